@@ -1,0 +1,15 @@
+import type { AdminCommand } from './context.js';
+
+export const commands: Record<string, AdminCommand> = {
+  help: {
+    summary: 'lists the staff commands',
+    run: async ({ out }) => {
+      out('Usage: npm run admin -- <command> [arguments]');
+      out('');
+      for (const [name, command] of Object.entries(commands)) {
+        const shown = command.usage === undefined ? name : `${name} ${command.usage}`;
+        out(`  ${shown.padEnd(28)} ${command.summary}`);
+      }
+    },
+  },
+};

@@ -1,0 +1,26 @@
+import type { Env } from '../config.js';
+import { commands } from './commands.js';
+import { makeContext } from './context.js';
+
+export interface AdminIo {
+  env: Env;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+/** Runs one staff command; resolves to the process exit code (2: unknown command). */
+export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<number> {
+  const [name = 'help', ...args] = argv;
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (command === undefined) {
+    io.err(`Unknown command "${name}". Run "npm run admin -- help" for the list.`);
+    return 2;
+  }
+  const ctx = makeContext(args, io.env, io.out);
+  try {
+    await command.run(ctx);
+  } finally {
+    await ctx.close();
+  }
+  return 0;
+}

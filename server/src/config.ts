@@ -1,0 +1,141 @@
+import path from 'node:path';
+
+export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+export type MailConfig = { kind: 'outbox'; dir: string } | { kind: 'smtp'; url: string };
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  mediaDir: string;
+  database: DatabaseConfig;
+  publicUrl: string;
+  mail: MailConfig;
+  /** null when push notifications are switched off. */
+  pushUrl: string | null;
+  seedDemo: boolean;
+  /** null when no web build is served. */
+  webDir: string | null;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export const DEFAULT_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
+
+/** A setting with a bad value; the message names the setting. */
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`${setting}: ${problem}`);
+    this.name = 'ConfigError';
+  }
+}
+
+// An empty variable counts as unset, as with `FOO= npm start`.
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === '' ? undefined : value;
+}
+
+// Addresses that may carry a password are never repeated in messages.
+const SECRET_SETTINGS = new Set(['DATABASE_URL', 'SMTP_URL']);
+
+function parseUrl(name: string, value: string, protocols: readonly string[]): URL {
+  const shown = SECRET_SETTINGS.has(name) ? 'the value' : `"${value}"`;
+  const wanted = protocols.map((p) => p.replace(/:$/, '://')).join(' or ');
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // reported below
+  }
+  if (url === undefined || !protocols.includes(url.protocol)) {
+    throw new ConfigError(name, `expected an address starting with ${wanted}, got ${shown}`);
+  }
+  return url;
+}
+
+function readHost(env: Env): string {
+  const host = read(env, 'HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:-]+$/.test(host)) {
+    throw new ConfigError('HOST', `"${host}" is not a host name or IP address`);
+  }
+  return host;
+}
+
+function readPort(env: Env): number {
+  const raw = read(env, 'PORT') ?? '8000';
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) {
+    throw new ConfigError('PORT', `expected a whole number from 0 to 65535, got "${raw}"`);
+  }
+  return port;
+}
+
+function readDatabase(env: Env, dataDir: string): DatabaseConfig {
+  const raw = read(env, 'DATABASE_URL');
+  if (raw === undefined) return { kind: 'sqlite', file: path.join(dataDir, 'zavro.sqlite3') };
+  parseUrl('DATABASE_URL', raw, ['postgres:', 'postgresql:']);
+  return { kind: 'postgres', url: raw };
+}
+
+function readPublicUrl(env: Env, host: string, port: number): string {
+  const raw = read(env, 'PUBLIC_URL');
+  if (raw === undefined) {
+    const shown = host.includes(':') ? `[${host}]` : host;
+    return `http://${shown}:${port}`;
+  }
+  const url = parseUrl('PUBLIC_URL', raw, ['http:', 'https:']);
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new ConfigError('PUBLIC_URL', `expected a plain base address, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function readMail(env: Env, dataDir: string): MailConfig {
+  const raw = read(env, 'SMTP_URL');
+  if (raw === undefined) return { kind: 'outbox', dir: path.join(dataDir, 'outbox') };
+  parseUrl('SMTP_URL', raw, ['smtp:', 'smtps:']);
+  return { kind: 'smtp', url: raw };
+}
+
+function readPushUrl(env: Env): string | null {
+  const raw = read(env, 'PUSH_URL') ?? DEFAULT_PUSH_URL;
+  if (raw === 'off') return null;
+  return parseUrl('PUSH_URL', raw, ['http:', 'https:']).href;
+}
+
+function readSeedDemo(env: Env): boolean {
+  const raw = read(env, 'SEED_DEMO') ?? '0';
+  if (raw !== '0' && raw !== '1') {
+    throw new ConfigError('SEED_DEMO', `expected 0 or 1, got "${raw}"`);
+  }
+  return raw === '1';
+}
+
+/**
+ * Reads every setting of the service from `env`. Relative folders are resolved
+ * against INIT_CWD (where the user ran npm) when present, else `cwd`.
+ * Throws ConfigError on the first bad value.
+ */
+export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
+  const base = read(env, 'INIT_CWD') ?? cwd;
+  const host = readHost(env);
+  const port = readPort(env);
+  const dataDir = path.resolve(base, read(env, 'DATA_DIR') ?? './data');
+  const webDir = read(env, 'WEB_DIR');
+  return {
+    host,
+    port,
+    dataDir,
+    mediaDir: path.join(dataDir, 'media'),
+    database: readDatabase(env, dataDir),
+    publicUrl: readPublicUrl(env, host, port),
+    mail: readMail(env, dataDir),
+    pushUrl: readPushUrl(env),
+    seedDemo: readSeedDemo(env),
+    webDir: webDir === undefined ? null : path.resolve(base, webDir),
+  };
+}

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ConfigError, DEFAULT_PUSH_URL, loadConfig, type Config, type Env } from '../src/config.js';
+
+const CWD = '/srv/zavro';
+
+describe('loadConfig', () => {
+  it('uses the defaults when nothing is set', () => {
+    assert.deepEqual(loadConfig({}, CWD), {
+      host: '127.0.0.1',
+      port: 8000,
+      dataDir: '/srv/zavro/data',
+      mediaDir: '/srv/zavro/data/media',
+      database: { kind: 'sqlite', file: '/srv/zavro/data/zavro.sqlite3' },
+      publicUrl: 'http://127.0.0.1:8000',
+      mail: { kind: 'outbox', dir: '/srv/zavro/data/outbox' },
+      pushUrl: DEFAULT_PUSH_URL,
+      seedDemo: false,
+      webDir: null,
+    } satisfies Config);
+  });
+
+  const good: [string, Env, Partial<Config>][] = [
+    ['PORT 0 for tests', { PORT: '0' }, { port: 0 }],
+    ['PORT upper bound', { PORT: '65535' }, { port: 65535 }],
+    [
+      'HOST feeds the default PUBLIC_URL',
+      { HOST: '0.0.0.0', PORT: '9000' },
+      { host: '0.0.0.0', publicUrl: 'http://0.0.0.0:9000' },
+    ],
+    ['IPv6 HOST is bracketed in PUBLIC_URL', { HOST: '::1' }, { publicUrl: 'http://[::1]:8000' }],
+    [
+      'PUBLIC_URL loses its trailing slash',
+      { PUBLIC_URL: 'https://zavro.example/' },
+      { publicUrl: 'https://zavro.example' },
+    ],
+    [
+      'PUBLIC_URL may carry a path',
+      { PUBLIC_URL: 'https://x.example/api/' },
+      { publicUrl: 'https://x.example/api' },
+    ],
+    [
+      'relative DATA_DIR is resolved against the cwd',
+      { DATA_DIR: 'var/db' },
+      { dataDir: '/srv/zavro/var/db', mediaDir: '/srv/zavro/var/db/media' },
+    ],
+    ['INIT_CWD wins over the cwd', { INIT_CWD: '/home/u/repo' }, { dataDir: '/home/u/repo/data' }],
+    ['absolute DATA_DIR is kept', { DATA_DIR: '/var/zavro' }, { dataDir: '/var/zavro' }],
+    [
+      'an empty value counts as unset',
+      { PORT: '', DATA_DIR: ' ' },
+      { port: 8000, dataDir: '/srv/zavro/data' },
+    ],
+    [
+      'postgres:// selects PostgreSQL',
+      { DATABASE_URL: 'postgres://u:p@db:5432/zavro' },
+      { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/zavro' } },
+    ],
+    [
+      'postgresql:// too',
+      { DATABASE_URL: 'postgresql://db/zavro' },
+      { database: { kind: 'postgres', url: 'postgresql://db/zavro' } },
+    ],
+    [
+      'SMTP_URL',
+      { SMTP_URL: 'smtps://u:p@mail.example:465' },
+      { mail: { kind: 'smtp', url: 'smtps://u:p@mail.example:465' } },
+    ],
+    ['PUSH_URL off', { PUSH_URL: 'off' }, { pushUrl: null }],
+    [
+      'PUSH_URL elsewhere',
+      { PUSH_URL: 'http://127.0.0.1:9999/push' },
+      { pushUrl: 'http://127.0.0.1:9999/push' },
+    ],
+    ['SEED_DEMO 1', { SEED_DEMO: '1' }, { seedDemo: true }],
+    ['WEB_DIR resolved', { WEB_DIR: 'app/dist' }, { webDir: '/srv/zavro/app/dist' }],
+  ];
+  for (const [name, env, expected] of good) {
+    it(`accepts ${name}`, () => {
+      const config = loadConfig(env, CWD);
+      for (const [key, value] of Object.entries(expected)) {
+        assert.deepEqual(config[key as keyof Config], value, key);
+      }
+    });
+  }
+
+  const bad: [Env, string][] = [
+    [{ PORT: 'http' }, 'PORT'],
+    [{ PORT: '-1' }, 'PORT'],
+    [{ PORT: '65536' }, 'PORT'],
+    [{ PORT: '80.5' }, 'PORT'],
+    [{ PORT: '0x50' }, 'PORT'],
+    [{ HOST: 'local host' }, 'HOST'],
+    [{ HOST: 'http://x' }, 'HOST'],
+    [{ DATABASE_URL: 'mysql://root:s3cret@db/zavro' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'zavro.sqlite3' }, 'DATABASE_URL'],
+    [{ PUBLIC_URL: 'ftp://x.example' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'zavro.example' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://x.example/?a=1' }, 'PUBLIC_URL'],
+    [{ SMTP_URL: 'mail.example:25' }, 'SMTP_URL'],
+    [{ SMTP_URL: 'http://u:s3cret@mail.example' }, 'SMTP_URL'],
+    [{ PUSH_URL: 'no' }, 'PUSH_URL'],
+    [{ SEED_DEMO: 'yes' }, 'SEED_DEMO'],
+    [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
+  ];
+  for (const [env, setting] of bad) {
+    const [[key, value]] = Object.entries(env);
+    it(`refuses ${key}=${value}`, () => {
+      assert.throws(
+        () => loadConfig(env, CWD),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          error.setting === setting &&
+          error.message.startsWith(`${setting}: `) &&
+          !error.message.includes('\n') &&
+          !error.message.includes('s3cret'),
+      );
+    });
+  }
+});
