@@ -1,0 +1,227 @@
+/** @jest-environment ./jest.nodeEnvironment.ts */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Platform } from 'react-native';
+
+import { asyncSendApis } from './asyncSendApis';
+import { ConstantClass } from './ConstantClass';
+
+interface ParsedForm {
+  keys(): IterableIterator<string>;
+  get(name: string): File | string | null;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+// Replies chosen by path: /reply/<status>?body=<raw body text>
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+let server: Server;
+let base: string;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      if (url === '/files/photo.jpg') {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(PHOTO);
+        return;
+      }
+      seen.push({
+        method: req.method ?? '',
+        url,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      const reply = url.match(/^\/reply\/(\d+)\?body=(.*)$/);
+      if (reply) {
+        res.writeHead(Number(reply[1]), { 'Content-Type': 'application/json' });
+        res.end(decodeURIComponent(reply[2]));
+      } else {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":1}');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+  ConstantClass.webserviceName = base;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const replyPath = (status: number, body: string) =>
+  `/reply/${status}?body=${encodeURIComponent(body)}`;
+
+describe('request headers', () => {
+  it('sends a GET with the JSON headers and the token', async () => {
+    await asyncSendApis('/profiles/apiUser', { token: 'abc123' });
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].url).toBe('/profiles/apiUser');
+    expect(seen[0].headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Token abc123',
+    });
+  });
+
+  it('sends no Authorization without a token', async () => {
+    await asyncSendApis('/publications/apiPublicationGuest');
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('sends a JSON body unchanged with the given method', async () => {
+    const text = '{"email":"ana@example.com","password":"pw"}';
+    await asyncSendApis('/auth/login', { method: 'POST', body: text, credentials: 'omit' });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].body.toString()).toBe(text);
+  });
+
+  it('hands the cookie mode to the HTTP client', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await asyncSendApis('/auth/login', { method: 'POST', body: '{}', credentials: 'omit' });
+    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+  });
+});
+
+describe('path encoding', () => {
+  it.each([
+    ['a space and an accented letter', '/search?search=mi café', '/search?search=mi%20caf%C3%A9'],
+    [
+      'an existing escape kept as is',
+      '/search?search=caf%C3%A9%20ya',
+      '/search?search=caf%C3%A9%20ya',
+    ],
+    ['a lone percent sign', '/search?search=50%', '/search?search=50%25'],
+    ['query separators kept', '/list?page=2&type=3', '/list?page=2&type=3'],
+  ])('%s', async (_case, path, received) => {
+    await asyncSendApis(path);
+    expect(seen[0].url).toBe(received);
+  });
+});
+
+describe('reply decoding', () => {
+  it.each([
+    [
+      '400 with field errors',
+      400,
+      '{"email":["Ya existe"]}',
+      { email: ['Ya existe'], status: false },
+    ],
+    [
+      '201 with the same body',
+      201,
+      '{"email":["Ya existe"]}',
+      { email: ['Ya existe'], status: true },
+    ],
+    ['500 with a JSON detail', 500, '{"detail":"x"}', { detail: 'x', status: false }],
+    ['a status sent by the service', 200, '{"status":"sent","id":4}', { status: true, id: 4 }],
+    ['a failure overriding a sent status', 404, '{"status":true}', { status: false }],
+  ])('%s', async (_case, httpStatus, body, expected) => {
+    await expect(asyncSendApis(replyPath(httpStatus, body))).resolves.toEqual(expected);
+  });
+
+  it('keeps a list reply readable by index beside its status', async () => {
+    const result = await asyncSendApis<{ id: number }[]>(replyPath(200, '[{"id":7},{"id":9}]'));
+    expect(Array.isArray(result)).toBe(true);
+    expect(result[1].id).toBe(9);
+    expect(result.status).toBe(true);
+  });
+
+  it.each([
+    ['204 with an empty body', 204, ''],
+    ['200 with an empty body', 200, ''],
+    ['a body that is not JSON', 200, '<html>error</html>'],
+    ['JSON null', 200, 'null'],
+    ['a JSON number', 200, '42'],
+    ['a JSON text', 200, '"ok"'],
+    ['a JSON boolean', 400, 'false'],
+  ])('rejects %s', async (_case, httpStatus, body) => {
+    await expect(asyncSendApis(replyPath(httpStatus, body))).rejects.toThrow();
+  });
+
+  it('rejects when the connection is refused', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    ConstantClass.webserviceName = `http://127.0.0.1:${port}`;
+    await expect(asyncSendApis('/profiles/apiUser')).rejects.toThrow();
+  });
+
+  it('writes nothing to the log', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation(() => {}),
+    );
+    await asyncSendApis('/auth/login', { method: 'POST', body: '{"password":"pw"}', token: 't' });
+    await expect(asyncSendApis(replyPath(200, 'nope'), { token: 't' })).rejects.toThrow();
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('multipart forms', () => {
+  const photo = { uri: '', name: 'image.jpg', type: 'image/jpeg' };
+
+  it('sends a file part and text parts in the record order (web)', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await asyncSendApis('/profiles/apiProfileFootballer', {
+      method: 'PATCH',
+      form: 'multipart/form-data',
+      token: 'abc',
+      body: { image: { ...photo, uri: `${base}/files/photo.jpg` }, height: 180, name: 'Ana' },
+    });
+
+    const { headers, body } = seen[0];
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
+    expect(headers.authorization).toBe('Token abc');
+    const reply = new Response(new Uint8Array(body), {
+      headers: { 'Content-Type': String(headers['content-type']) },
+    });
+    // The app's types describe React Native's FormData; the parsed one is Node's.
+    const form = (await reply.formData()) as unknown as ParsedForm;
+    expect([...form.keys()]).toEqual(['image', 'height', 'name']);
+    const file = form.get('image') as File;
+    expect(file.name).toBe('image.jpg');
+    expect(file.type).toBe('image/jpeg');
+    expect(Buffer.from(await file.arrayBuffer())).toEqual(PHOTO);
+    expect(form.get('height')).toBe('180');
+    expect(form.get('name')).toBe('Ana');
+  });
+
+  it('hands the file descriptor itself to the native encoder', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const append = jest.spyOn(FormData.prototype, 'append').mockImplementation(() => {});
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{}', { status: 201 }));
+    const file = { ...photo, uri: 'file:///data/cache/photo.jpg' };
+
+    await asyncSendApis('/publications/apiPublication', {
+      method: 'POST',
+      form: 'multipart/form-data',
+      body: { video: file, description: 'Gol' },
+    });
+
+    expect(append.mock.calls).toEqual([
+      ['video', file],
+      ['description', 'Gol'],
+    ]);
+    const init = fetchSpy.mock.calls[0][1] as RequestInit;
+    expect(init.headers).not.toHaveProperty('Content-Type');
+    expect(init.body).toBeInstanceOf(FormData);
+  });
+});

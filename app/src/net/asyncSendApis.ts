@@ -1,0 +1,70 @@
+import { Platform } from 'react-native';
+
+import { ConstantClass } from './ConstantClass';
+import type { ApiResult, FileDescriptor, FormBody, FormValue, RequestOptions } from './types';
+
+// Everything a URL carries as is, plus "%" when it already starts an escape.
+const UNSAFE_IN_URL = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/?#[\]%]/gu;
+
+function encodePath(path: string): string {
+  return path.replace(UNSAFE_IN_URL, encodeURIComponent);
+}
+
+function isFile(value: FormValue): value is FileDescriptor {
+  return typeof value === 'object';
+}
+
+async function appendFile(form: FormData, field: string, file: FileDescriptor): Promise<void> {
+  if (Platform.OS === 'web') {
+    // The browser's FormData takes only Blobs, so the local address is read first.
+    const content = await (await fetch(file.uri)).blob();
+    form.append(field, new Blob([content], { type: file.type }), file.name);
+  } else {
+    // React Native's FormData streams the file itself from this descriptor.
+    form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  }
+}
+
+async function toFormData(body: FormBody): Promise<FormData> {
+  const form = new FormData();
+  for (const [field, value] of Object.entries(body)) {
+    if (isFile(value)) await appendFile(form, field, value);
+    else form.append(field, String(value));
+  }
+  return form;
+}
+
+function asResult(text: string, httpStatus: number, ok: boolean): ApiResult<object> {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new Error(`Reply ${httpStatus} is not JSON`);
+  }
+  if (typeof data !== 'object' || data === null) {
+    throw new Error(`Reply ${httpStatus} is neither a JSON object nor an array`);
+  }
+  return Object.assign(data, { status: ok });
+}
+
+/** Sends one request to the service and decodes its JSON reply, whatever the HTTP status. */
+export async function asyncSendApis<T extends object = Record<string, unknown>>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  const { body } = options;
+  const isForm = body !== undefined && typeof body !== 'string';
+  // A form gets no Content-Type of ours: the encoder's own one carries the part boundary.
+  const headers: Record<string, string> = isForm
+    ? { Accept: 'application/json' }
+    : { Accept: 'application/json', 'Content-Type': 'application/json' };
+  if (options.token) headers.Authorization = `Token ${options.token}`;
+
+  const response = await fetch(ConstantClass.webserviceName + encodePath(path), {
+    method: options.method ?? 'GET',
+    headers,
+    body: isForm ? await toFormData(body) : body,
+    credentials: options.credentials,
+  });
+  return asResult(await response.text(), response.status, response.ok) as ApiResult<T>;
+}
