@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+import { AppRoot } from './src/app/AppRoot';
+import { push } from './src/platform/push';
+
+// The theme is built by its module's import, from the window width, before anything is drawn.
+push.setForegroundRule();
+registerRootComponent(AppRoot);

@@ -1,0 +1,47 @@
+import { act, render } from '@testing-library/react-native';
+import { AppRoot } from './AppRoot';
+
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../platform/push', () => ({ push: {} }));
+jest.mock('../platform/permissions', () => ({
+  permissions: {
+    requestCamera: () => new Promise(() => {}),
+    requestMicrophone: () => new Promise(() => {}),
+  },
+}));
+
+function fakePush() {
+  const listeners = { received: new Set<() => void>(), answered: new Set<() => void>() };
+  const on = (kind: keyof typeof listeners) => (l: () => void) => {
+    listeners[kind].add(l);
+    return () => void listeners[kind].delete(l);
+  };
+  return { listeners, push: { onReceived: on('received'), onAnswered: on('answered') } };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('AppRoot', () => {
+  it('counts each received notification while shown, and stops listening when closed', () => {
+    const { listeners, push } = fakePush();
+    const counter = { increment: jest.fn(async () => {}) };
+    const view = render(<AppRoot push={push} counter={counter} />);
+    expect(listeners.received.size).toBe(1);
+    expect(listeners.answered.size).toBe(1);
+
+    act(() => listeners.received.forEach((l) => l()));
+    act(() => listeners.received.forEach((l) => l()));
+    act(() => listeners.answered.forEach((l) => l()));
+    expect(counter.increment).toHaveBeenCalledTimes(2);
+
+    view.unmount();
+    expect(listeners.received.size + listeners.answered.size).toBe(0);
+  });
+
+  it('starts on the splash', () => {
+    const { push } = fakePush();
+    const view = render(<AppRoot push={push} counter={{ increment: async () => {} }} />);
+    expect(view.getByTestId('splash')).toBeTruthy();
+  });
+});

@@ -1,0 +1,43 @@
+/** The app's root for its whole run: the navigation tree, and counting received notifications. */
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SessionStore } from '../net/SessionStore';
+import { push as devicePush, type Push } from '../platform/push';
+import { theme } from '../ui/theme';
+import { NavigationTree } from './NavigationTree';
+import { navigationRef } from './navigationRef';
+import { createNotificationCounter, type NotificationCounter } from './notificationCounter';
+
+const navTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: theme.colorPrimary, card: theme.colorPrimary },
+};
+
+const storeCounter = createNotificationCounter(SessionStore);
+
+export interface AppRootProps {
+  push?: Pick<Push, 'onReceived' | 'onAnswered'>;
+  counter?: NotificationCounter;
+}
+
+export function AppRoot({ push = devicePush, counter = storeCounter }: AppRootProps) {
+  useEffect(() => {
+    const offReceived = push.onReceived(() => void counter.increment());
+    // A tapped notification opens the app; nothing more is done with it.
+    const offAnswered = push.onAnswered(() => {});
+    return () => {
+      offReceived();
+      offAnswered();
+    };
+  }, [push, counter]);
+
+  return (
+    <>
+      <NavigationContainer ref={navigationRef} theme={navTheme}>
+        <NavigationTree />
+      </NavigationContainer>
+      <StatusBar style="light" />
+    </>
+  );
+}

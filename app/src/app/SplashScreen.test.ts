@@ -1,0 +1,129 @@
+import type { Navigation } from '../screens/Navigation';
+import { timers } from '../platform/timers';
+import { SplashScreen } from './SplashScreen';
+
+/** A permission question the test answers when it wants to (or never). */
+function question() {
+  let answer: (granted: boolean) => void = () => {};
+  const fn = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+  return { fn, answer: (granted = true) => answer(granted) };
+}
+
+function setup(stored: Record<string, string> | 'failing') {
+  const navigation: jest.Mocked<Navigation> = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => false),
+    getParam: jest.fn(),
+    isFocused: jest.fn(() => true),
+  };
+  const store = {
+    get: jest.fn(async (key: string) => {
+      if (stored === 'failing') throw new Error('storage unavailable');
+      return stored[key] ?? null;
+    }),
+  };
+  const camera = question();
+  const microphone = question();
+  const screen = new SplashScreen({
+    navigation,
+    store,
+    timers,
+    permissions: { requestCamera: camera.fn, requestMicrophone: microphone.fn },
+  });
+  return { screen, navigation, store, camera, microphone };
+}
+
+/** Lets pending promise callbacks run without moving the clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('splash routing', () => {
+  it.each<[string, Record<string, string> | 'failing', string | null]>([
+    ['token and role "2" open the footballer set', { Token: 't', rolUser: '2' }, 'Home'],
+    ['token and role "3" open the recruiter set', { Token: 't', rolUser: '3' }, 'HomeCT'],
+    ['a token without role opens the recruiter set', { Token: 't' }, 'HomeCT'],
+    ['a role without token is nobody signed in', { rolUser: '2' }, null],
+    ['nothing stored is nobody signed in', {}, null],
+    ['a store that fails counts as no token', 'failing', null],
+  ])('%s', async (_name, stored, route) => {
+    const { screen, navigation, camera, microphone } = setup(stored);
+    screen.onMount();
+    camera.answer(false);
+    await settle();
+    microphone.answer(true);
+    await settle();
+    if (route) {
+      expect(navigation.navigate.mock.calls).toEqual([[route]]);
+      expect(screen.state.loadingSplash).toBe(false);
+      screen.onUnmount();
+    } else {
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.state.loadingSplash).toBe(true);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(navigation.navigate.mock.calls).toEqual([['HomeBegin']]);
+    }
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the camera, then the microphone, and reads the store only after both answers', async () => {
+    const { screen, store, camera, microphone } = setup({ Token: 't', rolUser: '2' });
+    screen.onMount();
+    await settle();
+    expect(camera.fn).toHaveBeenCalledTimes(1);
+    expect(microphone.fn).not.toHaveBeenCalled();
+    camera.answer();
+    await settle();
+    expect(microphone.fn).toHaveBeenCalledTimes(1);
+    expect(store.get).not.toHaveBeenCalled();
+    microphone.answer();
+    await settle();
+    expect(store.get.mock.calls).toEqual([['Token'], ['rolUser']]);
+  });
+
+  it('opens the visitor set at five seconds while the questions are still open', async () => {
+    const { screen, navigation } = setup({});
+    screen.onMount();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(navigation.navigate.mock.calls).toEqual([['HomeBegin']]);
+    expect(screen.state.loadingSplash).toBe(false);
+  });
+
+  it('goes on when a permission question fails outright', async () => {
+    const { screen, navigation, camera, microphone } = setup({ Token: 't', rolUser: '2' });
+    camera.fn.mockRejectedValueOnce(new Error('no camera'));
+    microphone.fn.mockRejectedValueOnce(new Error('no microphone'));
+    screen.onMount();
+    await settle();
+    expect(navigation.navigate.mock.calls).toEqual([['Home']]);
+  });
+
+  it('does nothing visible once it has been left', async () => {
+    const { screen, navigation, camera, microphone } = setup({});
+    screen.onMount();
+    screen.onUnmount();
+    camera.answer();
+    microphone.answer();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.state.loadingSplash).toBe(false);
+  });
+
+  it('with a token, the timer leaves the routing to the sign-in check', async () => {
+    const { screen, navigation } = setup({ Token: 't', rolUser: '2' });
+    screen.onMount();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,70 @@
+/** The first screen of every start: asks for camera and microphone, then routes by sign-in state. */
+import { createRef, type RefObject } from 'react';
+import type { SessionKey } from '../net/SessionStore';
+import type { Permissions } from '../platform/permissions';
+import type { TimerHandle, Timers } from '../platform/timers';
+import type { Navigation } from '../screens/Navigation';
+import { ScreenObject } from '../screens/ScreenObject';
+import type { BrandAnimationHandle } from './BrandAnimation';
+
+export const SPLASH_FALLBACK_MS = 5000;
+
+export interface SplashServices {
+  navigation: Navigation;
+  store: { get(key: SessionKey): Promise<string | null> };
+  timers: Timers;
+  permissions: Permissions;
+}
+
+export interface SplashState {
+  /** True once it is known that nobody is signed in: the view plays the animation. */
+  loadingSplash: boolean;
+  animation: RefObject<BrandAnimationHandle | null>;
+}
+
+export class SplashScreen extends ScreenObject<SplashState> {
+  private timer: TimerHandle | undefined;
+  private left = false;
+
+  constructor(private readonly services: SplashServices) {
+    super({ loadingSplash: false, animation: createRef<BrandAnimationHandle>() });
+  }
+
+  onMount(): void {
+    this.timer = this.services.timers.setTimeout(() => void this.onFallback(), SPLASH_FALLBACK_MS);
+    void this.checkSignIn();
+  }
+
+  onUnmount(): void {
+    this.left = true;
+    if (this.timer !== undefined) this.services.timers.clearTimeout(this.timer);
+  }
+
+  /** Token and role; a store that cannot be read counts as nobody signed in. */
+  private async readSignIn(): Promise<{ token: string | null; role: string | null }> {
+    try {
+      const token = await this.services.store.get('Token');
+      const role = await this.services.store.get('rolUser');
+      return { token, role };
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+      return { token: null, role: null };
+    }
+  }
+
+  private async onFallback(): Promise<void> {
+    const { token } = await this.readSignIn();
+    if (!token && !this.left) this.services.navigation.navigate('HomeBegin');
+  }
+
+  private async checkSignIn(): Promise<void> {
+    const { permissions } = this.services;
+    // The answers are not needed here: recording deals with a refusal.
+    await permissions.requestCamera().catch(() => false);
+    await permissions.requestMicrophone().catch(() => false);
+    const { token, role } = await this.readSignIn();
+    if (this.left) return;
+    if (token) this.services.navigation.navigate(role === '2' ? 'Home' : 'HomeCT');
+    else this.setState({ loadingSplash: true });
+  }
+}

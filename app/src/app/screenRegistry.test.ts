@@ -1,0 +1,8 @@
+import { allRoutes } from './routeTree';
+import { screenRegistry } from './screenRegistry';
+
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+
+it('has a screen for exactly the routes the tree holds', () => {
+  expect(Object.keys(screenRegistry).sort()).toEqual([...allRoutes].sort());
+});
