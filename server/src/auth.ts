@@ -11,6 +11,9 @@ export interface Member {
   rol: number;
 }
 
+/** Values of `rol`. */
+export const Role = { footballer: 2, recruiter: 3 } as const;
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireMember` on routes that need a signed-in member. */

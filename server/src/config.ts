@@ -16,6 +16,9 @@ export interface Config {
   seedDemo: boolean;
   /** null when no web build is served. */
   webDir: string | null;
+  /** Programs that check and convert uploaded videos. */
+  ffmpegPath: string;
+  ffprobePath: string;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -137,5 +140,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     pushUrl: readPushUrl(env),
     seedDemo: readSeedDemo(env),
     webDir: webDir === undefined ? null : path.resolve(base, webDir),
+    ffmpegPath: read(env, 'FFMPEG_PATH') ?? 'ffmpeg',
+    ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',
   };
 }

@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       pushUrl: DEFAULT_PUSH_URL,
       seedDemo: false,
       webDir: null,
+      ffmpegPath: 'ffmpeg',
+      ffprobePath: 'ffprobe',
     } satisfies Config);
   });
 
@@ -74,6 +76,11 @@ describe('loadConfig', () => {
     ],
     ['SEED_DEMO 1', { SEED_DEMO: '1' }, { seedDemo: true }],
     ['WEB_DIR resolved', { WEB_DIR: 'app/dist' }, { webDir: '/srv/zavro/app/dist' }],
+    [
+      'FFMPEG_PATH and FFPROBE_PATH',
+      { FFMPEG_PATH: '/opt/ff/ffmpeg', FFPROBE_PATH: '/opt/ff/ffprobe' },
+      { ffmpegPath: '/opt/ff/ffmpeg', ffprobePath: '/opt/ff/ffprobe' },
+    ],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
 import type { Db } from '../src/db/connect.js';
 import type { Logger } from '../src/log.js';
@@ -75,13 +75,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function freshApp(extra: Env = {}): Promise<TestApp> {
+export async function freshApp(
+  extra: Env = {},
+  deps: Omit<AppDeps, 'db' | 'log'> = {},
+): Promise<TestApp> {
   const store = await freshStore(extra);
   const db = await openStore(store.config);
   const lines: string[] = [];
   const errors: unknown[] = [];
   const log: Logger = { info: (line) => lines.push(line), error: (e) => errors.push(e) };
-  const app = buildApp(store.config, { db, log });
+  const app = buildApp(store.config, { ...deps, db, log });
   return {
     app,
     config: store.config,
@@ -141,3 +144,74 @@ export function rawGet(app: FastifyInstance, pathAsIs: string): Promise<RawReply
       .on('error', reject);
   });
 }
+
+/** A clock that stands still until a test moves it. */
+export function testClock(start = '2025-03-10T12:00:00.000Z') {
+  let at = new Date(start).getTime();
+  return {
+    now: () => new Date(at),
+    advance: (ms: number) => {
+      at += ms;
+    },
+  };
+}
+
+/** A 1×1 PNG picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface FormPart {
+  name: string;
+  value: string | Buffer;
+  /** Makes the part a file, sent the way the app sends pictures. */
+  file?: boolean;
+}
+
+/** A multipart body for `inject`. */
+export function multipart(parts: readonly FormPart[], headers: Record<string, string> = {}) {
+  const boundary = `----zavro${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const { name, value, file } of parts) {
+    const disposition = file
+      ? `form-data; name="${name}"; filename="image.jpg"\r\nContent-Type: image/jpeg`
+      : `form-data; name="${name}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    chunks.push(Buffer.isBuffer(value) ? value : Buffer.from(value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export interface SignUp {
+  email?: string;
+  group?: number;
+  password?: string;
+}
+
+/** Registers through the service and answers the new member's key. */
+export async function signUp(app: FastifyInstance, who: SignUp = {}): Promise<string> {
+  const { email = 'ana@example.com', group = 2, password = 'segura123' } = who;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/rest-auth/registration/',
+    payload: {
+      username: email,
+      email,
+      first_name: 'Ana',
+      last_name: 'Ruiz',
+      password1: password,
+      password2: password,
+      group,
+    },
+  });
+  if (res.statusCode !== 201) throw new Error(`sign-up failed: ${res.payload}`);
+  return (res.json() as { key: string }).key;
+}
+
+export const bearer = (key: string) => ({ authorization: `Token ${key}` });

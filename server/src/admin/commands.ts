@@ -1,4 +1,5 @@
 import type { AdminCommand } from './context.js';
+import { recruiterActivate, recruiterList } from './recruiters.js';
 
 export const commands: Record<string, AdminCommand> = {
   help: {
@@ -12,4 +13,6 @@ export const commands: Record<string, AdminCommand> = {
       }
     },
   },
+  'recruiter-list': recruiterList,
+  'recruiter-activate': recruiterActivate,
 };

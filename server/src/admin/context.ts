@@ -10,6 +10,17 @@ export interface AdminContext {
   db(): Promise<Db>;
 }
 
+/** A refusal of a staff command: its message goes to stderr, and the process exits with `code`. */
+export class AdminCommandError extends Error {
+  constructor(
+    message: string,
+    readonly code = 1,
+  ) {
+    super(message);
+    this.name = 'AdminCommandError';
+  }
+}
+
 export interface AdminCommand {
   /** Shown by `help`, e.g. "<email>". */
   usage?: string;

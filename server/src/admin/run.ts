@@ -1,6 +1,6 @@
 import type { Env } from '../config.js';
 import { commands } from './commands.js';
-import { makeContext } from './context.js';
+import { AdminCommandError, makeContext } from './context.js';
 
 export interface AdminIo {
   env: Env;
@@ -8,7 +8,10 @@ export interface AdminIo {
   err(line: string): void;
 }
 
-/** Runs one staff command; resolves to the process exit code (2: unknown command). */
+/**
+ * Runs one staff command; resolves to the process exit code (2: unknown command
+ * or bad arguments, 1: refused).
+ */
 export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<number> {
   const [name = 'help', ...args] = argv;
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
@@ -19,6 +22,10 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   const ctx = makeContext(args, io.env, io.out);
   try {
     await command.run(ctx);
+  } catch (error) {
+    if (!(error instanceof AdminCommandError)) throw error;
+    io.err(error.message);
+    return error.code;
   } finally {
     await ctx.close();
   }

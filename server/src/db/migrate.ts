@@ -1,11 +1,21 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './connect.js';
 import * as m001 from './migrations/001_accounts.js';
+import * as m002 from './migrations/002_profiles.js';
+import * as m003 from './migrations/003_password_resets.js';
+import * as m010 from './migrations/010_publications.js';
+import * as m011 from './migrations/011_interactions.js';
+import * as m012 from './migrations/012_reports.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
 const migrations: Record<string, Migration> = {
   '001_accounts': m001,
+  '002_profiles': m002,
+  '003_password_resets': m003,
+  '010_publications': m010,
+  '011_interactions': m011,
+  '012_reports': m012,
 };
 
 const provider: MigrationProvider = {

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { PublicationTables } from './publicationTables.js';
 
 // Timestamps are ISO 8601 texts in UTC written by the service, so that both
 // engines return the same type and they sort as texts.
@@ -21,7 +22,74 @@ export interface AuthTokensTable {
   created_at: string;
 }
 
-export interface Database {
+export interface DocumentTypesTable {
+  id: Generated<number>;
+  name: string;
+}
+
+/** Catalogue ids (gender, positions, foot, places) are plain integers for now. */
+export interface FootballerProfilesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "YYYY-MM-DD". */
+  birth_date: string | null;
+  /** Path below the media folder. */
+  image: string | null;
+  height: number | null;
+  weight: number | null;
+  document: string | null;
+  type_document: number | null;
+  gender: number | null;
+  first_position: number | null;
+  second_position: number | null;
+  city: number | null;
+  foot: number | null;
+  nationality: number | null;
+  country: number | null;
+}
+
+/** A recruiter's account may act once `state` is no longer 2. */
+export interface HeadhunterProfilesTable {
+  id: Generated<number>;
+  user_id: number;
+  state: Generated<number>;
+  document: string;
+  type_document: number;
+  /** Paths below the private folder: identity papers are never served. */
+  file_document: string;
+  file_reference: string;
+  created_at: string;
+}
+
+export interface DevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The push token; null when the device gave none. */
+  name: string | null;
+  /** 1 Android, 2 iOS. */
+  operative_system: number;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  reference: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: Generated<number>;
+  token_hash: string | null;
+  /** 0 or 1. */
+  spent: Generated<number>;
+  created_at: string;
+}
+
+export interface Database extends PublicationTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
+  document_types: DocumentTypesTable;
+  footballer_profiles: FootballerProfilesTable;
+  headhunter_profiles: HeadhunterProfilesTable;
+  devices: DevicesTable;
+  password_resets: PasswordResetsTable;
 }

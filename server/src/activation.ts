@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import { memberOf, requireMember, Role, type Member } from './auth.js';
+import type { Db } from './db/connect.js';
+import { Forbidden } from './errors.js';
+
+/** `state` of a recruiter whose papers staff has not yet approved. */
+export const NOT_ACTIVATED_STATE = 2;
+
+/**
+ * Refuses write actions of a recruiter whose account staff has not activated;
+ * a recruiter without a profile counts as not activated.
+ */
+export async function assertCanAct(db: Db, member: Member): Promise<void> {
+  if (member.rol !== Role.recruiter) return;
+  const profile = await db
+    .selectFrom('headhunter_profiles')
+    .select('state')
+    .where('user_id', '=', member.id)
+    .executeTakeFirst();
+  if (profile === undefined || profile.state === NOT_ACTIVATED_STATE) {
+    throw new Forbidden('Tu cuenta no ha sido activada.');
+  }
+}
+
+/** Only footballers publish videos. */
+export function assertFootballer(member: Member): void {
+  if (member.rol !== Role.footballer) {
+    throw new Forbidden('Solo los futbolistas pueden publicar videos.');
+  }
+}
+
+/** preHandler for write actions: a signed-in member who may act. */
+export async function requireActiveMember(req: FastifyRequest): Promise<void> {
+  await requireMember(req);
+  await assertCanAct(req.server.db, memberOf(req));
+}

@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { Role } from '../auth.js';
+import { NOT_ACTIVATED_STATE } from '../activation.js';
+import { privateDir } from '../uploads.js';
+import { AdminCommandError, type AdminCommand } from './context.js';
+
+export const recruiterList: AdminCommand = {
+  summary: 'lists recruiters waiting for activation, with their pictures',
+  run: async (ctx) => {
+    const db = await ctx.db();
+    const root = privateDir(ctx.config());
+    const pending = await db
+      .selectFrom('headhunter_profiles')
+      .innerJoin('users', 'users.id', 'headhunter_profiles.user_id')
+      .select([
+        'users.email',
+        'users.first_name',
+        'users.last_name',
+        'headhunter_profiles.file_document',
+        'headhunter_profiles.file_reference',
+      ])
+      .where('headhunter_profiles.state', '=', NOT_ACTIVATED_STATE)
+      .orderBy('headhunter_profiles.created_at')
+      .execute();
+    if (pending.length === 0) {
+      ctx.out('No recruiters are waiting for activation.');
+      return;
+    }
+    for (const r of pending) {
+      ctx.out(`${r.email}  ${r.first_name} ${r.last_name}`);
+      ctx.out(`  document:  ${path.join(root, r.file_document)}`);
+      ctx.out(`  reference: ${path.join(root, r.file_reference)}`);
+    }
+  },
+};
+
+export const recruiterActivate: AdminCommand = {
+  usage: '<email>',
+  summary: 'lets a recruiter act: state becomes 1',
+  run: async (ctx) => {
+    const [raw, ...extra] = ctx.args;
+    if (raw === undefined || extra.length > 0) {
+      throw new AdminCommandError('Usage: npm run admin -- recruiter-activate <email>', 2);
+    }
+    const email = raw.trim().toLowerCase();
+    const db = await ctx.db();
+    const user = await db
+      .selectFrom('users')
+      .leftJoin('headhunter_profiles', 'headhunter_profiles.user_id', 'users.id')
+      .select(['users.id', 'users.rol', 'headhunter_profiles.state'])
+      .where('users.email', '=', email)
+      .executeTakeFirst();
+    if (user === undefined) throw new AdminCommandError(`No account has the address ${email}.`);
+    if (user.rol !== Role.recruiter) throw new AdminCommandError(`${email} is not a recruiter.`);
+    if (user.state === null) {
+      throw new AdminCommandError(`${email} has not sent the recruiter papers yet.`);
+    }
+    if (user.state !== NOT_ACTIVATED_STATE) {
+      ctx.out(`${email} was already active.`);
+      return;
+    }
+    await db
+      .updateTable('headhunter_profiles')
+      .set({ state: 1 })
+      .where('user_id', '=', user.id)
+      .execute();
+    ctx.out(`${email} is now active.`);
+  },
+};

@@ -1,0 +1,107 @@
+import type { Generated } from 'kysely';
+
+export type PublicationState = 'processing' | 'ready' | 'failed';
+export type JobState = 'queued' | 'running' | 'failed';
+
+export interface PublicationsTable {
+  id: Generated<number>;
+  user_id: number;
+  description: string;
+  state: PublicationState;
+  /** Path below the media folder; null until processed. */
+  video: string | null;
+  like_count: Generated<number>;
+  visit_count: Generated<number>;
+  created_at: string;
+}
+
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
+export interface VideoJobsTable {
+  id: Generated<number>;
+  publication_id: number;
+  /** Path below the upload folder. */
+  source: string;
+  state: JobState;
+  attempts: Generated<number>;
+  claimed_by: string | null;
+  last_error: string | null;
+  updated_at: string;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  publication_id: number;
+  user_id: number;
+  /** The top-level comment a reply belongs to; null for top-level comments. */
+  parent_id: number | null;
+  description: string;
+  like_count: Generated<number>;
+  created_at: string;
+}
+
+export interface PublicationLikesTable {
+  publication_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface CommentLikesTable {
+  comment_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface FavoritesTable {
+  publication_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface VisitsTable {
+  id: Generated<number>;
+  publication_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  recipient_id: number;
+  actor_id: number;
+  publication_id: number | null;
+  type_notification: number;
+  created_at: string;
+}
+
+export interface ReportTypesTable {
+  id: Generated<number>;
+  name: string;
+  kind: 'publication' | 'user';
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  publication_id: number | null;
+  user_reported: number | null;
+  type_report: number;
+  created_at: string;
+}
+
+export interface PublicationTables {
+  publications: PublicationsTable;
+  counters: CountersTable;
+  video_jobs: VideoJobsTable;
+  comments: CommentsTable;
+  publication_likes: PublicationLikesTable;
+  comment_likes: CommentLikesTable;
+  favorites: FavoritesTable;
+  visits: VisitsTable;
+  notifications: NotificationsTable;
+  report_types: ReportTypesTable;
+  reports: ReportsTable;
+}

@@ -1,0 +1,33 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+import type { MailConfig } from './config.js';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export type SendMail = (mail: Mail) => Promise<void>;
+
+/** Sends through SMTP_URL, or else writes each message as an .eml file to the outbox. */
+export function createMailer(config: MailConfig, from: string): SendMail {
+  if (config.kind === 'smtp') {
+    const smtp = nodemailer.createTransport(config.url);
+    return async (mail) => {
+      await smtp.sendMail({ from, ...mail });
+    };
+  }
+  const stream = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  return async (mail) => {
+    const { message } = await stream.sendMail({ from, ...mail });
+    if (!Buffer.isBuffer(message)) throw new Error('mail transport gave no buffer');
+    await mkdir(config.dir, { recursive: true });
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const name = `${stamp}-${randomBytes(4).toString('hex')}.eml`;
+    // Messages hold recovery codes: readable by the service's user only.
+    await writeFile(path.join(config.dir, name), message, { mode: 0o600 });
+  };
+}

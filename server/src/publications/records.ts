@@ -1,0 +1,105 @@
+import { sql, type AliasedExpression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Db } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
+
+/** A member's picture as a path below the media root, however it was stored. */
+export function mediaRelative(image: string | null): string | null {
+  if (image === null || image === '') return null;
+  return image.replace(/^\/?media\//, '');
+}
+
+export const publicationSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    user: { type: 'integer' },
+    first_name: { type: 'string' },
+    last_name: { type: 'string' },
+    image_profile: { type: ['string', 'null'] },
+    description: { type: 'string' },
+    link_vimeo: { type: ['string', 'null'] },
+    like_count: { type: 'integer' },
+    is_like: { type: 'boolean' },
+    is_favorite: { type: 'boolean' },
+    visit_count: { type: 'integer' },
+    brand: { type: 'null' },
+    url: { type: 'null' },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+export const pagedPublicationsSchema = {
+  type: 'object',
+  properties: {
+    count: { type: 'integer' },
+    results: { type: 'array', items: publicationSchema },
+  },
+} as const;
+
+type Tables = Database & { p: Database['publications'] };
+
+function mine<A extends string>(
+  eb: ExpressionBuilder<Tables, 'p'>,
+  table: 'publication_likes' | 'favorites',
+  viewerId: number | null,
+  alias: A,
+): AliasedExpression<SqlBool, A> {
+  if (viewerId === null) return sql<SqlBool>`1 = 0`.as(alias);
+  return eb
+    .exists(
+      eb
+        .selectFrom(table)
+        .select(sql`1`.as('one'))
+        .whereRef(`${table}.publication_id`, '=', 'p.id')
+        .where(`${table}.user_id`, '=', viewerId),
+    )
+    .as(alias);
+}
+
+/** Publications with their author and the viewer's marks; callers add filters and order. */
+export function publicationRows(db: Db, viewerId: number | null) {
+  return db
+    .selectFrom('publications as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .leftJoin('footballer_profiles as f', 'f.user_id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'u.first_name',
+      'u.last_name',
+      'f.image',
+      'p.description',
+      'p.video',
+      'p.like_count',
+      'p.visit_count',
+      'p.created_at',
+    ])
+    .select((eb) => [
+      mine(eb, 'publication_likes', viewerId, 'is_like'),
+      mine(eb, 'favorites', viewerId, 'is_favorite'),
+    ]);
+}
+
+export type PublicationQuery = ReturnType<typeof publicationRows>;
+export type PublicationRow = Awaited<ReturnType<PublicationQuery['executeTakeFirstOrThrow']>>;
+
+/** The record the app reads; `link_vimeo` is the full address once processed. */
+export function publicationRecord(row: PublicationRow, publicUrl: string) {
+  return {
+    id: row.id,
+    user: row.user_id,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    image_profile: mediaRelative(row.image),
+    description: row.description,
+    link_vimeo: row.video === null ? null : `${publicUrl}/media/${row.video}`,
+    like_count: row.like_count,
+    // SQLite answers 0 and 1, PostgreSQL booleans.
+    is_like: Boolean(row.is_like),
+    is_favorite: Boolean(row.is_favorite),
+    visit_count: row.visit_count,
+    brand: null,
+    url: null,
+    created_at: row.created_at,
+  };
+}

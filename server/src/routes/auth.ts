@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, Role } from '../auth.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { FieldErrors } from '../errors.js';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  MIN_PASSWORD_LENGTH,
+  PASSWORD_TOO_SHORT,
+  PASSWORDS_DIFFER,
+  verifyPassword,
+} from '../passwords.js';
+import { Throttle } from '../throttle.js';
+
+const REQUIRED = 'Este campo es requerido.';
+const EMAIL_INVALID = 'Introduzca una dirección de correo electrónico válida.';
+const EMAIL_TAKEN = 'Ya existe un usuario registrado con este correo electrónico.';
+const GROUP_INVALID = 'Elija un tipo de cuenta válido.';
+const BAD_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcionadas.';
+
+// One "@", no blanks, and a dot inside the domain.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+const LOGIN_LIMIT = 10;
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+interface RegistrationBody {
+  email?: string;
+  first_name?: string;
+  last_name?: string;
+  password1?: string;
+  password2?: string;
+  group?: number;
+}
+
+// Presence and content are checked by hand so that every field's problems
+// are reported together, as one refusal.
+const registrationSchema = {
+  type: 'object',
+  properties: {
+    // The account is named by its e-mail address; a username is not kept.
+    username: text(254),
+    email: text(254),
+    first_name: text(150),
+    last_name: text(150),
+    password1: text(128),
+    password2: text(128),
+    group: { type: 'integer' },
+  },
+} as const;
+
+const loginSchema = {
+  type: 'object',
+  properties: { username: text(254), email: text(254), password: text(128) },
+} as const;
+
+const keyReply = { type: 'object', properties: { key: { type: 'string' } }, required: ['key'] };
+
+function registrationErrors(body: RegistrationBody, emailTaken: boolean): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const add = (field: string, message: string) => (errors[field] ??= []).push(message);
+  const email = body.email?.trim() ?? '';
+  if (email === '') add('email', REQUIRED);
+  else if (!EMAIL.test(email)) add('email', EMAIL_INVALID);
+  else if (emailTaken) add('email', EMAIL_TAKEN);
+  if (!body.first_name?.trim()) add('first_name', REQUIRED);
+  if (!body.last_name?.trim()) add('last_name', REQUIRED);
+  if (!body.password1) add('password1', REQUIRED);
+  if (!body.password2) add('password2', REQUIRED);
+  if (body.password1 && body.password2) {
+    if (body.password1.length < MIN_PASSWORD_LENGTH) add('password1', PASSWORD_TOO_SHORT);
+    if (body.password1 !== body.password2) add('non_field_errors', PASSWORDS_DIFFER);
+  }
+  if (body.group === undefined) add('group', REQUIRED);
+  else if (body.group !== Role.footballer && body.group !== Role.recruiter) {
+    add('group', GROUP_INVALID);
+  }
+  return errors;
+}
+
+export async function authRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  app.post<{ Body: RegistrationBody }>(
+    '/rest-auth/registration/',
+    { schema: { body: registrationSchema, response: { 201: keyReply } } },
+    async (req, reply) => {
+      const email = req.body.email?.trim().toLowerCase() ?? '';
+      const taken =
+        email !== '' &&
+        (await db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', email)
+          .executeTakeFirst()) !== undefined;
+      const errors = registrationErrors(req.body, taken);
+      if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+
+      const { first_name, last_name, password1, group } = req.body as Required<RegistrationBody>;
+      let userId: number;
+      try {
+        const row = await db
+          .insertInto('users')
+          .values({
+            email,
+            password_hash: await hashPassword(password1),
+            first_name: first_name.trim(),
+            last_name: last_name.trim(),
+            rol: group,
+            created_at: app.now().toISOString(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        userId = row.id;
+      } catch (error) {
+        // Two sign-ups with one address at the same moment.
+        if (isUniqueViolation(error)) throw new FieldErrors({ email: [EMAIL_TAKEN] });
+        throw error;
+      }
+      return reply.code(201).send({ key: await issueToken(db, userId) });
+    },
+  );
+
+  const throttle = new Throttle(LOGIN_LIMIT, LOGIN_WINDOW_MS, () => app.now());
+
+  app.post<{ Body: { username?: string; email?: string; password?: string } }>(
+    '/rest-auth/login/',
+    { schema: { body: loginSchema, response: { 200: keyReply } } },
+    async (req) => {
+      // The app sends the typed text as both members.
+      const login = (req.body.email?.trim() || req.body.username?.trim() || '').toLowerCase();
+      const password = req.body.password ?? '';
+      if (login === '' || password === '') {
+        throw new FieldErrors({
+          ...(login === '' ? { email: [REQUIRED] } : {}),
+          ...(password === '' ? { password: [REQUIRED] } : {}),
+        });
+      }
+
+      const account = `account:${login}`;
+      const address = `address:${req.ip}`;
+      // Every attempt counts until it turns out to be right.
+      const at = throttle.take([account, address]);
+      const user = await db
+        .selectFrom('users')
+        .select(['id', 'password_hash'])
+        .where('email', '=', login)
+        .executeTakeFirst();
+      const valid =
+        user === undefined
+          ? await burnPasswordCheck(password).then(() => false)
+          : await verifyPassword(password, user.password_hash);
+      if (user === undefined || !valid) {
+        throw new FieldErrors({ non_field_errors: [BAD_CREDENTIALS] });
+      }
+      throttle.giveBack([address], at);
+      throttle.clear(account);
+      return { key: await issueToken(db, user.id) };
+    },
+  );
+}

@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import { ApiError, FieldErrors } from './errors.js';
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** A form of a few short fields and at most two pictures. */
+export const PICTURE_FORM_LIMITS = {
+  fileSize: MAX_PICTURE_BYTES,
+  files: 2,
+  fields: 10,
+  fieldSize: 1024,
+  parts: 12,
+};
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+// Told apart by their first bytes; the client's name and type are not trusted.
+const PICTURE_KINDS: { extension: string; matches(bytes: Buffer): boolean }[] = [
+  {
+    extension: 'jpg',
+    matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  { extension: 'png', matches: (b) => b.subarray(0, 8).equals(PNG) },
+  {
+    extension: 'webp',
+    matches: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+];
+
+/** The file extension of a JPEG, PNG or WebP picture; null for anything else. */
+export function pictureExtension(bytes: Buffer): string | null {
+  return PICTURE_KINDS.find((kind) => kind.matches(bytes))?.extension ?? null;
+}
+
+/** Identity papers and reference letters live here, outside anything served. */
+export function privateDir(config: Config): string {
+  return path.join(config.dataDir, 'private');
+}
+
+export interface MultipartBody {
+  fields: Map<string, string>;
+  /** Empty file parts are left out. */
+  files: Map<string, Buffer>;
+}
+
+/** Reads a whole multipart picture form; beyond PICTURE_FORM_LIMITS the answer is 413. */
+export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
+  if (!req.isMultipart()) {
+    throw new ApiError(415, { detail: 'Se esperaba un formulario multipart.' });
+  }
+  const body: MultipartBody = { fields: new Map(), files: new Map() };
+  for await (const part of req.parts({ limits: PICTURE_FORM_LIMITS })) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (bytes.length > 0) body.files.set(part.fieldname, bytes);
+    } else if (part.valueTruncated) {
+      throw new FieldErrors({ [part.fieldname]: ['El valor es demasiado largo.'] });
+    } else {
+      body.fields.set(part.fieldname, String(part.value));
+    }
+  }
+  return body;
+}
+
+/** The picture of `field`, or field errors when it is missing or not a picture. */
+export function pictureOf(
+  body: MultipartBody,
+  field: string,
+): { bytes: Buffer; extension: string } {
+  const bytes = body.files.get(field);
+  if (bytes === undefined) throw new FieldErrors({ [field]: ['No se envió ningún archivo.'] });
+  const extension = pictureExtension(bytes);
+  if (extension === null) {
+    throw new FieldErrors({ [field]: ['Envíe una imagen JPEG, PNG o WebP.'] });
+  }
+  return { bytes, extension };
+}
+
+/** Writes a picture under `root/folder` with a random name; returns the path below `root`. */
+export async function storePicture(
+  root: string,
+  folder: string,
+  picture: { bytes: Buffer; extension: string },
+): Promise<string> {
+  const relative = `${folder}/${randomBytes(16).toString('hex')}.${picture.extension}`;
+  await mkdir(path.join(root, folder), { recursive: true });
+  await writeFile(path.join(root, relative), picture.bytes, { flag: 'wx' });
+  return relative;
+}
+
+/** Best effort: a file left behind is only wasted space. */
+export async function removeStored(root: string, relative: string): Promise<void> {
+  await rm(path.join(root, relative), { force: true }).catch(() => {});
+}
+
+/** How a path below the media folder is answered. */
+export function mediaPath(relative: string | null): string | null {
+  return relative === null ? null : `/media/${relative}`;
+}

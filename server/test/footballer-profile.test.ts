@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { MAX_PICTURE_BYTES } from '../src/uploads.js';
+import {
+  bearer,
+  freshApp,
+  multipart,
+  signUp,
+  testClock,
+  TINY_PNG,
+  type TestApp,
+} from './helpers.js';
+
+const PATH = '/profiles/apiProfileFootballer';
+
+// What the sign-up sends.
+const signUpBody = {
+  birth_date: '2007-03-11',
+  image: null,
+  document: null,
+  height: null,
+  weight: null,
+  type_document: null,
+  gender: null,
+  first_position: null,
+  second_position: null,
+  city: null,
+  foot: null,
+};
+
+describe('footballer profile', () => {
+  let t: TestApp;
+  let key: string;
+  // 2025-03-10: the day before the sign-up's birthday.
+  const clock = testClock('2025-03-10T12:00:00.000Z');
+
+  const own = async () => (await t.app.inject({ url: PATH, headers: bearer(key) })).json();
+  const photo = (value: Buffer, name = 'image') =>
+    t.app.inject({
+      method: 'PATCH',
+      url: `${PATH}?user=True`,
+      ...multipart([{ name, value, file: true }], bearer(key)),
+    });
+
+  before(async () => {
+    t = await freshApp({}, { now: clock.now });
+    key = await signUp(t.app, { email: 'ana@example.com', group: 2 });
+  });
+  after(() => t.close());
+
+  it('answers an empty array before the profile exists', async () => {
+    assert.deepEqual(await own(), []);
+  });
+
+  it('refuses a photo before the profile exists', async () => {
+    const res = await photo(TINY_PNG);
+    assert.equal(res.statusCode, 404);
+  });
+
+  it('is created at sign-up and read back with age and empty counters', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: PATH,
+      headers: bearer(key),
+      payload: signUpBody,
+    });
+    assert.equal(res.statusCode, 201);
+    const [profile, ...rest] = await own();
+    assert.deepEqual(rest, []);
+    assert.deepEqual(profile, {
+      image: null,
+      first_name: 'Ana',
+      last_name: 'Ruiz',
+      followed_count: 0,
+      follower_count: 0,
+      age: 17,
+      birth_date: '2007-03-11',
+      height: null,
+      weight: null,
+      first_position: null,
+      first_position_name: null,
+      first_position_image: null,
+      general_first_position: null,
+      general_first_position_name: null,
+      general_second_position: null,
+      general_second_position_name: null,
+      second_position: null,
+      second_position_name: null,
+      foot: null,
+      foot_name: null,
+      gender: null,
+      gender_name: null,
+      nationality: null,
+      nationality_name: null,
+      country: null,
+      country_name: null,
+      has_representative: false,
+    });
+    clock.advance(24 * 60 * 60 * 1000);
+    assert.equal((await own())[0].age, 18, 'a year older on the birthday');
+  });
+
+  it('refuses a second profile for the same member', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: PATH,
+      headers: bearer(key),
+      payload: signUpBody,
+    });
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(res.json(), { detail: 'Ya tienes un perfil de futbolista.' });
+  });
+
+  it('stores a photo under a random name and answers it below /media/', async () => {
+    const first = await photo(TINY_PNG);
+    assert.equal(first.statusCode, 200);
+    const image: string = first.json().image;
+    assert.match(image, /^\/media\/footballers\/[0-9a-f]{32}\.png$/);
+    assert.equal((await own())[0].image, image);
+    const served = await t.app.inject({ url: image });
+    assert.equal(served.statusCode, 200);
+    assert.deepEqual(served.rawPayload, TINY_PNG);
+
+    // A new photo replaces the file of the old one.
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
+    const second = await photo(jpeg);
+    assert.match(second.json().image, /^\/media\/footballers\/[0-9a-f]{32}\.jpg$/);
+    assert.ok(!existsSync(path.join(t.config.mediaDir, image.slice('/media/'.length))));
+    const stored = path.join(t.config.mediaDir, second.json().image.slice('/media/'.length));
+    assert.deepEqual(await readFile(stored), jpeg);
+  });
+
+  const refused: [
+    string,
+    () => Promise<{ statusCode: number; json(): unknown }>,
+    number,
+    unknown,
+  ][] = [
+    [
+      'a file that is no picture, whatever it is called',
+      () => photo(Buffer.from('<?php echo "hola"; ?>')),
+      400,
+      { image: ['Envíe una imagen JPEG, PNG o WebP.'] },
+    ],
+    [
+      'a picture under another member name',
+      () => photo(TINY_PNG, 'photo'),
+      400,
+      { image: ['No se envió ningún archivo.'] },
+    ],
+    [
+      'a picture over 10 MB',
+      () => photo(Buffer.concat([TINY_PNG, Buffer.alloc(MAX_PICTURE_BYTES)])),
+      413,
+      { detail: 'La solicitud es demasiado grande.' },
+    ],
+  ];
+  for (const [name, send, status, body] of refused) {
+    it(`refuses ${name}`, async () => {
+      const before = (await own())[0].image;
+      const res = await send();
+      assert.equal(res.statusCode, status);
+      assert.deepEqual(res.json(), body);
+      assert.equal((await own())[0].image, before, 'the photo stays');
+    });
+  }
+
+  it("takes the editor's JSON, with numbers typed as text", async () => {
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: `${PATH}?user=True`,
+      headers: bearer(key),
+      payload: {
+        first_name: ' Ana María ',
+        last_name: 'Ruiz',
+        height: '172',
+        weight: '',
+        birth_date: '2006-12-31',
+        gender: 1,
+        foot: 2,
+        first_position: '7',
+        second_position: null,
+        country: 48,
+        nationality: null,
+        document: null,
+        type_document: null,
+        city: null,
+      },
+    });
+    assert.equal(res.statusCode, 200);
+    const profile = (await own())[0];
+    assert.deepEqual(
+      [
+        profile.first_name,
+        profile.height,
+        profile.weight,
+        profile.age,
+        profile.first_position,
+        profile.country,
+      ],
+      ['Ana María', 172, null, 18, 7, 48],
+    );
+  });
+
+  const badEdits: [string, Record<string, unknown>, string][] = [
+    ['an impossible date', { birth_date: '2007-02-30' }, 'birth_date'],
+    ['a date in the future', { birth_date: '2025-03-12' }, 'birth_date'],
+    ['a height that is no number', { height: 'alto' }, 'height'],
+    ['a blank name', { first_name: '  ' }, 'first_name'],
+  ];
+  for (const [name, payload, field] of badEdits) {
+    it(`refuses ${name}`, async () => {
+      const res = await t.app.inject({
+        method: 'PATCH',
+        url: `${PATH}?user=True`,
+        headers: bearer(key),
+        payload,
+      });
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(Object.keys(res.json()), [field]);
+    });
+  }
+
+  it('belongs to footballers only', async () => {
+    const recruiter = await signUp(t.app, { email: 'rec@example.com', group: 3 });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: PATH,
+      headers: bearer(recruiter),
+      payload: signUpBody,
+    });
+    assert.equal(res.statusCode, 403);
+    assert.deepEqual((await t.app.inject({ url: PATH, headers: bearer(recruiter) })).json(), []);
+  });
+});

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { verifyPassword } from '../src/passwords.js';
+import { bearer, freshApp, signUp, testClock, type TestApp } from './helpers.js';
+
+const REQUIRED = 'Este campo es requerido.';
+const SHORT = 'La contraseña es demasiado corta. Debe contener al menos 8 caracteres.';
+const TAKEN = 'Ya existe un usuario registrado con este correo electrónico.';
+const BAD_LOGIN = {
+  non_field_errors: ['No puede iniciar sesión con las credenciales proporcionadas.'],
+};
+
+const form = {
+  username: 'new@example.com',
+  email: 'new@example.com',
+  first_name: 'Luis',
+  last_name: 'Díaz',
+  password1: 'segura123',
+  password2: 'segura123',
+  group: 2,
+};
+
+describe('registration', () => {
+  let t: TestApp;
+
+  before(async () => {
+    t = await freshApp();
+    await signUp(t.app, { email: 'used@example.com' });
+  });
+  after(() => t.close());
+
+  const refused: [string, Record<string, unknown>, Record<string, string[]>][] = [
+    [
+      'a malformed e-mail',
+      { email: 'ana@example' },
+      { email: ['Introduzca una dirección de correo electrónico válida.'] },
+    ],
+    ['an e-mail in use, in other case', { email: ' USED@Example.com ' }, { email: [TAKEN] }],
+    ['a short password', { password1: 'corta12', password2: 'corta12' }, { password1: [SHORT] }],
+    [
+      'two different passwords',
+      { password2: 'segura124' },
+      { non_field_errors: ['Los dos campos de contraseña no coinciden.'] },
+    ],
+    [
+      'missing and blank names',
+      { first_name: '   ', last_name: undefined },
+      { first_name: [REQUIRED], last_name: [REQUIRED] },
+    ],
+    ['group 1', { group: 1 }, { group: ['Elija un tipo de cuenta válido.'] }],
+    ['no group', { group: undefined }, { group: [REQUIRED] }],
+    [
+      'two members at once',
+      { email: 'nope', password1: 'x', password2: 'x' },
+      { email: ['Introduzca una dirección de correo electrónico válida.'], password1: [SHORT] },
+    ],
+    ['a missing repetition', { password2: undefined }, { password2: [REQUIRED] }],
+  ];
+  for (const [name, change, body] of refused) {
+    it(`refuses ${name} with a list per member`, async () => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/rest-auth/registration/',
+        payload: { ...form, ...change },
+      });
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), body);
+    });
+  }
+
+  it('creates the account with a scrypt hash and answers its key', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/rest-auth/registration/',
+      payload: { ...form, email: 'Nuevo@Example.com', username: 'ignored', group: 3 },
+    });
+    assert.equal(res.statusCode, 201);
+    const { key } = res.json() as { key: string };
+    const me = await t.app.inject({ url: '/profiles/apiUser', headers: bearer(key) });
+    assert.deepEqual(me.json()[0], {
+      id: me.json()[0].id,
+      rol: 3,
+      first_name: 'Luis',
+      last_name: 'Díaz',
+      email: 'nuevo@example.com',
+    });
+    const row = await t.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', '=', 'nuevo@example.com')
+      .executeTakeFirstOrThrow();
+    assert.match(row.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+    assert.ok(await verifyPassword('segura123', row.password_hash));
+  });
+});
+
+describe('sign-in', () => {
+  let t: TestApp;
+  const clock = testClock();
+  const login = (body: Record<string, string>, remoteAddress = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: '/rest-auth/login/', payload: body, remoteAddress });
+
+  before(async () => {
+    t = await freshApp({}, { now: clock.now });
+    await signUp(t.app, { email: 'ana@example.com', password: 'segura123' });
+    await signUp(t.app, { email: 'eva@example.com', password: 'segura123' });
+  });
+  after(() => t.close());
+
+  it('answers a new key for the e-mail in any case, or for the username alone', async () => {
+    const bodies: Record<string, string>[] = [
+      { username: 'ANA@example.com', email: 'ANA@example.com', password: 'segura123' },
+      { username: 'ana@example.com', password: 'segura123' },
+    ];
+    for (const body of bodies) {
+      const res = await login(body);
+      assert.equal(res.statusCode, 200);
+      const me = await t.app.inject({ url: '/profiles/apiUser', headers: bearer(res.json().key) });
+      assert.equal(me.json()[0].email, 'ana@example.com');
+    }
+  });
+
+  const refused: [string, Record<string, string>, unknown][] = [
+    ['a wrong password', { email: 'ana@example.com', password: 'segura124' }, BAD_LOGIN],
+    ['an unknown address', { email: 'nadie@example.com', password: 'segura123' }, BAD_LOGIN],
+    ['no password', { email: 'ana@example.com' }, { password: [REQUIRED] }],
+    ['no user', { password: 'segura123' }, { email: [REQUIRED] }],
+  ];
+  for (const [name, body, reply] of refused) {
+    it(`refuses ${name}`, async () => {
+      const res = await login(body, '10.0.0.9');
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), reply);
+    });
+  }
+
+  it('throttles an account after 10 failures in 15 minutes, whatever the address', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const res = await login({ email: 'eva@example.com', password: 'wrong-one' }, `10.1.0.${i}`);
+      assert.equal(res.statusCode, 400, `attempt ${i + 1}`);
+      clock.advance(1000);
+    }
+    const blocked = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.1.1');
+    assert.equal(blocked.statusCode, 429);
+    assert.match(blocked.json().detail, /Demasiadas solicitudes/);
+    assert.equal(blocked.headers['retry-after'], String(15 * 60 - 10));
+    // Another account from those addresses is not affected.
+    assert.equal(
+      (await login({ email: 'ana@example.com', password: 'segura123' }, '10.1.0.1')).statusCode,
+      200,
+    );
+
+    clock.advance(15 * 60 * 1000 - 10_000 - 1);
+    assert.equal(
+      (await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.1.1')).statusCode,
+      429,
+      'still inside the window of the first failure',
+    );
+    clock.advance(1);
+    const back = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.1.1');
+    assert.equal(back.statusCode, 200);
+  });
+
+  it('throttles an address after 10 failures spread over accounts', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const res = await login({ email: `x${i}@example.com`, password: 'whatever1' }, '10.2.0.1');
+      assert.equal(res.statusCode, 400);
+    }
+    const res = await login({ email: 'ana@example.com', password: 'segura123' }, '10.2.0.1');
+    assert.equal(res.statusCode, 429);
+    assert.equal(
+      (await login({ email: 'ana@example.com', password: 'segura123' }, '10.2.0.2')).statusCode,
+      200,
+    );
+  });
+
+  it('does not count successful sign-ins against the address', async () => {
+    for (let i = 0; i < 12; i += 1) {
+      const res = await login({ email: 'ana@example.com', password: 'segura123' }, '10.3.0.1');
+      assert.equal(res.statusCode, 200);
+    }
+  });
+
+  it('never writes a password to the log', async () => {
+    t.lines.length = 0;
+    await login({ email: 'ana@example.com', password: 'segura123' });
+    assert.ok(t.lines.length > 0);
+    assert.ok(t.lines.every((l) => !l.includes('segura123')));
+  });
+});
