@@ -3,6 +3,13 @@
  * replacing their entry here.
  */
 import type { ComponentType } from 'react';
+import { LoginRoute } from '../screens/onboarding/LoginRoute';
+import { PasswordOneRoute } from '../screens/onboarding/PasswordOneRoute';
+import { PasswordThreeRoute } from '../screens/onboarding/PasswordThreeRoute';
+import { PasswordTwoRoute } from '../screens/onboarding/PasswordTwoRoute';
+import { RegisterMenuRoute } from '../screens/onboarding/RegisterMenuRoute';
+import { RegisterRecruiterRoute } from '../screens/onboarding/RegisterRecruiterRoute';
+import { RegisterUserRoute } from '../screens/onboarding/RegisterUserRoute';
 import { PlaceholderRoute } from '../screens/placeholder/PlaceholderRoute';
 import type { RouteName } from './routeTree';
 import { SplashRoute } from './SplashRoute';
@@ -10,13 +17,13 @@ import { SplashRoute } from './SplashRoute';
 export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {
   Splash: SplashRoute,
   HomeBegin: PlaceholderRoute,
-  RegisterMenu: PlaceholderRoute,
-  Login: PlaceholderRoute,
-  RegisterUser: PlaceholderRoute,
-  RegisterRecruiter: PlaceholderRoute,
-  PasswordOne: PlaceholderRoute,
-  PasswordTwo: PlaceholderRoute,
-  PasswordThree: PlaceholderRoute,
+  RegisterMenu: RegisterMenuRoute,
+  Login: LoginRoute,
+  RegisterUser: RegisterUserRoute,
+  RegisterRecruiter: RegisterRecruiterRoute,
+  PasswordOne: PasswordOneRoute,
+  PasswordTwo: PasswordTwoRoute,
+  PasswordThree: PasswordThreeRoute,
   Home: PlaceholderRoute,
   HomeCT: PlaceholderRoute,
   OpenPub: PlaceholderRoute,

@@ -1,0 +1,24 @@
+import { SessionStore } from '../../net/SessionStore';
+import { alerts } from '../../platform/alerts';
+import { push } from '../../platform/push';
+import { useScreen } from '../useScreen';
+import { isWideWindow } from './formParts';
+import { LoginScreen } from './LoginScreen';
+import { LoginTemplate } from './LoginTemplate';
+
+export function LoginRoute() {
+  const screen = useScreen(
+    (navigation) => new LoginScreen({ navigation, store: SessionStore, alerts, push }),
+  );
+  return (
+    <LoginTemplate
+      {...screen.state}
+      wide={isWideWindow}
+      handleInputChange={screen.handleInputChange}
+      onIconPress={screen.onIconPress}
+      handlePressHome={() => void screen.handlePressHome()}
+      handlePressPasswordOne={screen.handlePressPasswordOne}
+      handlePressBack={screen.handlePressBack}
+    />
+  );
+}

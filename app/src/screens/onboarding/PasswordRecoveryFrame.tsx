@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { sG } from '../../ui/sG';
+import { theme } from '../../ui/theme';
+
+export interface RecoveryConfirm {
+  loading: boolean;
+  onPress: () => void;
+}
+
+export interface PasswordRecoveryFrameProps {
+  handlePressBack: () => void;
+  /** The confirming button, pinned at the bottom; absent while the fields lack text. */
+  confirm?: RecoveryConfirm;
+  children: ReactNode;
+}
+
+const pill = [sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center];
+
+/** What the three recovery steps share: back arrow, title and the pinned confirming button. */
+export function PasswordRecoveryFrame({
+  handlePressBack,
+  confirm,
+  children,
+}: PasswordRecoveryFrameProps) {
+  return (
+    <View style={[sG.container, sG.bg_primary, sG.p_md]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        onPress={handlePressBack}
+        hitSlop={12}
+        style={sG.ai_start}
+      >
+        <Ionicons name="arrow-back" size={theme.rem * 25} color={theme.colorOrange} />
+      </Pressable>
+      <Text style={[sG.h5, sG.bold, sG.text_white, sG.text_center, sG.m_y_md]}>
+        Recupera tu contraseña
+      </Text>
+      <View style={[sG.container, sG.ai_center]}>{children}</View>
+      <View style={[sG.ai_center, sG.m_b_md]}>
+        {confirm &&
+          (confirm.loading ? (
+            <View style={pill} testID="recovery-busy">
+              <ActivityIndicator size="small" color="#ffffff" />
+            </View>
+          ) : (
+            <Pressable accessibilityRole="button" onPress={confirm.onPress} style={pill}>
+              <Text style={[sG.h7, sG.bold, sG.text_white]}>Recuperar mi contraseña</Text>
+            </Pressable>
+          ))}
+      </View>
+    </View>
+  );
+}
+
+/** A red line under the fields; nothing while there is no text. */
+export function RecoveryError({ text }: { text: string }) {
+  return text === '' ? null : <Text style={[sG.w_90, sG.h8, sG.text_red, sG.m_t_xs]}>{text}</Text>;
+}

@@ -1,0 +1,17 @@
+import { confirmReset } from '../../net/passwordRecovery';
+import { useScreen } from '../useScreen';
+import { PasswordThreeScreen } from './PasswordThreeScreen';
+import { PasswordThreeTemplate } from './PasswordThreeTemplate';
+
+export function PasswordThreeRoute() {
+  const screen = useScreen((navigation) => new PasswordThreeScreen({ navigation, confirmReset }));
+  return (
+    <PasswordThreeTemplate
+      {...screen.state}
+      handleInputChange={screen.handleInputChange}
+      handlePressBack={screen.handlePressBack}
+      _toggleBottomNavigationView={screen._toggleBottomNavigationView}
+      handlePressLogin={screen.handlePressLogin}
+    />
+  );
+}

@@ -1,0 +1,16 @@
+import { validateCode } from '../../net/passwordRecovery';
+import { useScreen } from '../useScreen';
+import { PasswordTwoScreen } from './PasswordTwoScreen';
+import { PasswordTwoTemplate } from './PasswordTwoTemplate';
+
+export function PasswordTwoRoute() {
+  const screen = useScreen((navigation) => new PasswordTwoScreen({ navigation, validateCode }));
+  return (
+    <PasswordTwoTemplate
+      {...screen.state}
+      handleInputChange={screen.handleInputChange}
+      handlePressBack={screen.handlePressBack}
+      handlePressPasswordThree={screen.handlePressPasswordThree}
+    />
+  );
+}

@@ -1,0 +1,19 @@
+import { SessionStore } from '../../net/SessionStore';
+import { useScreen } from '../useScreen';
+import { RegisterMenuScreen } from './RegisterMenuScreen';
+import { RegisterMenuTemplate } from './RegisterMenuTemplate';
+
+export function RegisterMenuRoute() {
+  const screen = useScreen(
+    (navigation) => new RegisterMenuScreen({ navigation, store: SessionStore }),
+  );
+  return (
+    <RegisterMenuTemplate
+      visibleModalRM={screen.state.visibleModalRM}
+      handlePressBack={screen.handlePressBack}
+      handlePressLogin={screen.handlePressLogin}
+      handlePressCreateAccount={screen.handlePressCreateAccount}
+      handlePressModal={screen.handlePressModal}
+    />
+  );
+}

@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { sG } from '../../ui/sG';
+import { theme } from '../../ui/theme';
+import { appIcon, onboardingPicture } from './onboardingImages';
+import { TermsModal } from './TermsModal';
+
+export interface RegisterMenuTemplateProps {
+  visibleModalRM: boolean;
+  handlePressBack: () => void;
+  handlePressLogin: () => void;
+  handlePressCreateAccount: () => void;
+  handlePressModal: () => void;
+}
+
+export function RegisterMenuTemplate({
+  visibleModalRM,
+  handlePressBack,
+  handlePressLogin,
+  handlePressCreateAccount,
+  handlePressModal,
+}: RegisterMenuTemplateProps) {
+  return (
+    <ImageBackground
+      source={onboardingPicture}
+      resizeMode="cover"
+      style={[sG.container, sG.bg_primary]}
+      // Without a size the browser draws the picture at its own pixel size.
+      imageStyle={[sG.w_100, sG.h_100]}
+    >
+      <View style={[sG.container, sG.p_md]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          onPress={handlePressBack}
+          hitSlop={12}
+          style={sG.ai_start}
+        >
+          <Ionicons name="arrow-back" size={theme.rem * 25} color={theme.colorOrange} />
+        </Pressable>
+
+        <View style={[sG.container, sG.ai_center, sG.jc_center]}>
+          <Image
+            source={appIcon}
+            resizeMode="contain"
+            style={[sG.size_icon_xl, sG.m_b_xl, styles.round]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={handlePressLogin}
+            style={[sG.wb_lg, sG.broundedmax, sG.bg_gray, sG.chrow, sG.ai_center, sG.jc_center]}
+          >
+            <Ionicons
+              name="mail"
+              size={theme.rem * 15}
+              color="#ffffff"
+              style={sG.m_r_xs}
+              accessibilityElementsHidden
+            />
+            <Text style={[sG.h7, sG.text_white]}>Iniciar sesión con correo</Text>
+          </Pressable>
+        </View>
+
+        <View style={[sG.ai_center, sG.m_b_lg]}>
+          <Text style={[sG.h8, sG.text_secondary, sG.m_b_xs]}>Aún no tengo cuenta</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={handlePressCreateAccount}
+            style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
+          >
+            <Text style={[sG.h7, sG.bold, sG.text_white]}>Crear cuenta</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={handlePressModal} style={sG.m_t_md}>
+            <Text style={[sG.h8, sG.text_white, sG.underline]}>Términos y condiciones</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <TermsModal visible={visibleModalRM} onAccept={handlePressModal} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The icon's square corners would show against the pitch.
+  round: { borderRadius: 60 * theme.rem },
+});

@@ -1,0 +1,28 @@
+import { SessionStore } from '../../net/SessionStore';
+import { alerts } from '../../platform/alerts';
+import { gallery } from '../../platform/gallery';
+import { push } from '../../platform/push';
+import { useScreen } from '../useScreen';
+import { isWideWindow } from './formParts';
+import { RegisterRecruiterScreen } from './RegisterRecruiterScreen';
+import { RegisterRecruiterTemplate } from './RegisterRecruiterTemplate';
+
+export function RegisterRecruiterRoute() {
+  const screen = useScreen(
+    (navigation) =>
+      new RegisterRecruiterScreen({ navigation, store: SessionStore, alerts, push, gallery }),
+  );
+  return (
+    <RegisterRecruiterTemplate
+      {...screen.state}
+      wide={isWideWindow}
+      handleInputChange={screen.handleInputChange}
+      handlePressBack={screen.handlePressBack}
+      onIconPress={screen.onIconPress}
+      handlePressVisibleDocuments={screen.handlePressVisibleDocuments}
+      handlePressSelectTypeDoc={screen.handlePressSelectTypeDoc}
+      openImagePickerAsync={(kind) => void screen.openImagePickerAsync(kind)}
+      handlePressCreate={() => void screen.handlePressCreate()}
+    />
+  );
+}

@@ -1,0 +1,31 @@
+import { SessionStore } from '../../net/SessionStore';
+import { alerts } from '../../platform/alerts';
+import { gallery } from '../../platform/gallery';
+import { push } from '../../platform/push';
+import { useScreen } from '../useScreen';
+import { isWideWindow } from './formParts';
+import { RegisterUserScreen } from './RegisterUserScreen';
+import { RegisterUserTemplate } from './RegisterUserTemplate';
+
+export function RegisterUserRoute() {
+  const screen = useScreen(
+    (navigation) =>
+      new RegisterUserScreen({ navigation, store: SessionStore, alerts, push, gallery }),
+  );
+  return (
+    <RegisterUserTemplate
+      {...screen.state}
+      wide={isWideWindow}
+      handleInputChange={screen.handleInputChange}
+      handlePressBack={screen.handlePressBack}
+      onIconPress={screen.onIconPress}
+      handlePresscalendar={screen.handlePresscalendar}
+      onDateChange={screen.onDateChange}
+      openImagePickerAsync={() => void screen.openImagePickerAsync()}
+      handlePressModal={screen.handlePressModal}
+      handlePressvisibleModal={screen.handlePressvisibleModal}
+      handlePressRegisterRecruiter={screen.handlePressRegisterRecruiter}
+      handlePressCreate={() => void screen.handlePressCreate()}
+    />
+  );
+}

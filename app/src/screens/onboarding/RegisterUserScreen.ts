@@ -1,0 +1,236 @@
+/** The footballer sign-up: account, sign-in, profile with birth date, photo, then the tabs. */
+import dayjs from 'dayjs';
+import { createFootballerProfile, patchFootballerPhoto } from '../../net/profiles';
+import type { Gallery } from '../../platform/gallery';
+import { ScreenObject } from '../ScreenObject';
+import {
+  GALLERY_REFUSED,
+  SIGN_UP_FAILED,
+  sendSignUp,
+  storeOwnAccount,
+  type OnboardingServices,
+} from './accountSteps';
+import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
+
+export interface RegisterUserServices extends OnboardingServices {
+  gallery: Pick<Gallery, 'requestAccess' | 'pickSquarePicture'>;
+}
+
+export interface RegisterUserState {
+  acceptTerms: boolean;
+  visibleModalRU: boolean;
+  visibleCalendarRU: boolean;
+  loadingRU: boolean;
+  nameRU: string;
+  lastnameRU: string;
+  emailRU: string;
+  passwordRU: string;
+  /** "YYYY-MM-DD". */
+  selectedStartDateRU: string | null;
+  dayRU: string;
+  monthRU: string;
+  yearRU: string;
+  selectedImageRU: string | null;
+  errorNameRU: boolean;
+  errorLastnameRU: boolean;
+  errorDateRU: boolean;
+  errorEmailRU: boolean;
+  errorPasswordRU: boolean;
+  iconNameRU: 'eye' | 'eye-off';
+  secureTextEntryRU: boolean;
+  pushToken: PushTokenState;
+}
+
+export type RegisterUserField = 'nameRU' | 'lastnameRU' | 'emailRU' | 'passwordRU';
+
+export const PHOTO_FAILED = 'No se pudo guardar la foto.';
+
+export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
+  constructor(private readonly services: RegisterUserServices) {
+    super({
+      acceptTerms: false,
+      visibleModalRU: false,
+      visibleCalendarRU: false,
+      loadingRU: false,
+      nameRU: '',
+      lastnameRU: '',
+      emailRU: '',
+      passwordRU: '',
+      selectedStartDateRU: null,
+      dayRU: '',
+      monthRU: '',
+      yearRU: '',
+      selectedImageRU: null,
+      errorNameRU: false,
+      errorLastnameRU: false,
+      errorDateRU: false,
+      errorEmailRU: false,
+      errorPasswordRU: false,
+      iconNameRU: 'eye-off',
+      secureTextEntryRU: true,
+      pushToken: '',
+    });
+  }
+
+  onMount(): void {
+    void PushRegistration(this.services.push, this.services.alerts).then((pushToken) =>
+      this.setState({ pushToken }),
+    );
+  }
+
+  handleInputChange = (value: string, field: RegisterUserField): void => {
+    this.setState({ [field]: value });
+  };
+
+  handlePressBack = (): void => {
+    this.services.navigation.goBack();
+  };
+
+  onIconPress = (): void => {
+    const hidden = this.state.secureTextEntryRU;
+    this.setState({ secureTextEntryRU: !hidden, iconNameRU: hidden ? 'eye' : 'eye-off' });
+  };
+
+  handlePresscalendar = (): void => {
+    this.setState({ visibleCalendarRU: !this.state.visibleCalendarRU });
+  };
+
+  onDateChange = (date: Date): void => {
+    const day = dayjs(date);
+    this.setState({
+      selectedStartDateRU: day.format('YYYY-MM-DD'),
+      dayRU: day.format('DD'),
+      monthRU: day.format('MM'),
+      yearRU: day.format('YYYY'),
+      visibleCalendarRU: !this.state.visibleCalendarRU,
+    });
+  };
+
+  openImagePickerAsync = async (): Promise<void> => {
+    const { gallery, alerts } = this.services;
+    try {
+      if (!(await gallery.requestAccess())) {
+        alerts.show('', GALLERY_REFUSED);
+        return;
+      }
+      const picked = await gallery.pickSquarePicture();
+      this.setState({ selectedImageRU: picked?.uri ?? null });
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+    }
+  };
+
+  handlePressModal = (): void => {
+    if (this.state.visibleModalRU) this.setState({ visibleModalRU: false, acceptTerms: true });
+    else this.setState({ visibleModalRU: true });
+  };
+
+  handlePressvisibleModal = (): void => {
+    this.setState({ visibleModalRU: !this.state.visibleModalRU });
+  };
+
+  handlePressRegisterRecruiter = (): void => {
+    const { acceptTerms, nameRU, lastnameRU, emailRU, passwordRU } = this.state;
+    if (!acceptTerms) {
+      this.setState({ visibleModalRU: true });
+      return;
+    }
+    this.services.navigation.navigate('RegisterRecruiter', {
+      name: nameRU,
+      lastname: lastnameRU,
+      email: emailRU,
+      password: passwordRU,
+    });
+  };
+
+  handlePressCreate = async (): Promise<void> => {
+    const s = this.state;
+    if (!s.acceptTerms) {
+      this.setState({ visibleModalRU: true });
+      return;
+    }
+    const marks = {
+      errorNameRU: !s.nameRU,
+      errorLastnameRU: !s.lastnameRU,
+      errorEmailRU: !s.emailRU,
+      errorDateRU: !s.selectedStartDateRU,
+      errorPasswordRU: !s.passwordRU,
+    };
+    const birthDate = s.selectedStartDateRU;
+    if (Object.values(marks).some(Boolean) || birthDate === null) {
+      this.setState({ ...marks, loadingRU: false });
+      return;
+    }
+    this.setState({ ...marks, loadingRU: true });
+    const key = await sendSignUp(
+      {
+        username: s.emailRU,
+        email: s.emailRU,
+        first_name: s.nameRU,
+        last_name: s.lastnameRU,
+        password1: s.passwordRU,
+        password2: s.passwordRU,
+        group: 2,
+      },
+      this.services.alerts,
+    );
+    if (key === null) this.setState({ loadingRU: false });
+    // Date and photo as they were at the press: the form may change while this runs.
+    else void this.succesLogin(key, birthDate, s.selectedImageRU);
+  };
+
+  /** Each step waits for the one before; all but the device registration stop the sequence. */
+  private async succesLogin(key: string, birthDate: string, photo: string | null): Promise<void> {
+    try {
+      await this.services.store.set('Token', key);
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+      this.setState({ loadingRU: false });
+      return;
+    }
+    const done =
+      (await this.handlePressCreateProfile(key, birthDate)) &&
+      (photo === null || (await this.patchImagePhoto(key, photo))) &&
+      (await this.getUser(key));
+    if (!done) {
+      this.setState({ loadingRU: false });
+      return;
+    }
+    await api_put_id_device(key, this.state.pushToken, this.services.push);
+    this.services.navigation.navigate('Home');
+    this.setState({ loadingRU: false });
+  }
+
+  private async handlePressCreateProfile(token: string, birthDate: string): Promise<boolean> {
+    try {
+      const reply = await createFootballerProfile(token, birthDate);
+      if (!reply.status) console.log('ErrorData ==> ', reply);
+      return reply.status;
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+      this.services.alerts.show('', SIGN_UP_FAILED);
+      return false;
+    }
+  }
+
+  private async patchImagePhoto(token: string, photo: string): Promise<boolean> {
+    try {
+      const reply = await patchFootballerPhoto(token, photo);
+      if (reply.status) return true;
+      console.log('ErrorData ==> ', reply);
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+    }
+    this.services.alerts.show('', PHOTO_FAILED);
+    return false;
+  }
+
+  private async getUser(token: string): Promise<boolean> {
+    try {
+      return (await storeOwnAccount(token, this.services.store)) !== null;
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,229 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { DatePicker } from '../../platform/datePicker';
+import { CaptionField } from '../../ui/CaptionField';
+import { DimensionsWindow } from '../../ui/DimensionsWindow';
+import { sG } from '../../ui/sG';
+import { theme } from '../../ui/theme';
+import { BackHeader, ErrorLine, SendButton } from './formParts';
+import { defaultProfilePicture } from './onboardingImages';
+import type { RegisterUserField, RegisterUserState } from './RegisterUserScreen';
+import { TermsModal } from './TermsModal';
+
+export interface RegisterUserTemplateProps extends RegisterUserState {
+  wide: boolean;
+  handleInputChange: (value: string, field: RegisterUserField) => void;
+  handlePressBack: () => void;
+  onIconPress: () => void;
+  handlePresscalendar: () => void;
+  onDateChange: (date: Date) => void;
+  openImagePickerAsync: () => void;
+  handlePressModal: () => void;
+  handlePressvisibleModal: () => void;
+  handlePressRegisterRecruiter: () => void;
+  handlePressCreate: () => void;
+}
+
+const PHOTO_SIZE = DimensionsWindow.entireScreenWidth * 0.35;
+
+function DateBox({
+  value,
+  placeholder,
+  wide,
+}: {
+  value: string;
+  placeholder: string;
+  wide: boolean;
+}) {
+  return (
+    <View style={[sG.bg_primary_light, sG.brounded_hidden, sG.p_x_sm, sG.p_y_xs, sG.m_r_xs]}>
+      <Text style={[wide ? sG.h8 : sG.h7, value ? sG.text_white : sG.text_gray_light]}>
+        {value || placeholder}
+      </Text>
+    </View>
+  );
+}
+
+export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
+  const text = p.wide ? sG.h8 : sG.h7;
+  const column = p.wide ? sG.w_70 : sG.w_90;
+  const incomplete =
+    !p.nameRU || !p.lastnameRU || !p.emailRU || !p.passwordRU || !p.selectedStartDateRU;
+  const field = (name: RegisterUserField) => (value: string) => p.handleInputChange(value, name);
+  return (
+    <KeyboardAvoidingView
+      style={[sG.container, sG.bg_primary]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={[sG.ai_center, sG.p_b_xl]}>
+        <BackHeader onPress={p.handlePressBack} title="Registro de usuario" />
+
+        <View style={[sG.ai_center, sG.m_y_md]}>
+          <View style={styles.photoFrame}>
+            <Image
+              source={p.selectedImageRU ? { uri: p.selectedImageRU } : defaultProfilePicture}
+              style={styles.photo}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cambiar foto"
+              onPress={p.openImagePickerAsync}
+              style={[styles.photoButton, sG.jc_end, sG.ai_end]}
+            >
+              <Ionicons name="camera" size={theme.rem * 25} color={theme.colorSecondary} />
+            </Pressable>
+          </View>
+          <Text style={[text, sG.text_white, sG.m_t_xs]}>Cambiar foto</Text>
+        </View>
+
+        <CaptionField
+          value={p.nameRU}
+          placeholder="Nombres"
+          caption=" Nombres"
+          onChangeText={field('nameRU')}
+          wide={p.wide}
+        />
+        <ErrorLine visible={p.errorNameRU} wide={p.wide} />
+        <View style={[sG.w_100, sG.ai_center, sG.m_t_sm]}>
+          <CaptionField
+            value={p.lastnameRU}
+            placeholder="Apellidos"
+            caption=" Apellidos"
+            onChangeText={field('lastnameRU')}
+            wide={p.wide}
+          />
+        </View>
+        <ErrorLine visible={p.errorLastnameRU} wide={p.wide} />
+
+        <View style={[column, sG.m_t_sm]}>
+          <Text style={[text, sG.text_white, sG.p_l_xs, sG.p_b_xs]}>Fecha de nacimiento</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fecha de nacimiento"
+            onPress={p.handlePresscalendar}
+            style={sG.chrow}
+          >
+            <DateBox value={p.dayRU} placeholder="XX" wide={p.wide} />
+            <DateBox value={p.monthRU} placeholder="XX" wide={p.wide} />
+            <DateBox value={p.yearRU} placeholder="XXXX" wide={p.wide} />
+          </Pressable>
+        </View>
+        <ErrorLine visible={p.errorDateRU} wide={p.wide} />
+
+        <View style={[sG.w_100, sG.ai_center, sG.m_t_sm]}>
+          <CaptionField
+            value={p.emailRU}
+            placeholder="Correo electrónico"
+            caption=" Correo electrónico"
+            keyboardType="email-address"
+            onChangeText={field('emailRU')}
+            wide={p.wide}
+          />
+        </View>
+        <ErrorLine visible={p.errorEmailRU} wide={p.wide} />
+        <View style={[sG.w_100, sG.ai_center, sG.m_t_sm]}>
+          <CaptionField
+            value={p.passwordRU}
+            placeholder="Contraseña"
+            caption=" Contraseña"
+            secureTextEntry={p.secureTextEntryRU}
+            eyeIcon={{ name: p.iconNameRU, onPress: p.onIconPress }}
+            onChangeText={field('passwordRU')}
+            wide={p.wide}
+          />
+        </View>
+        <ErrorLine visible={p.errorPasswordRU} wide={p.wide} />
+
+        {incomplete && (
+          <Text style={[p.wide ? sG.h9 : sG.h8, sG.text_orange, column, sG.m_t_sm]}>
+            Todos los campos son obligatorios
+          </Text>
+        )}
+
+        <SendButton
+          text="Crear cuenta"
+          loading={p.loadingRU}
+          onPress={p.handlePressCreate}
+          wide={p.wide}
+          style={p.wide ? styles.buttonWide : styles.button}
+        />
+
+        <Text style={[text, sG.text_white, sG.text_center, column, sG.m_t_lg]}>
+          ¿Estás en búsqueda de la nueva leyenda del football?
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={p.handlePressRegisterRecruiter}
+          style={[
+            p.wide ? styles.buttonWide : styles.button,
+            sG.broundedmax,
+            sG.bc_secondary,
+            sG.ai_center,
+            sG.p_y_sm,
+            sG.m_t_sm,
+          ]}
+        >
+          <Text style={[text, sG.bold, sG.text_secondary]}>Soy reclutador</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="link"
+          onPress={p.handlePressModal}
+          style={[sG.chrow, sG.ai_center, sG.m_t_md]}
+        >
+          {p.acceptTerms && (
+            <Ionicons
+              name="checkmark-circle"
+              size={theme.rem * (p.wide ? 15 : 20)}
+              color={theme.colorSecondary}
+              style={sG.m_r_xs}
+              accessibilityLabel="Términos aceptados"
+            />
+          )}
+          <Text style={[text, sG.text_white, sG.underline]}>Términos y condiciones</Text>
+        </Pressable>
+      </ScrollView>
+
+      <DatePicker
+        visible={p.visibleCalendarRU}
+        value={p.selectedStartDateRU ? new Date(`${p.selectedStartDateRU}T00:00:00`) : undefined}
+        onConfirm={p.onDateChange}
+        onCancel={p.handlePresscalendar}
+      />
+      <TermsModal
+        visible={p.visibleModalRU}
+        onAccept={p.handlePressModal}
+        onBack={p.handlePressvisibleModal}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoFrame: { width: PHOTO_SIZE, height: PHOTO_SIZE },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    borderWidth: 2,
+    borderColor: theme.colorSecondary,
+  },
+  photoButton: {
+    position: 'absolute',
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    padding: PHOTO_SIZE * 0.06,
+  },
+  button: { width: '80%', marginTop: theme.rem * 20 },
+  buttonWide: { width: '70%', marginTop: theme.rem * 25 },
+});

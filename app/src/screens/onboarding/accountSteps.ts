@@ -1,0 +1,80 @@
+/** Steps that sign-in and both sign-ups share once the service has answered. */
+import {
+  getOwnUser,
+  register,
+  type RegistrationRequest,
+  type UserAccount,
+} from '../../net/accounts';
+import type { SessionKey } from '../../net/SessionStore';
+import type { Alerts } from '../../platform/alerts';
+import type { Navigation } from '../Navigation';
+import type { PushServices } from './pushRegistration';
+
+export interface SessionWriter {
+  get(key: SessionKey): Promise<string | null>;
+  set(key: SessionKey, value: string): Promise<void>;
+}
+
+export interface OnboardingServices {
+  navigation: Navigation;
+  store: SessionWriter;
+  alerts: Alerts;
+  push: PushServices;
+}
+
+export const SIGN_UP_FAILED = 'No se pudo registrar el usuario.';
+export const GALLERY_REFUSED = 'Permission to access camera roll is required!';
+
+/** The first message of a refusal member: a list's first entry, or a lone text whole. */
+function firstMessage(value: unknown): string | null {
+  const first = Array.isArray(value) ? value[0] : value;
+  if (typeof first === 'string') return first || null;
+  return typeof first === 'number' ? String(first) : null;
+}
+
+/** The sign-up refusal alert: the fixed sentence, a blank line, then one "* " line per member. */
+export function refusalAlertText(body: Record<string, unknown>): string {
+  const lines = Object.entries(body)
+    .filter(([member]) => member !== 'status')
+    .map(([, value]) => firstMessage(value))
+    .filter((message): message is string => message !== null)
+    .map((message) => `* ${message}\n`);
+  return `${SIGN_UP_FAILED}\n\n${lines.join('')}`;
+}
+
+/** Sends a sign-up; the new token, or nothing once the refusal or failure alert was shown. */
+export async function sendSignUp(
+  request: RegistrationRequest,
+  alerts: Alerts,
+): Promise<string | null> {
+  try {
+    const reply = await register(request);
+    if (reply.status) return String(reply.key);
+    console.log('ErrorData ==> ', reply);
+    alerts.show('', refusalAlertText(reply));
+  } catch (error) {
+    console.log('CatchError ==> ', error);
+    alerts.show('', SIGN_UP_FAILED);
+  }
+  return null;
+}
+
+/**
+ * Reads the signed-in member's account and stores its id and role as texts. Nothing when the
+ * service refuses; a failed call rejects.
+ */
+export async function storeOwnAccount(
+  token: string,
+  store: SessionWriter,
+): Promise<UserAccount | null> {
+  const reply = await getOwnUser(token);
+  if (!reply.status) {
+    console.log('ErrorData ==> ', reply);
+    return null;
+  }
+  const account = reply[0];
+  if (!account) throw new Error('The account reply is empty');
+  await store.set('idUser', String(account.id));
+  await store.set('rolUser', String(account.rol));
+  return account;
+}

@@ -1,0 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures only through require() */
+import type { ImageSourcePropType } from 'react-native';
+
+export const onboardingPicture: ImageSourcePropType = require('../../../assets/default/onboarding1.png');
+export const appIcon: ImageSourcePropType = require('../../../assets/default/icon.png');
+export const defaultProfilePicture: ImageSourcePropType = require('../../../assets/default/profile.jpg');

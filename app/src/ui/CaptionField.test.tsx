@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CaptionField } from './CaptionField';
+
+// The icon font loads asynchronously and would re-render outside act().
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+
+function renderField(value: string, onEye = jest.fn()) {
+  render(
+    <CaptionField
+      value={value}
+      placeholder="Contraseña"
+      caption=" Contraseña"
+      onChangeText={() => {}}
+      secureTextEntry
+      eyeIcon={{ name: 'eye-off', onPress: onEye }}
+    />,
+  );
+  return onEye;
+}
+
+describe('CaptionField', () => {
+  it('while empty shows only the placeholder: no caption, no eye', () => {
+    renderField('');
+    expect(screen.getByLabelText('Contraseña').props.autoCapitalize).toBe('none');
+    expect(screen.queryByText(' Contraseña')).toBeNull();
+    expect(screen.queryByLabelText('Mostrar contraseña')).toBeNull();
+  });
+
+  it('once filled shows its caption and the eye, which answers the press', () => {
+    const onEye = renderField('secreto');
+    expect(screen.getByText(' Contraseña')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(onEye).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,172 @@
+// Runs a journey against the real service (fresh data folder, free port, the web build at `/`)
+// in Debian's Chromium, sized and set up like a phone.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = join(root, 'app', 'dist');
+const screenshotDir = join(root, 'e2e', 'screenshots');
+
+export interface Service {
+  url: string;
+  /** Everything the service printed so far, to explain a failure. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startService({ seedDemo = false } = {}): Promise<Service> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`No web build in ${webDir}: run "CI=1 npx expo export --platform web" in app/`);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'));
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+    PUSH_URL: 'off',
+    SEED_DEMO: seedDemo ? '1' : '0',
+  };
+  // Journeys run on the embedded database and write mail to the outbox, whatever the shell has set.
+  for (const name of ['DATABASE_URL', 'SMTP_URL', 'PUBLIC_URL']) delete env[name];
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout.on('data', (chunk) => (log += chunk));
+  child.stderr.on('data', (chunk) => (log += chunk));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const closed = await Promise.race([exited.then(() => true), sleep(5000, false)]);
+      if (!closed) child.kill('SIGKILL');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      await stop();
+      throw new Error(`The service stopped before answering /health:\n${log}`);
+    }
+    const healthy = await fetch(`${url}/health`)
+      .then(async (reply) => reply.ok && (await reply.json()).status === 'ok')
+      .catch(() => false);
+    if (healthy) break;
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`The service did not answer /health within 30 s:\n${log}`);
+    }
+    await sleep(100);
+  }
+  return { url, output: () => log, stop };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ];
+  // Chromium refuses to start its sandbox as root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args,
+  });
+}
+
+export async function phoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+  await context.grantPermissions(['camera', 'microphone'], { origin });
+  return context;
+}
+
+export interface Journey {
+  service: Service;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  pageErrors: string[];
+  /** Saves screenshots/<journey>-<nn>-<name>.png, numbered in the order taken. */
+  shot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openJourney(journey: string, { seedDemo = false } = {}): Promise<Journey> {
+  const service = await startService({ seedDemo });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser, service.url);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    mkdirSync(screenshotDir, { recursive: true });
+    // Pictures of an earlier run of this journey would mix with this run's.
+    for (const file of readdirSync(screenshotDir)) {
+      if (file.startsWith(`${journey}-`)) rmSync(join(screenshotDir, file));
+    }
+    let taken = 0;
+    const shot = async (target: Page, name: string) => {
+      taken += 1;
+      const file = `${journey}-${String(taken).padStart(2, '0')}-${name}.png`;
+      await target.screenshot({ path: join(screenshotDir, file) });
+    };
+    const opened = browser;
+    return {
+      service,
+      page,
+      pageErrors,
+      shot,
+      // The last picture shows where a failed journey stopped.
+      async close() {
+        await shot(page, 'last').catch(() => undefined);
+        await opened.close();
+        await service.stop();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await service.stop();
+    throw error;
+  }
+}

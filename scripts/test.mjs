@@ -1,0 +1,40 @@
+// `npm test`: every check of the repository, cheapest first, stopping at the first failing group.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensure, root } from './ensure.mjs';
+import { runGroups } from './steps.mjs';
+
+ensure(['ffmpeg', 'chromium', 'postgresql']);
+
+const env = { ...process.env, CI: process.env.CI || 'true' };
+const app = join(root, 'app');
+const scriptTests = readdirSync(join(root, 'scripts', 'test'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join('scripts', 'test', name));
+
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {string} [cwd]
+ * @returns {import('./steps.mjs').Step}
+ */
+const step = (name, command, args, cwd = root) => ({ name, command, args, cwd, env });
+
+const ok = await runGroups([
+  [
+    step('Typecheck', 'npm', ['run', 'typecheck']),
+    step('Lint', 'npm', ['run', 'lint']),
+    step('Script typecheck', 'npx', ['tsc', '-p', 'scripts', '--noEmit']),
+    step('Script tests', process.execPath, ['--import', 'tsx', '--test', ...scriptTests]),
+    step('App unit tests', 'npx', ['jest', '--ci'], app),
+  ],
+  // The two service runs share timing-sensitive tests, so they do not load the machine together.
+  [
+    step('Service tests (SQLite)', 'npm', ['test', '--workspace', 'server']),
+    step('Web build', 'npx', ['expo', 'export', '--platform', 'web'], app),
+  ],
+  [step('Service tests (PostgreSQL)', 'npm', ['run', 'test:pg', '--workspace', 'server'])],
+  [step('Browser journeys', 'npm', ['test', '--workspace', 'e2e'])],
+]);
+process.exit(ok ? 0 : 1);
