@@ -8,12 +8,17 @@ import { consoleLogger, type Logger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
+import { commentRoutes } from './routes/comments.js';
 import { footballerRoutes } from './routes/footballers.js';
 import { headhunterRoutes } from './routes/headhunters.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
+import { publicationRoutes } from './routes/publications.js';
+import { reactionRoutes } from './routes/reactions.js';
 import { recoveryRoutes } from './routes/recovery.js';
+import { reportRoutes } from './routes/reports.js';
 import { webRoutes } from './routes/web.js';
+import { createVideoWorker, type VideoWorker } from './videos/worker.js';
 import { PICTURE_FORM_LIMITS } from './uploads.js';
 
 declare module 'fastify' {
@@ -23,6 +28,8 @@ declare module 'fastify' {
     /** The service's clock; tests move it. */
     now(): Date;
     sendMail: SendMail;
+    /** null when uploads are only queued (tests), not processed. */
+    videoWorker: VideoWorker | null;
   }
 }
 
@@ -30,6 +37,8 @@ export interface AppDeps {
   db: Db;
   log?: Logger;
   now?: () => Date;
+  /** Runs the video worker inside the service. */
+  videoWorker?: boolean;
 }
 
 /** Largest JSON body accepted; upload routes set their own limits. */
@@ -51,6 +60,15 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     'sendMail',
     createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`),
   );
+  const worker = deps.videoWorker
+    ? createVideoWorker({ db: deps.db, config, log, now: () => app.now() })
+    : null;
+  app.decorate('videoWorker', worker);
+  if (worker !== null) {
+    app.addHook('onReady', () => worker.start());
+    // Before onClose, where the database may be closed.
+    app.addHook('preClose', () => worker.stop());
+  }
   app.setErrorHandler(handleError);
   app.setNotFoundHandler(notFoundHandler);
 
@@ -72,6 +90,10 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(accountRoutes);
   app.register(footballerRoutes);
   app.register(headhunterRoutes);
+  app.register(publicationRoutes);
+  app.register(commentRoutes);
+  app.register(reactionRoutes);
+  app.register(reportRoutes);
   if (config.webDir !== null) app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

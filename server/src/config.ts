@@ -14,6 +14,8 @@ export interface Config {
   /** null when push notifications are switched off. */
   pushUrl: string | null;
   seedDemo: boolean;
+  /** Password given to every demo account that SEED_DEMO creates. */
+  demoPassword: string;
   /** null when no web build is served. */
   webDir: string | null;
   /** Programs that check and convert uploaded videos. */
@@ -118,6 +120,12 @@ function readSeedDemo(env: Env): boolean {
   return raw === '1';
 }
 
+function readDemoPassword(env: Env): string {
+  const raw = read(env, 'DEMO_PASSWORD') ?? 'zavro-demo-1';
+  if (raw.length < 8) throw new ConfigError('DEMO_PASSWORD', 'expected at least 8 characters');
+  return raw;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against INIT_CWD (where the user ran npm) when present, else `cwd`.
@@ -139,6 +147,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     mail: readMail(env, dataDir),
     pushUrl: readPushUrl(env),
     seedDemo: readSeedDemo(env),
+    demoPassword: readDemoPassword(env),
     webDir: webDir === undefined ? null : path.resolve(base, webDir),
     ffmpegPath: read(env, 'FFMPEG_PATH') ?? 'ffmpeg',
     ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',

@@ -7,8 +7,8 @@ import { exitOnStartError } from './startup.js';
 async function start(): Promise<void> {
   const config = loadConfig(process.env);
   const db = await openStore(config);
-  if (config.seedDemo) await seedDemo(db);
-  const app = buildApp(config, { db });
+  if (config.seedDemo) await seedDemo(db, config);
+  const app = buildApp(config, { db, videoWorker: true });
   app.addHook('onClose', () => db.destroy());
 
   let closing = false;

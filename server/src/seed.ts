@@ -1,6 +1,26 @@
+import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
+import { seedMembers } from './seed/members.js';
+import { seedPublications } from './seed/publications.js';
 
-/** Fills an empty database with demo members and content (SEED_DEMO=1). */
-export async function seedDemo(_db: Db): Promise<void> {
-  // Demo content arrives with the resources it shows.
+/** Fills an empty database with demo members and content (SEED_DEMO=1); otherwise does nothing. */
+export async function seedDemo(
+  db: Db,
+  config: Config,
+  write = (line: string) => process.stdout.write(`${line}\n`),
+) {
+  const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (anyone !== undefined) return;
+  const now = new Date();
+  write('Demo data: drawing pictures and clips with ffmpeg…');
+  // All or nothing, so that a failed start leaves an empty database to seed again.
+  const { members, published } = await db.transaction().execute(async (trx) => {
+    const members = await seedMembers(trx, config, now);
+    return { members, published: await seedPublications(trx, config, members, now) };
+  });
+  write(
+    `Demo data: ${members.length} accounts and ${published} publications. Their password is the DEMO_PASSWORD setting (see the README).`,
+  );
+  for (const m of members)
+    write(`  ${m.rol === 2 ? 'futbolista ' : 'reclutador'}  ${m.email}  (${m.name})`);
 }

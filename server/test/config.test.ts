@@ -16,6 +16,7 @@ describe('loadConfig', () => {
       mail: { kind: 'outbox', dir: '/srv/zavro/data/outbox' },
       pushUrl: DEFAULT_PUSH_URL,
       seedDemo: false,
+      demoPassword: 'zavro-demo-1',
       webDir: null,
       ffmpegPath: 'ffmpeg',
       ffprobePath: 'ffprobe',
@@ -108,6 +109,7 @@ describe('loadConfig', () => {
     [{ SMTP_URL: 'http://u:s3cret@mail.example' }, 'SMTP_URL'],
     [{ PUSH_URL: 'no' }, 'PUSH_URL'],
     [{ SEED_DEMO: 'yes' }, 'SEED_DEMO'],
+    [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD'],
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
   ];
   for (const [env, setting] of bad) {

@@ -31,7 +31,11 @@ export async function recountReady(db: Executor): Promise<void> {
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .where('state', '=', 'ready')
     .executeTakeFirstOrThrow();
-  await db.updateTable('counters').set({ value: Number(total) }).where('name', '=', READY_COUNTER).execute();
+  await db
+    .updateTable('counters')
+    .set({ value: Number(total) })
+    .where('name', '=', READY_COUNTER)
+    .execute();
 }
 
 /** A new publication waiting for its video, with the job that will process it. */

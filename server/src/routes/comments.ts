@@ -103,7 +103,10 @@ export async function commentRoutes(app: FastifyInstance) {
         response: {
           200: {
             type: 'object',
-            properties: { count: { type: 'integer' }, results: { type: 'array', items: commentSchema } },
+            properties: {
+              count: { type: 'integer' },
+              results: { type: 'array', items: commentSchema },
+            },
           },
         },
       },
@@ -232,7 +235,9 @@ export async function commentRoutes(app: FastifyInstance) {
         });
         return created.id;
       });
-      const row = await commentRows(app, member.id).where('c.id', '=', id).executeTakeFirstOrThrow();
+      const row = await commentRows(app, member.id)
+        .where('c.id', '=', id)
+        .executeTakeFirstOrThrow();
       return reply.code(201).send({ ...commentRecord(row), comments_list: [] });
     },
   );

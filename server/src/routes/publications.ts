@@ -55,7 +55,10 @@ export async function publicationRoutes(app: FastifyInstance) {
     { schema: { querystring: listQuery, response: { 200: pagedPublicationsSchema } } },
     async (req) => {
       const { page = 1, type, user } = req.query;
-      const member = type === undefined ? await optionalMember(req) : await resolveMember(db, req.headers.authorization);
+      const member =
+        type === undefined
+          ? await optionalMember(req)
+          : await resolveMember(db, req.headers.authorization);
       const viewer = member?.id ?? null;
       const offset = (page - 1) * PAGE_SIZE;
       let rows = publicationRows(db, viewer).where('p.state', '=', 'ready');
@@ -149,7 +152,9 @@ export async function publicationRoutes(app: FastifyInstance) {
         now: app.now(),
       });
       app.videoWorker?.wake();
-      const row = await publicationRows(db, member.id).where('p.id', '=', id).executeTakeFirstOrThrow();
+      const row = await publicationRows(db, member.id)
+        .where('p.id', '=', id)
+        .executeTakeFirstOrThrow();
       return reply.code(201).send(record(row));
     },
   );

@@ -20,7 +20,11 @@ export function videoUploadDir(config: Config): string {
 }
 
 /** Takes the oldest queued job for `workerId`; each claim counts as an attempt. */
-export async function claimNext(db: Db, workerId: string, now: Date): Promise<ClaimedJob | undefined> {
+export async function claimNext(
+  db: Db,
+  workerId: string,
+  now: Date,
+): Promise<ClaimedJob | undefined> {
   return db
     .updateTable('video_jobs')
     .set({

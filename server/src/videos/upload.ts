@@ -16,7 +16,13 @@ export interface ReceivedUpload {
 }
 
 // Room for 500 characters of up to four bytes each.
-const LIMITS = { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 4, fieldSize: 4 * MAX_DESCRIPTION, parts: 6 };
+const LIMITS = {
+  fileSize: MAX_VIDEO_BYTES,
+  files: 1,
+  fields: 4,
+  fieldSize: 4 * MAX_DESCRIPTION,
+  parts: 6,
+};
 
 function checkDescription(raw: string | undefined): string {
   if (raw === undefined || raw.trim() === '') {

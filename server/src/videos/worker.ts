@@ -4,7 +4,14 @@ import path from 'node:path';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
 import type { Logger } from '../log.js';
-import { claimNext, completeJob, failJob, requeueAbandoned, videoUploadDir, type ClaimedJob } from './jobs.js';
+import {
+  claimNext,
+  completeJob,
+  failJob,
+  requeueAbandoned,
+  videoUploadDir,
+  type ClaimedJob,
+} from './jobs.js';
 import { transcode } from './transcode.js';
 
 /** Folder below the media root where processed videos are kept. */

@@ -1,0 +1,175 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { issueToken } from '../src/auth.js';
+import type { Db } from '../src/db/connect.js';
+import type { PublicationState } from '../src/db/publicationTables.js';
+import { recountReady } from '../src/publications/store.js';
+import { addUser } from './helpers.js';
+
+const exec = promisify(execFile);
+
+export interface Signed {
+  id: number;
+  auth: { authorization: string };
+}
+
+/** A member with a sign-in token; recruiters get a profile in `state` (2: not activated). */
+export async function member(
+  db: Db,
+  email: string,
+  options: { rol?: 2 | 3; state?: number; image?: string } = {},
+): Promise<Signed> {
+  const id = await addUser(db, email, options.rol ?? 2);
+  if (options.rol === 3) {
+    const type = await db.selectFrom('document_types').select('id').executeTakeFirstOrThrow();
+    await db
+      .insertInto('headhunter_profiles')
+      .values({
+        user_id: id,
+        state: options.state ?? 1,
+        document: '123',
+        type_document: type.id,
+        file_document: 'recruiters/a.png',
+        file_reference: 'recruiters/b.png',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+  } else if (options.image !== undefined) {
+    await db
+      .insertInto('footballer_profiles')
+      .values({ user_id: id, image: options.image })
+      .execute();
+  }
+  return { id, auth: { authorization: `Token ${await issueToken(db, id)}` } };
+}
+
+/** Publications written straight to the table, newest last; returns their ids. */
+export async function publications(
+  db: Db,
+  userId: number,
+  count: number,
+  state: PublicationState = 'ready',
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const row = await db
+      .insertInto('publications')
+      .values({
+        user_id: userId,
+        description: `Jugada ${i + 1}`,
+        state,
+        video: state === 'ready' ? `videos/p${userId}-${i}.mp4` : null,
+        created_at: new Date(Date.UTC(2025, 0, 1, 0, 0, ids.length)).toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  await recountReady(db);
+  return ids;
+}
+
+/** Makes a small test clip with ffmpeg: a test picture, a tone unless `silent`. */
+export async function makeClip(
+  dir: string,
+  name: string,
+  { seconds = 1, size = '160x120', silent = false } = {},
+): Promise<string> {
+  const file = path.join(dir, name);
+  const inputs = ['-f', 'lavfi', '-i', `testsrc2=s=${size}:d=${seconds}:r=10`];
+  if (!silent) inputs.push('-f', 'lavfi', '-i', `sine=d=${seconds}`);
+  await exec('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    ...inputs,
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    ...(silent ? [] : ['-c:a', 'aac']),
+    '-t',
+    String(seconds),
+    file,
+  ]);
+  return file;
+}
+
+/** A single PNG frame: a picture, not a video. */
+export async function makeStill(dir: string, name: string): Promise<string> {
+  const file = path.join(dir, name);
+  await exec('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=s=64x48',
+    '-frames:v',
+    '1',
+    file,
+  ]);
+  return file;
+}
+
+export interface StreamInfo {
+  codec: string;
+  width: number;
+  height: number;
+  audio: string | null;
+}
+
+/** What ffprobe says of a clip's video and audio streams. */
+export async function streamsOf(file: string): Promise<StreamInfo> {
+  const { stdout } = await exec('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'stream=codec_type,codec_name,width,height',
+    '-of',
+    'json',
+    file,
+  ]);
+  const streams = (JSON.parse(stdout) as { streams: Record<string, string | number>[] }).streams;
+  const video = streams.find((s) => s.codec_type === 'video')!;
+  const audio = streams.find((s) => s.codec_type === 'audio');
+  return {
+    codec: String(video.codec_name),
+    width: Number(video.width),
+    height: Number(video.height),
+    audio: audio === undefined ? null : String(audio.codec_name),
+  };
+}
+
+/** Top-level MP4 box names in file order; faststart puts `moov` before `mdat`. */
+export function boxOrder(bytes: Buffer): string[] {
+  const names: string[] = [];
+  for (let at = 0; at + 8 <= bytes.length;) {
+    let size = bytes.readUInt32BE(at);
+    names.push(bytes.toString('latin1', at + 4, at + 8));
+    if (size === 1) size = Number(bytes.readBigUInt64BE(at + 8));
+    if (size < 8) break;
+    at += size;
+  }
+  return names;
+}
+
+/** A multipart body as the app sends it, ready for `inject`. */
+export async function uploadForm(
+  description: string | undefined,
+  video?: Buffer,
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  if (description !== undefined) form.append('description', description);
+  if (video !== undefined)
+    form.append('video', new Blob([video], { type: 'video/mp4' }), 'video.mp4');
+  const encoded = new Response(form);
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+  };
+}

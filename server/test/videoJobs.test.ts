@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Config } from '../src/config.js';
+import { createPublication, readyCount } from '../src/publications/store.js';
+import { claimNext, completeJob, MAX_ATTEMPTS, videoUploadDir } from '../src/videos/jobs.js';
+import { transcode } from '../src/videos/transcode.js';
+import { createVideoWorker } from '../src/videos/worker.js';
+import { freshApp, type TestApp } from './helpers.js';
+import { makeClip, member, streamsOf, type Signed } from './publicationFixtures.js';
+
+const quiet = { info() {}, error() {} };
+
+describe('video conversion', () => {
+  let dir: string;
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-scale-'));
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  const sizes: [string, string, [number, number]][] = [
+    ['landscape above 720p', '1000x800', [900, 720]],
+    ['portrait above 720p', '810x1080', [720, 960]],
+    ['small, kept as is', '160x120', [160, 120]],
+    ['odd sides, made even', '161x121', [160, 120]],
+  ];
+  for (const [name, size, [width, height]] of sizes) {
+    it(`scales ${name}`, async () => {
+      const input = await makeClip(dir, `${size}.mp4`, { size, silent: true, seconds: 0.5 });
+      const output = path.join(dir, `${size}.out.mp4`);
+      await transcode('ffmpeg', input, output);
+      assert.deepEqual(await streamsOf(output), { codec: 'h264', width, height, audio: null });
+    });
+  }
+});
+
+describe('video jobs', () => {
+  let t: TestApp;
+  let dir: string;
+  let ana: Signed;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-jobs-'));
+    t = await freshApp();
+    ana = await member(t.db, 'ana@example.com');
+  });
+  after(async () => {
+    await t.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  async function queued(name: string): Promise<number> {
+    const uploads = videoUploadDir(t.config);
+    await mkdir(uploads, { recursive: true });
+    await makeClip(uploads, name);
+    return createPublication(t.db, {
+      userId: ana.id,
+      description: name,
+      source: name,
+      now: new Date(),
+    });
+  }
+
+  async function runUntilIdle(config: Config = t.config) {
+    const worker = createVideoWorker({ db: t.db, config, log: quiet, pollMs: 50 });
+    const idle = worker.idle();
+    await worker.start();
+    await idle;
+    await worker.stop();
+  }
+
+  const stateOf = async (id: number) =>
+    await t.db
+      .selectFrom('publications')
+      .select(['state', 'video'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+
+  it('resumes a job whose worker went away mid-way', async () => {
+    const id = await queued('restart.mp4');
+    const claimed = await claimNext(t.db, 'a-worker-that-died', new Date());
+    assert.equal(claimed?.publication_id, id);
+    assert.equal(await claimNext(t.db, 'another', new Date()), undefined);
+
+    await runUntilIdle();
+    const done = await stateOf(id);
+    assert.equal(done.state, 'ready');
+    assert.match(String(done.video), /^videos\/[0-9a-f]{32}\.mp4$/);
+    assert.deepEqual(await t.db.selectFrom('video_jobs').select('id').execute(), []);
+  });
+
+  it('gives up after three failures and keeps the publication out of every list', async () => {
+    const id = await queued('broken.mp4');
+    const failing = { ...t.config, ffmpegPath: '/bin/false' };
+    for (let round = 1; round <= MAX_ATTEMPTS + 1; round++) await runUntilIdle(failing);
+
+    assert.equal((await stateOf(id)).state, 'failed');
+    const job = await t.db.selectFrom('video_jobs').selectAll().executeTakeFirstOrThrow();
+    assert.deepEqual([job.state, job.attempts], ['failed', MAX_ATTEMPTS]);
+    assert.deepEqual(await readdir(videoUploadDir(t.config)), []);
+    for (const query of ['?page=1', '?page=1&type=1', `?page=1&type=2&user=${ana.id}`]) {
+      const res = await t.app.inject({
+        url: `/publications/apiPublication${query}`,
+        headers: ana.auth,
+      });
+      const ids = res.json().results.map((p: { id: number }) => p.id);
+      assert.ok(!ids.includes(id), query);
+    }
+    const one = await t.app.inject({
+      url: `/publications/apiPublication/${id}`,
+      headers: ana.auth,
+    });
+    assert.deepEqual(one.json(), []);
+  });
+
+  it('publishes nothing for a publication deleted while its job ran', async () => {
+    const id = await queued('deleted.mp4');
+    const job = await claimNext(t.db, 'worker', new Date());
+    assert.equal(job?.publication_id, id);
+    const before = await readyCount(t.db);
+    await t.db.deleteFrom('publications').where('id', '=', id).execute();
+    assert.equal(await completeJob(t.db, job!, 'videos/late.mp4'), false);
+    assert.equal(await readyCount(t.db), before);
+  });
+});
