@@ -11,12 +11,14 @@ import { RegisterMenuRoute } from '../screens/onboarding/RegisterMenuRoute';
 import { RegisterRecruiterRoute } from '../screens/onboarding/RegisterRecruiterRoute';
 import { RegisterUserRoute } from '../screens/onboarding/RegisterUserRoute';
 import { PlaceholderRoute } from '../screens/placeholder/PlaceholderRoute';
+import { HomeBeginRoute } from '../screens/publications/HomeBeginRoute';
+import { HomeRoute } from '../screens/publications/HomeRoute';
 import type { RouteName } from './routeTree';
 import { SplashRoute } from './SplashRoute';
 
 export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {
   Splash: SplashRoute,
-  HomeBegin: PlaceholderRoute,
+  HomeBegin: HomeBeginRoute,
   RegisterMenu: RegisterMenuRoute,
   Login: LoginRoute,
   RegisterUser: RegisterUserRoute,
@@ -24,8 +26,8 @@ export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {
   PasswordOne: PasswordOneRoute,
   PasswordTwo: PasswordTwoRoute,
   PasswordThree: PasswordThreeRoute,
-  Home: PlaceholderRoute,
-  HomeCT: PlaceholderRoute,
+  Home: HomeRoute,
+  HomeCT: HomeRoute,
   OpenPub: PlaceholderRoute,
   OpenVideo: PlaceholderRoute,
   OpenVideoSearch: PlaceholderRoute,

@@ -11,8 +11,6 @@ export interface Push {
   onReceived(listener: () => void): Unsubscribe;
   /** The user tapped a notification. */
   onAnswered(listener: () => void): Unsubscribe;
-  /** False where there is no push service at all (the web): registration then quietly has no token. */
-  readonly available: boolean;
   readonly isDevice: boolean;
   readonly isIos: boolean;
   /** Reads the permission and asks for it when not granted; resolves to the final answer. */
@@ -42,7 +40,6 @@ export const push: Push = {
     const sub = Notifications.addNotificationResponseReceivedListener(() => listener());
     return () => sub.remove();
   },
-  available: true,
   isDevice: Device.isDevice,
   isIos: Platform.OS === 'ios',
   async ensurePermission() {

@@ -10,8 +10,8 @@ export const push: Push = {
   setForegroundRule: noop,
   onReceived: () => noop,
   onAnswered: () => noop,
-  available: false,
-  isDevice: true,
+  // A browser is treated like a device without push: the sign-in screens say so once.
+  isDevice: false,
   isIos: false,
   ensurePermission: async () => false,
   pushToken: async () => null,

@@ -33,6 +33,8 @@ export function LoginTemplate(p: LoginTemplateProps) {
       source={onboardingPicture}
       resizeMode="cover"
       style={[sG.container, sG.bg_primary]}
+      // Without a size the browser draws the picture at its own pixel size.
+      imageStyle={[sG.w_100, sG.h_100]}
     >
       <StatusBar style="light" />
       <KeyboardAvoidingView

@@ -55,7 +55,7 @@ export function RegisterMenuTemplate({
               size={theme.rem * 15}
               color="#ffffff"
               style={sG.m_r_xs}
-              accessibilityElementsHidden
+              aria-hidden
             />
             <Text style={[sG.h7, sG.text_white]}>Iniciar sesión con correo</Text>
           </Pressable>

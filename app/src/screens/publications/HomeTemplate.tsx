@@ -1,0 +1,89 @@
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import type { Publication, ReportType } from '../../net/publications';
+import { DimensionsWindow } from '../../ui/DimensionsWindow';
+import { sG } from '../../ui/sG';
+import { CommentSheet } from './CommentSheet';
+import type { CommentFields, CommentThreadHandlers } from './commentThread';
+import { FeedPager } from './FeedPager';
+import { EmptyFeed, FeedSpinner } from './FeedStates';
+import { PublicationSlide, type SlideHandlers } from './PublicationSlide';
+import { ReportSheet, type ReportSheetProps } from './ReportSheet';
+import { sameUser, shownPublications, type ScrollEvent } from './slideRules';
+
+type ReportHandlers = Pick<
+  ReportSheetProps,
+  'handlePressReportMenu' | 'handlePressGoReport' | 'handlePressMyPubs'
+>;
+
+export interface HomeTemplateProps extends SlideHandlers, ReportHandlers {
+  dataPublications: readonly Publication[];
+  loading: boolean;
+  focusedIndex: number;
+  idUser: string | null;
+  dataReport: readonly ReportType[];
+  visibleReport: boolean;
+  visibleReportGo: boolean;
+  loadingReport: boolean;
+  idReportUser: number | null;
+  comments: CommentFields;
+  thread: CommentThreadHandlers;
+  getPublications: () => void;
+  handleScroll: (event: ScrollEvent) => void;
+  handlePressReport: (user?: number, id?: number) => void;
+}
+
+const { entireScreenWidth: width, entireScreenHeight } = DimensionsWindow;
+// The tab bar takes the rest of the window.
+const height = entireScreenHeight * 0.93;
+
+export function HomeTemplate(props: HomeTemplateProps) {
+  const shown = useMemo(() => shownPublications(props.dataPublications), [props.dataPublications]);
+  return (
+    <View style={[sG.container, sG.bg_primary]}>
+      {props.loading ? (
+        <FeedSpinner />
+      ) : shown.length === 0 ? (
+        <EmptyFeed />
+      ) : (
+        <FeedPager
+          items={shown}
+          focusedIndex={props.focusedIndex}
+          width={width}
+          height={height}
+          handleScroll={props.handleScroll}
+          onEndReached={props.getPublications}
+          renderSlide={(item, index, player) => (
+            <PublicationSlide
+              item={item}
+              index={index}
+              focusedIndex={props.focusedIndex}
+              player={player}
+              width={width}
+              height={height}
+              handlePressModal={props.handlePressModal}
+              handlePressLikePublication={props.handlePressLikePublication}
+              handlePressAddFavorite={props.handlePressAddFavorite}
+              handlePressAddVisit={props.handlePressAddVisit}
+              handlePressProfileOther={props.handlePressProfileOther}
+              handlePressUrlCommercial={props.handlePressUrlCommercial}
+              handlePressReport={props.handlePressReport}
+            />
+          )}
+        />
+      )}
+      <CommentSheet fields={props.comments} thread={props.thread} />
+      <ReportSheet
+        visibleReport={props.visibleReport}
+        visibleReportGo={props.visibleReportGo}
+        loadingReport={props.loadingReport}
+        own={sameUser(props.idReportUser, props.idUser)}
+        dataReport={props.dataReport}
+        handlePressReport={() => props.handlePressReport()}
+        handlePressReportMenu={props.handlePressReportMenu}
+        handlePressGoReport={props.handlePressGoReport}
+        handlePressMyPubs={props.handlePressMyPubs}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,133 @@
+// Fills a running service with a feed through its own API: one footballer's clips, made with
+// ffmpeg and uploaded again and again.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+async function json<T = unknown>(url: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(url, init);
+  const body = await response.json();
+  if (!response.ok)
+    throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status} ${JSON.stringify(body)}`);
+  return body as T;
+}
+
+const jsonBody = (body: object, token?: string): RequestInit => ({
+  method: 'POST',
+  headers: {
+    'Content-Type': 'application/json',
+    ...(token ? { Authorization: `Token ${token}` } : {}),
+  },
+  body: JSON.stringify(body),
+});
+
+/** A new footballer with a profile; its token. */
+async function signUpFootballer(base: string, name: string): Promise<string> {
+  const username = `${name}@demo.test`;
+  const password = 'Clave-segura-9';
+  const { key } = await json<{ key: string }>(
+    `${base}/rest-auth/registration/`,
+    jsonBody({
+      username,
+      email: username,
+      first_name: name,
+      last_name: 'Demo',
+      password1: password,
+      password2: password,
+      group: 2,
+    }),
+  );
+  await json(
+    `${base}/profiles/apiProfileFootballer`,
+    jsonBody(
+      {
+        birth_date: '2001-04-03',
+        image: null,
+        document: null,
+        height: null,
+        weight: null,
+        type_document: null,
+        gender: null,
+        first_position: null,
+        second_position: null,
+        city: null,
+        foot: null,
+      },
+      key,
+    ),
+  );
+  return key;
+}
+
+/** Small test-pattern clips of the given lengths in seconds. */
+function makeClips(seconds: number[]): { files: Buffer[]; cleanup: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'feed-clips-'));
+  const files = seconds.map((length, i) => {
+    const file = join(dir, `clip${i}.mp4`);
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc=size=180x320:rate=15:duration=${length}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${300 + i * 120}:duration=${length}`,
+      '-shortest',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      file,
+    ]);
+    return readFileSync(file);
+  });
+  return { files, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Uploads `count` publications cycling over a few clips, and waits until all are playable. */
+export async function seedFeed(
+  base: string,
+  count: number,
+  clipSeconds = [4, 15, 8],
+): Promise<void> {
+  const author = await signUpFootballer(base, `autor${Date.now()}`);
+  const clips = makeClips(clipSeconds);
+  try {
+    for (let i = 0; i < count; i += 1) {
+      const form = new FormData();
+      form.append(
+        'description',
+        `Jugada número ${i + 1} del partido del domingo, con gol al final`,
+      );
+      form.append(
+        'video',
+        new Blob([new Uint8Array(clips.files[i % clips.files.length])], { type: 'video/mp4' }),
+        'video.mp4',
+      );
+      await json(`${base}/publications/apiPublication`, {
+        method: 'POST',
+        headers: { Authorization: `Token ${author}` },
+        body: form,
+      });
+    }
+  } finally {
+    clips.cleanup();
+  }
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    const { count: ready } = await json<{ count: number }>(
+      `${base}/publications/apiPublication?page=1`,
+    );
+    if (ready >= count) break;
+    if (Date.now() > deadline) throw new Error(`Only ${ready} of ${count} publications processed`);
+    await sleep(500);
+  }
+}
