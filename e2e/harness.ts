@@ -1,20 +1,32 @@
 // Runs a journey against the real service (fresh data folder, free port, the web build at `/`)
 // in Debian's Chromium, sized and set up like a phone.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { promisify } from 'node:util';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+const run = promisify(execFile);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(root, 'app', 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
+const serverDir = join(root, 'server');
 
 export interface Service {
   url: string;
+  /** The service's DATA_DIR: database, media, private papers and the mail outbox. */
+  dataDir: string;
   /** Everything the service printed so far, to explain a failure. */
   output(): string;
   stop(): Promise<void>;
@@ -32,26 +44,28 @@ function freePort(): Promise<number> {
   });
 }
 
+function serviceEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra, DATA_DIR: dataDir };
+  // Journeys run on the embedded database and write mail to the outbox, whatever the shell has set.
+  for (const name of ['DATABASE_URL', 'SMTP_URL', 'PUBLIC_URL']) delete env[name];
+  return env;
+}
+
 export async function startService({ seedDemo = false } = {}): Promise<Service> {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error(`No web build in ${webDir}: run "CI=1 npx expo export --platform web" in app/`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'));
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
+  const env = serviceEnv(dataDir, {
     HOST: '127.0.0.1',
     PORT: String(port),
-    DATA_DIR: dataDir,
     WEB_DIR: webDir,
     PUSH_URL: 'off',
     SEED_DEMO: seedDemo ? '1' : '0',
-  };
-  // Journeys run on the embedded database and write mail to the outbox, whatever the shell has set.
-  for (const name of ['DATABASE_URL', 'SMTP_URL', 'PUBLIC_URL']) delete env[name];
-
+  });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
+    cwd: serverDir,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -87,7 +101,56 @@ export async function startService({ seedDemo = false } = {}): Promise<Service> 
     }
     await sleep(100);
   }
-  return { url, output: () => log, stop };
+  return { url, dataDir, output: () => log, stop };
+}
+
+export interface ApiReply {
+  status: number;
+  body: unknown;
+}
+
+/** Calls the service as the app does: JSON, and `Token <key>` when a member's key is given. */
+export async function callApi(
+  service: Service,
+  path: string,
+  { method = 'GET', body, token }: { method?: string; body?: object; token?: string } = {},
+): Promise<ApiReply> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token !== undefined) headers.Authorization = `Token ${token}`;
+  const reply = await fetch(`${service.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  return { status: reply.status, body: text === '' ? null : JSON.parse(text) };
+}
+
+/** A staff command (`npm run admin -- <args>`) on the service's data; what it printed. */
+export async function runAdmin(service: Service, ...args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: serverDir,
+    env: serviceEnv(service.dataDir),
+  });
+  return stdout;
+}
+
+/** The raw text of the newest message the service wrote to its outbox. */
+export function newestMail(service: Service): string {
+  const outbox = join(service.dataDir, 'outbox');
+  // Names begin with the time of writing.
+  const names = existsSync(outbox) ? readdirSync(outbox).filter((n) => n.endsWith('.eml')) : [];
+  const newest = names.sort().at(-1);
+  if (newest === undefined) throw new Error(`No message in ${outbox}`);
+  return readFileSync(join(outbox, newest), 'utf8');
+}
+
+/** Taps what opens the page's file chooser and picks `file` in it. */
+export async function chooseFile(page: Page, opener: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.tap();
+  await (await chooser).setFiles(file);
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -126,6 +189,10 @@ export interface Journey {
   page: Page;
   /** Uncaught errors of the page, in order. */
   pageErrors: string[];
+  /** Texts of the browser dialogs (the web build's alerts), in order; each was accepted. */
+  dialogs: string[];
+  /** Writes a small one-colour picture, PNG or JPEG by the name's ending; its path. */
+  picture(name: string, colour: string): Promise<string>;
   /** Saves screenshots/<journey>-<nn>-<name>.png, numbered in the order taken. */
   shot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
@@ -140,6 +207,28 @@ export async function openJourney(journey: string, { seedDemo = false } = {}): P
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    const scratch = mkdtempSync(join(tmpdir(), 'zavro-e2e-files-'));
+    const picture = async (name: string, colour: string) => {
+      const file = join(scratch, name);
+      const source = `color=c=${colour}:s=96x96`;
+      await run('ffmpeg', [
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        source,
+        '-frames:v',
+        '1',
+        file,
+      ]);
+      return file;
+    };
     mkdirSync(screenshotDir, { recursive: true });
     // Pictures of an earlier run of this journey would mix with this run's.
     for (const file of readdirSync(screenshotDir)) {
@@ -149,6 +238,15 @@ export async function openJourney(journey: string, { seedDemo = false } = {}): P
     const shot = async (target: Page, name: string) => {
       taken += 1;
       const file = `${journey}-${String(taken).padStart(2, '0')}-${name}.png`;
+      // Windows fade and sheets slide: the picture shows where they come to rest (spinners loop).
+      await target.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      );
       await target.screenshot({ path: join(screenshotDir, file) });
     };
     const opened = browser;
@@ -156,11 +254,14 @@ export async function openJourney(journey: string, { seedDemo = false } = {}): P
       service,
       page,
       pageErrors,
+      dialogs,
+      picture,
       shot,
       // The last picture shows where a failed journey stopped.
       async close() {
         await shot(page, 'last').catch(() => undefined);
         await opened.close();
+        rmSync(scratch, { recursive: true, force: true });
         await service.stop();
       },
     };
