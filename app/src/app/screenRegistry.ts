@@ -13,6 +13,8 @@ import { RegisterUserRoute } from '../screens/onboarding/RegisterUserRoute';
 import { PlaceholderRoute } from '../screens/placeholder/PlaceholderRoute';
 import { HomeBeginRoute } from '../screens/publications/HomeBeginRoute';
 import { HomeRoute } from '../screens/publications/HomeRoute';
+import { OpenPubRoute } from '../screens/publications/OpenPubRoute';
+import { OpenVideoRoute } from '../screens/publications/OpenVideoRoute';
 import type { RouteName } from './routeTree';
 import { SplashRoute } from './SplashRoute';
 
@@ -28,9 +30,9 @@ export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {
   PasswordThree: PasswordThreeRoute,
   Home: HomeRoute,
   HomeCT: HomeRoute,
-  OpenPub: PlaceholderRoute,
-  OpenVideo: PlaceholderRoute,
-  OpenVideoSearch: PlaceholderRoute,
+  OpenPub: OpenPubRoute,
+  OpenVideo: OpenVideoRoute,
+  OpenVideoSearch: OpenVideoRoute,
   RecordingVideo: PlaceholderRoute,
   Search: PlaceholderRoute,
   Filters: PlaceholderRoute,

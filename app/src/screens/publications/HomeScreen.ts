@@ -1,7 +1,7 @@
 /** The signed-in member's feed, with the slide actions, the report sheet and the comment sheet. */
 import { getHeadhunterProfile } from '../../net/profiles';
 import * as publications from '../../net/publications';
-import { getPublicationPage, getReportTypes, type Publication } from '../../net/publications';
+import { getPublicationPage, type Publication } from '../../net/publications';
 import type { SoundFactory } from '../../platform/sound';
 import { ScreenObject } from '../ScreenObject';
 import {
@@ -12,12 +12,8 @@ import {
   type CommentThreadHandlers,
 } from './commentThread';
 import { loadNextPage } from './pageLoad';
-import {
-  initialReportSheet,
-  SlideActions,
-  type ReportSheetState,
-  type SlideServices,
-} from './slideActions';
+import type { SlideServices } from './publicationActions';
+import { initialReportSheet, SlideActions, type ReportSheetState } from './slideActions';
 import { focusedIndexFromOffset, type ScrollEvent } from './slideRules';
 
 export interface HomeFeedState {
@@ -112,7 +108,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
 
   getDataAsync = async (): Promise<void> => {
     this.clearState();
-    await this.getReportPub();
+    await this.slide.getReportPub();
     let idUser: string | null;
     let rolUser: string | null;
     let token: string | null;
@@ -140,16 +136,6 @@ export class HomeScreen extends ScreenObject<HomeState> {
   private async token(): Promise<string> {
     return (await this.services.store.get('Token')) ?? '';
   }
-
-  getReportPub = async (): Promise<void> => {
-    try {
-      const reply = await getReportTypes(await this.token());
-      if (reply.status) this.setState({ dataReport: [...reply] });
-      else console.log('ErrorData ==> ', reply);
-    } catch (error) {
-      console.log('CatchError ==> ', error);
-    }
-  };
 
   getProfile = async (): Promise<void> => {
     try {

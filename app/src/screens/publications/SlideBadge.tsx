@@ -32,7 +32,7 @@ export function SlideBadge({
       source={background}
       style={[{ width: SIZE, height: SIZE }, sG.ai_center, sG.jc_center]}
     >
-      <Ionicons name={icon} size={SIZE * 0.5} color={iconColor} accessibilityElementsHidden />
+      <Ionicons name={icon} size={SIZE * 0.5} color={iconColor} aria-hidden />
     </ImageBackground>
   );
   return (

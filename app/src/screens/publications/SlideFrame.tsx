@@ -59,7 +59,7 @@ export function SlideFrame(props: SlideFrameProps) {
                 name="play-circle-outline"
                 size={theme.rem * 60}
                 color="#ffffff"
-                accessibilityElementsHidden
+                aria-hidden
               />
             ),
           )}

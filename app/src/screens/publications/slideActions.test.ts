@@ -14,7 +14,8 @@ import {
   TOKEN,
 } from './feedFakes';
 import { HomeScreen } from './HomeScreen';
-import { BRAND_ALERT, DELETED, PROFILE_DELAY_MS, REPORTED, REPORT_REFUSED } from './slideActions';
+import { BRAND_ALERT } from './publicationActions';
+import { DELETED, PROFILE_DELAY_MS, REPORTED, REPORT_REFUSED } from './slideActions';
 
 jest.mock('../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);
