@@ -19,7 +19,8 @@ import {
 const run = promisify(execFile);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = join(root, 'app', 'dist');
+// Another build may be named, so that a journey can run while app/dist is being rebuilt.
+const webDir = process.env.E2E_WEB_DIR ?? join(root, 'app', 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
 const serverDir = join(root, 'server');
 
@@ -29,6 +30,10 @@ export interface Service {
   dataDir: string;
   /** Everything the service printed so far, to explain a failure. */
   output(): string;
+  /** Stops the process and keeps port and data, as a service that went down. */
+  halt(): Promise<void>;
+  /** Starts it again after halt(), on the same port and data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -64,44 +69,55 @@ export async function startService({ seedDemo = false } = {}): Promise<Service> 
     PUSH_URL: 'off',
     SEED_DEMO: seedDemo ? '1' : '0',
   });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  child.stdout.on('data', (chunk) => (log += chunk));
-  child.stderr.on('data', (chunk) => (log += chunk));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-
   const url = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const closed = await Promise.race([exited.then(() => true), sleep(5000, false)]);
-      if (!closed) child.kill('SIGKILL');
-      await exited;
+  let log = '';
+  let halt = async () => {};
+
+  const launch = async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    halt = async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const closed = await Promise.race([exited.then(() => true), sleep(5000, false)]);
+        if (!closed) child.kill('SIGKILL');
+        await exited;
+      }
+    };
+
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(`The service stopped before answering /health:\n${log}`);
+      }
+      const healthy = await fetch(`${url}/health`)
+        .then(async (reply) => reply.ok && (await reply.json()).status === 'ok')
+        .catch(() => false);
+      if (healthy) return;
+      if (Date.now() > deadline) {
+        throw new Error(`The service did not answer /health within 30 s:\n${log}`);
+      }
+      await sleep(100);
     }
+  };
+  const stop = async () => {
+    await halt();
     rmSync(dataDir, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      await stop();
-      throw new Error(`The service stopped before answering /health:\n${log}`);
-    }
-    const healthy = await fetch(`${url}/health`)
-      .then(async (reply) => reply.ok && (await reply.json()).status === 'ok')
-      .catch(() => false);
-    if (healthy) break;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`The service did not answer /health within 30 s:\n${log}`);
-    }
-    await sleep(100);
+  try {
+    await launch();
+  } catch (error) {
+    await stop();
+    throw error;
   }
-  return { url, dataDir, output: () => log, stop };
+  return { url, dataDir, output: () => log, halt: () => halt(), resume: launch, stop };
 }
 
 export interface ApiReply {

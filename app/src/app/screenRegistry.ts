@@ -13,6 +13,7 @@ import { RegisterUserRoute } from '../screens/onboarding/RegisterUserRoute';
 import { PlaceholderRoute } from '../screens/placeholder/PlaceholderRoute';
 import { HomeBeginRoute } from '../screens/publications/HomeBeginRoute';
 import { HomeRoute } from '../screens/publications/HomeRoute';
+import { RecordingVideoRoute } from '../screens/publications/RecordingVideoRoute';
 import { OpenPubRoute } from '../screens/publications/OpenPubRoute';
 import { OpenVideoRoute } from '../screens/publications/OpenVideoRoute';
 import type { RouteName } from './routeTree';
@@ -33,7 +34,7 @@ export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {
   OpenPub: OpenPubRoute,
   OpenVideo: OpenVideoRoute,
   OpenVideoSearch: OpenVideoRoute,
-  RecordingVideo: PlaceholderRoute,
+  RecordingVideo: RecordingVideoRoute,
   Search: PlaceholderRoute,
   Filters: PlaceholderRoute,
   ResultFilter: PlaceholderRoute,

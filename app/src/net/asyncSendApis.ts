@@ -16,8 +16,9 @@ function isFile(value: FormValue): value is FileDescriptor {
 
 async function appendFile(form: FormData, field: string, file: FileDescriptor): Promise<void> {
   if (Platform.OS === 'web') {
-    // The browser's FormData takes only Blobs, so the local address is read first.
-    const content = await (await fetch(file.uri)).blob();
+    // The browser's FormData takes only Blobs, so the local address is read first (as bytes,
+    // which a Blob of any other window takes too).
+    const content = await (await fetch(file.uri)).arrayBuffer();
     form.append(field, new Blob([content], { type: file.type }), file.name);
   } else {
     // React Native's FormData streams the file itself from this descriptor.
@@ -47,12 +48,60 @@ function asResult(text: string, httpStatus: number, ok: boolean): ApiResult<obje
   return Object.assign(data, { status: ok });
 }
 
+interface Outgoing {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | FormData | undefined;
+  credentials?: RequestCredentials;
+}
+
+interface Incoming {
+  text: string;
+  status: number;
+  ok: boolean;
+}
+
+async function sendByFetch(request: Outgoing): Promise<Incoming> {
+  const { url, ...init } = request;
+  const response = await fetch(url, init);
+  return { text: await response.text(), status: response.status, ok: response.ok };
+}
+
+// fetch reports nothing while the body goes out; XMLHttpRequest does.
+function sendByXhr(
+  request: Outgoing,
+  onUploadProgress: (sent: number, total: number) => void,
+): Promise<Incoming> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers)) {
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.withCredentials = request.credentials === 'include';
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable) onUploadProgress(event.loaded, event.total);
+    });
+    xhr.onload = () =>
+      resolve({
+        text: xhr.responseText,
+        status: xhr.status,
+        ok: xhr.status >= 200 && xhr.status < 300,
+      });
+    xhr.onerror = () => reject(new Error('Request failed'));
+    xhr.ontimeout = () => reject(new Error('Request timed out'));
+    xhr.onabort = () => reject(new Error('Request aborted'));
+    xhr.send(request.body ?? null);
+  });
+}
+
 /** Sends one request to the service and decodes its JSON reply, whatever the HTTP status. */
 export async function asyncSendApis<T extends object = Record<string, unknown>>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  const { body } = options;
+  const { body, onUploadProgress } = options;
   const isForm = body !== undefined && typeof body !== 'string';
   // A form gets no Content-Type of ours: the encoder's own one carries the part boundary.
   const headers: Record<string, string> = isForm
@@ -60,11 +109,15 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
     : { Accept: 'application/json', 'Content-Type': 'application/json' };
   if (options.token) headers.Authorization = `Token ${options.token}`;
 
-  const response = await fetch(ConstantClass.webserviceName + encodePath(path), {
+  const request: Outgoing = {
+    url: ConstantClass.webserviceName + encodePath(path),
     method: options.method ?? 'GET',
     headers,
     body: isForm ? await toFormData(body) : body,
     credentials: options.credentials,
-  });
-  return asResult(await response.text(), response.status, response.ok) as ApiResult<T>;
+  };
+  const reply = onUploadProgress
+    ? await sendByXhr(request, onUploadProgress)
+    : await sendByFetch(request);
+  return asResult(reply.text, reply.status, reply.ok) as ApiResult<T>;
 }

@@ -140,12 +140,14 @@ export function uploadPublication(
   token: string,
   description: string,
   videoUri: string,
+  onUploadProgress?: (sent: number, total: number) => void,
 ): Promise<ApiResult<{ id?: Id }>> {
   return asyncSendApis(PUBLICATIONS, {
     method: 'POST',
     body: { description, video: { uri: videoUri, name: 'video.mp4', type: 'video/mp4' } },
     form: 'multipart/form-data',
     token,
+    onUploadProgress,
   });
 }
 

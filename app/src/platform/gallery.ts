@@ -1,5 +1,6 @@
 /** Picking from the device's gallery: pictures cropped square, or one video with its length. */
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 export interface PickedPicture {
   uri: string;
@@ -18,6 +19,18 @@ export interface Gallery {
   pickVideo(): Promise<PickedVideo | null>;
 }
 
+/**
+ * The picker's length is in milliseconds on the device, but in the browser it is the seconds
+ * that a <video> element read from the file's metadata, and not finite when the file names none.
+ */
+export function videoMilliseconds(
+  { duration }: { duration?: number | null },
+  os: typeof Platform.OS = Platform.OS,
+): number | null {
+  if (duration === undefined || duration === null || !Number.isFinite(duration)) return null;
+  return os === 'web' ? Math.round(duration * 1000) : duration;
+}
+
 export const gallery: Gallery = {
   requestAccess: async () => (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
   pickSquarePicture: async () => {
@@ -31,6 +44,6 @@ export const gallery: Gallery = {
   },
   pickVideo: async () => {
     const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'] });
-    return r.canceled ? null : { uri: r.assets[0].uri, duration: r.assets[0].duration ?? null };
+    return r.canceled ? null : { uri: r.assets[0].uri, duration: videoMilliseconds(r.assets[0]) };
   },
 };

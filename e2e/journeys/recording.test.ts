@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { callApi, openJourney, type Journey, type Service } from '../harness.js';
+import { button, field, settled, splashWait, tab } from './onboarding.js';
+
+const email = 'mateo.quispe@example.com';
+const password = 'rabona-en-el-90';
+
+interface OwnPublication {
+  id: number;
+  description: string;
+  link_vimeo: string | null;
+}
+
+/** Signs a footballer up through the service; the key and user id the app would store. */
+async function signUpFootballer(service: Service): Promise<{ key: string; id: number }> {
+  const signUp = await callApi(service, '/rest-auth/registration/', {
+    method: 'POST',
+    body: {
+      username: email,
+      email,
+      first_name: 'Mateo',
+      last_name: 'Quispe',
+      password1: password,
+      password2: password,
+      group: 2,
+    },
+  });
+  assert.equal(signUp.status, 201);
+  const { key } = signUp.body as { key: string };
+  const profile = await callApi(service, '/profiles/apiProfileFootballer', {
+    method: 'POST',
+    body: { birth_date: '2004-06-21' },
+    token: key,
+  });
+  assert.equal(profile.status, 201);
+  const account = await callApi(service, '/profiles/apiUser', { token: key });
+  const [{ id }] = account.body as { id: number }[];
+  return { key, id };
+}
+
+async function ownPublications(service: Service, token: string): Promise<OwnPublication[]> {
+  const reply = await callApi(service, '/publications/apiPublication?page=1&type=1', { token });
+  assert.equal(reply.status, 200);
+  return (reply.body as { results: OwnPublication[] }).results;
+}
+
+/** Waits until the service has turned the upload into a playable video. */
+async function processed(service: Service, token: string, id: number): Promise<OwnPublication> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const found = (await ownPublications(service, token)).find((p) => p.id === id);
+    if (found?.link_vimeo) return found;
+    if (Date.now() > deadline) {
+      throw new Error(`Publication ${id} got no video within 60 s:\n${service.output()}`);
+    }
+    await sleep(500);
+  }
+}
+
+const camera = (page: Page) => page.locator('video').filter({ visible: true });
+
+/** From the footballer's tabs: records about `seconds` seconds and reaches the description sheet. */
+async function recordClip(page: Page, seconds: number): Promise<void> {
+  await tab(page, 'Crear').tap();
+  await button(page, 'Grabar').waitFor();
+  // The live picture is playing once the fake camera delivers frames.
+  await camera(page).evaluate(
+    (video: HTMLVideoElement) =>
+      new Promise<void>((resolve) => {
+        if (video.readyState >= 2) resolve();
+        else video.addEventListener('loadeddata', () => resolve(), { once: true });
+      }),
+  );
+  await button(page, 'Grabar').tap();
+  await button(page, 'Detener').waitFor();
+  await page.waitForFunction(
+    (percent) =>
+      Number(
+        document.querySelector('[aria-label="Tiempo grabado"]')?.getAttribute('aria-valuenow') ?? 0,
+      ) >= percent,
+    (seconds * 100) / 25,
+    { timeout: (seconds + 5) * 1000 },
+  );
+}
+
+/** Stops the recording; the preview then plays the clip. */
+async function stopRecording(page: Page): Promise<void> {
+  await button(page, 'Detener').tap();
+  await button(page, 'Publicar video').waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('video')).some((video) => video.currentTime > 0.5),
+  );
+}
+
+describe('recording and publishing', () => {
+  let journey: Journey;
+  let member: { key: string; id: number };
+  before(async () => {
+    journey = await openJourney('recording');
+    member = await signUpFootballer(journey.service);
+  });
+  after(() => journey?.close());
+
+  test('records, describes and publishes with progress; the video reaches the home feed', async () => {
+    const { page, shot, service } = journey;
+    await page.goto(service.url);
+    // Signed in the way the app keeps a session in the browser.
+    await page.evaluate(({ key, id }) => {
+      localStorage.setItem('Token', key);
+      localStorage.setItem('idUser', String(id));
+      localStorage.setItem('rolUser', '2');
+    }, member);
+    await page.reload();
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+
+    await recordClip(page, 3);
+    await shot(page, 'camera');
+    await stopRecording(page);
+    assert.equal(await tab(page, 'Home').count(), 0, 'no tab bar while recording');
+    await shot(page, 'preview');
+
+    await button(page, 'Publicar video').tap();
+    const text = field(page, 'Crea una descripción del video');
+    await settled(text);
+    const publish = button(page, 'Publicar');
+    assert.equal(await publish.getAttribute('aria-disabled'), 'true');
+    await page.getByText('* La descripción es obligatoria').waitFor();
+    await shot(page, 'sheet-empty');
+    const description = 'Remate al primer palo';
+    await text.fill(description);
+    assert.equal(await publish.getAttribute('aria-disabled'), null);
+    await shot(page, 'sheet');
+
+    // A slow uplink keeps the bar on screen long enough to be seen.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 64 * 1024,
+    });
+    await publish.tap();
+    const bar = page.getByRole('progressbar', { name: 'Progreso de la publicación' });
+    await bar.waitFor();
+    await page.waitForFunction(
+      () =>
+        Number(
+          document
+            .querySelector('[aria-label="Progreso de la publicación"]')
+            ?.getAttribute('aria-valuenow') ?? 0,
+        ) > 0,
+    );
+    await shot(page, 'uploading');
+    await tab(page, 'Home', true).waitFor({ timeout: 60_000 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+
+    const [sent] = await ownPublications(service, member.key);
+    assert.equal(sent.description, description);
+    const stored = await page.evaluate(() => localStorage.getItem('idPubProgress'));
+    assert.equal(stored, String(sent.id));
+    await processed(service, member.key, sent.id);
+    // The feed loads again each time it gains focus.
+    await tab(page, 'Crear').tap();
+    await button(page, 'Grabar').waitFor();
+    await button(page, 'Volver').tap();
+    await page.getByText(description).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await shot(page, 'in-feed');
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('an upload to a stopped service keeps the sheet; "Publicar" again publishes', async () => {
+    const { page, shot, service } = journey;
+    await recordClip(page, 2);
+    await stopRecording(page);
+    await button(page, 'Publicar video').tap();
+    const description = 'Segundo intento, mismo video';
+    await field(page, 'Crea una descripción del video').fill(description);
+
+    await service.halt();
+    try {
+      await button(page, 'Publicar').tap();
+      // The bar gives way to the button again once the request has failed.
+      await page
+        .getByRole('progressbar', { name: 'Progreso de la publicación' })
+        .waitFor({ state: 'detached' });
+      await settled(button(page, 'Publicar'));
+    } finally {
+      await service.resume();
+    }
+    assert.equal(await field(page, 'Crea una descripción del video').inputValue(), description);
+    assert.equal(await camera(page).count(), 1, 'the video is still there');
+    await shot(page, 'upload-failed');
+
+    const before = (await ownPublications(service, member.key)).length;
+    await button(page, 'Publicar').tap();
+    await tab(page, 'Home', true).waitFor({ timeout: 30_000 });
+    const after = await ownPublications(service, member.key);
+    assert.equal(after.length, before + 1);
+    assert.equal(after[0].description, description);
+    await shot(page, 'published-after-retry');
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
