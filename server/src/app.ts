@@ -1,11 +1,12 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type onSendHookHandler } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import { makeErrorHandler, notFoundHandler } from './errors.js';
 import { consoleLogger, type Logger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
+import { feedChanged } from './publications/feed.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
@@ -70,13 +71,35 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     app.addHook('preClose', () => worker.stop());
   }
   app.setErrorHandler(handleError);
+  // The app sends its JSON content type on every request, so a GET or DELETE arrives with that
+  // header and no body: that is no body, not an empty document.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '' && (req.method === 'GET' || req.method === 'DELETE')) done(null, undefined);
+    else parseJson(req, body as string, done);
+  });
   app.setNotFoundHandler(notFoundHandler);
+
+  // Any route that may write can change what the general feed shows: likes
+  // and visits move its counts, profiles its names and pictures. Dropping the
+  // cached pages before the reply leaves makes the next read see the change.
+  // Reading routes are left without the hook, so that they do not pay for it.
+  const dropFeed: onSendHookHandler = (_req, _reply, payload, done) => {
+    feedChanged(deps.db);
+    done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD')) return;
+    route.onSend = [dropFeed, ...[route.onSend ?? []].flat()];
+  });
 
   // One line per request. The query string is left out since it may carry
   // personal data; headers and bodies are never printed.
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const path = req.url.split('?', 1)[0];
     log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 
   // Only for reply.sendFile: routes below declare their own paths and schemas.

@@ -10,7 +10,32 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+// Under load a write per request line costs more than serving the request, so
+// lines are gathered and written every FLUSH_MS at most (sooner once plenty
+// are waiting), before any error, and when the process exits.
+const FLUSH_MS = 50;
+const MAX_PENDING = 64 * 1024;
+let pending = '';
+let timer: NodeJS.Timeout | undefined;
+
+function flush(): void {
+  clearTimeout(timer);
+  timer = undefined;
+  if (pending === '') return;
+  const text = pending;
+  pending = '';
+  process.stdout.write(text);
+}
+process.on('exit', flush);
+
 export const consoleLogger: Logger = {
-  info: (line) => process.stdout.write(`${line}\n`),
-  error: (error) => process.stderr.write(`${errorText(error)}\n`),
+  info: (line) => {
+    pending += `${line}\n`;
+    if (pending.length >= MAX_PENDING) flush();
+    else timer ??= setTimeout(flush, FLUSH_MS).unref();
+  },
+  error: (error) => {
+    flush();
+    process.stderr.write(`${errorText(error)}\n`);
+  },
 };

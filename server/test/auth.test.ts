@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { hashKey, issueToken, memberOf, requireMember } from '../src/auth.js';
-import { addUser, freshApp, type TestApp } from './helpers.js';
+import { addUser, bearer, freshApp, signUp, type TestApp } from './helpers.js';
 
 const NOT_PROVIDED = { detail: 'No se han proporcionado credenciales de autenticación.' };
 const INVALID = { detail: 'Credenciales de autenticación no válidas.' };
@@ -81,5 +81,44 @@ describe('token authorisation', () => {
       .where('user_id', '=', gone)
       .execute();
     assert.deepEqual(left, []);
+  });
+
+  it('sees a name change at once, though the key was used before', async () => {
+    const footballer = await signUp(t.app, { email: 'leo@example.com', group: 2 });
+    const names = async () => {
+      const me = (await t.app.inject({ url: '/me', headers: bearer(footballer) })).json();
+      return [me.first_name, me.last_name];
+    };
+    const profile = '/profiles/apiProfileFootballer';
+    const created = await t.app.inject({
+      method: 'POST',
+      url: profile,
+      headers: bearer(footballer),
+      payload: { birth_date: '2007-03-11' },
+    });
+    assert.equal(created.statusCode, 201);
+    assert.deepEqual(await names(), ['Ana', 'Ruiz']);
+    const changed = await t.app.inject({
+      method: 'PATCH',
+      url: profile,
+      headers: bearer(footballer),
+      payload: { first_name: 'Leo', last_name: 'Gil' },
+    });
+    assert.equal(changed.statusCode, 200);
+    assert.deepEqual(await names(), ['Leo', 'Gil']);
+  });
+
+  // What another process sharing the database does goes unseen by this one's
+  // memory of keys, for a few seconds at most.
+  it('refuses a key deleted behind its back once the remembered sign-in expires', async (tc) => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    tc.after(() => mock.timers.reset());
+    const id = await addUser(t.db, 'elsewhere@example.com');
+    const headers = { authorization: `Token ${await issueToken(t.db, id)}` };
+    const status = async () => (await t.app.inject({ url: '/me', headers })).statusCode;
+    assert.equal(await status(), 200);
+    await t.db.deleteFrom('auth_tokens').where('user_id', '=', id).execute();
+    mock.timers.tick(5_000);
+    assert.equal(await status(), 401);
   });
 });

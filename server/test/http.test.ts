@@ -20,6 +20,7 @@ describe('HTTP conventions', () => {
       required: ['email', 'name'],
     } as const;
     t.app.post('/echo', { schema: { body } }, async (req) => req.body);
+    t.app.delete('/echo', async () => ({ deleted: true }));
     t.app.get('/fail/:kind', async (req) => {
       const { kind } = req.params as { kind: string };
       if (kind === 'fields') throw new FieldErrors({ email: ['Ya existe.'] });
@@ -65,6 +66,12 @@ describe('HTTP conventions', () => {
       },
       400,
       { detail: 'El cuerpo JSON está vacío.' },
+    ],
+    [
+      'a DELETE with the JSON content type and no body',
+      { method: 'DELETE', url: '/echo', headers: { 'content-type': 'application/json' } },
+      200,
+      { deleted: true },
     ],
     [
       'unsupported content type',

@@ -92,6 +92,15 @@ describe('publication lists', () => {
     const top = res.json().results[0];
     assert.equal(top.id, benIds[8]);
     assert.deepEqual([top.is_like, top.is_favorite], [true, true]);
+    const everything: { id: number; is_like: boolean; is_favorite: boolean }[] = [];
+    for (const page of [1, 2, 3]) {
+      const shown = await t.app.inject({ url: `${FEED}?page=${page}`, headers: ben.auth });
+      everything.push(...shown.json().results);
+    }
+    const marked = (mark: 'is_like' | 'is_favorite') =>
+      everything.filter((p) => p[mark]).map((p) => p.id);
+    assert.deepEqual(marked('is_like'), [benIds[8]]);
+    assert.deepEqual(marked('is_favorite'), [benIds[8], benIds[3], anaIds[0]]);
     const seenByAna = (await t.app.inject({ url: `${FEED}?page=1`, headers: ana.auth })).json();
     assert.deepEqual(
       [seenByAna.results[0].is_like, seenByAna.results[0].is_favorite],

@@ -94,6 +94,8 @@ describe('password recovery', () => {
   });
 
   it('resets the password once, signs out everywhere, and lets the new one in', async () => {
+    const signedIn = () => t.app.inject({ url: '/profiles/apiUser', headers: bearer(oldKey) });
+    assert.equal((await signedIn()).statusCode, 200, 'the old key works until the reset');
     const usuario = await askCode();
     const code = await mailedCode();
     t.lines.length = 0;
@@ -147,10 +149,7 @@ describe('password recovery', () => {
       token: ['El enlace de recuperación no es válido o ha vencido.'],
     });
 
-    assert.equal(
-      (await t.app.inject({ url: '/profiles/apiUser', headers: bearer(oldKey) })).statusCode,
-      401,
-    );
+    assert.equal((await signedIn()).statusCode, 401);
     assert.equal((await login('vieja1234')).statusCode, 400);
     assert.equal((await login('nueva1234')).statusCode, 200);
 

@@ -6,6 +6,7 @@ import * as m003 from './migrations/003_password_resets.js';
 import * as m010 from './migrations/010_publications.js';
 import * as m011 from './migrations/011_interactions.js';
 import * as m012 from './migrations/012_reports.js';
+import * as m013 from './migrations/013_mark_indexes.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '010_publications': m010,
   '011_interactions': m011,
   '012_reports': m012,
+  '013_mark_indexes': m013,
 };
 
 const provider: MigrationProvider = {

@@ -56,8 +56,8 @@ function mine<A extends string>(
     .as(alias);
 }
 
-/** Publications with their author and the viewer's marks; callers add filters and order. */
-export function publicationRows(db: Db, viewerId: number | null) {
+/** Publications with their author, the same for every viewer; callers add filters and order. */
+export function publicRows(db: Db) {
   return db
     .selectFrom('publications as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
@@ -73,18 +73,32 @@ export function publicationRows(db: Db, viewerId: number | null) {
       'p.like_count',
       'p.visit_count',
       'p.created_at',
-    ])
-    .select((eb) => [
-      mine(eb, 'publication_likes', viewerId, 'is_like'),
-      mine(eb, 'favorites', viewerId, 'is_favorite'),
     ]);
+}
+
+export type PublicRow = Awaited<
+  ReturnType<ReturnType<typeof publicRows>['executeTakeFirstOrThrow']>
+>;
+
+/** Publications with their author and the viewer's marks; callers add filters and order. */
+export function publicationRows(db: Db, viewerId: number | null) {
+  return publicRows(db).select((eb) => [
+    mine(eb, 'publication_likes', viewerId, 'is_like'),
+    mine(eb, 'favorites', viewerId, 'is_favorite'),
+  ]);
 }
 
 export type PublicationQuery = ReturnType<typeof publicationRows>;
 export type PublicationRow = Awaited<ReturnType<PublicationQuery['executeTakeFirstOrThrow']>>;
 
+/** Whether the viewer likes and keeps a publication. */
+export interface Marks {
+  is_like: SqlBool;
+  is_favorite: SqlBool;
+}
+
 /** The record the app reads; `link_vimeo` is the full address once processed. */
-export function publicationRecord(row: PublicationRow, publicUrl: string) {
+export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: string) {
   return {
     id: row.id,
     user: row.user_id,
@@ -95,8 +109,8 @@ export function publicationRecord(row: PublicationRow, publicUrl: string) {
     link_vimeo: row.video === null ? null : `${publicUrl}/media/${row.video}`,
     like_count: row.like_count,
     // SQLite answers 0 and 1, PostgreSQL booleans.
-    is_like: Boolean(row.is_like),
-    is_favorite: Boolean(row.is_favorite),
+    is_like: Boolean(marks.is_like),
+    is_favorite: Boolean(marks.is_favorite),
     visit_count: row.visit_count,
     brand: null,
     url: null,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
-import { memberOf, requireMember, Role, type Member } from '../auth.js';
+import { forgetSignIns, memberOf, requireMember, Role, type Member } from '../auth.js';
 import { dayOf, isCalendarDate } from '../dates.js';
 import type { FootballerProfilesTable } from '../db/schema.js';
 import { BadRequest, FieldErrors, Forbidden, NotFound } from '../errors.js';
@@ -122,6 +122,8 @@ export async function footballerRoutes(app: FastifyInstance) {
           await trx.updateTable('users').set(names).where('id', '=', member.id).execute();
         }
       });
+      // Signed-in members carry their names.
+      forgetSignIns(db, member.id);
       return reply.code(201).send(await ownRecord(member.id));
     },
   );
@@ -166,6 +168,7 @@ export async function footballerRoutes(app: FastifyInstance) {
             await trx.updateTable('users').set(names).where('id', '=', member.id).execute();
           }
         });
+        forgetSignIns(db, member.id);
       }
       return ownRecord(member.id);
     },

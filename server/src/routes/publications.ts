@@ -8,9 +8,11 @@ import {
   pagedPublicationsSchema,
   publicationRecord,
   publicationRows,
+  type PublicationRow,
   publicationSchema,
 } from '../publications/records.js';
-import { createPublication, deletePublication, readyCount } from '../publications/store.js';
+import { generalFeed } from '../publications/feed.js';
+import { createPublication, deletePublication } from '../publications/store.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
@@ -18,6 +20,8 @@ import { removeStored } from '../uploads.js';
 import { PAGE_SIZE, pageQuery, type PageQuery } from './paging.js';
 
 const PATH = '/publications/apiPublication';
+// What Fastify sends with the JSON it serialises itself.
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 // Search words and the talent filter are accepted and, for now, not applied.
 const listQuery = {
@@ -47,19 +51,21 @@ function optionalMember(req: FastifyRequest): Promise<Member | null> {
 
 export async function publicationRoutes(app: FastifyInstance) {
   const { db, config } = app;
-  const record = (row: Parameters<typeof publicationRecord>[0]) =>
-    publicationRecord(row, config.publicUrl);
+  const record = (row: PublicationRow) => publicationRecord(row, row, config.publicUrl);
 
   app.get<{ Querystring: ListQuery }>(
     PATH,
     { schema: { querystring: listQuery, response: { 200: pagedPublicationsSchema } } },
-    async (req) => {
+    async (req, reply) => {
       const { page = 1, type, user } = req.query;
-      const member =
-        type === undefined
-          ? await optionalMember(req)
-          : await resolveMember(db, req.headers.authorization);
-      const viewer = member?.id ?? null;
+      if (type === undefined) {
+        const member = await optionalMember(req);
+        const json = await generalFeed(db, config.publicUrl, page, member?.id ?? null, (body) =>
+          Buffer.from(reply.serialize(body) as string),
+        );
+        return reply.type(JSON_TYPE).send(json);
+      }
+      const viewer = (await resolveMember(db, req.headers.authorization)).id;
       const offset = (page - 1) * PAGE_SIZE;
       let rows = publicationRows(db, viewer).where('p.state', '=', 'ready');
       let total: Promise<number>;
@@ -72,14 +78,12 @@ export async function publicationRoutes(app: FastifyInstance) {
           .executeTakeFirstOrThrow()
           .then((r) => Number(r.n));
 
-      if (type === undefined) {
-        total = readyCount(db);
-      } else if (type === 1) {
+      if (type === 1) {
         // Own lists show uploads still in progress, so that grids can say so.
         rows = publicationRows(db, viewer)
-          .where('p.user_id', '=', viewer!)
+          .where('p.user_id', '=', viewer)
           .where('p.state', 'in', ['ready', 'processing']);
-        total = countWhere(viewer!, ['ready', 'processing']);
+        total = countWhere(viewer, ['ready', 'processing']);
       } else if (type === 2) {
         if (user === undefined) throw new FieldErrors({ user: ['Este campo es requerido.'] });
         rows = rows.where('p.user_id', '=', user);
@@ -87,13 +91,13 @@ export async function publicationRoutes(app: FastifyInstance) {
       } else {
         rows = rows
           .innerJoin('favorites as fav', 'fav.publication_id', 'p.id')
-          .where('fav.user_id', '=', viewer!)
+          .where('fav.user_id', '=', viewer)
           .orderBy('fav.created_at', 'desc');
         total = db
           .selectFrom('favorites')
           .innerJoin('publications', 'publications.id', 'favorites.publication_id')
           .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('favorites.user_id', '=', viewer!)
+          .where('favorites.user_id', '=', viewer)
           .where('publications.state', '=', 'ready')
           .executeTakeFirstOrThrow()
           .then((r) => Number(r.n));

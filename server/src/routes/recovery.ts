@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashKey } from '../auth.js';
+import { forgetSignIns, hashKey } from '../auth.js';
 import { ApiError, FieldErrors, Throttled } from '../errors.js';
 import {
   hashPassword,
@@ -195,6 +195,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         // Signed out everywhere.
         await trx.deleteFrom('auth_tokens').where('user_id', '=', reset.user_id).execute();
       });
+      forgetSignIns(db, reset.user_id);
       return { detail: RESET_DONE };
     },
   );

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connect.js';
+import { feedChanged } from '../publications/feed.js';
 import { markFailed, markReady } from '../publications/store.js';
 
 /** A job that keeps failing marks its publication failed after this many tries. */
@@ -56,11 +57,13 @@ export async function requeueAbandoned(db: Db, workerId: string, now: Date): Pro
 }
 
 /** Publishes the video and drops the job; false when the publication was deleted meanwhile. */
-export function completeJob(db: Db, job: ClaimedJob, video: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+export async function completeJob(db: Db, job: ClaimedJob, video: string): Promise<boolean> {
+  const published = await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('video_jobs').where('id', '=', job.id).execute();
     return markReady(trx, job.publication_id, video);
   });
+  if (published) feedChanged(db);
+  return published;
 }
 
 /** Queues the job again, or gives up on it; true when it was given up. */

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ExpiringMap } from '../src/expiringMap.js';
+
+function clockedMap(ttlMs = 100, maxSize = 3) {
+  let at = 1_000;
+  const map = new ExpiringMap<string, number>(ttlMs, maxSize, () => at);
+  return { map, advance: (ms: number) => (at += ms) };
+}
+
+describe('expiring map', () => {
+  it('keeps a value until its time is up, and a new value gets a new time', () => {
+    const { map, advance } = clockedMap();
+    map.set('a', 1, map.generation);
+    advance(99);
+    assert.equal(map.get('a'), 1);
+    map.set('a', 2, map.generation);
+    advance(99);
+    assert.equal(map.get('a'), 2, 'stored again, it lives again');
+    advance(1);
+    assert.equal(map.get('a'), undefined);
+  });
+
+  const invalidations: [string, (map: ExpiringMap<string, number>) => void][] = [
+    ['clear', (map) => map.clear()],
+    ['drop', (map) => map.drop((value) => value === 99)],
+  ];
+  for (const [name, invalidate] of invalidations) {
+    it(`refuses a value read before a ${name}, and takes one read after`, () => {
+      const { map } = clockedMap();
+      const before = map.generation;
+      invalidate(map);
+      map.set('a', 1, before);
+      assert.equal(map.get('a'), undefined);
+      map.set('a', 1, map.generation);
+      assert.equal(map.get('a'), 1);
+    });
+  }
+
+  it('drops only the entries that pass the test', () => {
+    const { map } = clockedMap();
+    for (const [key, value] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 1],
+    ] as const) {
+      map.set(key, value, map.generation);
+    }
+    map.drop((value) => value === 1);
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((key) => map.get(key)),
+      [undefined, 2, undefined],
+    );
+  });
+
+  it('lets the least recently stored go past its bound', () => {
+    const { map } = clockedMap(100, 3);
+    for (const key of ['a', 'b', 'c', 'd']) map.set(key, 1, map.generation);
+    map.set('b', 2, map.generation);
+    map.set('e', 3, map.generation);
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd', 'e'].map((key) => map.get(key)),
+      [undefined, 2, undefined, 1, 3],
+    );
+  });
+});
