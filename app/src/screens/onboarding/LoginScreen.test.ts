@@ -1,12 +1,9 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { fakeNavigation } from './fakeNavigation';
 import { LoginScreen } from './LoginScreen';
 import {
   captureLog,
-  fakeAlerts,
   fakePush,
-  fakeService,
-  fakeStore,
+  fakeSignUpServices,
   ok,
   PUSH_TOKEN,
   refused,
@@ -26,15 +23,9 @@ const happy: Record<string, Reply> = {
 };
 
 function setUp(replies: Record<string, Reply> = {}, push = fakePush()) {
-  const log: string[] = [];
-  const service = fakeService(log, { ...happy, ...replies });
-  send.mockImplementation(service.send);
-  const navigation = fakeNavigation();
-  navigation.navigate.mockImplementation((route) => void log.push(`navigate ${route}`));
-  const store = fakeStore(log);
-  const alerts = fakeAlerts();
-  const screen = new LoginScreen({ navigation, store, alerts, push });
-  return { screen, log, service, navigation, store, alerts };
+  const fakes = fakeSignUpServices(send, { ...happy, ...replies });
+  const screen = new LoginScreen({ ...fakes, push });
+  return { screen, ...fakes };
 }
 
 async function signIn(screen: LoginScreen, username = 'ana@mail.es', password = PASSWORD) {

@@ -1,19 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { CaptionField } from '../../ui/CaptionField';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { BackHeader, ErrorLine, SendButton } from './formParts';
+import { fieldsOf, FormField, FormPage, SendButton } from './formParts';
 import type { LoginField, LoginState } from './LoginScreen';
 import { appIcon, onboardingPicture } from './onboardingImages';
 
@@ -28,6 +17,7 @@ export interface LoginTemplateProps extends LoginState {
 
 export function LoginTemplate(p: LoginTemplateProps) {
   const text = p.wide ? sG.h8 : sG.h7;
+  const input = fieldsOf(p);
   return (
     <ImageBackground
       source={onboardingPicture}
@@ -37,54 +27,45 @@ export function LoginTemplate(p: LoginTemplateProps) {
       imageStyle={[sG.w_100, sG.h_100]}
     >
       <StatusBar style="light" />
-      <KeyboardAvoidingView
-        style={sG.container}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={[sG.ai_center, sG.p_b_xl]}>
-          <BackHeader onPress={p.handlePressBack} />
-          <View
-            style={[p.wide ? styles.iconBlockWide : styles.iconBlock, sG.jc_center, sG.ai_center]}
-          >
-            <Image source={appIcon} style={styles.icon} resizeMode="contain" />
-          </View>
-          <CaptionField
-            value={p.username}
-            placeholder="Usuario"
-            keyboardType="email-address"
-            onChangeText={(value) => p.handleInputChange(value, 'username')}
-            wide={p.wide}
-          />
-          <ErrorLine visible={p.errorUsername} text="Usuario incorrecto" wide={p.wide} />
-          <View style={[sG.w_100, sG.ai_center, sG.m_t_md]}>
-            <CaptionField
-              value={p.password}
-              placeholder="Contraseña"
-              secureTextEntry={p.secureTextEntry}
-              eyeIcon={{ name: p.iconName, onPress: p.onIconPress }}
-              onChangeText={(value) => p.handleInputChange(value, 'password')}
-              wide={p.wide}
-            />
-          </View>
-          <ErrorLine visible={p.errorPassword} text="Contraseña incorrecta" wide={p.wide} />
-          <Pressable
-            accessibilityRole="link"
-            onPress={p.handlePressPasswordOne}
-            style={[p.wide ? sG.w_70 : sG.w_90, sG.m_t_md]}
-          >
-            <Text style={[text, sG.text_white, sG.text_right, sG.underline]}>
-              Olvide mi contraseña
-            </Text>
-          </Pressable>
-          <SendButton
-            text="Ingresar"
-            loading={p.loading}
-            onPress={p.handlePressHome}
-            wide={p.wide}
-            style={p.wide ? styles.buttonWide : styles.button}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormPage onBack={p.handlePressBack} transparent>
+        <View
+          style={[p.wide ? styles.iconBlockWide : styles.iconBlock, sG.jc_center, sG.ai_center]}
+        >
+          <Image source={appIcon} style={styles.icon} resizeMode="contain" />
+        </View>
+        <FormField
+          {...input('username')}
+          placeholder="Usuario"
+          keyboardType="email-address"
+          error={p.errorUsername}
+          errorText="Usuario incorrecto"
+        />
+        <FormField
+          style={sG.m_t_md}
+          {...input('password')}
+          placeholder="Contraseña"
+          secureTextEntry={p.secureTextEntry}
+          eyeIcon={{ name: p.iconName, onPress: p.onIconPress }}
+          error={p.errorPassword}
+          errorText="Contraseña incorrecta"
+        />
+        <Pressable
+          accessibilityRole="link"
+          onPress={p.handlePressPasswordOne}
+          style={[p.wide ? sG.w_70 : sG.w_90, sG.m_t_md]}
+        >
+          <Text style={[text, sG.text_white, sG.text_right, sG.underline]}>
+            Olvide mi contraseña
+          </Text>
+        </Pressable>
+        <SendButton
+          text="Ingresar"
+          loading={p.loading}
+          onPress={p.handlePressHome}
+          wide={p.wide}
+          style={p.wide ? styles.buttonWide : styles.button}
+        />
+      </FormPage>
     </ImageBackground>
   );
 }

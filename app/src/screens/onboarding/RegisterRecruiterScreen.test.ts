@@ -1,13 +1,11 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import type { FormBody } from '../../net/types';
-import { fakeNavigation } from './fakeNavigation';
 import { RegisterRecruiterScreen, type RegisterRecruiterState } from './RegisterRecruiterScreen';
 import {
   captureLog,
-  fakeAlerts,
+  fakeGallery,
   fakePush,
-  fakeService,
-  fakeStore,
+  fakeSignUpServices,
   ok,
   refused,
   settle,
@@ -38,29 +36,13 @@ const happy: Record<string, Reply> = {
 };
 
 async function setUp(replies: Record<string, Reply> = {}) {
-  const log: string[] = [];
-  const service = fakeService(log, { ...happy, ...replies });
-  send.mockImplementation(service.send);
-  const navigation = fakeNavigation(PARAMS);
-  navigation.navigate.mockImplementation((route) => void log.push(`navigate ${route}`));
-  const store = fakeStore(log);
-  const alerts = fakeAlerts();
-  const picks: ({ uri: string } | null)[] = [];
-  const gallery = {
-    requestAccess: jest.fn(async () => true),
-    pickSquarePicture: jest.fn(async () => picks.shift() ?? null),
-  };
-  const screen = new RegisterRecruiterScreen({
-    navigation,
-    store,
-    alerts,
-    push: fakePush(),
-    gallery,
-  });
+  const fakes = fakeSignUpServices(send, { ...happy, ...replies }, PARAMS);
+  const { gallery, picks } = fakeGallery();
+  const screen = new RegisterRecruiterScreen({ ...fakes, push: fakePush(), gallery });
   screen.onMount();
   await settle();
-  log.length = 0;
-  return { screen, log, service, navigation, store, alerts, gallery, picks };
+  fakes.log.length = 0;
+  return { screen, ...fakes, gallery, picks };
 }
 
 async function pick(

@@ -1,13 +1,11 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import type { FormBody } from '../../net/types';
-import { fakeNavigation } from './fakeNavigation';
 import { RegisterUserScreen } from './RegisterUserScreen';
 import {
   captureLog,
-  fakeAlerts,
+  fakeGallery,
   fakePush,
-  fakeService,
-  fakeStore,
+  fakeSignUpServices,
   ok,
   PUSH_TOKEN,
   refused,
@@ -34,21 +32,10 @@ const happy: Record<string, Reply> = {
 };
 
 function setUp(replies: Record<string, Reply> = {}) {
-  const log: string[] = [];
-  const service = fakeService(log, { ...happy, ...replies });
-  send.mockImplementation(service.send);
-  const navigation = fakeNavigation();
-  navigation.navigate.mockImplementation((route) => void log.push(`navigate ${route}`));
-  const store = fakeStore(log);
-  const alerts = fakeAlerts();
-  const picks: ({ uri: string } | null)[] = [];
-  const gallery = {
-    requestAccess: jest.fn(async () => true),
-    pickSquarePicture: jest.fn(async () => picks.shift() ?? null),
-  };
-  const push = fakePush();
-  const screen = new RegisterUserScreen({ navigation, store, alerts, push, gallery });
-  return { screen, log, service, navigation, store, alerts, gallery, picks };
+  const fakes = fakeSignUpServices(send, { ...happy, ...replies });
+  const { gallery, picks } = fakeGallery();
+  const screen = new RegisterUserScreen({ ...fakes, push: fakePush(), gallery });
+  return { screen, ...fakes, gallery, picks };
 }
 
 type Filled = Partial<

@@ -1,20 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePicker } from '../../platform/datePicker';
-import { CaptionField } from '../../ui/CaptionField';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { BackHeader, ErrorLine, SendButton } from './formParts';
+import { ErrorLine, fieldsOf, FormField, FormPage, SendButton, signUpButton } from './formParts';
 import { defaultProfilePicture } from './onboardingImages';
 import type { RegisterUserField, RegisterUserState } from './RegisterUserScreen';
 import { TermsModal } from './TermsModal';
@@ -58,153 +48,143 @@ export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
   const column = p.wide ? sG.w_70 : sG.w_90;
   const incomplete =
     !p.nameRU || !p.lastnameRU || !p.emailRU || !p.passwordRU || !p.selectedStartDateRU;
-  const field = (name: RegisterUserField) => (value: string) => p.handleInputChange(value, name);
+  const input = fieldsOf(p);
   return (
-    <KeyboardAvoidingView
-      style={[sG.container, sG.bg_primary]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={[sG.ai_center, sG.p_b_xl]}>
-        <BackHeader onPress={p.handlePressBack} title="Registro de usuario" />
-
-        <View style={[sG.ai_center, sG.m_y_md]}>
-          <View style={styles.photoFrame}>
-            <Image
-              source={p.selectedImageRU ? { uri: p.selectedImageRU } : defaultProfilePicture}
-              style={styles.photo}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cambiar foto"
-              onPress={p.openImagePickerAsync}
-              style={[styles.photoButton, sG.jc_end, sG.ai_end]}
-            >
-              <Ionicons name="camera" size={theme.rem * 25} color={theme.colorSecondary} />
-            </Pressable>
-          </View>
-          <Text style={[text, sG.text_white, sG.m_t_xs]}>Cambiar foto</Text>
-        </View>
-
-        <CaptionField
-          value={p.nameRU}
-          placeholder="Nombres"
-          caption=" Nombres"
-          onChangeText={field('nameRU')}
-          wide={p.wide}
-        />
-        <ErrorLine visible={p.errorNameRU} wide={p.wide} />
-        <View style={[sG.w_100, sG.ai_center, sG.m_t_sm]}>
-          <CaptionField
-            value={p.lastnameRU}
-            placeholder="Apellidos"
-            caption=" Apellidos"
-            onChangeText={field('lastnameRU')}
-            wide={p.wide}
+    <FormPage
+      onBack={p.handlePressBack}
+      title="Registro de usuario"
+      overlays={
+        <>
+          <DatePicker
+            visible={p.visibleCalendarRU}
+            value={
+              p.selectedStartDateRU ? new Date(`${p.selectedStartDateRU}T00:00:00`) : undefined
+            }
+            onConfirm={p.onDateChange}
+            onCancel={p.handlePresscalendar}
           />
-        </View>
-        <ErrorLine visible={p.errorLastnameRU} wide={p.wide} />
-
-        <View style={[column, sG.m_t_sm]}>
-          <Text style={[text, sG.text_white, sG.p_l_xs, sG.p_b_xs]}>Fecha de nacimiento</Text>
+          <TermsModal
+            visible={p.visibleModalRU}
+            onAccept={p.handlePressModal}
+            onBack={p.handlePressvisibleModal}
+          />
+        </>
+      }
+    >
+      <View style={[sG.ai_center, sG.m_y_md]}>
+        <View style={styles.photoFrame}>
+          <Image
+            source={p.selectedImageRU ? { uri: p.selectedImageRU } : defaultProfilePicture}
+            style={styles.photo}
+          />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Fecha de nacimiento"
-            onPress={p.handlePresscalendar}
-            style={sG.chrow}
+            accessibilityLabel="Cambiar foto"
+            onPress={p.openImagePickerAsync}
+            style={[styles.photoButton, sG.jc_end, sG.ai_end]}
           >
-            <DateBox value={p.dayRU} placeholder="XX" wide={p.wide} />
-            <DateBox value={p.monthRU} placeholder="XX" wide={p.wide} />
-            <DateBox value={p.yearRU} placeholder="XXXX" wide={p.wide} />
+            <Ionicons name="camera" size={theme.rem * 25} color={theme.colorSecondary} />
           </Pressable>
         </View>
-        <ErrorLine visible={p.errorDateRU} wide={p.wide} />
+        <Text style={[text, sG.text_white, sG.m_t_xs]}>Cambiar foto</Text>
+      </View>
 
-        <View style={[sG.w_100, sG.ai_center, sG.m_t_sm]}>
-          <CaptionField
-            value={p.emailRU}
-            placeholder="Correo electrónico"
-            caption=" Correo electrónico"
-            keyboardType="email-address"
-            onChangeText={field('emailRU')}
-            wide={p.wide}
-          />
-        </View>
-        <ErrorLine visible={p.errorEmailRU} wide={p.wide} />
-        <View style={[sG.w_100, sG.ai_center, sG.m_t_sm]}>
-          <CaptionField
-            value={p.passwordRU}
-            placeholder="Contraseña"
-            caption=" Contraseña"
-            secureTextEntry={p.secureTextEntryRU}
-            eyeIcon={{ name: p.iconNameRU, onPress: p.onIconPress }}
-            onChangeText={field('passwordRU')}
-            wide={p.wide}
-          />
-        </View>
-        <ErrorLine visible={p.errorPasswordRU} wide={p.wide} />
+      <FormField
+        {...input('nameRU')}
+        placeholder="Nombres"
+        caption=" Nombres"
+        error={p.errorNameRU}
+      />
+      <FormField
+        style={sG.m_t_sm}
+        {...input('lastnameRU')}
+        placeholder="Apellidos"
+        caption=" Apellidos"
+        error={p.errorLastnameRU}
+      />
 
-        {incomplete && (
-          <Text style={[p.wide ? sG.h9 : sG.h8, sG.text_orange, column, sG.m_t_sm]}>
-            Todos los campos son obligatorios
-          </Text>
-        )}
-
-        <SendButton
-          text="Crear cuenta"
-          loading={p.loadingRU}
-          onPress={p.handlePressCreate}
-          wide={p.wide}
-          style={p.wide ? styles.buttonWide : styles.button}
-        />
-
-        <Text style={[text, sG.text_white, sG.text_center, column, sG.m_t_lg]}>
-          ¿Estás en búsqueda de la nueva leyenda del football?
-        </Text>
+      <View style={[column, sG.m_t_sm]}>
+        <Text style={[text, sG.text_white, sG.p_l_xs, sG.p_b_xs]}>Fecha de nacimiento</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={p.handlePressRegisterRecruiter}
-          style={[
-            p.wide ? styles.buttonWide : styles.button,
-            sG.broundedmax,
-            sG.bc_secondary,
-            sG.ai_center,
-            sG.p_y_sm,
-            sG.m_t_sm,
-          ]}
+          accessibilityLabel="Fecha de nacimiento"
+          onPress={p.handlePresscalendar}
+          style={sG.chrow}
         >
-          <Text style={[text, sG.bold, sG.text_secondary]}>Soy reclutador</Text>
+          <DateBox value={p.dayRU} placeholder="XX" wide={p.wide} />
+          <DateBox value={p.monthRU} placeholder="XX" wide={p.wide} />
+          <DateBox value={p.yearRU} placeholder="XXXX" wide={p.wide} />
         </Pressable>
+      </View>
+      <ErrorLine visible={p.errorDateRU} wide={p.wide} />
 
-        <Pressable
-          accessibilityRole="link"
-          onPress={p.handlePressModal}
-          style={[sG.chrow, sG.ai_center, sG.m_t_md]}
-        >
-          {p.acceptTerms && (
-            <Ionicons
-              name="checkmark-circle"
-              size={theme.rem * (p.wide ? 15 : 20)}
-              color={theme.colorSecondary}
-              style={sG.m_r_xs}
-              accessibilityLabel="Términos aceptados"
-            />
-          )}
-          <Text style={[text, sG.text_white, sG.underline]}>Términos y condiciones</Text>
-        </Pressable>
-      </ScrollView>
+      <FormField
+        style={sG.m_t_sm}
+        {...input('emailRU')}
+        placeholder="Correo electrónico"
+        caption=" Correo electrónico"
+        keyboardType="email-address"
+        error={p.errorEmailRU}
+      />
+      <FormField
+        style={sG.m_t_sm}
+        {...input('passwordRU')}
+        placeholder="Contraseña"
+        caption=" Contraseña"
+        secureTextEntry={p.secureTextEntryRU}
+        eyeIcon={{ name: p.iconNameRU, onPress: p.onIconPress }}
+        error={p.errorPasswordRU}
+      />
 
-      <DatePicker
-        visible={p.visibleCalendarRU}
-        value={p.selectedStartDateRU ? new Date(`${p.selectedStartDateRU}T00:00:00`) : undefined}
-        onConfirm={p.onDateChange}
-        onCancel={p.handlePresscalendar}
+      {incomplete && (
+        <Text style={[p.wide ? sG.h9 : sG.h8, sG.text_orange, column, sG.m_t_sm]}>
+          Todos los campos son obligatorios
+        </Text>
+      )}
+
+      <SendButton
+        text="Crear cuenta"
+        loading={p.loadingRU}
+        onPress={p.handlePressCreate}
+        wide={p.wide}
+        style={signUpButton(p.wide)}
       />
-      <TermsModal
-        visible={p.visibleModalRU}
-        onAccept={p.handlePressModal}
-        onBack={p.handlePressvisibleModal}
-      />
-    </KeyboardAvoidingView>
+
+      <Text style={[text, sG.text_white, sG.text_center, column, sG.m_t_lg]}>
+        ¿Estás en búsqueda de la nueva leyenda del football?
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={p.handlePressRegisterRecruiter}
+        style={[
+          signUpButton(p.wide),
+          sG.broundedmax,
+          sG.bc_secondary,
+          sG.ai_center,
+          sG.p_y_sm,
+          sG.m_t_sm,
+        ]}
+      >
+        <Text style={[text, sG.bold, sG.text_secondary]}>Soy reclutador</Text>
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="link"
+        onPress={p.handlePressModal}
+        style={[sG.chrow, sG.ai_center, sG.m_t_md]}
+      >
+        {p.acceptTerms && (
+          <Ionicons
+            name="checkmark-circle"
+            size={theme.rem * (p.wide ? 15 : 20)}
+            color={theme.colorSecondary}
+            style={sG.m_r_xs}
+            accessibilityLabel="Términos aceptados"
+          />
+        )}
+        <Text style={[text, sG.text_white, sG.underline]}>Términos y condiciones</Text>
+      </Pressable>
+    </FormPage>
   );
 }
 
@@ -224,6 +204,4 @@ const styles = StyleSheet.create({
     borderRadius: PHOTO_SIZE / 2,
     padding: PHOTO_SIZE * 0.06,
   },
-  button: { width: '80%', marginTop: theme.rem * 20 },
-  buttonWide: { width: '70%', marginTop: theme.rem * 25 },
 });

@@ -1,6 +1,19 @@
 /** Pieces the sign-in and sign-up forms draw alike. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, Text, View, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { CaptionField, type CaptionFieldProps } from '../../ui/CaptionField';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
@@ -28,6 +41,87 @@ export function BackHeader({ onPress, title }: { onPress: () => void; title?: st
     </View>
   );
 }
+
+/**
+ * A form's scrolling page under the back arrow. `transparent` leaves the page's colour to what
+ * stands behind it; `overlays` are drawn over the page (pickers, sheets).
+ */
+export function FormPage({
+  onBack,
+  title,
+  transparent = false,
+  overlays,
+  children,
+}: FormPageProps) {
+  return (
+    <KeyboardAvoidingView
+      style={transparent ? sG.container : [sG.container, sG.bg_primary]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={[sG.ai_center, sG.p_b_xl]}>
+        <BackHeader onPress={onBack} title={title} />
+        {children}
+      </ScrollView>
+      {overlays}
+    </KeyboardAvoidingView>
+  );
+}
+
+interface FormPageProps {
+  onBack: () => void;
+  title?: string;
+  transparent?: boolean;
+  overlays?: ReactNode;
+  children: ReactNode;
+}
+
+/** A text field with the red line shown under it while `error` is set. */
+export function FormField({ error, errorText, style, ...field }: FormFieldProps) {
+  return (
+    <>
+      <View style={[sG.w_100, sG.ai_center, style]}>
+        <CaptionField {...field} />
+      </View>
+      <ErrorLine visible={error} text={errorText} wide={field.wide} />
+    </>
+  );
+}
+
+interface FormFieldProps extends CaptionFieldProps {
+  error: boolean;
+  errorText?: string;
+  /** The space above the field. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Binds a form's text fields to its state by name: each gets its value, its change handler, the
+ * window's size and the `shared` props.
+ */
+export function fieldsOf<F extends string>(
+  p: FieldOwner<F>,
+  shared: Partial<CaptionFieldProps> = {},
+) {
+  return (name: F) => ({
+    ...shared,
+    value: p[name],
+    onChangeText: (value: string) => p.handleInputChange(value, name),
+    wide: p.wide,
+  });
+}
+
+type FieldOwner<F extends string> = Readonly<Record<F, string>> & {
+  wide: boolean;
+  handleInputChange: (value: string, field: F) => void;
+};
+
+/** The wide sign-up buttons, sized for the window. */
+export const signUpButton = (wide: boolean) => (wide ? buttons.wide : buttons.narrow);
+
+const buttons = StyleSheet.create({
+  narrow: { width: '80%', marginTop: theme.rem * 20 },
+  wide: { width: '70%', marginTop: theme.rem * 25 },
+});
 
 /** A red line under a form item while its mark is set. */
 export function ErrorLine({ visible, text = REQUIRED_TEXT, wide = false }: ErrorLineProps) {

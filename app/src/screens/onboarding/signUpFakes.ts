@@ -2,6 +2,7 @@
 import type { asyncSendApis } from '../../net/asyncSendApis';
 import type { SessionKey } from '../../net/SessionStore';
 import type { ApiResult, RequestOptions } from '../../net/types';
+import { fakeNavigation } from './fakeNavigation';
 import type { PushServices } from './pushRegistration';
 
 export type Reply = ApiResult<object> | Error;
@@ -77,6 +78,33 @@ export function fakePush(overrides: Partial<PushServices> = {}): jest.Mocked<Pus
 }
 
 export const fakeAlerts = () => ({ show: jest.fn() });
+
+/**
+ * What every sign-in and sign-up screen is given, logging to one log: `send` is the test's mock
+ * of asyncSendApis, answered by `replies`; `params` are the route's parameters.
+ */
+export function fakeSignUpServices(
+  send: { mockImplementation(fn: typeof asyncSendApis): unknown },
+  replies: Record<string, Reply>,
+  params: Record<string, unknown> = {},
+) {
+  const log: string[] = [];
+  const service = fakeService(log, replies);
+  send.mockImplementation(service.send);
+  const navigation = fakeNavigation(params);
+  navigation.navigate.mockImplementation((route) => void log.push(`navigate ${route}`));
+  return { log, service, navigation, store: fakeStore(log), alerts: fakeAlerts() };
+}
+
+/** A gallery that grants access and hands out the queued `picks` in turn, then none. */
+export function fakeGallery() {
+  const picks: ({ uri: string } | null)[] = [];
+  const gallery = {
+    requestAccess: jest.fn(async () => true),
+    pickSquarePicture: jest.fn(async () => picks.shift() ?? null),
+  };
+  return { gallery, picks };
+}
 
 /** Lets every pending promise chain run to its end. */
 export async function settle(): Promise<void> {

@@ -1,23 +1,14 @@
-import { useMemo } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
-import type { Publication } from '../../net/publications';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
-import { FeedPager } from './FeedPager';
-import { EmptyFeed, FeedSpinner } from './FeedStates';
+import { FeedView, type FeedFields } from './FeedView';
 import { GuestPublicationSlide } from './GuestPublicationSlide';
-import { shownPublications, type ScrollEvent } from './slideRules';
 
-export interface HomeBeginTemplateProps {
-  dataPublications: readonly Publication[];
-  loading: boolean;
-  focusedIndex: number;
+export interface HomeBeginTemplateProps extends FeedFields {
   visibleModal: boolean;
   visibleReport: boolean;
-  getPublications: () => void;
-  handleScroll: (event: ScrollEvent) => void;
   handlePressModal: () => void;
   handlePressReport: () => void;
   handlePressGo: () => void;
@@ -27,33 +18,23 @@ export interface HomeBeginTemplateProps {
 const { entireScreenWidth: width, entireScreenHeight: height } = DimensionsWindow;
 
 export function HomeBeginTemplate(props: HomeBeginTemplateProps) {
-  const shown = useMemo(() => shownPublications(props.dataPublications), [props.dataPublications]);
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      {props.loading ? (
-        <FeedSpinner />
-      ) : shown.length === 0 ? (
-        <EmptyFeed />
-      ) : (
-        <FeedPager
-          items={shown}
-          focusedIndex={props.focusedIndex}
-          width={width}
-          height={height}
-          handleScroll={props.handleScroll}
-          onEndReached={props.getPublications}
-          renderSlide={(item, _index, player) => (
-            <GuestPublicationSlide
-              item={item}
-              player={player}
-              width={width}
-              height={height}
-              handlePressModal={props.handlePressModal}
-              handlePressReport={props.handlePressReport}
-            />
-          )}
-        />
-      )}
+      <FeedView
+        feed={props}
+        width={width}
+        height={height}
+        renderSlide={(item, _index, player) => (
+          <GuestPublicationSlide
+            item={item}
+            player={player}
+            width={width}
+            height={height}
+            handlePressModal={props.handlePressModal}
+            handlePressReport={props.handlePressReport}
+          />
+        )}
+      />
       <SignUpPrompt {...props} />
       <BottomSheet
         visible={props.visibleReport}

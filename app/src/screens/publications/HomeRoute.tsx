@@ -1,10 +1,6 @@
-import { SessionStore } from '../../net/SessionStore';
-import { alerts } from '../../platform/alerts';
-import { links } from '../../platform/linking';
-import { createSound } from '../../platform/sound';
-import { timers } from '../../platform/timers';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { useScreen } from '../useScreen';
+import { appViewerServices } from './appViewerServices';
 import { HomeScreen } from './HomeScreen';
 import { HomeTemplate } from './HomeTemplate';
 
@@ -14,11 +10,7 @@ export function HomeRoute() {
     (navigation) =>
       new HomeScreen({
         navigation,
-        store: SessionStore,
-        alerts,
-        links,
-        timers,
-        sound: createSound,
+        ...appViewerServices,
         pageWidth: DimensionsWindow.entireScreenWidth,
       }),
   );

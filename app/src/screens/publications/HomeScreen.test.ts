@@ -1,8 +1,6 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { fakeNavigation } from '../onboarding/fakeNavigation';
 import {
-  fakeService,
-  fakeStore,
+  fakeViewerServices,
   ok,
   OWN_ID,
   page,
@@ -10,6 +8,7 @@ import {
   refused,
   settle,
   TOKEN,
+  type Answers,
 } from './feedFakes';
 import { HomeScreen, STORE_FAILED, type HomeState } from './HomeScreen';
 
@@ -24,38 +23,19 @@ const FEED = 'GET /publications/apiPublication?page=1';
 const TYPES = 'GET /publications/apiTypeReport';
 const PROFILE = 'GET /profiles/apiProfileHeadhunter';
 
-function setUp(answers: Parameters<typeof fakeService>[1] = {}, role = '2', storeFails = false) {
-  const log: string[] = [];
-  const service = fakeService(log, {
+function setUp(answers: Answers = {}, role = '2', storeFails = false) {
+  const feed = {
     [TYPES]: ok(REASONS),
     [FEED]: page([publication(1), publication(2), publication(3)], 3),
     [PROFILE]: ok([{ state: 1 }]),
-    ...answers,
-  });
-  send.mockImplementation(service.send as typeof asyncSendApis);
-  const store = fakeStore(log, { Token: TOKEN, idUser: OWN_ID, rolUser: role }, storeFails);
-  const navigation = fakeNavigation();
-  const alerts = { show: jest.fn() };
-  const links = { openUrl: jest.fn(async () => {}), openSettings: jest.fn(async () => {}) };
-  const pending: { run: () => void; ms: number }[] = [];
-  const timers = {
-    setTimeout: jest.fn((run: () => void, ms: number) => {
-      pending.push({ run, ms });
-      return 0 as unknown as ReturnType<typeof setTimeout>;
-    }),
-    clearTimeout: jest.fn(),
   };
-  const sound = jest.fn(() => ({ play: jest.fn(), release: jest.fn() }));
-  const screen = new HomeScreen({
-    navigation,
-    store,
-    alerts,
-    links,
-    timers,
-    sound,
-    pageWidth: 390,
-  });
-  return { screen, log, service, navigation, alerts, links, pending, store };
+  const { services, ...fakes } = fakeViewerServices(
+    send,
+    { ...feed, ...answers },
+    { role, storeFails },
+  );
+  const screen = new HomeScreen({ ...services, pageWidth: 390 });
+  return { screen, ...fakes, ...services };
 }
 
 async function focused(env: ReturnType<typeof setUp>) {

@@ -1,8 +1,6 @@
 /** The signed-in member's feed, with the slide actions, the report sheet and the comment sheet. */
 import { getHeadhunterProfile } from '../../net/profiles';
-import * as publications from '../../net/publications';
 import { getPublicationPage, type Publication } from '../../net/publications';
-import type { SoundFactory } from '../../platform/sound';
 import { ScreenObject } from '../ScreenObject';
 import {
   commentBlurReset,
@@ -12,9 +10,9 @@ import {
   type CommentThreadHandlers,
 } from './commentThread';
 import { loadNextPage } from './pageLoad';
-import type { SlideServices } from './publicationActions';
 import { initialReportSheet, SlideActions, type ReportSheetState } from './slideActions';
 import { focusedIndexFromOffset, type ScrollEvent } from './slideRules';
+import { commentServicesOf, type ViewerServices } from './viewerServices';
 
 export interface HomeFeedState {
   dataPublicationsH: Publication[];
@@ -32,8 +30,7 @@ export interface HomeFeedState {
 
 export type HomeState = HomeFeedState & ReportSheetState & CommentState<'H'>;
 
-export interface HomeServices extends SlideServices {
-  sound: SoundFactory;
+export interface HomeServices extends ViewerServices {
   /** The width of one page of the feed. */
   pageWidth: number;
 }
@@ -84,14 +81,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
     this.thread = createCommentThread(
       this,
       { suffix: 'H', pageMode: 'dedupe', activationCheck: this.notActivated, likeTopLevel: true },
-      {
-        api: publications,
-        store: services.store,
-        logger: console,
-        sound: services.sound,
-        alerts: services.alerts,
-        timers: services.timers,
-      },
+      commentServicesOf(services),
     );
   }
 

@@ -1,25 +1,20 @@
-import { useMemo } from 'react';
 import { View } from 'react-native';
-import type { Publication, ReportType } from '../../net/publications';
+import type { ReportType } from '../../net/publications';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { CommentSheet } from './CommentSheet';
 import type { CommentFields, CommentThreadHandlers } from './commentThread';
-import { FeedPager } from './FeedPager';
-import { EmptyFeed, FeedSpinner } from './FeedStates';
+import { FeedView, type FeedFields } from './FeedView';
 import { PublicationSlide, type SlideHandlers } from './PublicationSlide';
 import { ReportSheet, type ReportSheetProps } from './ReportSheet';
-import { sameUser, shownPublications, type ScrollEvent } from './slideRules';
+import { sameUser } from './slideRules';
 
 type ReportHandlers = Pick<
   ReportSheetProps,
   'handlePressReportMenu' | 'handlePressGoReport' | 'handlePressMyPubs'
 >;
 
-export interface HomeTemplateProps extends SlideHandlers, ReportHandlers {
-  dataPublications: readonly Publication[];
-  loading: boolean;
-  focusedIndex: number;
+export interface HomeTemplateProps extends FeedFields, SlideHandlers, ReportHandlers {
   idUser: string | null;
   dataReport: readonly ReportType[];
   visibleReport: boolean;
@@ -28,8 +23,6 @@ export interface HomeTemplateProps extends SlideHandlers, ReportHandlers {
   idReportUser: number | null;
   comments: CommentFields;
   thread: CommentThreadHandlers;
-  getPublications: () => void;
-  handleScroll: (event: ScrollEvent) => void;
   handlePressReport: (user?: number, id?: number) => void;
 }
 
@@ -38,40 +31,30 @@ const { entireScreenWidth: width, entireScreenHeight } = DimensionsWindow;
 const height = entireScreenHeight * 0.93;
 
 export function HomeTemplate(props: HomeTemplateProps) {
-  const shown = useMemo(() => shownPublications(props.dataPublications), [props.dataPublications]);
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      {props.loading ? (
-        <FeedSpinner />
-      ) : shown.length === 0 ? (
-        <EmptyFeed />
-      ) : (
-        <FeedPager
-          items={shown}
-          focusedIndex={props.focusedIndex}
-          width={width}
-          height={height}
-          handleScroll={props.handleScroll}
-          onEndReached={props.getPublications}
-          renderSlide={(item, index, player) => (
-            <PublicationSlide
-              item={item}
-              index={index}
-              focusedIndex={props.focusedIndex}
-              player={player}
-              width={width}
-              height={height}
-              handlePressModal={props.handlePressModal}
-              handlePressLikePublication={props.handlePressLikePublication}
-              handlePressAddFavorite={props.handlePressAddFavorite}
-              handlePressAddVisit={props.handlePressAddVisit}
-              handlePressProfileOther={props.handlePressProfileOther}
-              handlePressUrlCommercial={props.handlePressUrlCommercial}
-              handlePressReport={props.handlePressReport}
-            />
-          )}
-        />
-      )}
+      <FeedView
+        feed={props}
+        width={width}
+        height={height}
+        renderSlide={(item, index, player) => (
+          <PublicationSlide
+            item={item}
+            index={index}
+            focusedIndex={props.focusedIndex}
+            player={player}
+            width={width}
+            height={height}
+            handlePressModal={props.handlePressModal}
+            handlePressLikePublication={props.handlePressLikePublication}
+            handlePressAddFavorite={props.handlePressAddFavorite}
+            handlePressAddVisit={props.handlePressAddVisit}
+            handlePressProfileOther={props.handlePressProfileOther}
+            handlePressUrlCommercial={props.handlePressUrlCommercial}
+            handlePressReport={props.handlePressReport}
+          />
+        )}
+      />
       <CommentSheet fields={props.comments} thread={props.thread} />
       <ReportSheet
         visibleReport={props.visibleReport}

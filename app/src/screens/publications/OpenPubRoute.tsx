@@ -1,9 +1,5 @@
-import { SessionStore } from '../../net/SessionStore';
-import { alerts } from '../../platform/alerts';
-import { links } from '../../platform/linking';
-import { createSound } from '../../platform/sound';
-import { timers } from '../../platform/timers';
 import { useScreen } from '../useScreen';
+import { appViewerServices } from './appViewerServices';
 import { OpenPubScreen } from './OpenPubScreen';
 import { OpenPubTemplate } from './OpenPubTemplate';
 
@@ -12,11 +8,7 @@ export function OpenPubRoute() {
     (navigation) =>
       new OpenPubScreen({
         navigation,
-        store: SessionStore,
-        alerts,
-        links,
-        timers,
-        sound: createSound,
+        ...appViewerServices,
       }),
   );
   const { state, slide, thread } = screen;

@@ -1,14 +1,14 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { fakeNavigation } from '../onboarding/fakeNavigation';
 import {
-  fakeService,
-  fakeStore,
+  comment,
+  fakeViewerServices,
   ok,
   OWN_ID,
   publication,
   refused,
   settle,
   TOKEN,
+  type Answers,
 } from './feedFakes';
 import { OpenPubScreen } from './OpenPubScreen';
 
@@ -17,36 +17,18 @@ const send = jest.mocked(asyncSendApis);
 
 const PUB = 'GET /publications/apiPublication/5';
 const COMMENTS = 'GET /publications/apiComment?page=1&publication=5';
-const comment = (id: number) => ({
-  id,
-  first_name: 'Ana',
-  last_name: 'Ruiz',
-  image_profile: null,
-  description: `comentario ${id}`,
-  like_count: 0,
-  is_like: false,
-  date: '2024-05-01T10:00:00Z',
-  comments_list: [],
-});
 
-function setUp(answers: Parameters<typeof fakeService>[1] = {}) {
-  const log: string[] = [];
-  const service = fakeService(log, { [PUB]: ok([publication(5)]), ...answers });
-  send.mockImplementation(service.send as typeof asyncSendApis);
-  const navigation = fakeNavigation({ idPub: 5 });
-  const alerts = { show: jest.fn() };
-  const screen = new OpenPubScreen({
-    navigation,
-    store: fakeStore(log, { Token: TOKEN, idUser: OWN_ID, rolUser: '2' }),
-    alerts,
-    links: { openUrl: jest.fn(async () => {}), openSettings: jest.fn(async () => {}) },
-    timers: { setTimeout: jest.fn(), clearTimeout: jest.fn() },
-    sound: () => ({ play: () => {}, release: () => {} }),
-  });
-  return { screen, service, navigation, alerts };
+function setUp(answers: Answers = {}) {
+  const { services, service } = fakeViewerServices(
+    send,
+    { [PUB]: ok([publication(5)]), ...answers },
+    { params: { idPub: 5 } },
+  );
+  const screen = new OpenPubScreen(services);
+  return { screen, service, navigation: services.navigation, alerts: services.alerts };
 }
 
-async function opened(answers: Parameters<typeof fakeService>[1] = {}) {
+async function opened(answers: Answers = {}) {
   const env = setUp(answers);
   env.screen.onFocus();
   await settle();

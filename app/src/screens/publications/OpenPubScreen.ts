@@ -1,7 +1,5 @@
 /** One publication opened from a notification, with its slide and its comment sheet. */
-import * as publications from '../../net/publications';
 import { getPublication, type Publication } from '../../net/publications';
-import type { SoundFactory } from '../../platform/sound';
 import { ScreenObject } from '../ScreenObject';
 import {
   createCommentThread,
@@ -9,7 +7,8 @@ import {
   type CommentState,
   type CommentThreadHandlers,
 } from './commentThread';
-import { PublicationActions, type SlideServices } from './publicationActions';
+import { PublicationActions } from './publicationActions';
+import { commentServicesOf, type ViewerServices } from './viewerServices';
 
 export interface OpenPubFields {
   /** The reply array; its first element is the publication shown, none when it is gone. */
@@ -19,10 +18,6 @@ export interface OpenPubFields {
 }
 
 export type OpenPubState = OpenPubFields & CommentState<''>;
-
-export interface OpenPubServices extends SlideServices {
-  sound: SoundFactory;
-}
 
 const initialState = (): OpenPubState => ({
   dataPub: [],
@@ -35,20 +30,13 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
   readonly slide: PublicationActions<'dataPub', 'dataVisits', OpenPubState>;
   readonly thread: CommentThreadHandlers;
 
-  constructor(private readonly services: OpenPubServices) {
+  constructor(private readonly services: ViewerServices) {
     super(initialState());
     this.slide = new PublicationActions(this, services, { list: 'dataPub', visits: 'dataVisits' });
     this.thread = createCommentThread(
       this,
       { suffix: '', pageMode: 'pageLoad', likeTopLevel: false },
-      {
-        api: publications,
-        store: services.store,
-        logger: console,
-        sound: services.sound,
-        alerts: services.alerts,
-        timers: services.timers,
-      },
+      commentServicesOf(services),
     );
   }
 

@@ -1,11 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { SessionStore } from '../../net/SessionStore';
-import { alerts } from '../../platform/alerts';
-import { links } from '../../platform/linking';
-import { createSound } from '../../platform/sound';
-import { timers } from '../../platform/timers';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { useScreen } from '../useScreen';
+import { appViewerServices } from './appViewerServices';
 import type { ViewerRoute } from './OpenVideoRules';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { OpenVideoTemplate } from './OpenVideoTemplate';
@@ -18,11 +14,7 @@ export function OpenVideoRoute() {
     (navigation) =>
       new OpenVideoScreen({
         navigation,
-        store: SessionStore,
-        alerts,
-        links,
-        timers,
-        sound: createSound,
+        ...appViewerServices,
         pageWidth: DimensionsWindow.entireScreenWidth,
         route,
       }),

@@ -1,15 +1,13 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import type { Publication } from '../../net/publications';
-import { fakeNavigation } from '../onboarding/fakeNavigation';
 import {
-  fakeService,
-  fakeStore,
+  fakeViewerServices,
   ok,
   OWN_ID,
   publication,
   refused,
   settle,
-  TOKEN,
+  type Answers,
 } from './feedFakes';
 import type { ViewerRoute } from './OpenVideoRules';
 import { OpenVideoScreen } from './OpenVideoScreen';
@@ -32,7 +30,7 @@ const grid = () => [
 ];
 
 interface SetUp {
-  answers?: Parameters<typeof fakeService>[1];
+  answers?: Answers;
   list?: Publication[];
   tapped?: number;
   route?: ViewerRoute;
@@ -46,28 +44,13 @@ function setUp({
   route = 'OpenVideo',
   role = '2',
 }: SetUp) {
-  const log: string[] = [];
-  const service = fakeService(log, { [TYPES]: ok(REASONS), ...answers });
-  send.mockImplementation(service.send as typeof asyncSendApis);
-  const navigation = fakeNavigation({ AuxdataPublications: list, Defaultindex: tapped });
-  const alerts = { show: jest.fn() };
-  const pending: { run: () => void; ms: number }[] = [];
-  const screen = new OpenVideoScreen({
-    navigation,
-    store: fakeStore(log, { Token: TOKEN, idUser: OWN_ID, rolUser: role }),
-    alerts,
-    links: { openUrl: jest.fn(async () => {}), openSettings: jest.fn(async () => {}) },
-    timers: {
-      setTimeout: (run: () => void, ms: number) => {
-        pending.push({ run, ms });
-        return 0 as unknown as ReturnType<typeof setTimeout>;
-      },
-      clearTimeout: () => {},
-    },
-    sound: () => ({ play: () => {}, release: () => {} }),
-    pageWidth: WIDTH,
-    route,
-  });
+  const { services, service, pending } = fakeViewerServices(
+    send,
+    { [TYPES]: ok(REASONS), ...answers },
+    { params: { AuxdataPublications: list, Defaultindex: tapped }, role },
+  );
+  const screen = new OpenVideoScreen({ ...services, pageWidth: WIDTH, route });
+  const { navigation, alerts } = services;
   return { screen, service, navigation, alerts, pending };
 }
 

@@ -2,9 +2,7 @@
  * The full-screen viewer of a grid's publications, opened on the tapped one. Under `OpenVideo`
  * in the profile stack and `OpenVideoSearch` in both search stacks.
  */
-import * as publications from '../../net/publications';
 import type { Publication } from '../../net/publications';
-import type { SoundFactory } from '../../platform/sound';
 import { ScreenObject } from '../ScreenObject';
 import {
   createCommentThread,
@@ -12,10 +10,10 @@ import {
   type CommentState,
   type CommentThreadHandlers,
 } from './commentThread';
-import type { SlideServices } from './publicationActions';
 import { initialReportSheet, SlideActions, type ReportSheetState } from './slideActions';
 import { focusedIndexFromOffset, type ScrollEvent } from './slideRules';
 import { openingIndex, otherProfileRouteOf, type ViewerRoute } from './OpenVideoRules';
+import { commentServicesOf, type ViewerServices } from './viewerServices';
 
 export interface OpenVideoFields {
   dataPublicationsOV: Publication[];
@@ -30,8 +28,7 @@ export interface OpenVideoFields {
 
 export type OpenVideoState = OpenVideoFields & ReportSheetState & CommentState<'OV'>;
 
-export interface OpenVideoServices extends SlideServices {
-  sound: SoundFactory;
+export interface OpenVideoServices extends ViewerServices {
   /** The width of one page of the pager. */
   pageWidth: number;
   /** The name the viewer was opened under, which tells its stack. */
@@ -74,14 +71,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     this.thread = createCommentThread(
       this,
       { suffix: 'OV', pageMode: 'pageLoad', likeTopLevel: true },
-      {
-        api: publications,
-        store: services.store,
-        logger: console,
-        sound: services.sound,
-        alerts: services.alerts,
-        timers: services.timers,
-      },
+      commentServicesOf(services),
     );
   }
 

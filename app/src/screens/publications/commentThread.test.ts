@@ -11,24 +11,10 @@ import {
   type CommentThreadOptions,
   type ThreadSuffix,
 } from './commentThread';
+import { comment } from './feedFakes';
 
 const PUBLICATION = 41;
 const TOKEN = 'tok-7';
-
-function comment(id: number, extra: Partial<Comment> = {}): Comment {
-  return {
-    id,
-    first_name: 'Ana',
-    last_name: 'Ruiz',
-    image_profile: null,
-    description: `comentario ${id}`,
-    like_count: 0,
-    is_like: false,
-    date: '2024-05-01T10:00:00Z',
-    comments_list: [],
-    ...extra,
-  };
-}
 
 class Host<S extends ThreadSuffix> extends ScreenObject<CommentState<S> & { other: string }> {
   constructor(suffix: S) {

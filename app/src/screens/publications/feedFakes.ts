@@ -1,7 +1,9 @@
 /** Fakes for the feed screen tests: a service answering by "METHOD path", and a session store. */
-import type { Publication } from '../../net/publications';
+import type { asyncSendApis } from '../../net/asyncSendApis';
+import type { Comment, Publication } from '../../net/publications';
 import type { SessionKey } from '../../net/SessionStore';
 import type { RequestOptions } from '../../net/types';
+import { fakeNavigation } from '../onboarding/fakeNavigation';
 
 export const TOKEN = 'tok-1';
 export const OWN_ID = '7';
@@ -21,6 +23,21 @@ export function publication(id: number, extra: Partial<Publication> = {}): Publi
     visit_count: 5,
     brand: null,
     url: null,
+    ...extra,
+  };
+}
+
+export function comment(id: number, extra: Partial<Comment> = {}): Comment {
+  return {
+    id,
+    first_name: 'Ana',
+    last_name: 'Ruiz',
+    image_profile: null,
+    description: `comentario ${id}`,
+    like_count: 0,
+    is_like: false,
+    date: '2024-05-01T10:00:00Z',
+    comments_list: [],
     ...extra,
   };
 }
@@ -67,6 +84,45 @@ export function fakeStore(log: string[], data: Partial<Record<SessionKey, string
       return data[key] ?? null;
     }),
   };
+}
+
+export type Answers = Parameters<typeof fakeService>[1];
+
+export interface ViewerOptions {
+  /** The route's parameters. */
+  params?: Record<string, unknown>;
+  role?: string;
+  storeFails?: boolean;
+}
+
+/**
+ * What a screen with slides is given, signed in as OWN_ID: `send` is the test's mock of
+ * asyncSendApis, answered by `answers`. Timers only queue their callbacks in `pending`.
+ */
+export function fakeViewerServices(
+  send: { mockImplementation(fn: typeof asyncSendApis): unknown },
+  answers: Answers,
+  { params = {}, role = '2', storeFails = false }: ViewerOptions = {},
+) {
+  const log: string[] = [];
+  const service = fakeService(log, answers);
+  send.mockImplementation(service.send as typeof asyncSendApis);
+  const pending: { run: () => void; ms: number }[] = [];
+  const services = {
+    navigation: fakeNavigation(params),
+    store: fakeStore(log, { Token: TOKEN, idUser: OWN_ID, rolUser: role }, storeFails),
+    alerts: { show: jest.fn() },
+    links: { openUrl: jest.fn(async () => {}), openSettings: jest.fn(async () => {}) },
+    timers: {
+      setTimeout: jest.fn((run: () => void, ms: number) => {
+        pending.push({ run, ms });
+        return 0 as unknown as ReturnType<typeof setTimeout>;
+      }),
+      clearTimeout: jest.fn(),
+    },
+    sound: jest.fn(() => ({ play: jest.fn(), release: jest.fn() })),
+  };
+  return { log, service, pending, services };
 }
 
 /** Lets every pending promise chain run to its end. */

@@ -1,10 +1,8 @@
 /** The slide actions in their home feed form, driven through HomeScreen. */
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { fakeNavigation } from '../onboarding/fakeNavigation';
 import { NOT_ACTIVATED } from './commentThread';
 import {
-  fakeService,
-  fakeStore,
+  fakeViewerServices,
   ok,
   OWN_ID,
   page,
@@ -12,6 +10,7 @@ import {
   refused,
   settle,
   TOKEN,
+  type Answers,
 } from './feedFakes';
 import { HomeScreen } from './HomeScreen';
 import { BRAND_ALERT } from './publicationActions';
@@ -23,38 +22,18 @@ const send = jest.mocked(asyncSendApis);
 const OWN = Number(OWN_ID);
 const feed = () => [publication(1), publication(2, { user: OWN }), publication(3)];
 
-async function setUp(answers: Parameters<typeof fakeService>[1] = {}, stateUser: unknown = null) {
-  const log: string[] = [];
-  const service = fakeService(log, {
+async function setUp(answers: Answers = {}, stateUser: unknown = null) {
+  const { services, service, pending } = fakeViewerServices(send, {
     'GET /publications/apiTypeReport': ok([{ id: 4, name: 'Spam' }]),
     'GET /publications/apiPublication?page=1': page(feed(), 3),
     ...answers,
   });
-  send.mockImplementation(service.send as typeof asyncSendApis);
-  const navigation = fakeNavigation();
-  const alerts = { show: jest.fn() };
-  const links = { openUrl: jest.fn(async () => {}), openSettings: jest.fn(async () => {}) };
-  const pending: { run: () => void; ms: number }[] = [];
-  const timers = {
-    setTimeout: (run: () => void, ms: number) => {
-      pending.push({ run, ms });
-      return 0 as unknown as ReturnType<typeof setTimeout>;
-    },
-    clearTimeout: () => {},
-  };
-  const screen = new HomeScreen({
-    navigation,
-    store: fakeStore(log, { Token: TOKEN, idUser: OWN_ID, rolUser: '2' }),
-    alerts,
-    links,
-    timers,
-    sound: () => ({ play: () => {}, release: () => {} }),
-    pageWidth: 390,
-  });
+  const screen = new HomeScreen({ ...services, pageWidth: 390 });
   screen.onFocus();
   await settle();
   screen.setState({ stateUserH: stateUser as never });
   service.sent.length = 0;
+  const { navigation, alerts, links } = services;
   return { screen, service, navigation, alerts, links, pending };
 }
 
@@ -222,7 +201,7 @@ describe('the author and the commercial link', () => {
 describe('the report sheet', () => {
   const REPORT = 'POST /publications/apiReport';
 
-  async function openOnReasons(answers: Parameters<typeof fakeService>[1]) {
+  async function openOnReasons(answers: Answers) {
     const env = await setUp(answers);
     env.screen.slide.handlePressReport(21, 1);
     await env.screen.slide.handlePressReportMenu(null);
