@@ -6,7 +6,7 @@ import { SessionStore } from '../net/SessionStore';
 import { push as devicePush, type Push } from '../platform/push';
 import { theme } from '../ui/theme';
 import { NavigationTree } from './NavigationTree';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 import { createNotificationCounter, type NotificationCounter } from './notificationCounter';
 
 const navTheme: Theme = {

@@ -4,9 +4,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { theme } from '../ui/theme';
-import { tabBarShows } from './navigationRules';
-import { tabRouteName } from './navigationState';
-import { branches, type BranchDef, type StackDef } from './routeTree';
+import { tabBarShows } from '../navigation/navigationRules';
+import { tabRouteName } from '../navigation/navigationState';
+import { branches, type BranchDef, type StackDef } from '../navigation/routeTree';
 import { screenRegistry } from './screenRegistry';
 
 const Root = createNativeStackNavigator<ParamListBase>();

@@ -1,7 +1,7 @@
 import { SessionStore } from '../net/SessionStore';
 import { permissions } from '../platform/permissions';
 import { timers } from '../platform/timers';
-import { useScreen } from '../screens/useScreen';
+import { useScreen } from '../navigation/useScreen';
 import { SplashScreen } from './SplashScreen';
 import { SplashTemplate } from './SplashTemplate';
 

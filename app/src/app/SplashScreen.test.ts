@@ -1,4 +1,4 @@
-import type { Navigation } from '../screens/Navigation';
+import type { Navigation } from '../navigation/Navigation';
 import { timers } from '../platform/timers';
 import { SplashScreen } from './SplashScreen';
 

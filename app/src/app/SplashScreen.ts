@@ -3,7 +3,7 @@ import { createRef, type RefObject } from 'react';
 import type { SessionKey } from '../net/SessionStore';
 import type { Permissions } from '../platform/permissions';
 import type { TimerHandle, Timers } from '../platform/timers';
-import type { Navigation } from '../screens/Navigation';
+import type { Navigation } from '../navigation/Navigation';
 import { ScreenObject } from '../screens/ScreenObject';
 import type { BrandAnimationHandle } from './BrandAnimation';
 

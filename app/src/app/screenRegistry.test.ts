@@ -1,4 +1,4 @@
-import { allRoutes } from './routeTree';
+import { allRoutes } from '../navigation/routeTree';
 import { screenRegistry } from './screenRegistry';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);

@@ -11,12 +11,12 @@ import { RegisterMenuRoute } from '../screens/onboarding/RegisterMenuRoute';
 import { RegisterRecruiterRoute } from '../screens/onboarding/RegisterRecruiterRoute';
 import { RegisterUserRoute } from '../screens/onboarding/RegisterUserRoute';
 import { PlaceholderRoute } from '../screens/placeholder/PlaceholderRoute';
-import { HomeBeginRoute } from '../screens/publications/HomeBeginRoute';
-import { HomeRoute } from '../screens/publications/HomeRoute';
-import { RecordingVideoRoute } from '../screens/publications/RecordingVideoRoute';
-import { OpenPubRoute } from '../screens/publications/OpenPubRoute';
-import { OpenVideoRoute } from '../screens/publications/OpenVideoRoute';
-import type { RouteName } from './routeTree';
+import { HomeBeginRoute } from '../screens/publications/feed/HomeBeginRoute';
+import { HomeRoute } from '../screens/publications/feed/HomeRoute';
+import { RecordingVideoRoute } from '../screens/publications/recording/RecordingVideoRoute';
+import { OpenPubRoute } from '../screens/publications/viewer/OpenPubRoute';
+import { OpenVideoRoute } from '../screens/publications/viewer/OpenVideoRoute';
+import type { RouteName } from '../navigation/routeTree';
 import { SplashRoute } from './SplashRoute';
 
 export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {

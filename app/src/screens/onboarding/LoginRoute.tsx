@@ -1,7 +1,7 @@
 import { SessionStore } from '../../net/SessionStore';
 import { alerts } from '../../platform/alerts';
 import { push } from '../../platform/push';
-import { useScreen } from '../useScreen';
+import { useScreen } from '../../navigation/useScreen';
 import { isWideWindow } from './formParts';
 import { LoginScreen } from './LoginScreen';
 import { LoginTemplate } from './LoginTemplate';

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../net/types';
-import { fakeNavigation } from './fakeNavigation';
+import { fakeNavigation } from '../../testing/fakeNavigation';
 import { PasswordOneScreen } from './PasswordOneScreen';
 import { PasswordTwoScreen } from './PasswordTwoScreen';
 

@@ -1,5 +1,5 @@
 import { sendCode } from '../../net/passwordRecovery';
-import { useScreen } from '../useScreen';
+import { useScreen } from '../../navigation/useScreen';
 import { PasswordOneScreen } from './PasswordOneScreen';
 import { PasswordOneTemplate } from './PasswordOneTemplate';
 

@@ -1,5 +1,5 @@
 import type { sendCode } from '../../net/passwordRecovery';
-import type { Navigation } from '../Navigation';
+import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { messageOf, sendRecoveryStep } from './recoveryStep';
 

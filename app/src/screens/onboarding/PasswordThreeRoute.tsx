@@ -1,5 +1,5 @@
 import { confirmReset } from '../../net/passwordRecovery';
-import { useScreen } from '../useScreen';
+import { useScreen } from '../../navigation/useScreen';
 import { PasswordThreeScreen } from './PasswordThreeScreen';
 import { PasswordThreeTemplate } from './PasswordThreeTemplate';
 

@@ -1,6 +1,6 @@
 import type { ResetConfirmation } from '../../net/passwordRecovery';
 import type { ApiResult } from '../../net/types';
-import { fakeNavigation } from './fakeNavigation';
+import { fakeNavigation } from '../../testing/fakeNavigation';
 import { PasswordThreeScreen } from './PasswordThreeScreen';
 
 type Reply = ApiResult<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import type { confirmReset } from '../../net/passwordRecovery';
-import type { Navigation } from '../Navigation';
+import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { passwordErrorsOf, sendRecoveryStep } from './recoveryStep';
 

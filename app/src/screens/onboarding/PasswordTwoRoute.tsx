@@ -1,5 +1,5 @@
 import { validateCode } from '../../net/passwordRecovery';
-import { useScreen } from '../useScreen';
+import { useScreen } from '../../navigation/useScreen';
 import { PasswordTwoScreen } from './PasswordTwoScreen';
 import { PasswordTwoTemplate } from './PasswordTwoTemplate';
 

@@ -3,8 +3,8 @@ import { RegisterRecruiterTemplate } from './RegisterRecruiterTemplate';
 import { RegisterUserScreen } from './RegisterUserScreen';
 import { RegisterRecruiterScreen } from './RegisterRecruiterScreen';
 import { RegisterUserTemplate } from './RegisterUserTemplate';
-import { fakeNavigation } from './fakeNavigation';
-import { fakeAlerts, fakePush } from './signUpFakes';
+import { fakeNavigation } from '../../testing/fakeNavigation';
+import { fakeAlerts, fakePush } from '../../testing/signUpFakes';
 
 const REQUIRED = 'Todos los campos deben ser rellenados';
 const services = () => ({

@@ -1,5 +1,5 @@
 import { SessionStore } from '../../net/SessionStore';
-import { useScreen } from '../useScreen';
+import { useScreen } from '../../navigation/useScreen';
 import { RegisterMenuScreen } from './RegisterMenuScreen';
 import { RegisterMenuTemplate } from './RegisterMenuTemplate';
 

@@ -1,4 +1,4 @@
-import { fakeNavigation } from './fakeNavigation';
+import { fakeNavigation } from '../../testing/fakeNavigation';
 import { RegisterMenuScreen } from './RegisterMenuScreen';
 
 function setup(token: string | null | Error) {

@@ -1,5 +1,5 @@
 import type { SessionStore } from '../../net/SessionStore';
-import type { Navigation } from '../Navigation';
+import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 
 export interface RegisterMenuState {

@@ -2,7 +2,7 @@ import { SessionStore } from '../../net/SessionStore';
 import { alerts } from '../../platform/alerts';
 import { gallery } from '../../platform/gallery';
 import { push } from '../../platform/push';
-import { useScreen } from '../useScreen';
+import { useScreen } from '../../navigation/useScreen';
 import { isWideWindow } from './formParts';
 import { RegisterRecruiterScreen } from './RegisterRecruiterScreen';
 import { RegisterRecruiterTemplate } from './RegisterRecruiterTemplate';

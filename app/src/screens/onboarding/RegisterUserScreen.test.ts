@@ -11,7 +11,7 @@ import {
   refused,
   settle,
   type Reply,
-} from './signUpFakes';
+} from '../../testing/signUpFakes';
 
 jest.mock('../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);

@@ -7,7 +7,7 @@ import {
 } from '../../net/accounts';
 import type { SessionKey } from '../../net/SessionStore';
 import type { Alerts } from '../../platform/alerts';
-import type { Navigation } from '../Navigation';
+import type { Navigation } from '../../navigation/Navigation';
 import type { PushServices } from './pushRegistration';
 
 export interface SessionWriter {

@@ -8,7 +8,7 @@ import {
   ok,
   PUSH_TOKEN,
   refused,
-} from './signUpFakes';
+} from '../../testing/signUpFakes';
 
 jest.mock('../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useScreen } from '../useScreen';
+import { useScreen } from '../../navigation/useScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PlaceholderTemplate } from './PlaceholderTemplate';
 

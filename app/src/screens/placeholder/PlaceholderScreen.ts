@@ -1,4 +1,4 @@
-import type { Navigation } from '../Navigation';
+import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 
 export interface PlaceholderState {

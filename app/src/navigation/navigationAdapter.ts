@@ -1,0 +1,88 @@
+/**
+ * The Navigation that screens get: reads React Navigation's live state, asks the navigation rules
+ * what the call means, and dispatches the matching action.
+ */
+import {
+  CommonActions,
+  StackActions,
+  TabActions,
+  type NavigationAction,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { BackHandler, Platform } from 'react-native';
+import type { Navigation } from './Navigation';
+import { goBack, navigate, type Outcome } from './navigationRules';
+import { readSnapshot, resetState, tabRouteName, type Snapshot } from './navigationState';
+import { branchDef } from './routeTree';
+
+type Root = Pick<NavigationContainerRef<ParamListBase>, 'getRootState' | 'dispatch' | 'isReady'>;
+
+function actionsFor(outcome: Outcome, snap: Snapshot): NavigationAction[] {
+  const { action } = outcome;
+  const tabNav = snap.tabNavKey;
+  const jump = (tab: string) => ({ ...TabActions.jumpTo(tabRouteName(tab)), target: tabNav });
+  switch (action.type) {
+    case 'switch':
+      return [CommonActions.reset(resetState(outcome.model))];
+    case 'selectTab':
+      return [jump(action.tab)];
+    case 'pop':
+      return [{ ...StackActions.pop(), target: snap.stackKeys[action.tab] }];
+    case 'platform':
+      if (Platform.OS === 'android') BackHandler.exitApp();
+      return [];
+    case 'stack': {
+      const stackKey = snap.stackKeys[action.tab];
+      if (!stackKey) {
+        // The tab was never shown: let its stack open on its first route and then reach this one.
+        const first = branchDef(snap.model.branch).stacks.find((s) => s.name === action.tab)
+          ?.routes[0];
+        const params = {
+          screen: action.route,
+          params: action.params,
+          initial: first === action.route,
+        };
+        return [{ ...CommonActions.navigate(tabRouteName(action.tab), params), target: tabNav }];
+      }
+      const inStack =
+        action.op === 'push'
+          ? StackActions.push(action.route, action.params)
+          : StackActions.popTo(action.route, action.params, { merge: true });
+      return [...(action.select ? [jump(action.tab)] : []), { ...inStack, target: stackKey }];
+    }
+  }
+}
+
+/** `routeKey` is the key of the calling screen's route; `own` is its React Navigation object. */
+export function createNavigation(
+  root: Root,
+  routeKey: string,
+  own: { isFocused(): boolean },
+): Navigation {
+  const snapshot = () => (root.isReady() ? readSnapshot(root.getRootState(), routeKey) : null);
+  const run = (resolve: (snap: Snapshot, tab: string) => Outcome | null) => {
+    const snap = snapshot();
+    // A screen no longer in the shown branch was discarded: its calls do nothing.
+    if (!snap?.found) return;
+    const outcome = resolve(snap, snap.found.tab);
+    if (outcome) actionsFor(outcome, snap).forEach((a) => root.dispatch(a));
+  };
+  return {
+    navigate: (route, params) =>
+      run((snap, tab) => navigate(snap.model, { branch: snap.model.branch, tab }, route, params)),
+    goBack: () => run((snap, tab) => goBack(snap.model, { branch: snap.model.branch, tab })),
+    canGoBack() {
+      const snap = snapshot();
+      if (!snap?.found) return false;
+      return (
+        goBack(snap.model, { branch: snap.model.branch, tab: snap.found.tab })?.action.type !==
+        'platform'
+      );
+    },
+    getParam<T>(name: string) {
+      return snapshot()?.found?.params?.[name] as T | undefined;
+    },
+    isFocused: () => own.isFocused(),
+  };
+}

@@ -1,0 +1,57 @@
+/**
+ * The sideways pager of full-screen slides: one window width per publication, one page per
+ * swipe, with players only for the page in view and its two neighbours.
+ */
+import { useMemo, type ReactElement } from 'react';
+import { FlatList } from 'react-native';
+import type { Publication } from '../../../net/publications';
+import type { VideoPlayer } from '../../../platform/video';
+import { useFeedPlayers } from './feedPlayers';
+import type { ScrollEvent } from '../slide/slideRules';
+
+export interface FeedPagerProps {
+  /** Only publications with a video. */
+  items: readonly Publication[];
+  focusedIndex: number;
+  width: number;
+  height: number;
+  handleScroll: (event: ScrollEvent) => void;
+  /** Absent: reaching the end asks for nothing. */
+  onEndReached?: () => void;
+  initialIndex?: number;
+  renderSlide: (item: Publication, index: number, player: VideoPlayer | null) => ReactElement;
+}
+
+export function FeedPager(props: FeedPagerProps) {
+  const { items, focusedIndex, width } = props;
+  const pages = useMemo(
+    () => items.map((item) => ({ key: item.id, source: String(item.link_vimeo) })),
+    [items],
+  );
+  const players = useFeedPlayers(pages, focusedIndex);
+  return (
+    <FlatList
+      data={items}
+      horizontal
+      pagingEnabled
+      snapToInterval={width}
+      snapToAlignment="start"
+      decelerationRate="fast"
+      disableIntervalMomentum
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(item) => String(item.id)}
+      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      initialScrollIndex={props.initialIndex}
+      extraData={players}
+      windowSize={3}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      onScroll={props.handleScroll}
+      scrollEventThrottle={16}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={0.5}
+      style={{ width, height: props.height }}
+      renderItem={({ item, index }) => props.renderSlide(item, index, players.get(index) ?? null)}
+    />
+  );
+}

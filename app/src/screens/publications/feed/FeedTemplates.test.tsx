@@ -1,0 +1,132 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+// The icon font loads asynchronously and would re-render outside act().
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+
+import { createVideoPlayer } from 'expo-video';
+import { publication } from '../../../testing/feedFakes';
+import { NO_STORIES } from './FeedStates';
+import { HomeBeginTemplate, type HomeBeginTemplateProps } from './HomeBeginTemplate';
+import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
+
+function drawGuestFeed(patch: Partial<HomeBeginTemplateProps>) {
+  const props: HomeBeginTemplateProps = {
+    dataPublications: [],
+    loading: false,
+    focusedIndex: 0,
+    visibleModal: false,
+    visibleReport: false,
+    getPublications: jest.fn(),
+    handleScroll: jest.fn(),
+    handlePressModal: jest.fn(),
+    handlePressReport: jest.fn(),
+    handlePressGo: jest.fn(),
+    handlePressGoReport: jest.fn(),
+    ...patch,
+  };
+  render(<HomeBeginTemplate {...props} />);
+  return props;
+}
+
+describe('HomeBeginTemplate', () => {
+  it('shows only the line about no stories for an empty feed', () => {
+    drawGuestFeed({});
+    expect(screen.getByText(NO_STORIES)).toBeTruthy();
+    expect(screen.queryByLabelText('Me gusta')).toBeNull();
+  });
+
+  it('gives no page to a publication without video and plays the one after on page 2', () => {
+    jest.mocked(createVideoPlayer).mockClear();
+    drawGuestFeed({
+      dataPublications: [
+        publication(1, { first_name: 'Uno' }),
+        publication(2, { first_name: 'Dos', link_vimeo: null }),
+        publication(3, { first_name: 'Tres' }),
+      ],
+      focusedIndex: 1,
+    });
+    expect(screen.queryByText('Dos Gil')).toBeNull();
+    expect(screen.getByText('Tres Gil')).toBeTruthy();
+    const made = jest.mocked(createVideoPlayer).mock.results.map((r) => r.value);
+    expect(jest.mocked(createVideoPlayer).mock.calls.map((c) => c[0])).toEqual([
+      'http://media/1.mp4',
+      'http://media/3.mp4',
+    ]);
+    // Page 2 (publication 3) plays, page 1 waits.
+    expect(made[1].play).toHaveBeenCalled();
+    expect(made[0].pause).toHaveBeenCalled();
+    expect(made[0].play).not.toHaveBeenCalled();
+  });
+
+  it('offers "Luego" and "Iniciar Sesión" in the prompt', () => {
+    const props = drawGuestFeed({ visibleModal: true });
+    expect(screen.getByText('UPS!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Luego'));
+    fireEvent.press(screen.getByText('Iniciar Sesión'));
+    expect(props.handlePressModal).toHaveBeenCalledTimes(1);
+    expect(props.handlePressGo).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends both entries of the options sheet to the register menu', () => {
+    const props = drawGuestFeed({ visibleReport: true });
+    fireEvent.press(screen.getByText('Reportar Publicación'));
+    fireEvent.press(screen.getByText('Bloquear Usuario'));
+    expect(props.handlePressGoReport).toHaveBeenCalledTimes(2);
+  });
+});
+
+function drawSheet(patch: Partial<ReportSheetProps>) {
+  const props: ReportSheetProps = {
+    visibleReport: true,
+    visibleReportGo: false,
+    loadingReport: false,
+    own: false,
+    dataReport: [
+      { id: 5, name: 'Violencia' },
+      { id: 6, name: 'Spam' },
+    ],
+    handlePressReport: jest.fn(),
+    handlePressReportMenu: jest.fn(),
+    handlePressGoReport: jest.fn(),
+    handlePressMyPubs: jest.fn(),
+    ...patch,
+  };
+  render(<ReportSheet {...props} />);
+  return props;
+}
+
+describe('ReportSheet', () => {
+  it('offers only the deletion on an own publication', () => {
+    const props = drawSheet({ own: true });
+    expect(screen.getByText('¿Tu publicación tiene contenido prohibido?')).toBeTruthy();
+    expect(screen.queryByText('Reportar Publicación')).toBeNull();
+    expect(screen.queryByText('Bloquear Usuario')).toBeNull();
+    fireEvent.press(screen.getByText('Eliminar publicación'));
+    expect(props.handlePressMyPubs).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers the report and the author on another member's publication", () => {
+    const props = drawSheet({});
+    expect(screen.queryByText('Eliminar publicación')).toBeNull();
+    fireEvent.press(screen.getByText('Reportar Publicación'));
+    fireEvent.press(screen.getByText('Bloquear Usuario'));
+    expect(props.handlePressReportMenu).toHaveBeenCalledWith(null);
+    expect(props.handlePressGoReport).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the reasons in order and reports with the chosen one', () => {
+    const props = drawSheet({ visibleReportGo: true });
+    expect(
+      screen.getByText('¿Por qué quieres reportar esta publicación?', { exact: false }),
+    ).toBeTruthy();
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('Violencia')).toBeLessThan(drawn.indexOf('Spam'));
+    fireEvent.press(screen.getByText('Spam'));
+    expect(props.handlePressReportMenu).toHaveBeenCalledWith(6);
+  });
+
+  it('shows the spinner instead of the reasons while reporting', () => {
+    drawSheet({ visibleReportGo: true, loadingReport: true });
+    expect(screen.queryByText('Spam')).toBeNull();
+    expect(screen.getByText('Reportar Publicación')).toBeTruthy();
+  });
+});

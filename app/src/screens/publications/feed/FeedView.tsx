@@ -1,0 +1,36 @@
+/** A feed's body: the first load's spinner, the empty feed's line, or the pager of its slides. */
+import { useMemo } from 'react';
+import type { Publication } from '../../../net/publications';
+import { FeedPager, type FeedPagerProps } from './FeedPager';
+import { EmptyFeed, FeedSpinner } from './FeedStates';
+import { shownPublications, type ScrollEvent } from '../slide/slideRules';
+
+/** What a feed's screen hands its template. */
+export interface FeedFields {
+  dataPublications: readonly Publication[];
+  loading: boolean;
+  focusedIndex: number;
+  getPublications: () => void;
+  handleScroll: (event: ScrollEvent) => void;
+}
+
+export interface FeedViewProps extends Pick<FeedPagerProps, 'width' | 'height' | 'renderSlide'> {
+  feed: FeedFields;
+}
+
+export function FeedView({ feed, width, height, renderSlide }: FeedViewProps) {
+  const shown = useMemo(() => shownPublications(feed.dataPublications), [feed.dataPublications]);
+  if (feed.loading) return <FeedSpinner />;
+  if (shown.length === 0) return <EmptyFeed />;
+  return (
+    <FeedPager
+      items={shown}
+      focusedIndex={feed.focusedIndex}
+      width={width}
+      height={height}
+      handleScroll={feed.handleScroll}
+      onEndReached={feed.getPublications}
+      renderSlide={renderSlide}
+    />
+  );
+}

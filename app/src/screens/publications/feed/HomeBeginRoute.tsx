@@ -1,0 +1,22 @@
+import { DimensionsWindow } from '../../../ui/DimensionsWindow';
+import { useScreen } from '../../../navigation/useScreen';
+import { HomeBeginScreen } from './HomeBeginScreen';
+import { HomeBeginTemplate } from './HomeBeginTemplate';
+
+export function HomeBeginRoute() {
+  const screen = useScreen(
+    (navigation) =>
+      new HomeBeginScreen({ navigation, pageWidth: DimensionsWindow.entireScreenWidth }),
+  );
+  return (
+    <HomeBeginTemplate
+      {...screen.state}
+      getPublications={() => void screen.getPublications()}
+      handleScroll={screen.handleScroll}
+      handlePressModal={screen.handlePressModal}
+      handlePressReport={screen.handlePressReport}
+      handlePressGo={screen.handlePressGo}
+      handlePressGoReport={screen.handlePressGoReport}
+    />
+  );
+}

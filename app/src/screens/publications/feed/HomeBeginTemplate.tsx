@@ -1,0 +1,91 @@
+import { Platform, Pressable, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { BottomSheet } from '../../../ui/BottomSheet';
+import { DimensionsWindow } from '../../../ui/DimensionsWindow';
+import { sG } from '../../../ui/sG';
+import { FeedView, type FeedFields } from './FeedView';
+import { GuestPublicationSlide } from '../slide/GuestPublicationSlide';
+
+export interface HomeBeginTemplateProps extends FeedFields {
+  visibleModal: boolean;
+  visibleReport: boolean;
+  handlePressModal: () => void;
+  handlePressReport: () => void;
+  handlePressGo: () => void;
+  handlePressGoReport: () => void;
+}
+
+const { entireScreenWidth: width, entireScreenHeight: height } = DimensionsWindow;
+
+export function HomeBeginTemplate(props: HomeBeginTemplateProps) {
+  return (
+    <View style={[sG.container, sG.bg_primary]}>
+      <FeedView
+        feed={props}
+        width={width}
+        height={height}
+        renderSlide={(item, _index, player) => (
+          <GuestPublicationSlide
+            item={item}
+            player={player}
+            width={width}
+            height={height}
+            handlePressModal={props.handlePressModal}
+            handlePressReport={props.handlePressReport}
+          />
+        )}
+      />
+      <SignUpPrompt {...props} />
+      <BottomSheet
+        visible={props.visibleReport}
+        onBackButtonPress={props.handlePressReport}
+        onBackdropPress={props.handlePressReport}
+      >
+        <View style={[sG.bg_white, sG.brounded_top, sG.p_md, { height: height * 0.25 }]}>
+          {['Reportar Publicación', 'Bloquear Usuario'].map((text) => (
+            <Pressable
+              key={text}
+              accessibilityRole="button"
+              onPress={props.handlePressGoReport}
+              style={[sG.p_y_sm, sG.border_bottom]}
+            >
+              <Text style={[sG.h7, sG.text_black]}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+function SignUpPrompt(props: HomeBeginTemplateProps) {
+  return (
+    <Modal
+      isVisible={props.visibleModal}
+      onBackButtonPress={props.handlePressModal}
+      onBackdropPress={props.handlePressModal}
+      backdropOpacity={0.5}
+      // The browser has no native animation driver.
+      useNativeDriver={Platform.OS !== 'web'}
+    >
+      <View style={[sG.bg_white, sG.brounded, sG.p_md, sG.ai_center]}>
+        <Text style={[sG.h4, sG.bold, sG.text_black, sG.m_b_sm]}>UPS!</Text>
+        <Text style={[sG.h7, sG.text_gray, sG.text_center, sG.m_b_md]}>
+          Para poder interactuar con otros usuarios, primero debes registrarte
+        </Text>
+        <View style={[sG.chrow, sG.ai_center, sG.jc_around, sG.w_100]}>
+          <Pressable accessibilityRole="button" onPress={props.handlePressModal} style={sG.p_sm}>
+            <Text style={[sG.h7, sG.bold, sG.text_gray]}>Luego</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.handlePressGo}
+            style={[sG.bg_secondary, sG.broundedmax, sG.p_x_md, sG.p_y_xs]}
+          >
+            <Text style={[sG.h7, sG.bold, sG.text_white]}>Iniciar Sesión</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,214 @@
+import { asyncSendApis } from '../../../net/asyncSendApis';
+import {
+  fakeViewerServices,
+  ok,
+  OWN_ID,
+  page,
+  publication,
+  refused,
+  settle,
+  TOKEN,
+  type Answers,
+} from '../../../testing/feedFakes';
+import { HomeScreen, STORE_FAILED, type HomeState } from './HomeScreen';
+
+jest.mock('../../../net/asyncSendApis');
+const send = jest.mocked(asyncSendApis);
+
+const REASONS = [
+  { id: 1, name: 'Violencia' },
+  { id: 2, name: 'Spam' },
+];
+const FEED = 'GET /publications/apiPublication?page=1';
+const TYPES = 'GET /publications/apiTypeReport';
+const PROFILE = 'GET /profiles/apiProfileHeadhunter';
+
+function setUp(answers: Answers = {}, role = '2', storeFails = false) {
+  const feed = {
+    [TYPES]: ok(REASONS),
+    [FEED]: page([publication(1), publication(2), publication(3)], 3),
+    [PROFILE]: ok([{ state: 1 }]),
+  };
+  const { services, ...fakes } = fakeViewerServices(
+    send,
+    { ...feed, ...answers },
+    { role, storeFails },
+  );
+  const screen = new HomeScreen({ ...services, pageWidth: 390 });
+  return { screen, ...fakes, ...services };
+}
+
+async function focused(env: ReturnType<typeof setUp>) {
+  env.screen.onFocus();
+  await settle();
+  return env;
+}
+
+let consoleLog: jest.SpyInstance;
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen on focus', () => {
+  it('empties the feed, awaits the reasons, reads the store, then loads page 1 once', async () => {
+    let answerReasons: (value: object) => void = () => {};
+    const env = setUp({ [TYPES]: () => new Promise((resolve) => (answerReasons = resolve)) });
+    env.screen.setState({ dataPublicationsH: [publication(9)], loadingH: false, offsetH: 4 });
+    env.screen.onFocus();
+    await settle();
+    expect(env.screen.state).toMatchObject({ loadingH: true, dataPublicationsH: [], offsetH: 1 });
+    expect(env.log).toEqual(['read Token', TYPES]);
+
+    answerReasons(ok(REASONS));
+    await settle();
+    expect(env.log.slice(2, 5).sort()).toEqual(['read Token', 'read idUser', 'read rolUser']);
+    expect(env.service.keys()).toEqual([TYPES, FEED]);
+    expect(env.screen.state).toMatchObject({
+      dataReport: REASONS,
+      idUser: OWN_ID,
+      rolUserH: '2',
+      tokenH: TOKEN,
+      stateUserH: null,
+      loadingH: false,
+      countH: 3,
+      offsetH: 2,
+    });
+    expect(env.screen.state.dataPublicationsH.map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['an activated recruiter', [{ state: 1 }], 1],
+    ['a recruiter not activated yet', [{ state: 2 }], 2],
+    ['a recruiter without a profile', [], 2],
+  ])('asks for the account state of %s', async (_case, profiles, state) => {
+    const env = await focused(setUp({ [PROFILE]: ok(profiles) }, '3'));
+    expect(env.service.keys()).toEqual([TYPES, PROFILE, FEED]);
+    expect(env.screen.state.stateUserH).toBe(state);
+  });
+
+  it('leaves the account state unknown when the service refuses it', async () => {
+    const env = await focused(setUp({ [PROFILE]: refused({}) }, '3'));
+    expect(env.screen.state.stateUserH).toBeNull();
+  });
+
+  it('goes on with an empty reason list when the reasons fail', async () => {
+    const env = await focused(setUp({ [TYPES]: new Error('offline') }));
+    expect(env.screen.state.dataReport).toEqual([]);
+    expect(env.service.keys()).toEqual([TYPES, FEED]);
+  });
+
+  it('stops with the storage alert when the store cannot be read', async () => {
+    const env = await focused(setUp({}, '2', true));
+    expect(env.alerts.show).toHaveBeenCalledWith('', STORE_FAILED);
+    expect(env.service.keys()).toEqual([]);
+    expect(env.screen.state.loadingH).toBe(true);
+  });
+});
+
+describe('HomeScreen feed paging', () => {
+  it('appends pages until the total, then drops what comes after', async () => {
+    const env = await focused(
+      setUp({
+        [FEED]: page([publication(1), publication(2)], 3),
+        'GET /publications/apiPublication?page=2': page([publication(3)], 3),
+        'GET /publications/apiPublication?page=3': page([publication(4)], 4),
+      }),
+    );
+    await env.screen.getPublications();
+    await env.screen.getPublications();
+    expect(env.screen.state.dataPublicationsH.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(env.screen.state).toMatchObject({ countH: 3, offsetH: 3 });
+  });
+
+  it('shows the empty feed for a total of 0', async () => {
+    const env = await focused(setUp({ [FEED]: page([], 0) }));
+    expect(env.screen.state).toMatchObject({ loadingH: false, countH: 0, dataPublicationsH: [] });
+  });
+
+  it.each([
+    ['refused', refused({}), 'ErrorData ==> '],
+    ['failing', new Error('offline'), 'CatchError ==> '],
+  ])('keeps the spinner when the first page is %s', async (_case, answer, tag) => {
+    const env = await focused(setUp({ [FEED]: answer }));
+    expect(env.screen.state).toMatchObject({ loadingH: true, refreshingH: false });
+    expect(consoleLog.mock.calls.map((call) => call[0])).toContain(tag);
+  });
+
+  it.each([
+    [0, 0],
+    [585, 2],
+    [584, 1],
+  ])('a scroll offset of %d focuses slide %d', (x, index) => {
+    const { screen } = setUp();
+    screen.handleScroll({ nativeEvent: { contentOffset: { x } } });
+    expect(screen.state.focusedIndexH).toBe(index);
+  });
+});
+
+describe('HomeScreen on blur', () => {
+  it('resets the feed and the comment sheet, and keeps the report sheet, own id and reasons', async () => {
+    const env = await focused(setUp({}, '3'));
+    const { screen } = env;
+    const inputBefore = screen.state.inputH;
+    screen.slide.handlePressReport(22, 1);
+    screen.handleScroll({ nativeEvent: { contentOffset: { x: 780 } } });
+    screen.slide.handlePressAddVisit(1);
+    screen.setState({
+      visibleH: true,
+      idPublicationH: 1,
+      messageH: 'hola',
+      loadingMessageH: true,
+      loadingCommentsH: false,
+      idSubCommentH: 5,
+      count2H: 4,
+      offset2H: 2,
+      refreshing2H: true,
+      refreshingH: true,
+    });
+    screen.onBlur();
+    const expected: Partial<HomeState> = {
+      focusedIndexH: 0,
+      rolUserH: null,
+      stateUserH: null,
+      tokenH: null,
+      visibleH: false,
+      loadingH: true,
+      messageH: '',
+      loadingMessageH: false,
+      loadingCommentsH: true,
+      idSubCommentH: null,
+      idPublicationH: null,
+      dataCommentsH: [],
+      dataPublicationsH: [],
+      dataVisitsH: [],
+      countH: null,
+      offsetH: 1,
+      refreshingH: false,
+      count2H: null,
+      offset2H: 1,
+      refreshing2H: false,
+      soundH: null,
+      // Left as they were.
+      visibleReport: true,
+      idReportUser: 22,
+      id_pub_report: 1,
+      idUser: OWN_ID,
+      dataReport: REASONS,
+    };
+    expect(screen.state).toMatchObject(expected);
+    expect(screen.state.inputH).not.toBe(inputBefore);
+  });
+
+  it('visits a publication again on the next stay', async () => {
+    const env = await focused(setUp({ 'POST /publications/apiVisit': ok({}) }));
+    env.screen.slide.handlePressAddVisit(1);
+    env.screen.slide.handlePressAddVisit(1);
+    await settle();
+    env.screen.onBlur();
+    await focused(env);
+    env.screen.slide.handlePressAddVisit(1);
+    await settle();
+    expect(env.service.keys().filter((k) => k.includes('apiVisit'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,171 @@
+/** The signed-in member's feed, with the slide actions, the report sheet and the comment sheet. */
+import { getHeadhunterProfile } from '../../../net/profiles';
+import { getPublicationPage, type Publication } from '../../../net/publications';
+import { ScreenObject } from '../../ScreenObject';
+import {
+  commentBlurReset,
+  createCommentThread,
+  initialCommentState,
+  type CommentState,
+  type CommentThreadHandlers,
+} from '../comments/commentThread';
+import { loadNextPage } from './pageLoad';
+import { initialReportSheet, SlideActions, type ReportSheetState } from '../slide/slideActions';
+import { focusedIndexFromOffset, type ScrollEvent } from '../slide/slideRules';
+import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
+
+export interface HomeFeedState {
+  dataPublicationsH: Publication[];
+  countH: number | null;
+  offsetH: number;
+  loadingH: boolean;
+  refreshingH: boolean;
+  focusedIndexH: number;
+  rolUserH: string | null;
+  tokenH: string | null;
+  /** A recruiter's account state; 2 (number or text): not activated yet. */
+  stateUserH: number | string | null;
+  dataVisitsH: number[];
+}
+
+export type HomeState = HomeFeedState & ReportSheetState & CommentState<'H'>;
+
+export interface HomeServices extends ViewerServices {
+  /** The width of one page of the feed. */
+  pageWidth: number;
+}
+
+export const STORE_FAILED = 'Failed to fetch the input from storage';
+
+const emptyFeed = {
+  loadingH: true,
+  dataPublicationsH: [],
+  focusedIndexH: 0,
+  countH: null,
+  offsetH: 1,
+} satisfies Partial<HomeFeedState>;
+
+// Fields that a blur leaves alone: the report sheet's, the own id and the report reasons.
+const blurReset = (): Partial<HomeState> => ({
+  ...emptyFeed,
+  ...commentBlurReset('H'),
+  rolUserH: null,
+  stateUserH: null,
+  tokenH: null,
+  dataVisitsH: [],
+  refreshingH: false,
+});
+
+export class HomeScreen extends ScreenObject<HomeState> {
+  readonly slide: SlideActions<'dataPublicationsH', 'dataVisitsH', HomeState>;
+  readonly thread: CommentThreadHandlers;
+
+  constructor(private readonly services: HomeServices) {
+    super({
+      ...emptyFeed,
+      ...initialReportSheet,
+      ...initialCommentState('H'),
+      refreshingH: false,
+      rolUserH: null,
+      tokenH: null,
+      stateUserH: null,
+      dataVisitsH: [],
+    });
+    this.slide = new SlideActions(this, services, {
+      list: 'dataPublicationsH',
+      visits: 'dataVisitsH',
+      refused: this.notActivated,
+      brandAlert: true,
+      beforeAuthor: this.clearState,
+    });
+    this.thread = createCommentThread(
+      this,
+      { suffix: 'H', pageMode: 'dedupe', activationCheck: this.notActivated, likeTopLevel: true },
+      commentServicesOf(services),
+    );
+  }
+
+  onFocus(): void {
+    void this.getDataAsync();
+  }
+
+  onBlur(): void {
+    this.setState(blurReset());
+  }
+
+  /** The activation check of recruiters; a footballer's state is always null. */
+  notActivated = (): boolean => String(this.state.stateUserH) === '2';
+
+  getDataAsync = async (): Promise<void> => {
+    this.clearState();
+    await this.slide.getReportPub();
+    let idUser: string | null;
+    let rolUser: string | null;
+    let token: string | null;
+    try {
+      const { store } = this.services;
+      [idUser, rolUser, token] = await Promise.all([
+        store.get('idUser'),
+        store.get('rolUser'),
+        store.get('Token'),
+      ]);
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+      this.services.alerts.show('', STORE_FAILED);
+      return;
+    }
+    this.setState({ idUser, rolUserH: rolUser, tokenH: token });
+    if (rolUser === '3') void this.getProfile();
+    await this.getPublications();
+  };
+
+  clearState = (): void => {
+    this.setState(emptyFeed);
+  };
+
+  private async token(): Promise<string> {
+    return (await this.services.store.get('Token')) ?? '';
+  }
+
+  getProfile = async (): Promise<void> => {
+    try {
+      const reply = await getHeadhunterProfile(await this.token());
+      // No profile at all counts as not activated.
+      if (reply.status) this.setState({ stateUserH: reply.length > 0 ? reply[0].state : 2 });
+      else console.log('ErrorData ==> ', reply);
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+    }
+  };
+
+  getPublications = (): Promise<void> =>
+    loadNextPage({
+      request: async (page) => getPublicationPage(await this.token(), { kind: 'general' }, page),
+      read: () => ({
+        list: this.state.dataPublicationsH,
+        count: this.state.countH,
+        offset: this.state.offsetH,
+      }),
+      appended: ({ list, count, offset }) =>
+        this.setState({
+          dataPublicationsH: [...list],
+          countH: count,
+          offsetH: offset,
+          refreshingH: false,
+          loadingH: false,
+        }),
+      failed: () => this.setState({ refreshingH: false }),
+    });
+
+  handleScroll = (event: ScrollEvent): void => {
+    const focusedIndexH = focusedIndexFromOffset(
+      event.nativeEvent.contentOffset.x,
+      this.services.pageWidth,
+    );
+    if (focusedIndexH !== this.state.focusedIndexH) this.setState({ focusedIndexH });
+  };
+
+  handleInputChange = (value: string, key: 'messageH'): void => {
+    this.setState({ [key]: value });
+  };
+}

@@ -1,0 +1,72 @@
+import { View } from 'react-native';
+import type { ReportType } from '../../../net/publications';
+import { DimensionsWindow } from '../../../ui/DimensionsWindow';
+import { sG } from '../../../ui/sG';
+import { CommentSheet } from '../comments/CommentSheet';
+import type { CommentFields, CommentThreadHandlers } from '../comments/commentThread';
+import { FeedView, type FeedFields } from './FeedView';
+import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
+import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
+import { sameUser } from '../slide/slideRules';
+
+type ReportHandlers = Pick<
+  ReportSheetProps,
+  'handlePressReportMenu' | 'handlePressGoReport' | 'handlePressMyPubs'
+>;
+
+export interface HomeTemplateProps extends FeedFields, SlideHandlers, ReportHandlers {
+  idUser: string | null;
+  dataReport: readonly ReportType[];
+  visibleReport: boolean;
+  visibleReportGo: boolean;
+  loadingReport: boolean;
+  idReportUser: number | null;
+  comments: CommentFields;
+  thread: CommentThreadHandlers;
+  handlePressReport: (user?: number, id?: number) => void;
+}
+
+const { entireScreenWidth: width, entireScreenHeight } = DimensionsWindow;
+// The tab bar takes the rest of the window.
+const height = entireScreenHeight * 0.93;
+
+export function HomeTemplate(props: HomeTemplateProps) {
+  return (
+    <View style={[sG.container, sG.bg_primary]}>
+      <FeedView
+        feed={props}
+        width={width}
+        height={height}
+        renderSlide={(item, index, player) => (
+          <PublicationSlide
+            item={item}
+            index={index}
+            focusedIndex={props.focusedIndex}
+            player={player}
+            width={width}
+            height={height}
+            handlePressModal={props.handlePressModal}
+            handlePressLikePublication={props.handlePressLikePublication}
+            handlePressAddFavorite={props.handlePressAddFavorite}
+            handlePressAddVisit={props.handlePressAddVisit}
+            handlePressProfileOther={props.handlePressProfileOther}
+            handlePressUrlCommercial={props.handlePressUrlCommercial}
+            handlePressReport={props.handlePressReport}
+          />
+        )}
+      />
+      <CommentSheet fields={props.comments} thread={props.thread} />
+      <ReportSheet
+        visibleReport={props.visibleReport}
+        visibleReportGo={props.visibleReportGo}
+        loadingReport={props.loadingReport}
+        own={sameUser(props.idReportUser, props.idUser)}
+        dataReport={props.dataReport}
+        handlePressReport={() => props.handlePressReport()}
+        handlePressReportMenu={props.handlePressReportMenu}
+        handlePressGoReport={props.handlePressGoReport}
+        handlePressMyPubs={props.handlePressMyPubs}
+      />
+    </View>
+  );
+}

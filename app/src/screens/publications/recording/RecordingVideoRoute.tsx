@@ -1,0 +1,43 @@
+import { uploadPublication } from '../../../net/publications';
+import { SessionStore } from '../../../net/SessionStore';
+import { alerts } from '../../../platform/alerts';
+import { gallery } from '../../../platform/gallery';
+import { links } from '../../../platform/linking';
+import { permissions } from '../../../platform/permissions';
+import { timers } from '../../../platform/timers';
+import { isWideWindow } from '../../onboarding/formParts';
+import { useScreen } from '../../../navigation/useScreen';
+import { RecordingVideoScreen } from './RecordingVideoScreen';
+import { RecordingVideoTemplate } from './RecordingVideoTemplate';
+
+export function RecordingVideoRoute() {
+  const screen = useScreen(
+    (navigation) =>
+      new RecordingVideoScreen({
+        navigation,
+        store: SessionStore,
+        permissions,
+        gallery,
+        alerts,
+        links,
+        timers,
+        upload: uploadPublication,
+      }),
+  );
+  return (
+    <RecordingVideoTemplate
+      {...screen.state}
+      wide={isWideWindow}
+      setCamera={screen.setCamera}
+      setType={screen.setType}
+      takeVideo={() => void screen.takeVideo()}
+      stopVideo={() => screen.stopVideo()}
+      handlePressBack={screen.handlePressBack}
+      handlePressModal={screen.handlePressModal}
+      handleInputChange={screen.handleInputChange}
+      handlePressPublish={() => void screen.handlePressPublish()}
+      openImagePickerAsync={() => void screen.openImagePickerAsync()}
+      handlePressPermissions={() => void screen.handlePressPermissions()}
+    />
+  );
+}

@@ -1,0 +1,189 @@
+/**
+ * The taps of a publication slide that every screen showing slides shares: likes, favorites,
+ * visits and the author line. The owner names its own list and visited-ids fields and picks the
+ * variants it needs; screens with the options sheet use SlideActions, built on this.
+ */
+import {
+  addFavorite,
+  likePublication,
+  postVisit,
+  removeFavorite,
+  unlikePublication,
+  type Publication,
+  type StatusResult,
+} from '../../../net/publications';
+import type { SessionKey } from '../../../net/SessionStore';
+import type { Alerts } from '../../../platform/alerts';
+import type { Links } from '../../../platform/linking';
+import type { Timers } from '../../../platform/timers';
+import type { Navigation } from '../../../navigation/Navigation';
+import { NOT_ACTIVATED } from '../comments/commentThread';
+import { sameUser } from './slideRules';
+
+export const BRAND_ALERT = 'id marca:';
+
+export interface SessionReader {
+  get(key: SessionKey): Promise<string | null>;
+}
+
+export interface SlideServices {
+  navigation: Navigation;
+  store: SessionReader;
+  alerts: Alerts;
+  links: Links;
+  timers: Timers;
+}
+
+/** The owner screen, seen through its state and setState. */
+export interface SlideHost<S> {
+  readonly state: Readonly<S>;
+  setState(patch: Partial<S>): void;
+}
+
+export interface SlideActionOptions<L extends string, V extends string> {
+  /** The state field holding the publications. */
+  list: L;
+  /** The state field holding the ids visited during this stay. */
+  visits: V;
+  /** True while the member may watch but not act; likes, favorites, author and visits wait. */
+  refused?: () => boolean;
+  /** Shows the brand instead of opening the author of a commercial publication. */
+  brandAlert?: boolean;
+  /** Runs just before the author's profile opens from the author line. */
+  beforeAuthor?: () => void;
+  /** The route of another member's profile as the owner's stack names it, asked at each opening. */
+  otherProfileRoute?: () => string;
+}
+
+export type PublicationListState<L extends string, V extends string> = Record<L, Publication[]> &
+  Record<V, number[]>;
+
+/** 1 adds; any other mode takes back, as the badges call them. */
+export type Mode = number;
+
+export class PublicationActions<
+  L extends string,
+  V extends string,
+  S extends PublicationListState<L, V>,
+> {
+  constructor(
+    protected readonly host: SlideHost<S>,
+    protected readonly services: SlideServices,
+    protected readonly options: SlideActionOptions<L, V>,
+  ) {}
+
+  private get publications(): Publication[] {
+    return this.host.state[this.options.list];
+  }
+
+  private write(patch: Partial<Record<L, unknown>> | Partial<Record<V, unknown>>): void {
+    this.host.setState(patch as unknown as Partial<S>);
+  }
+
+  private setPublications(list: Publication[]): void {
+    this.write({ [this.options.list]: list } as Partial<Record<L, unknown>>);
+  }
+
+  /** Changes one record in place, in the list as it stands when the reply arrives. */
+  private change(id: number, update: (publication: Publication) => Partial<Publication>): void {
+    this.setPublications(this.publications.map((p) => (p.id === id ? { ...p, ...update(p) } : p)));
+  }
+
+  protected remove(id: number | null): void {
+    this.setPublications(this.publications.filter((p) => p.id !== id));
+  }
+
+  protected async token(): Promise<string> {
+    return (await this.services.store.get('Token')) ?? '';
+  }
+
+  /** The activation check: alerts and answers true when the action must not run. */
+  private refusedWithAlert(): boolean {
+    if (!this.options.refused?.()) return false;
+    this.services.alerts.show('', NOT_ACTIVATED);
+    return true;
+  }
+
+  /** Sends one request and applies `onOk` to a successful reply; the rest is only logged. */
+  protected async send(
+    request: (token: string) => Promise<StatusResult>,
+    onOk: () => void,
+  ): Promise<boolean> {
+    try {
+      const reply = await request(await this.token());
+      if (reply.status) {
+        onOk();
+        return true;
+      }
+      console.log('ErrorData ==> ', reply);
+    } catch (error) {
+      console.log('CatchError ==> ', error);
+    }
+    return false;
+  }
+
+  handlePressLikePublication = async (id: number, mode: Mode): Promise<void> => {
+    if (this.refusedWithAlert()) return;
+    if (mode === 1) {
+      await this.send(
+        (token) => likePublication(token, id),
+        () => this.change(id, (p) => ({ is_like: true, like_count: p.like_count + 1 })),
+      );
+    } else {
+      await this.send(
+        (token) => unlikePublication(token, id),
+        () => this.change(id, (p) => ({ is_like: false, like_count: p.like_count - 1 })),
+      );
+    }
+  };
+
+  handlePressAddFavorite = async (id: number, mode: Mode): Promise<void> => {
+    if (this.refusedWithAlert()) return;
+    const adding = mode === 1;
+    await this.send(
+      (token) => (adding ? addFavorite(token, id) : removeFavorite(token, id)),
+      () => this.change(id, () => ({ is_favorite: adding })),
+    );
+  };
+
+  /** Records each publication once per stay on the screen; refused accounts silently not. */
+  handlePressAddVisit = (id: number): void => {
+    if (this.options.refused?.()) return;
+    const visited = this.host.state[this.options.visits];
+    if (visited.includes(id)) return;
+    this.write({ [this.options.visits]: [...visited, id] } as Partial<Record<V, unknown>>);
+    void this.postVisit(id);
+  };
+
+  postVisit = async (id: number): Promise<void> => {
+    await this.send(
+      (token) => postVisit(token, id),
+      () => this.change(id, (p) => ({ visit_count: p.visit_count + 1 })),
+    );
+  };
+
+  protected openProfile(user: number | null, ownId: string | null): void {
+    if (sameUser(user, ownId)) this.services.navigation.navigate('Profile');
+    else {
+      const route = this.options.otherProfileRoute?.() ?? 'ProfileOther';
+      this.services.navigation.navigate(route, { user });
+    }
+  }
+
+  handlePressProfileOther = async (user: number, brand?: unknown): Promise<void> => {
+    if (this.refusedWithAlert()) return;
+    const ownId = await this.services.store.get('idUser');
+    if (this.options.brandAlert && brand !== null && brand !== undefined) {
+      this.services.alerts.show(BRAND_ALERT, String(brand));
+      return;
+    }
+    this.options.beforeAuthor?.();
+    this.openProfile(user, ownId);
+  };
+
+  handlePressUrlCommercial = (url: string): void => {
+    void this.services.links.openUrl(String(url)).catch((error: unknown) => {
+      console.log('CatchError ==> ', error);
+    });
+  };
+}

@@ -1,0 +1,21 @@
+/** The services of the screens that show slides with their comment sheet. */
+import * as publications from '../../../net/publications';
+import type { SoundFactory } from '../../../platform/sound';
+import type { CommentThreadServices } from '../comments/commentThread';
+import type { SlideServices } from './publicationActions';
+
+export interface ViewerServices extends SlideServices {
+  sound: SoundFactory;
+}
+
+/** The comment sheet's share of them. */
+export function commentServicesOf(services: ViewerServices): CommentThreadServices {
+  return {
+    api: publications,
+    store: services.store,
+    logger: console,
+    sound: services.sound,
+    alerts: services.alerts,
+    timers: services.timers,
+  };
+}

@@ -1,0 +1,131 @@
+/** Fakes for the feed screen tests: a service answering by "METHOD path", and a session store. */
+import type { asyncSendApis } from '../net/asyncSendApis';
+import type { Comment, Publication } from '../net/publications';
+import type { SessionKey } from '../net/SessionStore';
+import type { RequestOptions } from '../net/types';
+import { fakeNavigation } from './fakeNavigation';
+
+export const TOKEN = 'tok-1';
+export const OWN_ID = '7';
+
+export function publication(id: number, extra: Partial<Publication> = {}): Publication {
+  return {
+    id,
+    user: 20 + id,
+    first_name: 'Leo',
+    last_name: 'Gil',
+    image_profile: null,
+    description: `jugada ${id}`,
+    link_vimeo: `http://media/${id}.mp4`,
+    like_count: 3,
+    is_like: false,
+    is_favorite: false,
+    visit_count: 5,
+    brand: null,
+    url: null,
+    ...extra,
+  };
+}
+
+export function comment(id: number, extra: Partial<Comment> = {}): Comment {
+  return {
+    id,
+    first_name: 'Ana',
+    last_name: 'Ruiz',
+    image_profile: null,
+    description: `comentario ${id}`,
+    like_count: 0,
+    is_like: false,
+    date: '2024-05-01T10:00:00Z',
+    comments_list: [],
+    ...extra,
+  };
+}
+
+export const ok = <T extends object>(body: T) =>
+  Object.assign(Array.isArray(body) ? [...body] : { ...body }, { status: true });
+export const refused = <T extends object>(body: T) => ({ ...ok(body), status: false });
+export const page = (results: Publication[], count: number) => ok({ results, count });
+
+type Answer = object | Error | ((options: RequestOptions) => object);
+
+/**
+ * Stands in for asyncSendApis. Each key holds one answer, or a queue used up in order (its last
+ * answer repeats); a request nobody expected throws, so an extra request fails the test.
+ */
+export function fakeService(log: string[], answers: Record<string, Answer | Answer[]>) {
+  const sent: { key: string; options: RequestOptions }[] = [];
+  const send = async (path: string, options: RequestOptions = {}) => {
+    const key = `${options.method ?? 'GET'} ${path}`;
+    log.push(key);
+    sent.push({ key, options });
+    const entry = answers[key];
+    if (entry === undefined) throw new Error(`Unexpected request ${key}`);
+    const answer = Array.isArray(entry) && !('status' in entry) ? nextOf(entry) : entry;
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'function' ? answer(options) : answer;
+  };
+  const nextOf = (queue: Answer[]) => (queue.length > 1 ? queue.shift()! : queue[0]);
+  return {
+    send,
+    sent,
+    keys: () => sent.map((request) => request.key),
+    bodyOf: (key: string) =>
+      sent.filter((r) => r.key === key).map((r) => JSON.parse(String(r.options.body))),
+  };
+}
+
+/** A session store whose reads are logged; `fail` makes every read reject. */
+export function fakeStore(log: string[], data: Partial<Record<SessionKey, string>>, fail = false) {
+  return {
+    get: jest.fn(async (key: SessionKey) => {
+      log.push(`read ${key}`);
+      if (fail) throw new Error('storage broken');
+      return data[key] ?? null;
+    }),
+  };
+}
+
+export type Answers = Parameters<typeof fakeService>[1];
+
+export interface ViewerOptions {
+  /** The route's parameters. */
+  params?: Record<string, unknown>;
+  role?: string;
+  storeFails?: boolean;
+}
+
+/**
+ * What a screen with slides is given, signed in as OWN_ID: `send` is the test's mock of
+ * asyncSendApis, answered by `answers`. Timers only queue their callbacks in `pending`.
+ */
+export function fakeViewerServices(
+  send: { mockImplementation(fn: typeof asyncSendApis): unknown },
+  answers: Answers,
+  { params = {}, role = '2', storeFails = false }: ViewerOptions = {},
+) {
+  const log: string[] = [];
+  const service = fakeService(log, answers);
+  send.mockImplementation(service.send as typeof asyncSendApis);
+  const pending: { run: () => void; ms: number }[] = [];
+  const services = {
+    navigation: fakeNavigation(params),
+    store: fakeStore(log, { Token: TOKEN, idUser: OWN_ID, rolUser: role }, storeFails),
+    alerts: { show: jest.fn() },
+    links: { openUrl: jest.fn(async () => {}), openSettings: jest.fn(async () => {}) },
+    timers: {
+      setTimeout: jest.fn((run: () => void, ms: number) => {
+        pending.push({ run, ms });
+        return 0 as unknown as ReturnType<typeof setTimeout>;
+      }),
+      clearTimeout: jest.fn(),
+    },
+    sound: jest.fn(() => ({ play: jest.fn(), release: jest.fn() })),
+  };
+  return { log, service, pending, services };
+}
+
+/** Lets every pending promise chain run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
