@@ -6,7 +6,7 @@ import type { Comment } from '../../../net/publications';
 import type { CommentServices } from './commentLikes';
 import { CommentSheet } from './CommentSheet';
 import {
-  initialCommentState,
+  initialCommentFields,
   type CommentFields,
   type CommentThreadHandlers,
 } from './commentThread';
@@ -23,7 +23,7 @@ const comment = (id: number): Comment => ({
 });
 
 function draw(patch: Partial<CommentFields>, pageMode: 'dedupe' | 'pageLoad' = 'dedupe') {
-  const fields: CommentFields = { ...initialCommentState(''), visible: true, ...patch };
+  const fields: CommentFields = { ...initialCommentFields(), visible: true, ...patch };
   const thread = {
     pageMode,
     services: {} as CommentServices,

@@ -7,18 +7,26 @@ import {
   createCommentThread,
   initialCommentState,
   NOT_ACTIVATED,
+  type CommentNames,
   type CommentState,
   type CommentThreadOptions,
-  type ThreadSuffix,
 } from './commentThread';
 import { comment } from '../../../testing/feedFakes';
+import { homeCommentNames } from '../feed/HomeScreen';
+import { openPubCommentNames } from '../viewer/OpenPubScreen';
+import { openVideoCommentNames } from '../viewer/OpenVideoScreen';
 
 const PUBLICATION = 41;
 const TOKEN = 'tok-7';
 
-class Host<S extends ThreadSuffix> extends ScreenObject<CommentState<S> & { other: string }> {
-  constructor(suffix: S) {
-    super({ ...initialCommentState(suffix), other: 'kept' });
+// The three hosts' names, by the suffix they follow.
+const NAMES = { H: homeCommentNames, '': openPubCommentNames, OV: openVideoCommentNames };
+type ThreadSuffix = keyof typeof NAMES;
+type SetupOptions = Partial<CommentThreadOptions> & { suffix?: ThreadSuffix };
+
+class Host<N extends CommentNames> extends ScreenObject<CommentState<N> & { other: string }> {
+  constructor(names: N) {
+    super({ ...initialCommentState(names), other: 'kept' });
   }
 }
 
@@ -51,12 +59,9 @@ function fakeApi(total: number) {
   return { api, pageOverrides, sendOutcomes, likeOutcomes };
 }
 
-function setup<S extends ThreadSuffix = 'H'>(
-  options: Partial<CommentThreadOptions<S>> = {},
-  total = 25,
-) {
-  const suffix = (options.suffix ?? 'H') as S;
-  const host = new Host(suffix);
+function setup({ suffix = 'H', ...options }: SetupOptions = {}, total = 25) {
+  const names = NAMES[suffix];
+  const host = new Host<CommentNames>(names);
   const fake = fakeApi(total);
   const services = {
     api: fake.api,
@@ -66,9 +71,10 @@ function setup<S extends ThreadSuffix = 'H'>(
     alerts: { show: jest.fn() },
     timers,
   };
-  const thread = createCommentThread(
+  const thread = createCommentThread<CommentNames>(
     host,
-    { suffix, pageMode: 'dedupe', likeTopLevel: true, ...options },
+    names,
+    { pageMode: 'dedupe', likeTopLevel: true, ...options },
     services,
   );
   const pagesAsked = () => fake.api.getCommentPage.mock.calls.map(([, , page]) => page);
@@ -277,7 +283,7 @@ describe('opening and closing the sheet', () => {
 });
 
 describe('writing a comment or a reply', () => {
-  async function openWith(text: string, options: Partial<CommentThreadOptions<ThreadSuffix>> = {}) {
+  async function openWith(text: string, options: SetupOptions = {}) {
     const ctx = setup(options);
     await ctx.thread.handlePressModal(PUBLICATION);
     ctx.thread.handleInputChange(text);
@@ -399,8 +405,11 @@ describe('likes on top-level comments', () => {
 });
 
 it('leaving the screen gives the field a fresh handle', () => {
-  const first = commentBlurReset('H');
+  const first = commentBlurReset(homeCommentNames);
   first.inputH.current = {} as never;
-  expect(commentBlurReset('H').inputH).toEqual({ current: null });
-  expect(initialCommentState('OV')).toMatchObject({ loadingCommentsOV: true, offset2OV: 1 });
+  expect(commentBlurReset(homeCommentNames).inputH).toEqual({ current: null });
+  expect(initialCommentState(openVideoCommentNames)).toMatchObject({
+    loadingCommentsOV: true,
+    offset2OV: 1,
+  });
 });

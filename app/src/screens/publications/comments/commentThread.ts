@@ -1,6 +1,6 @@
 /**
  * The comment sheet's state and handlers, built once and kept in the state of the screen that
- * shows it under that screen's suffix (`visibleH` in the home feed, `visibleOV` in the viewer).
+ * shows it under that screen's names (`visibleH` in the home feed, `visibleOV` in the viewer).
  */
 import type { AudioSource } from 'expo-audio';
 import type { TextInput } from 'react-native';
@@ -9,6 +9,13 @@ import type { Comment, PagedResult } from '../../../net/publications';
 import type { Alerts } from '../../../platform/alerts';
 import type { Sound, SoundFactory } from '../../../platform/sound';
 import type { Timers } from '../../../platform/timers';
+import {
+  HostFields,
+  renamed,
+  type FieldNames,
+  type Renamed,
+  type StateHost,
+} from '../../shared/hostFields';
 import {
   readToken,
   sendCommentLike,
@@ -23,8 +30,6 @@ const messageSound: AudioSource = require('../../../../utils/mp3/message.mp3');
 export const NOT_ACTIVATED = 'Tu cuenta no ha sido activada.';
 const REASKS = 3;
 const REASK_DELAY_MS = 1000;
-
-export type ThreadSuffix = 'H' | '' | 'OV';
 
 /** The composer's text field, given the keyboard focus by "Responder". */
 export interface InputHandle {
@@ -49,18 +54,13 @@ export interface CommentFields {
   sound: Sound | null;
 }
 
+/** The owning screen's name for each field. */
+export type CommentNames = FieldNames<CommentFields>;
+
 /** The fields as the owning screen names them. */
-export type CommentState<S extends ThreadSuffix> = {
-  [K in keyof CommentFields as `${K}${S}`]: CommentFields[K];
-};
+export type CommentState<N extends CommentNames> = Renamed<CommentFields, N>;
 
-export interface CommentHost<S extends ThreadSuffix> {
-  readonly state: Readonly<CommentState<S>>;
-  setState(patch: Partial<CommentState<S>>): void;
-}
-
-export interface CommentThreadOptions<S extends ThreadSuffix> {
-  suffix: S;
+export interface CommentThreadOptions {
   /** 'dedupe': the home feed's page with its duplicate filter; 'pageLoad': the viewers' plain one. */
   pageMode: 'dedupe' | 'pageLoad';
   /** True when opening the sheet must be refused. */
@@ -77,7 +77,7 @@ export interface CommentThreadServices extends CommentServices {
 
 /** What the sheet's view calls, whatever the owning screen. */
 export interface CommentThreadHandlers {
-  readonly pageMode: CommentThreadOptions<ThreadSuffix>['pageMode'];
+  readonly pageMode: CommentThreadOptions['pageMode'];
   readonly services: CommentServices;
   fields(): CommentFields;
   handlePressModal(id: number | null): Promise<void>;
@@ -90,12 +90,9 @@ export interface CommentThreadHandlers {
   soundPlaying(): void;
 }
 
-function withSuffix(fields: Partial<CommentFields>, suffix: string): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name + suffix, value]));
-}
-
-export function initialCommentState<S extends ThreadSuffix>(suffix: S): CommentState<S> {
-  const fields: CommentFields = {
+/** Every field as it starts, with a fresh input handle. */
+export function initialCommentFields(): CommentFields {
+  return {
     visible: false,
     idPublication: null,
     dataComments: [],
@@ -109,14 +106,15 @@ export function initialCommentState<S extends ThreadSuffix>(suffix: S): CommentS
     input: { current: null },
     sound: null,
   };
-  return withSuffix(fields, suffix) as CommentState<S>;
+}
+
+export function initialCommentState<N extends CommentNames>(names: N): CommentState<N> {
+  return renamed(names, initialCommentFields());
 }
 
 /** Leaving the screen resets every field of the thread, with a fresh input handle. */
-export const commentBlurReset: <S extends ThreadSuffix>(suffix: S) => CommentState<S> =
+export const commentBlurReset: <N extends CommentNames>(names: N) => CommentState<N> =
   initialCommentState;
-
-const FIELD_NAMES = Object.keys(initialCommentState('')) as (keyof CommentFields)[];
 
 // Each opening, and each send, starts again from an empty list and page 1.
 const EMPTY_LIST: Partial<CommentFields> = {
@@ -126,28 +124,27 @@ const EMPTY_LIST: Partial<CommentFields> = {
   refreshing2: false,
 };
 
-class CommentThread<S extends ThreadSuffix> implements CommentThreadHandlers {
-  readonly pageMode: CommentThreadOptions<S>['pageMode'];
+class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
+  readonly pageMode: CommentThreadOptions['pageMode'];
   readonly handlePressLikeComment?: (id: number, mode: LikeMode) => Promise<void>;
   private lastSound: Sound | null = null;
+  private readonly own: HostFields<CommentFields, N>;
 
   constructor(
-    private readonly host: CommentHost<S>,
-    private readonly options: CommentThreadOptions<S>,
+    host: StateHost<CommentState<N>>,
+    names: N,
+    private readonly options: CommentThreadOptions,
     readonly services: CommentThreadServices,
   ) {
+    this.own = new HostFields(host, names);
     this.pageMode = options.pageMode;
     if (options.likeTopLevel) this.handlePressLikeComment = this.likeTopLevelComment;
   }
 
-  fields = (): CommentFields => {
-    const state = this.host.state as Record<string, unknown>;
-    const { suffix } = this.options;
-    return Object.fromEntries(FIELD_NAMES.map((name) => [name, state[name + suffix]])) as never;
-  };
+  fields = (): CommentFields => this.own.read();
 
   private write(patch: Partial<CommentFields>): void {
-    this.host.setState(withSuffix(patch, this.options.suffix) as Partial<CommentState<S>>);
+    this.own.write(patch);
   }
 
   private isShowing(id: number): boolean {
@@ -294,10 +291,11 @@ class CommentThread<S extends ThreadSuffix> implements CommentThreadHandlers {
   };
 }
 
-export function createCommentThread<S extends ThreadSuffix>(
-  host: CommentHost<S>,
-  options: CommentThreadOptions<S>,
+export function createCommentThread<N extends CommentNames>(
+  host: StateHost<CommentState<N>>,
+  names: N,
+  options: CommentThreadOptions,
   services: CommentThreadServices,
 ): CommentThreadHandlers {
-  return new CommentThread(host, options, services);
+  return new CommentThread(host, names, options, services);
 }

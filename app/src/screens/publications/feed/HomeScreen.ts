@@ -2,10 +2,12 @@
 import { getHeadhunterProfile } from '../../../net/profiles';
 import { getPublicationPage, type Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
+import type { Suffixed } from '../../shared/hostFields';
 import {
   commentBlurReset,
   createCommentThread,
   initialCommentState,
+  type CommentFields,
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
@@ -28,7 +30,26 @@ export interface HomeFeedState {
   dataVisitsH: number[];
 }
 
-export type HomeState = HomeFeedState & ReportSheetState & CommentState<'H'>;
+/** The publications and visits that the slide actions change. */
+const slideNames = { list: 'dataPublicationsH', visits: 'dataVisitsH' } as const;
+
+/** The comment sheet's fields in this screen's state. */
+export const homeCommentNames = {
+  visible: 'visibleH',
+  idPublication: 'idPublicationH',
+  dataComments: 'dataCommentsH',
+  count2: 'count2H',
+  offset2: 'offset2H',
+  loadingComments: 'loadingCommentsH',
+  refreshing2: 'refreshing2H',
+  message: 'messageH',
+  loadingMessage: 'loadingMessageH',
+  idSubComment: 'idSubCommentH',
+  input: 'inputH',
+  sound: 'soundH',
+} as const satisfies Suffixed<CommentFields, 'H'>;
+
+export type HomeState = HomeFeedState & ReportSheetState & CommentState<typeof homeCommentNames>;
 
 export interface HomeServices extends ViewerServices {
   /** The width of one page of the feed. */
@@ -48,7 +69,7 @@ const emptyFeed = {
 // Fields that a blur leaves alone: the report sheet's, the own id and the report reasons.
 const blurReset = (): Partial<HomeState> => ({
   ...emptyFeed,
-  ...commentBlurReset('H'),
+  ...commentBlurReset(homeCommentNames),
   rolUserH: null,
   stateUserH: null,
   tokenH: null,
@@ -57,14 +78,14 @@ const blurReset = (): Partial<HomeState> => ({
 });
 
 export class HomeScreen extends ScreenObject<HomeState> {
-  readonly slide: SlideActions<'dataPublicationsH', 'dataVisitsH', HomeState>;
+  readonly slide: SlideActions<typeof slideNames>;
   readonly thread: CommentThreadHandlers;
 
   constructor(private readonly services: HomeServices) {
     super({
       ...emptyFeed,
       ...initialReportSheet,
-      ...initialCommentState('H'),
+      ...initialCommentState(homeCommentNames),
       refreshingH: false,
       rolUserH: null,
       tokenH: null,
@@ -72,15 +93,15 @@ export class HomeScreen extends ScreenObject<HomeState> {
       dataVisitsH: [],
     });
     this.slide = new SlideActions(this, services, {
-      list: 'dataPublicationsH',
-      visits: 'dataVisitsH',
+      names: slideNames,
       refused: this.notActivated,
       brandAlert: true,
       beforeAuthor: this.clearState,
     });
     this.thread = createCommentThread(
       this,
-      { suffix: 'H', pageMode: 'dedupe', activationCheck: this.notActivated, likeTopLevel: true },
+      homeCommentNames,
+      { pageMode: 'dedupe', activationCheck: this.notActivated, likeTopLevel: true },
       commentServicesOf(services),
     );
   }

@@ -17,6 +17,7 @@ import type { Alerts } from '../../../platform/alerts';
 import type { Links } from '../../../platform/linking';
 import type { Timers } from '../../../platform/timers';
 import type { Navigation } from '../../../navigation/Navigation';
+import { HostFields, type FieldNames, type Renamed, type StateHost } from '../../shared/hostFields';
 import { NOT_ACTIVATED } from '../comments/commentThread';
 import { sameUser } from './slideRules';
 
@@ -34,17 +35,19 @@ export interface SlideServices {
   timers: Timers;
 }
 
-/** The owner screen, seen through its state and setState. */
-export interface SlideHost<S> {
-  readonly state: Readonly<S>;
-  setState(patch: Partial<S>): void;
+/** The fields the actions change: the publications, and the ids visited during this stay. */
+export interface SlideListFields {
+  list: Publication[];
+  visits: number[];
 }
 
-export interface SlideActionOptions<L extends string, V extends string> {
-  /** The state field holding the publications. */
-  list: L;
-  /** The state field holding the ids visited during this stay. */
-  visits: V;
+export type SlideListNames = FieldNames<SlideListFields>;
+
+export type SlideListState<N extends SlideListNames> = Renamed<SlideListFields, N>;
+
+export interface SlideActionOptions<N extends SlideListNames> {
+  /** The owner's names of the list and visits fields. */
+  names: N;
   /** True while the member may watch but not act; likes, favorites, author and visits wait. */
   refused?: () => boolean;
   /** Shows the brand instead of opening the author of a commercial publication. */
@@ -55,33 +58,26 @@ export interface SlideActionOptions<L extends string, V extends string> {
   otherProfileRoute?: () => string;
 }
 
-export type PublicationListState<L extends string, V extends string> = Record<L, Publication[]> &
-  Record<V, number[]>;
-
 /** 1 adds; any other mode takes back, as the badges call them. */
 export type Mode = number;
 
-export class PublicationActions<
-  L extends string,
-  V extends string,
-  S extends PublicationListState<L, V>,
-> {
-  constructor(
-    protected readonly host: SlideHost<S>,
-    protected readonly services: SlideServices,
-    protected readonly options: SlideActionOptions<L, V>,
-  ) {}
+export class PublicationActions<N extends SlideListNames> {
+  private readonly own: HostFields<SlideListFields, N>;
 
-  private get publications(): Publication[] {
-    return this.host.state[this.options.list];
+  constructor(
+    host: StateHost<SlideListState<N>>,
+    protected readonly services: SlideServices,
+    protected readonly options: SlideActionOptions<N>,
+  ) {
+    this.own = new HostFields(host, options.names);
   }
 
-  private write(patch: Partial<Record<L, unknown>> | Partial<Record<V, unknown>>): void {
-    this.host.setState(patch as unknown as Partial<S>);
+  private get publications(): Publication[] {
+    return this.own.read().list;
   }
 
   private setPublications(list: Publication[]): void {
-    this.write({ [this.options.list]: list } as Partial<Record<L, unknown>>);
+    this.own.write({ list });
   }
 
   /** Changes one record in place, in the list as it stands when the reply arrives. */
@@ -149,9 +145,9 @@ export class PublicationActions<
   /** Records each publication once per stay on the screen; refused accounts silently not. */
   handlePressAddVisit = (id: number): void => {
     if (this.options.refused?.()) return;
-    const visited = this.host.state[this.options.visits];
+    const visited = this.own.read().visits;
     if (visited.includes(id)) return;
-    this.write({ [this.options.visits]: [...visited, id] } as Partial<Record<V, unknown>>);
+    this.own.write({ visits: [...visited, id] });
     void this.postVisit(id);
   };
 

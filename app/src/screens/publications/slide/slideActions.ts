@@ -8,7 +8,14 @@ import {
   postReport,
   type ReportType,
 } from '../../../net/publications';
-import { PublicationActions, type PublicationListState } from './publicationActions';
+import type { StateHost } from '../../shared/hostFields';
+import {
+  PublicationActions,
+  type SlideActionOptions,
+  type SlideListNames,
+  type SlideListState,
+  type SlideServices,
+} from './publicationActions';
 
 /** The report sheet's fields: the same names on every screen that has the sheet. */
 export interface ReportSheetState {
@@ -38,15 +45,20 @@ export const DELETED = 'La publicación ha sido eliminada.';
 /** Time for the sheet to close before the profile opens. */
 export const PROFILE_DELAY_MS = 500;
 
-type SlideState<L extends string, V extends string> = PublicationListState<L, V> & ReportSheetState;
+export class SlideActions<N extends SlideListNames> extends PublicationActions<N> {
+  private readonly host: StateHost<ReportSheetState>;
 
-export class SlideActions<
-  L extends string,
-  V extends string,
-  S extends SlideState<L, V>,
-> extends PublicationActions<L, V, S> {
+  constructor(
+    host: StateHost<SlideListState<N>> & StateHost<ReportSheetState>,
+    services: SlideServices,
+    options: SlideActionOptions<N>,
+  ) {
+    super(host, services, options);
+    this.host = host;
+  }
+
   private sheet(patch: Partial<ReportSheetState>): void {
-    this.host.setState(patch as Partial<S>);
+    this.host.setState(patch);
   }
 
   /** The report reasons; a failure leaves the list empty. */

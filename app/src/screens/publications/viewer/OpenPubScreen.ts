@@ -1,9 +1,11 @@
 /** One publication opened from a notification, with its slide and its comment sheet. */
 import { getPublication, type Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
+import type { Suffixed } from '../../shared/hostFields';
 import {
   createCommentThread,
   initialCommentState,
+  type CommentFields,
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
@@ -17,25 +19,45 @@ export interface OpenPubFields {
   dataVisits: number[];
 }
 
-export type OpenPubState = OpenPubFields & CommentState<''>;
+/** The publications and visits that the slide actions change. */
+const slideNames = { list: 'dataPub', visits: 'dataVisits' } as const;
+
+/** The comment sheet's fields in this screen's state. */
+export const openPubCommentNames = {
+  visible: 'visible',
+  idPublication: 'idPublication',
+  dataComments: 'dataComments',
+  count2: 'count2',
+  offset2: 'offset2',
+  loadingComments: 'loadingComments',
+  refreshing2: 'refreshing2',
+  message: 'message',
+  loadingMessage: 'loadingMessage',
+  idSubComment: 'idSubComment',
+  input: 'input',
+  sound: 'sound',
+} as const satisfies Suffixed<CommentFields, ''>;
+
+export type OpenPubState = OpenPubFields & CommentState<typeof openPubCommentNames>;
 
 const initialState = (): OpenPubState => ({
   dataPub: [],
   loading: true,
   dataVisits: [],
-  ...initialCommentState(''),
+  ...initialCommentState(openPubCommentNames),
 });
 
 export class OpenPubScreen extends ScreenObject<OpenPubState> {
-  readonly slide: PublicationActions<'dataPub', 'dataVisits', OpenPubState>;
+  readonly slide: PublicationActions<typeof slideNames>;
   readonly thread: CommentThreadHandlers;
 
   constructor(private readonly services: ViewerServices) {
     super(initialState());
-    this.slide = new PublicationActions(this, services, { list: 'dataPub', visits: 'dataVisits' });
+    this.slide = new PublicationActions(this, services, { names: slideNames });
     this.thread = createCommentThread(
       this,
-      { suffix: '', pageMode: 'pageLoad', likeTopLevel: false },
+      openPubCommentNames,
+      { pageMode: 'pageLoad', likeTopLevel: false },
       commentServicesOf(services),
     );
   }

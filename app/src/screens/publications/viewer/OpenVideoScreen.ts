@@ -4,9 +4,11 @@
  */
 import type { Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
+import type { Suffixed } from '../../shared/hostFields';
 import {
   createCommentThread,
   initialCommentState,
+  type CommentFields,
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
@@ -26,7 +28,28 @@ export interface OpenVideoFields {
   dataVisitsOV: number[];
 }
 
-export type OpenVideoState = OpenVideoFields & ReportSheetState & CommentState<'OV'>;
+/** The publications and visits that the slide actions change. */
+const slideNames = { list: 'dataPublicationsOV', visits: 'dataVisitsOV' } as const;
+
+/** The comment sheet's fields in this screen's state. */
+export const openVideoCommentNames = {
+  visible: 'visibleOV',
+  idPublication: 'idPublicationOV',
+  dataComments: 'dataCommentsOV',
+  count2: 'count2OV',
+  offset2: 'offset2OV',
+  loadingComments: 'loadingCommentsOV',
+  refreshing2: 'refreshing2OV',
+  message: 'messageOV',
+  loadingMessage: 'loadingMessageOV',
+  idSubComment: 'idSubCommentOV',
+  input: 'inputOV',
+  sound: 'soundOV',
+} as const satisfies Suffixed<CommentFields, 'OV'>;
+
+export type OpenVideoState = OpenVideoFields &
+  ReportSheetState &
+  CommentState<typeof openVideoCommentNames>;
 
 export interface OpenVideoServices extends ViewerServices {
   /** The width of one page of the pager. */
@@ -35,14 +58,14 @@ export interface OpenVideoServices extends ViewerServices {
   route: ViewerRoute;
 }
 
-const emptyViewer = (): OpenVideoFields & CommentState<'OV'> => ({
+const emptyViewer = (): OpenVideoFields & CommentState<typeof openVideoCommentNames> => ({
   dataPublicationsOV: [],
   focusedIndexOV: 0,
   DefaultindexOV: null,
   loadingOV: true,
   refreshingOV: false,
   dataVisitsOV: [],
-  ...initialCommentState('OV'),
+  ...initialCommentState(openVideoCommentNames),
 });
 
 // The own id and the report reasons outlive a blur, as in the home feed.
@@ -55,7 +78,7 @@ const blurReset = (): Partial<OpenVideoState> => ({
 });
 
 export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
-  readonly slide: SlideActions<'dataPublicationsOV', 'dataVisitsOV', OpenVideoState>;
+  readonly slide: SlideActions<typeof slideNames>;
   readonly thread: CommentThreadHandlers;
   /** Known once the role is read; the recruiter's and the profile stack's name until then. */
   private otherProfileRoute = 'ProfileOther';
@@ -63,14 +86,14 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
   constructor(private readonly services: OpenVideoServices) {
     super({ ...emptyViewer(), ...initialReportSheet });
     this.slide = new SlideActions(this, services, {
-      list: 'dataPublicationsOV',
-      visits: 'dataVisitsOV',
+      names: slideNames,
       beforeAuthor: () => this.setState({ visibleReport: false, visibleReportGo: false }),
       otherProfileRoute: () => this.otherProfileRoute,
     });
     this.thread = createCommentThread(
       this,
-      { suffix: 'OV', pageMode: 'pageLoad', likeTopLevel: true },
+      openVideoCommentNames,
+      { pageMode: 'pageLoad', likeTopLevel: true },
       commentServicesOf(services),
     );
   }
