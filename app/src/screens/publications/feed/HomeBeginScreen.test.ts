@@ -61,6 +61,25 @@ describe('HomeBeginScreen feed', () => {
     expect(screen.state.dataPublications.map((p) => p.id)).toEqual([1, 2]);
   });
 
+  it('drops a page 1 that arrives after a blur, and asks nothing more while a page is out', async () => {
+    let answerLate: (reply: object) => void = () => {};
+    const late = () => new Promise<object>((resolve) => (answerLate = resolve));
+    const { screen, service } = setUp({
+      [PAGE_1]: [late, page([publication(1), publication(2)], 2)],
+    });
+    screen.onFocus();
+    void screen.getPublications();
+    expect(service.keys()).toEqual([PAGE_1]);
+    screen.onBlur();
+    answerLate(page([publication(1), publication(2)], 2));
+    await settle();
+    expect(screen.state).toMatchObject(emptied);
+    screen.onFocus();
+    await settle();
+    expect(service.keys()).toEqual([PAGE_1, PAGE_1]);
+    expect(screen.state.dataPublications.map((p) => p.id)).toEqual([1, 2]);
+  });
+
   it('rounds the scroll offset to a page', () => {
     const { screen } = setUp();
     screen.handleScroll({ nativeEvent: { contentOffset: { x: 600 } } });

@@ -2,19 +2,23 @@
 import { getPublicationPage, type Publication } from '../../../net/publications';
 import type { Navigation } from '../../../navigation/Navigation';
 import { ScreenObject } from '../../ScreenObject';
-import { loadNextPage } from './pageLoad';
-import { focusedIndexFromOffset, type ScrollEvent } from '../slide/slideRules';
+import { PagedList, type PageState } from '../../shared/pagedList';
+import type { ScrollEvent } from '../slide/slideRules';
+import { PagerFocus } from './pagerFocus';
 
-export interface HomeBeginState {
-  dataPublications: Publication[];
-  count: number | null;
-  offset: number;
-  loading: boolean;
-  refreshing: boolean;
+const feedNames = {
+  list: 'dataPublications',
+  count: 'count',
+  offset: 'offset',
+  loading: 'loading',
+  refreshing: 'refreshing',
+} as const;
+
+export type HomeBeginState = PageState<Publication, typeof feedNames> & {
   focusedIndex: number;
   visibleModal: boolean;
   visibleReport: boolean;
-}
+};
 
 export interface HomeBeginServices {
   navigation: Navigation;
@@ -22,17 +26,22 @@ export interface HomeBeginServices {
   pageWidth: number;
 }
 
-const emptyFeed = {
-  loading: true,
-  dataPublications: [],
-  focusedIndex: 0,
-  count: null,
-  offset: 1,
-} satisfies Partial<HomeBeginState>;
-
 export class HomeBeginScreen extends ScreenObject<HomeBeginState> {
+  private readonly feed: PagedList<Publication, typeof feedNames>;
+  private readonly pager: PagerFocus<{ focusedIndex: 'focusedIndex' }>;
+
   constructor(private readonly services: HomeBeginServices) {
-    super({ ...emptyFeed, refreshing: false, visibleModal: false, visibleReport: false });
+    super({
+      ...PagedList.initial(feedNames),
+      focusedIndex: 0,
+      visibleModal: false,
+      visibleReport: false,
+    });
+    this.feed = new PagedList(this, feedNames, {
+      request: (page) => getPublicationPage(null, { kind: 'general' }, page),
+      logger: console,
+    });
+    this.pager = new PagerFocus(this, { focusedIndex: 'focusedIndex' }, services.pageWidth);
   }
 
   onFocus(): void {
@@ -40,35 +49,12 @@ export class HomeBeginScreen extends ScreenObject<HomeBeginState> {
   }
 
   onBlur(): void {
-    this.setState({ ...emptyFeed, visibleModal: false, refreshing: false });
+    this.setState({ ...this.feed.restart(), focusedIndex: 0, visibleModal: false });
   }
 
-  getPublications = (): Promise<void> =>
-    loadNextPage({
-      request: (page) => getPublicationPage(null, { kind: 'general' }, page),
-      read: () => ({
-        list: this.state.dataPublications,
-        count: this.state.count,
-        offset: this.state.offset,
-      }),
-      appended: ({ list, count, offset }) =>
-        this.setState({
-          dataPublications: [...list],
-          count,
-          offset,
-          refreshing: false,
-          loading: false,
-        }),
-      failed: () => this.setState({ refreshing: false }),
-    });
+  getPublications = (): Promise<void> => this.feed.next();
 
-  handleScroll = (event: ScrollEvent): void => {
-    const focusedIndex = focusedIndexFromOffset(
-      event.nativeEvent.contentOffset.x,
-      this.services.pageWidth,
-    );
-    if (focusedIndex !== this.state.focusedIndex) this.setState({ focusedIndex });
-  };
+  handleScroll = (event: ScrollEvent): void => this.pager.handleScroll(event);
 
   handlePressModal = (): void => {
     this.setState({ visibleModal: !this.state.visibleModal });
@@ -79,7 +65,7 @@ export class HomeBeginScreen extends ScreenObject<HomeBeginState> {
   };
 
   clearState = (): void => {
-    this.setState({ ...emptyFeed, visibleReport: false });
+    this.setState({ ...this.feed.restart(), focusedIndex: 0, visibleReport: false });
   };
 
   handlePressGo = (): void => {

@@ -3,6 +3,7 @@ import { getHeadhunterProfile } from '../../../net/profiles';
 import { getPublicationPage, type Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
 import type { Suffixed } from '../../shared/hostFields';
+import { PagedList, type PageState } from '../../shared/pagedList';
 import {
   commentBlurReset,
   createCommentThread,
@@ -11,17 +12,22 @@ import {
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
-import { loadNextPage } from './pageLoad';
 import { initialReportSheet, SlideActions, type ReportSheetState } from '../slide/slideActions';
-import { focusedIndexFromOffset, type ScrollEvent } from '../slide/slideRules';
+import type { ScrollEvent } from '../slide/slideRules';
+import { PagerFocus } from './pagerFocus';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
 
-export interface HomeFeedState {
-  dataPublicationsH: Publication[];
-  countH: number | null;
-  offsetH: number;
-  loadingH: boolean;
-  refreshingH: boolean;
+const feedNames = {
+  list: 'dataPublicationsH',
+  count: 'countH',
+  offset: 'offsetH',
+  loading: 'loadingH',
+  refreshing: 'refreshingH',
+} as const;
+
+const pagerNames = { focusedIndex: 'focusedIndexH' } as const;
+
+export interface HomeFeedState extends PageState<Publication, typeof feedNames> {
   focusedIndexH: number;
   rolUserH: string | null;
   tokenH: string | null;
@@ -58,35 +64,18 @@ export interface HomeServices extends ViewerServices {
 
 export const STORE_FAILED = 'Failed to fetch the input from storage';
 
-const emptyFeed = {
-  loadingH: true,
-  dataPublicationsH: [],
-  focusedIndexH: 0,
-  countH: null,
-  offsetH: 1,
-} satisfies Partial<HomeFeedState>;
-
-// Fields that a blur leaves alone: the report sheet's, the own id and the report reasons.
-const blurReset = (): Partial<HomeState> => ({
-  ...emptyFeed,
-  ...commentBlurReset(homeCommentNames),
-  rolUserH: null,
-  stateUserH: null,
-  tokenH: null,
-  dataVisitsH: [],
-  refreshingH: false,
-});
-
 export class HomeScreen extends ScreenObject<HomeState> {
   readonly slide: SlideActions<typeof slideNames>;
   readonly thread: CommentThreadHandlers;
+  private readonly feed: PagedList<Publication, typeof feedNames>;
+  private readonly pager: PagerFocus<typeof pagerNames>;
 
   constructor(private readonly services: HomeServices) {
     super({
-      ...emptyFeed,
+      ...PagedList.initial(feedNames),
+      focusedIndexH: 0,
       ...initialReportSheet,
       ...initialCommentState(homeCommentNames),
-      refreshingH: false,
       rolUserH: null,
       tokenH: null,
       stateUserH: null,
@@ -104,14 +93,28 @@ export class HomeScreen extends ScreenObject<HomeState> {
       { pageMode: 'dedupe', activationCheck: this.notActivated, likeTopLevel: true },
       commentServicesOf(services),
     );
+    this.feed = new PagedList(this, feedNames, {
+      request: async (page) => getPublicationPage(await this.token(), { kind: 'general' }, page),
+      logger: console,
+    });
+    this.pager = new PagerFocus(this, pagerNames, services.pageWidth);
   }
 
   onFocus(): void {
     void this.getDataAsync();
   }
 
+  // A blur leaves the report sheet's fields, the own id and the report reasons alone.
   onBlur(): void {
-    this.setState(blurReset());
+    this.setState({
+      ...this.feed.restart(),
+      focusedIndexH: 0,
+      ...commentBlurReset(homeCommentNames),
+      rolUserH: null,
+      stateUserH: null,
+      tokenH: null,
+      dataVisitsH: [],
+    });
   }
 
   /** The activation check of recruiters; a footballer's state is always null. */
@@ -141,7 +144,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
   };
 
   clearState = (): void => {
-    this.setState(emptyFeed);
+    this.setState({ ...this.feed.restart(), focusedIndexH: 0 });
   };
 
   private async token(): Promise<string> {
@@ -159,32 +162,9 @@ export class HomeScreen extends ScreenObject<HomeState> {
     }
   };
 
-  getPublications = (): Promise<void> =>
-    loadNextPage({
-      request: async (page) => getPublicationPage(await this.token(), { kind: 'general' }, page),
-      read: () => ({
-        list: this.state.dataPublicationsH,
-        count: this.state.countH,
-        offset: this.state.offsetH,
-      }),
-      appended: ({ list, count, offset }) =>
-        this.setState({
-          dataPublicationsH: [...list],
-          countH: count,
-          offsetH: offset,
-          refreshingH: false,
-          loadingH: false,
-        }),
-      failed: () => this.setState({ refreshingH: false }),
-    });
+  getPublications = (): Promise<void> => this.feed.next();
 
-  handleScroll = (event: ScrollEvent): void => {
-    const focusedIndexH = focusedIndexFromOffset(
-      event.nativeEvent.contentOffset.x,
-      this.services.pageWidth,
-    );
-    if (focusedIndexH !== this.state.focusedIndexH) this.setState({ focusedIndexH });
-  };
+  handleScroll = (event: ScrollEvent): void => this.pager.handleScroll(event);
 
   handleInputChange = (value: string, key: 'messageH'): void => {
     this.setState({ [key]: value });

@@ -2,6 +2,7 @@
 import { getPublication, type Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
 import type { Suffixed } from '../../shared/hostFields';
+import { onePage, PagedList, type PageState } from '../../shared/pagedList';
 import {
   createCommentThread,
   initialCommentState,
@@ -12,10 +13,16 @@ import {
 import { PublicationActions } from '../slide/publicationActions';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
 
-export interface OpenPubFields {
-  /** The reply array; its first element is the publication shown, none when it is gone. */
-  dataPub: Publication[];
-  loading: boolean;
+/** The reply array, read as a list of one page: its first element is the publication shown. */
+const pubNames = {
+  list: 'dataPub',
+  count: 'count',
+  offset: 'offset',
+  loading: 'loading',
+  refreshing: 'refreshing',
+} as const;
+
+export interface OpenPubFields extends PageState<Publication, typeof pubNames> {
   dataVisits: number[];
 }
 
@@ -40,19 +47,17 @@ export const openPubCommentNames = {
 
 export type OpenPubState = OpenPubFields & CommentState<typeof openPubCommentNames>;
 
-const initialState = (): OpenPubState => ({
-  dataPub: [],
-  loading: true,
-  dataVisits: [],
-  ...initialCommentState(openPubCommentNames),
-});
-
 export class OpenPubScreen extends ScreenObject<OpenPubState> {
   readonly slide: PublicationActions<typeof slideNames>;
   readonly thread: CommentThreadHandlers;
+  private readonly pub: PagedList<Publication, typeof pubNames>;
 
   constructor(private readonly services: ViewerServices) {
-    super(initialState());
+    super({
+      ...PagedList.initial(pubNames),
+      dataVisits: [],
+      ...initialCommentState(openPubCommentNames),
+    });
     this.slide = new PublicationActions(this, services, { names: slideNames });
     this.thread = createCommentThread(
       this,
@@ -60,6 +65,14 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
       { pageMode: 'pageLoad', likeTopLevel: false },
       commentServicesOf(services),
     );
+    this.pub = new PagedList(this, pubNames, {
+      // A refusal keeps the spinner; an empty array means the publication is gone.
+      request: async () => {
+        const id = Number(services.navigation.getParam('idPub'));
+        return onePage(await getPublication((await services.store.get('Token')) ?? '', id));
+      },
+      logger: console,
+    });
   }
 
   onFocus(): void {
@@ -68,21 +81,14 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
 
   onBlur(): void {
     // Every field, the comment sheet's with a fresh input handle.
-    this.setState(initialState());
+    this.setState({
+      ...this.pub.restart(),
+      dataVisits: [],
+      ...initialCommentState(openPubCommentNames),
+    });
   }
 
-  getPublication = async (): Promise<void> => {
-    const { navigation, store } = this.services;
-    try {
-      const id = Number(navigation.getParam('idPub'));
-      const reply = await getPublication((await store.get('Token')) ?? '', id);
-      // A refusal keeps the spinner; an empty array means the publication is gone.
-      if (reply.status) this.setState({ dataPub: [...reply], loading: false });
-      else console.log('ErrorData ==> ', reply);
-    } catch (error) {
-      console.log('CatchError ==> ', error);
-    }
-  };
+  getPublication = (): Promise<void> => this.pub.next();
 
   handlePressBack = (): void => {
     this.services.navigation.goBack();

@@ -5,6 +5,8 @@
 import type { Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
 import type { Suffixed } from '../../shared/hostFields';
+import { PagedList, type PageState } from '../../shared/pagedList';
+import { PagerFocus } from '../feed/pagerFocus';
 import {
   createCommentThread,
   initialCommentState,
@@ -13,18 +15,26 @@ import {
   type CommentThreadHandlers,
 } from '../comments/commentThread';
 import { initialReportSheet, SlideActions, type ReportSheetState } from '../slide/slideActions';
-import { focusedIndexFromOffset, type ScrollEvent } from '../slide/slideRules';
+import type { ScrollEvent } from '../slide/slideRules';
 import { openingIndex, otherProfileRouteOf, type ViewerRoute } from './OpenVideoRules';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
 
-export interface OpenVideoFields {
-  dataPublicationsOV: Publication[];
+/** The grid's list, given whole: nothing more is asked of the service. */
+const listNames = {
+  list: 'dataPublicationsOV',
+  count: 'countOV',
+  offset: 'offsetOV',
+  loading: 'loadingOV',
+  refreshing: 'refreshingOV',
+} as const;
+
+const pagerNames = { focusedIndex: 'focusedIndexOV' } as const;
+
+export interface OpenVideoFields extends PageState<Publication, typeof listNames> {
   /** A position among the publications with a video. */
   focusedIndexOV: number;
   /** The page the pager opens on, counted as `focusedIndexOV`. */
   DefaultindexOV: number | null;
-  loadingOV: boolean;
-  refreshingOV: boolean;
   dataVisitsOV: number[];
 }
 
@@ -58,23 +68,11 @@ export interface OpenVideoServices extends ViewerServices {
   route: ViewerRoute;
 }
 
-const emptyViewer = (): OpenVideoFields & CommentState<typeof openVideoCommentNames> => ({
-  dataPublicationsOV: [],
+const emptyViewer = () => ({
   focusedIndexOV: 0,
   DefaultindexOV: null,
-  loadingOV: true,
-  refreshingOV: false,
   dataVisitsOV: [],
   ...initialCommentState(openVideoCommentNames),
-});
-
-// The own id and the report reasons outlive a blur, as in the home feed.
-const blurReset = (): Partial<OpenVideoState> => ({
-  ...emptyViewer(),
-  visibleReport: false,
-  visibleReportGo: false,
-  loadingReport: false,
-  idReportUser: null,
 });
 
 export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
@@ -82,9 +80,11 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
   readonly thread: CommentThreadHandlers;
   /** Known once the role is read; the recruiter's and the profile stack's name until then. */
   private otherProfileRoute = 'ProfileOther';
+  private readonly list: PagedList<Publication, typeof listNames>;
+  private readonly pager: PagerFocus<typeof pagerNames>;
 
   constructor(private readonly services: OpenVideoServices) {
-    super({ ...emptyViewer(), ...initialReportSheet });
+    super({ ...PagedList.initial(listNames), ...emptyViewer(), ...initialReportSheet });
     this.slide = new SlideActions(this, services, {
       names: slideNames,
       beforeAuthor: () => this.setState({ visibleReport: false, visibleReportGo: false }),
@@ -96,18 +96,29 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
       { pageMode: 'pageLoad', likeTopLevel: true },
       commentServicesOf(services),
     );
+    this.list = new PagedList(this, listNames, { logger: console });
+    this.pager = new PagerFocus(this, pagerNames, services.pageWidth);
   }
 
   onFocus(): void {
     void this.getData();
   }
 
+  // The own id and the report reasons outlive a blur, as in the home feed.
   onBlur(): void {
-    this.setState(blurReset());
+    this.setState({
+      ...this.list.restart(),
+      ...emptyViewer(),
+      visibleReport: false,
+      visibleReportGo: false,
+      loadingReport: false,
+      idReportUser: null,
+    });
   }
 
   getData = async (): Promise<void> => {
     const { navigation, store, route } = this.services;
+    const stay = this.list.current;
     let idUser: string | null = null;
     try {
       const [id, role] = await Promise.all([store.get('idUser'), store.get('rolUser')]);
@@ -117,15 +128,16 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
       // The list comes from the grid: the viewer opens all the same.
       console.log('CatchError ==> ', error);
     }
+    // Left before the store answered: the next stay opens the viewer again.
+    if (stay !== this.list.current) return;
     const list = navigation.getParam<Publication[]>('AuxdataPublications') ?? [];
     const tapped = Number(navigation.getParam('Defaultindex'));
     const start = openingIndex(list, Number.isInteger(tapped) ? tapped : 0);
     this.setState({
       idUser,
-      dataPublicationsOV: [...list],
+      ...this.list.whole(list),
       focusedIndexOV: start,
       DefaultindexOV: start,
-      loadingOV: false,
     });
     void this.slide.getReportPub();
   };
@@ -134,11 +146,5 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     this.services.navigation.goBack();
   };
 
-  handleScroll = (event: ScrollEvent): void => {
-    const focusedIndexOV = focusedIndexFromOffset(
-      event.nativeEvent.contentOffset.x,
-      this.services.pageWidth,
-    );
-    if (focusedIndexOV !== this.state.focusedIndexOV) this.setState({ focusedIndexOV });
-  };
+  handleScroll = (event: ScrollEvent): void => this.pager.handleScroll(event);
 }

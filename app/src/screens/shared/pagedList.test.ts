@@ -1,0 +1,183 @@
+import { ScreenObject } from '../ScreenObject';
+import { mergePage, onePage, PagedList, type PagePosition, type PageState } from './pagedList';
+
+const emptyPage = (): PagePosition<number> => ({ list: [], count: null, offset: 1 });
+
+const reply = (results: number[], count: number, status = true) =>
+  Object.assign({ results, count }, { status });
+
+describe('mergePage', () => {
+  it.each<[string, PagePosition<number>, ReturnType<typeof reply>, ReturnType<typeof mergePage>]>([
+    [
+      'the first page with no total known yet',
+      emptyPage(),
+      reply([1, 2], 5),
+      { kind: 'append', page: { list: [1, 2], count: 5, offset: 2 } },
+    ],
+    [
+      'a later page while fewer than the total are held',
+      { list: [1, 2], count: 5, offset: 2 },
+      reply([3, 4], 5),
+      { kind: 'append', page: { list: [1, 2, 3, 4], count: 5, offset: 3 } },
+    ],
+    [
+      'a total of 0 on page 1',
+      emptyPage(),
+      reply([], 0),
+      { kind: 'append', page: { list: [], count: 0, offset: 2 } },
+    ],
+    [
+      'a page past the last',
+      { list: [1, 2], count: 2, offset: 2 },
+      reply([9], 3),
+      { kind: 'drop' },
+    ],
+    [
+      'any page once the total is 0',
+      { list: [], count: 0, offset: 2 },
+      reply([], 0),
+      { kind: 'drop' },
+    ],
+    ['a refusal', { list: [1], count: 3, offset: 2 }, reply([], 0, false), { kind: 'refused' }],
+    [
+      'a refusal of a complete list',
+      { list: [1], count: 1, offset: 2 },
+      reply([], 0, false),
+      { kind: 'drop' },
+    ],
+  ])('%s', (_case, current, answer, expected) => {
+    expect(mergePage(current, answer)).toEqual(expected);
+  });
+});
+
+const names = {
+  list: 'itemsX',
+  count: 'countX',
+  offset: 'offsetX',
+  loading: 'loadingX',
+  refreshing: 'refreshingX',
+} as const;
+
+class Host extends ScreenObject<PageState<number, typeof names> & { other: string }> {
+  constructor() {
+    super({ ...PagedList.initial(names), other: 'kept' });
+  }
+}
+
+type Answer = () => Promise<ReturnType<typeof reply>>;
+
+/** A host with one list whose pages are answered by `answers`, one call each, the last repeating. */
+function hosted(...answers: Answer[]) {
+  const host = new Host();
+  const asked: number[] = [];
+  const logger = { log: jest.fn() };
+  const list = new PagedList<number, typeof names>(host, names, {
+    request: (page) => {
+      asked.push(page);
+      return (answers.length > 1 ? answers.shift()! : answers[0])();
+    },
+    logger,
+  });
+  const position = () => ({
+    list: host.state.itemsX,
+    count: host.state.countX,
+    offset: host.state.offsetX,
+  });
+  return { host, list, asked, logger, position };
+}
+
+/** An answer that waits until `answer.send()`. */
+function held(value: ReturnType<typeof reply>) {
+  let send = () => {};
+  const answer: Answer = () => new Promise((resolve) => (send = () => resolve(value)));
+  return { answer, send: () => send() };
+}
+
+describe('PagedList', () => {
+  it('appends pages under the host names and clears both flags', async () => {
+    const env = hosted(
+      async () => reply([1, 2], 3),
+      async () => reply([3], 3),
+    );
+    await env.list.next();
+    await env.list.next();
+    expect(env.host.state).toEqual({
+      itemsX: [1, 2, 3],
+      countX: 3,
+      offsetX: 3,
+      loadingX: false,
+      refreshingX: false,
+      other: 'kept',
+    });
+  });
+
+  it('asks for the next page even when the list is complete, then drops the reply', async () => {
+    const env = hosted(async () => reply([7], 3));
+    env.host.setState({ itemsX: [1, 2, 3], countX: 3, offsetX: 2 });
+    await env.list.next();
+    expect(env.asked).toEqual([2]);
+    expect(env.position()).toEqual({ list: [1, 2, 3], count: 3, offset: 2 });
+    expect(env.logger.log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', async () => reply([], 0, false), 'ErrorData ==> '],
+    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchError ==> '],
+  ])(
+    '%s is logged with its tag, clears refreshing and keeps the spinner',
+    async (_c, answer, tag) => {
+      const env = hosted(answer);
+      env.host.setState({ refreshingX: true });
+      await env.list.next();
+      expect(env.logger.log).toHaveBeenCalledTimes(1);
+      expect(env.logger.log.mock.calls[0][0]).toBe(tag);
+      expect(env.host.state).toMatchObject({ ...PagedList.initial(names), refreshingX: false });
+    },
+  );
+
+  it('asks for nothing more while a page is outstanding', async () => {
+    const first = held(reply([1, 2], 4));
+    const env = hosted(first.answer, async () => reply([3, 4], 4));
+    const pending = env.list.next();
+    void env.list.next();
+    expect(env.asked).toEqual([1]);
+    first.send();
+    await pending;
+    await env.list.next();
+    expect(env.asked).toEqual([1, 2]);
+    expect(env.host.state.itemsX).toEqual([1, 2, 3, 4]);
+  });
+
+  it('drops a reply to the list before a restart, so no item shows twice', async () => {
+    const late = held(reply([1, 2], 2));
+    const env = hosted(late.answer, async () => reply([1, 2], 2));
+    void env.list.next();
+    env.host.setState(env.list.restart());
+    await env.list.next();
+    late.send();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(env.asked).toEqual([1, 1]);
+    expect(env.host.state.itemsX).toEqual([1, 2]);
+  });
+
+  it('takes a list given whole as its one page, and asks for nothing without a request', async () => {
+    const host = new Host();
+    const list = new PagedList<number, typeof names>(host, names, { logger: console });
+    host.setState(list.whole([4, 5]));
+    await list.next();
+    expect(host.state).toMatchObject({ itemsX: [4, 5], countX: 2, offsetX: 2, loadingX: false });
+  });
+
+  it.each([
+    [
+      'reads an array reply as its one page',
+      Object.assign([4, 5], { status: true }),
+      reply([4, 5], 2),
+    ],
+    ['keeps what a refusal said', Object.assign([], { status: false, detail: 'x' }), null],
+  ])('%s', (_case, answer, expected) => {
+    const page = onePage<number>(answer);
+    if (expected) expect(page).toEqual(expected);
+    else expect(page).toMatchObject({ status: false, detail: 'x', results: [] });
+  });
+});
