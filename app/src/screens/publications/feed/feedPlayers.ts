@@ -1,20 +1,35 @@
 /** React side of the player window: the pooled players of a pager and their playback status. */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { videoPlayers, type VideoPlayer } from '../../../platform/video';
-import { PlayerPool, type PageSource } from './playerWindow';
 import { toPlaybackStatus, type PlaybackStatus } from '../slide/slideRules';
+import { PlayerPool, type PageSource } from './playerWindow';
 
-/** The players of the focused page and its neighbours; the focused one plays, the others wait. */
+const none: ReadonlyMap<number, VideoPlayer> = new Map();
+
+/**
+ * The players of the focused page and its neighbours; the focused one plays, the others wait.
+ * Players are made and released in effects only, so a remount starts a pool of its own instead
+ * of handing out the players its cleanup released.
+ */
 export function useFeedPlayers(
   pages: readonly PageSource[],
   focused: number,
 ): ReadonlyMap<number, VideoPlayer> {
-  const pool = useMemo(() => new PlayerPool(videoPlayers), []);
-  useEffect(() => () => pool.releaseAll(), [pool]);
-  const assigned = useMemo(() => pool.assign(focused, pages), [pool, focused, pages]);
+  const pool = useRef<PlayerPool<VideoPlayer> | null>(null);
+  const [assigned, setAssigned] = useState(none);
   useEffect(() => {
-    assigned.forEach((player, index) => (index === focused ? player.play() : player.pause()));
-  }, [assigned, focused]);
+    const own = new PlayerPool(videoPlayers);
+    pool.current = own;
+    return () => {
+      own.releaseAll();
+      pool.current = null;
+    };
+  }, []);
+  useEffect(() => {
+    const next = pool.current?.assign(focused, pages) ?? none;
+    next.forEach((player, index) => (index === focused ? player.play() : player.pause()));
+    setAssigned(next);
+  }, [pages, focused]);
   return assigned;
 }
 
