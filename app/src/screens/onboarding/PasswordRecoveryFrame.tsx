@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { sG } from '../../ui/sG';
-import { theme } from '../../ui/theme';
 
 export interface RecoveryConfirm {
   loading: boolean;
@@ -25,16 +24,7 @@ export function PasswordRecoveryFrame({
   children,
 }: PasswordRecoveryFrameProps) {
   return (
-    <View style={[sG.container, sG.bg_primary, sG.p_md]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Volver"
-        onPress={handlePressBack}
-        hitSlop={12}
-        style={sG.ai_start}
-      >
-        <Ionicons name="arrow-back" size={theme.rem * 25} color={theme.colorOrange} />
-      </Pressable>
+    <ScreenFrame onBack={handlePressBack}>
       <Text style={[sG.h5, sG.bold, sG.text_white, sG.text_center, sG.m_y_md]}>
         Recupera tu contraseña
       </Text>
@@ -51,7 +41,7 @@ export function PasswordRecoveryFrame({
             </Pressable>
           ))}
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

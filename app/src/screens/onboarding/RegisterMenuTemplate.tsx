@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { appIcon, onboardingPicture } from './onboardingImages';
@@ -28,17 +29,7 @@ export function RegisterMenuTemplate({
       // Without a size the browser draws the picture at its own pixel size.
       imageStyle={[sG.w_100, sG.h_100]}
     >
-      <View style={[sG.container, sG.p_md]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          onPress={handlePressBack}
-          hitSlop={12}
-          style={sG.ai_start}
-        >
-          <Ionicons name="arrow-back" size={theme.rem * 25} color={theme.colorOrange} />
-        </Pressable>
-
+      <ScreenFrame onBack={handlePressBack} transparent>
         <View style={[sG.container, sG.ai_center, sG.jc_center]}>
           <Image
             source={appIcon}
@@ -74,7 +65,7 @@ export function RegisterMenuTemplate({
             <Text style={[sG.h8, sG.text_white, sG.underline]}>Términos y condiciones</Text>
           </Pressable>
         </View>
-      </View>
+      </ScreenFrame>
 
       <TermsModal visible={visibleModalRM} onAccept={handlePressModal} />
     </ImageBackground>

@@ -1,5 +1,4 @@
 /** Pieces the sign-in and sign-up forms draw alike. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { BackArrow } from '../../ui/BackArrow';
 import { CaptionField, type CaptionFieldProps } from '../../ui/CaptionField';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
@@ -27,14 +27,7 @@ export const REQUIRED_TEXT = 'Todos los campos deben ser rellenados';
 export function BackHeader({ onPress, title }: { onPress: () => void; title?: string }) {
   return (
     <View style={[sG.w_90, sG.chrow, sG.ai_center, sG.m_t_md]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Volver"
-        onPress={onPress}
-        hitSlop={12}
-      >
-        <Ionicons name="arrow-back" size={theme.rem * 25} color={theme.colorOrange} />
-      </Pressable>
+      <BackArrow onPress={onPress} />
       {title !== undefined && (
         <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_l_sm]}>{title}</Text>
       )}

@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { BackArrow } from '../../ui/BackArrow';
 import { theme } from '../../ui/theme';
 
 export interface PlaceholderTemplateProps {
@@ -15,17 +15,7 @@ export function PlaceholderTemplate({
 }: PlaceholderTemplateProps) {
   return (
     <View style={styles.screen}>
-      {canGoBackPH && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          onPress={handlePressBack}
-          style={styles.back}
-          hitSlop={12}
-        >
-          <Ionicons name="arrow-back" size={theme.rem * 25} color={theme.colorOrange} />
-        </Pressable>
-      )}
+      {canGoBackPH && <BackArrow onPress={handlePressBack} floating />}
       <View style={styles.center}>
         <Text style={styles.title}>{route}</Text>
       </View>
@@ -35,7 +25,6 @@ export function PlaceholderTemplate({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colorPrimary },
-  back: { position: 'absolute', top: theme.rem * 15, left: theme.rem * 15, zIndex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#ffffff', fontSize: theme.rem * 20, fontWeight: 'bold' },
 });

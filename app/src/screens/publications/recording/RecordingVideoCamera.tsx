@@ -5,7 +5,8 @@ import type { CameraFacing, CameraRecorder } from '../../../platform/camera';
 import { CameraPreview } from '../../../platform/cameraPreview';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';
-import { ProgressBar, RecordingBackArrow } from './RecordingVideoParts';
+import { BackArrow } from '../../../ui/BackArrow';
+import { ProgressBar } from './RecordingVideoParts';
 import { MAX_RECORDING_SECONDS } from './RecordingVideoScreen';
 
 export interface RecordingVideoCameraProps {
@@ -31,7 +32,7 @@ export function RecordingVideoCamera(props: RecordingVideoCameraProps) {
       <CameraPreview facing={type} onCamera={props.setCamera} style={styles.preview} />
 
       <View style={[styles.top, sG.chrow, sG.ai_center, sG.p_md]}>
-        <RecordingBackArrow onPress={props.handlePressBack} />
+        <BackArrow onPress={props.handlePressBack} />
         <View style={[sG.chgrow, sG.m_l_md]}>
           <ProgressBar
             percent={(count * 100) / MAX_RECORDING_SECONDS}

@@ -1,21 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';
-
-export function RecordingBackArrow({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Volver"
-      onPress={onPress}
-      hitSlop={12}
-      style={sG.ai_start}
-    >
-      <Ionicons name="arrow-back" size={theme.rem * 25} color={theme.colorOrange} />
-    </Pressable>
-  );
-}
 
 export interface ProgressBarProps {
   /** 0 to 100; more shows a full bar. */

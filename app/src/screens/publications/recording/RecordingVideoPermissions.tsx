@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';
 import { appIcon } from '../../onboarding/onboardingImages';
-import { RecordingBackArrow } from './RecordingVideoParts';
+import { ScreenFrame } from '../../../ui/ScreenFrame';
 
 export interface RecordingVideoPermissionsProps {
   wide: boolean;
@@ -19,8 +19,7 @@ export function RecordingVideoPermissions({
 }: RecordingVideoPermissionsProps) {
   const icon = theme.rem * 30;
   return (
-    <View style={[sG.container, sG.bg_primary, sG.p_md]}>
-      <RecordingBackArrow onPress={handlePressBack} />
+    <ScreenFrame onBack={handlePressBack}>
       <View style={[sG.container, sG.ai_center, sG.jc_center]}>
         <Image
           source={appIcon}
@@ -45,7 +44,7 @@ export function RecordingVideoPermissions({
           <Text style={[sG.h7, sG.bold, sG.text_white]}>Aceptar permisos</Text>
         </Pressable>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

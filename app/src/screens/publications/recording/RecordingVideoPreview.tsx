@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../../ui/sG';
-import { RecordingBackArrow } from './RecordingVideoParts';
+import { BackArrow } from '../../../ui/BackArrow';
 
 export interface RecordingVideoPreviewProps {
   record: string;
@@ -28,7 +28,7 @@ export function RecordingVideoPreview({
       <StatusBar style="light" />
       <VideoView player={player} style={styles.fill} contentFit="cover" nativeControls={false} />
       <View style={[sG.chrow, sG.ai_center, sG.p_md]}>
-        <RecordingBackArrow onPress={takeVideo} />
+        <BackArrow onPress={takeVideo} />
         <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_l_md]}>Publicar video</Text>
       </View>
       <View style={[sG.container, sG.jc_end, sG.ai_center, sG.p_b_xl]}>

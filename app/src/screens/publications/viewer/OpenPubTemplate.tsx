@@ -9,7 +9,7 @@ import type { CommentFields, CommentThreadHandlers } from '../comments/commentTh
 import { useFeedPlayers } from '../feed/feedPlayers';
 import { FeedSpinner } from '../feed/FeedStates';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
-import { ViewerBackArrow } from './ViewerBackArrow';
+import { BackArrow } from '../../../ui/BackArrow';
 
 export const PUBLICATION_GONE = 'Esta publicación ya no está disponible.';
 
@@ -46,7 +46,7 @@ export function OpenPubTemplate(props: OpenPubTemplateProps) {
           </Text>
         </View>
       )}
-      <ViewerBackArrow onPress={handlePressBack} />
+      <BackArrow onPress={handlePressBack} light floating />
       <CommentSheet fields={comments} thread={thread} />
     </View>
   );

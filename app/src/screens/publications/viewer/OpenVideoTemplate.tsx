@@ -11,7 +11,7 @@ import { FeedSpinner } from '../feed/FeedStates';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
 import { shownPublications, type ScrollEvent } from '../slide/slideRules';
-import { ViewerBackArrow } from './ViewerBackArrow';
+import { BackArrow } from '../../../ui/BackArrow';
 
 // No commercial link here: a commercial description is plain text.
 export type OpenVideoSlideHandlers = Omit<SlideHandlers, 'handlePressUrlCommercial'>;
@@ -62,7 +62,7 @@ export function OpenVideoTemplate(props: OpenVideoTemplateProps) {
           )}
         />
       )}
-      <ViewerBackArrow onPress={props.handlePressBack} />
+      <BackArrow onPress={props.handlePressBack} light floating />
       <CommentSheet fields={props.comments} thread={props.thread} />
       <ReportSheet {...props.report} />
     </View>
