@@ -7,7 +7,7 @@ import { theme } from '../ui/theme';
 import { tabBarShows } from '../navigation/navigationRules';
 import { tabRouteName } from '../navigation/navigationState';
 import { branches, type BranchDef, type StackDef } from '../navigation/routeTree';
-import { screenRegistry } from './screenRegistry';
+import { screenOf } from './screenRegistry';
 
 const Root = createNativeStackNavigator<ParamListBase>();
 const Tabs = createBottomTabNavigator<ParamListBase>();
@@ -20,7 +20,7 @@ function TabStack({ def }: { def: StackDef }) {
   return (
     <Stack.Navigator screenOptions={hidden} initialRouteName={def.routes[0]}>
       {def.routes.map((route) => (
-        <Stack.Screen key={route} name={route} component={screenRegistry[route]} />
+        <Stack.Screen key={route} name={route} component={screenOf(route)} />
       ))}
     </Stack.Navigator>
   );

@@ -1,6 +1,6 @@
 /**
- * The screen behind every route. Routes still showing PlaceholderRoute get their own screen by
- * replacing their entry here.
+ * The screen behind every route; the compiler checks that every route of the tree has one. Routes
+ * still showing PlaceholderRoute get their own screen by replacing their entry here.
  */
 import type { ComponentType } from 'react';
 import { LoginRoute } from '../screens/onboarding/LoginRoute';
@@ -19,7 +19,7 @@ import { OpenVideoRoute } from '../screens/publications/viewer/OpenVideoRoute';
 import type { RouteName } from '../navigation/routeTree';
 import { SplashRoute } from './SplashRoute';
 
-export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {
+export const screenRegistry = {
   Splash: SplashRoute,
   HomeBegin: HomeBeginRoute,
   RegisterMenu: RegisterMenuRoute,
@@ -49,4 +49,11 @@ export const screenRegistry: Readonly<Record<RouteName, ComponentType>> = {
   EditProfileLegalRepresentativa: PlaceholderRoute,
   Terms: PlaceholderRoute,
   About: PlaceholderRoute,
-};
+} as const satisfies Readonly<Record<RouteName, ComponentType>>;
+
+/** The screen of a route the tree names. */
+export function screenOf(route: string): ComponentType {
+  const screen = (screenRegistry as Readonly<Record<string, ComponentType | undefined>>)[route];
+  if (!screen) throw new Error(`No screen for route ${route}`);
+  return screen;
+}

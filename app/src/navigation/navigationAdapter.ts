@@ -11,10 +11,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { BackHandler, Platform } from 'react-native';
-import type { Navigation } from './Navigation';
 import { goBack, navigate, type Outcome } from './navigationRules';
 import { readSnapshot, resetState, tabRouteName, type Snapshot } from './navigationState';
-import { branchDef } from './routeTree';
+import { branchDef, type Params } from './routeTree';
 
 type Root = Pick<NavigationContainerRef<ParamListBase>, 'getRootState' | 'dispatch' | 'isReady'>;
 
@@ -54,12 +53,25 @@ function actionsFor(outcome: Outcome, snap: Snapshot): NavigationAction[] {
   }
 }
 
+/**
+ * The navigation of one mounted route, taking any name: the rules ignore a name no branch holds.
+ * Screens get the typed `Navigation` over it, from `useScreen`.
+ */
+export interface RouteNavigation {
+  navigate(route: string, params?: Params): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  /** A parameter of the current route; an absent one reads as undefined. */
+  getParam(name: string): unknown;
+  isFocused(): boolean;
+}
+
 /** `routeKey` is the key of the calling screen's route; `own` is its React Navigation object. */
 export function createNavigation(
   root: Root,
   routeKey: string,
   own: { isFocused(): boolean },
-): Navigation {
+): RouteNavigation {
   const snapshot = () => (root.isReady() ? readSnapshot(root.getRootState(), routeKey) : null);
   const run = (resolve: (snap: Snapshot, tab: string) => Outcome | null) => {
     const snap = snapshot();
@@ -80,9 +92,7 @@ export function createNavigation(
         'platform'
       );
     },
-    getParam<T>(name: string) {
-      return snapshot()?.found?.params?.[name] as T | undefined;
-    },
+    getParam: (name) => snapshot()?.found?.params?.[name],
     isFocused: () => own.isFocused(),
   };
 }

@@ -9,13 +9,12 @@ import {
   type BranchDef,
   type BranchName,
   type Params,
-  type RouteName,
   type StackDef,
   type TabDef,
 } from './routeTree';
 
 export interface Entry {
-  readonly route: RouteName;
+  readonly route: string;
   readonly params?: Params;
 }
 
@@ -41,7 +40,7 @@ export type NavAction =
       readonly select: boolean;
       /** `popTo`: back to the entry already in the stack, with the params laid over. */
       readonly op: 'push' | 'popTo';
-      readonly route: RouteName;
+      readonly route: string;
       readonly params?: Params;
     }
   | { readonly type: 'selectTab'; readonly tab: string }
@@ -86,7 +85,7 @@ function withStack(model: NavModel, tab: string, entries: readonly Entry[]): Nav
 function reachInStack(
   model: NavModel,
   tab: string,
-  route: RouteName,
+  route: string,
   params: Params | undefined,
 ): Outcome {
   const entries = stackOf(model, tab);
@@ -106,18 +105,14 @@ function reachInStack(
   };
 }
 
-function holds(def: BranchDef, route: RouteName): boolean {
+function holds(def: BranchDef, route: string): boolean {
   return def.stacks.some(
     (s) => (def.kind === 'tabs' && s.name === route) || s.routes.includes(route),
   );
 }
 
 /** Rule (2): a tab named like the route, else the first tab whose stack knows it. */
-function reachInTabSet(
-  model: NavModel,
-  route: RouteName,
-  params: Params | undefined,
-): Outcome | null {
+function reachInTabSet(model: NavModel, route: string, params: Params | undefined): Outcome | null {
   const def = branchDef(model.branch);
   if (def.kind !== 'tabs') return null;
   const named = def.stacks.find((s) => s.name === route);
@@ -135,7 +130,7 @@ function reachInTabSet(
 export function navigate(
   model: NavModel,
   caller: Caller,
-  route: RouteName,
+  route: string,
   params?: Params,
 ): Outcome | null {
   if (caller.branch !== model.branch) return null;
@@ -170,7 +165,7 @@ export function goBack(model: NavModel, caller: Caller): Outcome | null {
 }
 
 /** Whether a tab whose stack shows `top` has the tab bar (a route appears once in a stack). */
-export function tabBarShows(tab: TabDef, top: RouteName): boolean {
+export function tabBarShows(tab: TabDef, top: string): boolean {
   return tab.tabBar === 'firstScreen' && top === tab.routes[0];
 }
 

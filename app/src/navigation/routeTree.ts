@@ -1,6 +1,5 @@
 /** The route tree as data: branches of the top-level switch, their tabs and each tab's stack. */
 
-export type RouteName = string;
 export type Params = Readonly<Record<string, unknown>>;
 
 export type BranchName = 'splashStack' | 'MainBeginTabs' | 'MainTabs' | 'MainTabs2';
@@ -14,7 +13,7 @@ export type TabBarRule = 'firstScreen' | 'never';
 export interface StackDef {
   readonly name: string;
   /** The stack opens on the first route; the others are pushed onto it. */
-  readonly routes: readonly RouteName[];
+  readonly routes: readonly string[];
 }
 
 export interface TabDef extends StackDef {
@@ -42,15 +41,15 @@ const registerStack = [
   'RegisterRecruiter',
 ] as const;
 
-const notificationTab: TabDef = {
+const notificationTab = {
   name: 'Notification',
   label: 'Notificaciones',
   icon: 'notifications-outline',
   routes: ['NotificationList', 'ChatDetails', 'OpenPub', 'ProfileOther'],
   tabBar: 'firstScreen',
-};
+} as const satisfies TabDef;
 
-const profileTab: TabDef = {
+const profileTab = {
   name: 'Profile',
   label: 'Perfil',
   icon: 'person-outline',
@@ -66,10 +65,10 @@ const profileTab: TabDef = {
     'Favorites',
   ],
   tabBar: 'never',
-};
+} as const satisfies TabDef;
 
 /** Branches in the order the top-level switch searches them. */
-export const branches: readonly BranchDef[] = [
+export const branches = [
   { name: 'splashStack', kind: 'stack', stacks: [{ name: 'splashStack', routes: ['Splash'] }] },
   {
     name: 'MainBeginTabs',
@@ -163,15 +162,23 @@ export const branches: readonly BranchDef[] = [
       profileTab,
     ],
   },
-];
+] as const satisfies readonly BranchDef[];
+
+type Branch = (typeof branches)[number];
+
+/** Every route name of the tree. */
+export type RouteName = Branch['stacks'][number]['routes'][number];
+
+/** The names of the tabs; navigating to one selects it. */
+export type TabName = Extract<Branch, { kind: 'tabs' }>['stacks'][number]['name'];
 
 export function branchDef(name: BranchName): BranchDef {
-  const found = branches.find((b) => b.name === name);
+  const found = (branches as readonly BranchDef[]).find((b) => b.name === name);
   if (!found) throw new Error(`unknown branch ${name}`);
   return found;
 }
 
 /** Every route name any stack knows, each once. */
 export const allRoutes: readonly RouteName[] = [
-  ...new Set(branches.flatMap((b) => b.stacks.flatMap((s) => s.routes))),
+  ...new Set<RouteName>(branches.flatMap((b) => b.stacks.flatMap((s) => s.routes))),
 ];

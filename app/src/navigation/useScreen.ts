@@ -4,17 +4,18 @@
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createNavigation } from './navigationAdapter';
+import { createNavigation, type RouteNavigation } from './navigationAdapter';
 import { navigationRef } from './navigationRef';
 import type { Navigation } from './Navigation';
+import type { ParamName, ParamValue, RouteName } from './routes';
 import type { ScreenObject } from '../screens/ScreenObject';
 
-export function useScreen<T extends ScreenObject<object>>(
-  create: (navigation: Navigation) => T,
+export function useScreen<T extends ScreenObject<object>, R extends RouteName = RouteName>(
+  create: (navigation: Navigation<R>) => T,
 ): T {
   const rn = useNavigation();
   const { key } = useRoute();
-  const [screen] = useState(() => create(createNavigation(navigationRef, key, rn)));
+  const [screen] = useState(() => create(forScreen(createNavigation(navigationRef, key, rn))));
   useSyncExternalStore(screen.subscribe, () => screen.state);
   useEffect(() => {
     screen.onMount?.();
@@ -27,4 +28,19 @@ export function useScreen<T extends ScreenObject<object>>(
     };
   }, [screen, rn]);
   return screen;
+}
+
+/**
+ * The typed view of a route's navigation. The compiler checked each name and parameter where the
+ * screen calls; the parameters it reads are those its route was opened with.
+ */
+function forScreen<R extends RouteName>(route: RouteNavigation): Navigation<R> {
+  return {
+    navigate: (name, ...params) => route.navigate(name, params[0]),
+    goBack: () => route.goBack(),
+    canGoBack: () => route.canGoBack(),
+    getParam: <K extends ParamName<R>>(name: K) =>
+      route.getParam(name) as ParamValue<R, K> | undefined,
+    isFocused: () => route.isFocused(),
+  };
 }

@@ -14,7 +14,7 @@ export interface PasswordThreeState {
 }
 
 export interface PasswordThreeServices {
-  navigation: Navigation;
+  navigation: Navigation<'PasswordThree'>;
   confirmReset: typeof confirmReset;
 }
 

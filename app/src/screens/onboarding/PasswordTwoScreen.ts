@@ -11,7 +11,7 @@ export interface PasswordTwoState {
 }
 
 export interface PasswordTwoServices {
-  navigation: Navigation;
+  navigation: Navigation<'PasswordTwo'>;
   validateCode: typeof validateCode;
 }
 

@@ -1,12 +1,15 @@
 /** The recruiter sign-up: document data and two photos; always ends in the recruiter tabs. */
 import { getTypeDocuments, type DocumentKind } from '../../net/accounts';
 import { createHeadhunterProfile, type HeadhunterProfileCreation } from '../../net/profiles';
+import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { GALLERY_REFUSED, SIGN_UP_FAILED, sendSignUp, storeOwnAccount } from './accountSteps';
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
 import type { RegisterUserServices } from './RegisterUserScreen';
 
-export type RegisterRecruiterServices = RegisterUserServices;
+export interface RegisterRecruiterServices extends Omit<RegisterUserServices, 'navigation'> {
+  navigation: Navigation<'RegisterRecruiter'>;
+}
 
 export interface RegisterRecruiterState {
   nameRR: string;
@@ -77,7 +80,8 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
   }
 
   getTypeDocument = async (): Promise<void> => {
-    const param = (name: string) => this.services.navigation.getParam<string>(name) ?? '';
+    const param = (name: 'name' | 'lastname' | 'email' | 'password') =>
+      this.services.navigation.getParam(name) ?? '';
     this.setState({
       nameRR: param('name'),
       lastnameRR: param('lastname'),

@@ -17,8 +17,10 @@ import type { Alerts } from '../../../platform/alerts';
 import type { Links } from '../../../platform/linking';
 import type { Timers } from '../../../platform/timers';
 import type { Navigation } from '../../../navigation/Navigation';
+import type { RouteName } from '../../../navigation/routes';
 import { HostFields, type FieldNames, type Renamed, type StateHost } from '../../shared/hostFields';
 import { NOT_ACTIVATED } from '../comments/commentThread';
+import type { ProfileRoute } from '../viewer/OpenVideoRules';
 import { sameUser } from './slideRules';
 
 export const BRAND_ALERT = 'id marca:';
@@ -27,8 +29,8 @@ export interface SessionReader {
   get(key: SessionKey): Promise<string | null>;
 }
 
-export interface SlideServices {
-  navigation: Navigation;
+export interface SlideServices<R extends RouteName = RouteName> {
+  navigation: Navigation<R>;
   store: SessionReader;
   alerts: Alerts;
   links: Links;
@@ -55,7 +57,7 @@ export interface SlideActionOptions<N extends SlideListNames> {
   /** Runs just before the author's profile opens from the author line. */
   beforeAuthor?: () => void;
   /** The route of another member's profile as the owner's stack names it, asked at each opening. */
-  otherProfileRoute?: () => string;
+  otherProfileRoute?: () => ProfileRoute;
 }
 
 /** 1 adds; any other mode takes back, as the badges call them. */

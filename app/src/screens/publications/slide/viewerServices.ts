@@ -3,8 +3,9 @@ import * as publications from '../../../net/publications';
 import type { SoundFactory } from '../../../platform/sound';
 import type { CommentThreadServices } from '../comments/commentThread';
 import type { SlideServices } from './publicationActions';
+import type { RouteName } from '../../../navigation/routes';
 
-export interface ViewerServices extends SlideServices {
+export interface ViewerServices<R extends RouteName = RouteName> extends SlideServices<R> {
   sound: SoundFactory;
 }
 

@@ -52,7 +52,7 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
   readonly thread: CommentThreadHandlers;
   private readonly pub: PagedList<Publication, typeof pubNames>;
 
-  constructor(private readonly services: ViewerServices) {
+  constructor(private readonly services: ViewerServices<'OpenPub'>) {
     super({
       ...PagedList.initial(pubNames),
       dataVisits: [],

@@ -13,7 +13,10 @@ export function openingIndex(list: readonly Publication[], tapped: number): numb
 
 export type ViewerRoute = 'OpenVideo' | 'OpenVideoSearch';
 
+/** Another member's profile, as each stack names it. */
+export type ProfileRoute = 'ProfileOther' | 'ProfileOtherSearch';
+
 /** Only the footballer's search stack names the profile differently. */
-export function otherProfileRouteOf(viewer: ViewerRoute, role: string | null): string {
+export function otherProfileRouteOf(viewer: ViewerRoute, role: string | null): ProfileRoute {
   return viewer === 'OpenVideoSearch' && role === '2' ? 'ProfileOtherSearch' : 'ProfileOther';
 }

@@ -16,7 +16,12 @@ import {
 } from '../comments/commentThread';
 import { initialReportSheet, SlideActions, type ReportSheetState } from '../slide/slideActions';
 import type { ScrollEvent } from '../slide/slideRules';
-import { openingIndex, otherProfileRouteOf, type ViewerRoute } from './OpenVideoRules';
+import {
+  openingIndex,
+  otherProfileRouteOf,
+  type ProfileRoute,
+  type ViewerRoute,
+} from './OpenVideoRules';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
 
 /** The grid's list, given whole: nothing more is asked of the service. */
@@ -61,7 +66,7 @@ export type OpenVideoState = OpenVideoFields &
   ReportSheetState &
   CommentState<typeof openVideoCommentNames>;
 
-export interface OpenVideoServices extends ViewerServices {
+export interface OpenVideoServices extends ViewerServices<ViewerRoute> {
   /** The width of one page of the pager. */
   pageWidth: number;
   /** The name the viewer was opened under, which tells its stack. */
@@ -79,7 +84,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
   readonly slide: SlideActions<typeof slideNames>;
   readonly thread: CommentThreadHandlers;
   /** Known once the role is read; the recruiter's and the profile stack's name until then. */
-  private otherProfileRoute = 'ProfileOther';
+  private otherProfileRoute: ProfileRoute = 'ProfileOther';
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly pager: PagerFocus<typeof pagerNames>;
 
@@ -130,7 +135,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     }
     // Left before the store answered: the next stay opens the viewer again.
     if (stay !== this.list.current) return;
-    const list = navigation.getParam<Publication[]>('AuxdataPublications') ?? [];
+    const list = navigation.getParam('AuxdataPublications') ?? [];
     const tapped = Number(navigation.getParam('Defaultindex'));
     const start = openingIndex(list, Number.isInteger(tapped) ? tapped : 0);
     this.setState({

@@ -1,0 +1,35 @@
+/** The parameters each route is opened with, and what navigating to a name takes. */
+import type { Publication } from '../net/publications';
+import type { RouteName, TabName } from './routeTree';
+
+export type { RouteName, TabName };
+
+type ProfileParams = { user: number | null };
+type ViewerParams = { AuxdataPublications: Publication[]; Defaultindex: number };
+
+/** Routes opened with parameters; every other route takes none. */
+export type RouteParams = {
+  RegisterRecruiter: { name: string; lastname: string; email: string; password: string };
+  /** The account name as recovery step 1 answered it. */
+  PasswordTwo: { usuario: unknown };
+  /** The two values recovery step 2 answered, which authorize the reset. */
+  PasswordThree: { uid: unknown; token: unknown };
+  OpenPub: { idPub: number };
+  OpenVideo: ViewerParams;
+  OpenVideoSearch: ViewerParams;
+  ProfileOther: ProfileParams;
+  ProfileOtherSearch: ProfileParams;
+};
+
+/** A route, or a tab, which navigating to selects. */
+export type Target = RouteName | TabName;
+
+export type ParamsOf<T> = T extends keyof RouteParams ? RouteParams[T] : undefined;
+
+/** What `navigate` takes after the name: the route's parameters, or nothing. */
+export type ParamsArg<T extends Target> =
+  ParamsOf<T> extends undefined ? [] : [params: ParamsOf<T>];
+
+/** The parameters that every route of `R` is opened with. */
+export type ParamName<R extends RouteName> = keyof ParamsOf<R> & string;
+export type ParamValue<R extends RouteName, K extends ParamName<R>> = ParamsOf<R>[K];
