@@ -3,6 +3,7 @@ import type { asyncSendApis } from '../net/asyncSendApis';
 import type { Comment, Publication } from '../net/publications';
 import type { SessionKey } from '../net/SessionStore';
 import type { RequestOptions } from '../net/types';
+import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
 
 export const TOKEN = 'tok-1';
@@ -109,6 +110,7 @@ export function fakeViewerServices(
   send.mockImplementation(service.send as typeof asyncSendApis);
   const pending: { run: () => void; ms: number }[] = [];
   const services = {
+    ...appRequests,
     navigation: fakeNavigation(params),
     store: fakeStore(log, { Token: TOKEN, idUser: OWN_ID, rolUser: role }, storeFails),
     alerts: { show: jest.fn() },

@@ -1,4 +1,17 @@
-/** What every screen object is given besides its navigation and its request families. */
+/**
+ * What screen objects are given besides their navigation: the request families they use, the
+ * logger and the platform adapters, each under the same name on every screen. The app passes
+ * its own (`appServices`); tests pass fakes.
+ */
+import type * as accounts from '../../net/accounts';
+import type * as passwordRecovery from '../../net/passwordRecovery';
+import type * as profiles from '../../net/profiles';
+import type * as publications from '../../net/publications';
 
 /** Where handlers write their one line about a refusal or a failure. */
 export type Logger = Pick<Console, 'log'>;
+
+export type AccountApi = typeof accounts;
+export type ProfileApi = typeof profiles;
+export type PublicationApi = typeof publications;
+export type RecoveryApi = typeof passwordRecovery;

@@ -1,4 +1,5 @@
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
+import { appServices } from '../../shared/appServices';
 import { useScreen } from '../../../navigation/useScreen';
 import { HomeBeginScreen } from './HomeBeginScreen';
 import { HomeBeginTemplate } from './HomeBeginTemplate';
@@ -6,7 +7,11 @@ import { HomeBeginTemplate } from './HomeBeginTemplate';
 export function HomeBeginRoute() {
   const screen = useScreen(
     (navigation) =>
-      new HomeBeginScreen({ navigation, pageWidth: DimensionsWindow.entireScreenWidth }),
+      new HomeBeginScreen({
+        navigation,
+        ...appServices,
+        pageWidth: DimensionsWindow.entireScreenWidth,
+      }),
   );
   return (
     <HomeBeginTemplate

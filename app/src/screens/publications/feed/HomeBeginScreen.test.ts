@@ -1,4 +1,5 @@
 import { asyncSendApis } from '../../../net/asyncSendApis';
+import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
 import { fakeService, page, publication, refused, settle } from '../../../testing/feedFakes';
 import { HomeBeginScreen, type HomeBeginState } from './HomeBeginScreen';
@@ -15,7 +16,7 @@ function setUp(answers: Parameters<typeof fakeService>[1] = {}) {
   });
   send.mockImplementation(service.send as typeof asyncSendApis);
   const navigation = fakeNavigation();
-  const screen = new HomeBeginScreen({ navigation, pageWidth: 390 });
+  const screen = new HomeBeginScreen({ navigation, ...appRequests, pageWidth: 390 });
   return { screen, service, navigation };
 }
 

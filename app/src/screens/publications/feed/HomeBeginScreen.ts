@@ -1,8 +1,9 @@
 /** The visitor's feed: public publications read without a token; every action asks to sign up. */
-import { getPublicationPage, type Publication } from '../../../net/publications';
+import type { Publication } from '../../../net/publications';
 import type { Navigation } from '../../../navigation/Navigation';
 import { ScreenObject } from '../../ScreenObject';
 import { PagedList, type PageState } from '../../shared/pagedList';
+import type { Logger, PublicationApi } from '../../shared/services';
 import type { ScrollEvent } from '../slide/slideRules';
 import { PagerFocus } from './pagerFocus';
 
@@ -22,6 +23,8 @@ export type HomeBeginState = PageState<Publication, typeof feedNames> & {
 
 export interface HomeBeginServices {
   navigation: Navigation;
+  publications: Pick<PublicationApi, 'getPublicationPage'>;
+  logger: Logger;
   /** The width of one page of the feed. */
   pageWidth: number;
 }
@@ -38,8 +41,8 @@ export class HomeBeginScreen extends ScreenObject<HomeBeginState> {
       visibleReport: false,
     });
     this.feed = new PagedList(this, feedNames, {
-      request: (page) => getPublicationPage(null, { kind: 'general' }, page),
-      logger: console,
+      request: (page) => services.publications.getPublicationPage(null, { kind: 'general' }, page),
+      logger: services.logger,
     });
     this.pager = new PagerFocus(this, { focusedIndex: 'focusedIndex' }, services.pageWidth);
   }

@@ -1,6 +1,6 @@
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { useScreen } from '../../../navigation/useScreen';
-import { appViewerServices } from '../slide/appViewerServices';
+import { appServices } from '../../shared/appServices';
 import { HomeScreen } from './HomeScreen';
 import { HomeTemplate } from './HomeTemplate';
 
@@ -10,7 +10,7 @@ export function HomeRoute() {
     (navigation) =>
       new HomeScreen({
         navigation,
-        ...appViewerServices,
+        ...appServices,
         pageWidth: DimensionsWindow.entireScreenWidth,
       }),
   );

@@ -1,9 +1,9 @@
 /** The signed-in member's feed, with the slide actions, the report sheet and the comment sheet. */
-import { getHeadhunterProfile } from '../../../net/profiles';
-import { getPublicationPage, type Publication } from '../../../net/publications';
+import type { Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
 import type { Suffixed } from '../../shared/hostFields';
 import { PagedList, type PageState } from '../../shared/pagedList';
+import type { ProfileApi } from '../../shared/services';
 import {
   commentBlurReset,
   createCommentThread,
@@ -57,7 +57,8 @@ export const homeCommentNames = {
 
 export type HomeState = HomeFeedState & ReportSheetState & CommentState<typeof homeCommentNames>;
 
-export interface HomeServices extends ViewerServices {
+export interface HomeServices extends ViewerServices<'Home' | 'HomeCT'> {
+  profiles: Pick<ProfileApi, 'getHeadhunterProfile'>;
   /** The width of one page of the feed. */
   pageWidth: number;
 }
@@ -94,8 +95,9 @@ export class HomeScreen extends ScreenObject<HomeState> {
       commentServicesOf(services),
     );
     this.feed = new PagedList(this, feedNames, {
-      request: async (page) => getPublicationPage(await this.token(), { kind: 'general' }, page),
-      logger: console,
+      request: async (page) =>
+        services.publications.getPublicationPage(await this.token(), { kind: 'general' }, page),
+      logger: services.logger,
     });
     this.pager = new PagerFocus(this, pagerNames, services.pageWidth);
   }
@@ -134,7 +136,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
         store.get('Token'),
       ]);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.services.alerts.show('', STORE_FAILED);
       return;
     }
@@ -153,12 +155,12 @@ export class HomeScreen extends ScreenObject<HomeState> {
 
   getProfile = async (): Promise<void> => {
     try {
-      const reply = await getHeadhunterProfile(await this.token());
+      const reply = await this.services.profiles.getHeadhunterProfile(await this.token());
       // No profile at all counts as not activated.
       if (reply.status) this.setState({ stateUserH: reply.length > 0 ? reply[0].state : 2 });
-      else console.log('ErrorData ==> ', reply);
+      else this.services.logger.log('ErrorData ==> ', reply);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   };
 

@@ -1,10 +1,4 @@
-import { uploadPublication } from '../../../net/publications';
-import { SessionStore } from '../../../net/SessionStore';
-import { alerts } from '../../../platform/alerts';
-import { gallery } from '../../../platform/gallery';
-import { links } from '../../../platform/linking';
-import { permissions } from '../../../platform/permissions';
-import { timers } from '../../../platform/timers';
+import { appServices } from '../../shared/appServices';
 import { isWideWindow } from '../../onboarding/formParts';
 import { useScreen } from '../../../navigation/useScreen';
 import { RecordingVideoScreen } from './RecordingVideoScreen';
@@ -12,17 +6,7 @@ import { RecordingVideoTemplate } from './RecordingVideoTemplate';
 
 export function RecordingVideoRoute() {
   const screen = useScreen(
-    (navigation) =>
-      new RecordingVideoScreen({
-        navigation,
-        store: SessionStore,
-        permissions,
-        gallery,
-        alerts,
-        links,
-        timers,
-        upload: uploadPublication,
-      }),
+    (navigation) => new RecordingVideoScreen({ navigation, ...appServices }),
   );
   return (
     <RecordingVideoTemplate

@@ -35,7 +35,10 @@ class FakeCamera implements CameraRecorder {
 
 type UploadReply = ApiResult<{ id?: number }>;
 
-function setup(patch: Partial<RecordingVideoServices> = {}) {
+/** `upload` stands in for the publication family's uploadPublication. */
+type Patch = Partial<RecordingVideoServices> & { upload?: jest.Mock };
+
+function setup({ upload, ...patch }: Patch = {}) {
   const camera = new FakeCamera();
   const fakes = {
     navigation: fakeNavigation(),
@@ -48,14 +51,16 @@ function setup(patch: Partial<RecordingVideoServices> = {}) {
     alerts: { show: jest.fn() },
     links: { openSettings: jest.fn(async () => {}) },
     timers,
-    upload: jest.fn(async (): Promise<UploadReply> => ({ id: 42, status: true })),
+    upload: upload ?? jest.fn(async (): Promise<UploadReply> => ({ id: 42, status: true })),
+    logger: console,
   };
-  const screen = new RecordingVideoScreen({ ...fakes, ...patch });
+  const publications = { uploadPublication: fakes.upload };
+  const screen = new RecordingVideoScreen({ ...fakes, publications, ...patch });
   return { screen, camera, ...fakes };
 }
 
 /** Shown and granted, with the live preview on screen. */
-async function onCamera(patch: Partial<RecordingVideoServices> = {}) {
+async function onCamera(patch: Patch = {}) {
   const world = setup(patch);
   world.screen.onFocus();
   await jest.advanceTimersByTimeAsync(0);
@@ -64,10 +69,7 @@ async function onCamera(patch: Partial<RecordingVideoServices> = {}) {
 }
 
 /** A three-second clip recorded, the preview shown, and the sheet open with a description. */
-async function onSheet(
-  description = 'Gol de tiro libre',
-  patch: Partial<RecordingVideoServices> = {},
-) {
+async function onSheet(description = 'Gol de tiro libre', patch: Patch = {}) {
   const world = await onCamera(patch);
   const recording = world.screen.takeVideo();
   await jest.advanceTimersByTimeAsync(3000);

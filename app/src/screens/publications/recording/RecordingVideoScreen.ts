@@ -1,4 +1,3 @@
-import type { uploadPublication } from '../../../net/publications';
 import type { SessionStore } from '../../../net/SessionStore';
 import type { Alerts } from '../../../platform/alerts';
 import type { CameraFacing, CameraRecorder } from '../../../platform/camera';
@@ -8,6 +7,7 @@ import type { Permissions } from '../../../platform/permissions';
 import type { TimerHandle, Timers } from '../../../platform/timers';
 import type { Navigation } from '../../../navigation/Navigation';
 import { ScreenObject } from '../../ScreenObject';
+import type { Logger, PublicationApi } from '../../shared/services';
 
 /** Seconds; the camera stops by itself there, and the progress bar is then full. */
 export const MAX_RECORDING_SECONDS = 25;
@@ -45,7 +45,8 @@ export interface RecordingVideoServices {
   alerts: Alerts;
   links: Pick<Links, 'openSettings'>;
   timers: Timers;
-  upload: typeof uploadPublication;
+  publications: Pick<PublicationApi, 'uploadPublication'>;
+  logger: Logger;
 }
 
 const initialState = (): RecordingVideoState => ({
@@ -112,7 +113,7 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
       if (stay !== this.stay) return;
       this.setState({ hasAudioPermission: microphone });
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   }
 
@@ -152,7 +153,7 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
     try {
       address = (await camera.recordAsync({ maxDuration: MAX_RECORDING_SECONDS }))?.uri;
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
     if (stay !== this.stay) return;
     if (address === undefined) {
@@ -190,7 +191,7 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
     try {
       picked = await this.services.gallery.pickVideo();
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       return;
     }
     if (picked === null || stay !== this.stay) return;
@@ -206,15 +207,20 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
     const { record, description, loading } = this.state;
     if (loading || record === null || !isPublishable(description)) return;
     const { stay } = this;
-    const { store, upload, navigation } = this.services;
+    const { store, publications, navigation } = this.services;
     this.setState({ loading: true, sentRV: 0 });
     try {
       const token = (await store.get('Token')) ?? '';
-      const reply = await upload(token, description, record, (sent, total) => {
-        if (stay === this.stay) this.setState({ sentRV: percentOf(sent, total) });
-      });
+      const reply = await publications.uploadPublication(
+        token,
+        description,
+        record,
+        (sent, total) => {
+          if (stay === this.stay) this.setState({ sentRV: percentOf(sent, total) });
+        },
+      );
       if (!reply.status) {
-        console.log('ErrorData ==> ', reply);
+        this.services.logger.log('ErrorData ==> ', reply);
         if (stay === this.stay) this.setState({ loading: false });
         return;
       }
@@ -234,7 +240,7 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
       });
       navigation.navigate('Home');
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       if (stay === this.stay) this.setState({ loading: false });
     }
   };
@@ -244,7 +250,7 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
     try {
       await this.services.links.openSettings();
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   };
 }

@@ -3,15 +3,7 @@
  * visits and the author line. The owner names its own list and visited-ids fields and picks the
  * variants it needs; screens with the options sheet use SlideActions, built on this.
  */
-import {
-  addFavorite,
-  likePublication,
-  postVisit,
-  removeFavorite,
-  unlikePublication,
-  type Publication,
-  type StatusResult,
-} from '../../../net/publications';
+import type { Publication, StatusResult } from '../../../net/publications';
 import type { SessionKey } from '../../../net/SessionStore';
 import type { Alerts } from '../../../platform/alerts';
 import type { Links } from '../../../platform/linking';
@@ -19,6 +11,7 @@ import type { Timers } from '../../../platform/timers';
 import type { Navigation } from '../../../navigation/Navigation';
 import type { RouteName } from '../../../navigation/routes';
 import { HostFields, type FieldNames, type Renamed, type StateHost } from '../../shared/hostFields';
+import type { Logger, PublicationApi } from '../../shared/services';
 import { NOT_ACTIVATED } from '../comments/commentThread';
 import type { ProfileRoute } from '../viewer/OpenVideoRules';
 import { sameUser } from './slideRules';
@@ -31,6 +24,8 @@ export interface SessionReader {
 
 export interface SlideServices<R extends RouteName = RouteName> {
   navigation: Navigation<R>;
+  publications: PublicationApi;
+  logger: Logger;
   store: SessionReader;
   alerts: Alerts;
   links: Links;
@@ -113,9 +108,9 @@ export class PublicationActions<N extends SlideListNames> {
         onOk();
         return true;
       }
-      console.log('ErrorData ==> ', reply);
+      this.services.logger.log('ErrorData ==> ', reply);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
     return false;
   }
@@ -124,12 +119,12 @@ export class PublicationActions<N extends SlideListNames> {
     if (this.refusedWithAlert()) return;
     if (mode === 1) {
       await this.send(
-        (token) => likePublication(token, id),
+        (token) => this.services.publications.likePublication(token, id),
         () => this.change(id, (p) => ({ is_like: true, like_count: p.like_count + 1 })),
       );
     } else {
       await this.send(
-        (token) => unlikePublication(token, id),
+        (token) => this.services.publications.unlikePublication(token, id),
         () => this.change(id, (p) => ({ is_like: false, like_count: p.like_count - 1 })),
       );
     }
@@ -138,6 +133,7 @@ export class PublicationActions<N extends SlideListNames> {
   handlePressAddFavorite = async (id: number, mode: Mode): Promise<void> => {
     if (this.refusedWithAlert()) return;
     const adding = mode === 1;
+    const { addFavorite, removeFavorite } = this.services.publications;
     await this.send(
       (token) => (adding ? addFavorite(token, id) : removeFavorite(token, id)),
       () => this.change(id, () => ({ is_favorite: adding })),
@@ -155,7 +151,7 @@ export class PublicationActions<N extends SlideListNames> {
 
   postVisit = async (id: number): Promise<void> => {
     await this.send(
-      (token) => postVisit(token, id),
+      (token) => this.services.publications.postVisit(token, id),
       () => this.change(id, (p) => ({ visit_count: p.visit_count + 1 })),
     );
   };
@@ -181,7 +177,7 @@ export class PublicationActions<N extends SlideListNames> {
 
   handlePressUrlCommercial = (url: string): void => {
     void this.services.links.openUrl(String(url)).catch((error: unknown) => {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     });
   };
 }

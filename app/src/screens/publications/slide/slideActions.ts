@@ -2,12 +2,7 @@
  * The slide actions of screens that also have the options sheet: reporting a publication,
  * going to its author and deleting an own one, on top of the taps every slide shares.
  */
-import {
-  deletePublication,
-  getReportTypes,
-  postReport,
-  type ReportType,
-} from '../../../net/publications';
+import type { ReportType } from '../../../net/publications';
 import type { StateHost } from '../../shared/hostFields';
 import {
   PublicationActions,
@@ -64,11 +59,11 @@ export class SlideActions<N extends SlideListNames> extends PublicationActions<N
   /** The report reasons; a failure leaves the list empty. */
   getReportPub = async (): Promise<void> => {
     try {
-      const reply = await getReportTypes(await this.token());
+      const reply = await this.services.publications.getReportTypes(await this.token());
       if (reply.status) this.sheet({ dataReport: [...reply] });
-      else console.log('ErrorData ==> ', reply);
+      else this.services.logger.log('ErrorData ==> ', reply);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   };
 
@@ -91,7 +86,11 @@ export class SlideActions<N extends SlideListNames> extends PublicationActions<N
     this.sheet({ loadingReport: true });
     try {
       const token = await this.token();
-      const reply = await postReport(token, { publication: this.reportedId() }, reason);
+      const reply = await this.services.publications.postReport(
+        token,
+        { publication: this.reportedId() },
+        reason,
+      );
       if (reply.status) {
         this.remove(this.host.state.id_pub_report);
         this.sheet({
@@ -102,11 +101,11 @@ export class SlideActions<N extends SlideListNames> extends PublicationActions<N
         this.services.alerts.show('', REPORTED);
         return;
       }
-      console.log('ErrorData ==> ', reply);
+      this.services.logger.log('ErrorData ==> ', reply);
       this.sheet({ loadingReport: false });
       this.services.alerts.show('', REPORT_REFUSED);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.sheet({ loadingReport: false });
     }
   };
@@ -127,7 +126,7 @@ export class SlideActions<N extends SlideListNames> extends PublicationActions<N
   handlePressMyPubs = async (): Promise<void> => {
     const id = this.reportedId();
     await this.send(
-      (token) => deletePublication(token, id),
+      (token) => this.services.publications.deletePublication(token, id),
       () => {
         this.remove(id);
         this.sheet({

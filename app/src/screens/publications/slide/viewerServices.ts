@@ -1,5 +1,4 @@
 /** The services of the screens that show slides with their comment sheet. */
-import * as publications from '../../../net/publications';
 import type { SoundFactory } from '../../../platform/sound';
 import type { CommentThreadServices } from '../comments/commentThread';
 import type { SlideServices } from './publicationActions';
@@ -12,9 +11,9 @@ export interface ViewerServices<R extends RouteName = RouteName> extends SlideSe
 /** The comment sheet's share of them. */
 export function commentServicesOf(services: ViewerServices): CommentThreadServices {
   return {
-    api: publications,
+    api: services.publications,
     store: services.store,
-    logger: console,
+    logger: services.logger,
     sound: services.sound,
     alerts: services.alerts,
     timers: services.timers,

@@ -1,5 +1,5 @@
 import { useScreen } from '../../../navigation/useScreen';
-import { appViewerServices } from '../slide/appViewerServices';
+import { appServices } from '../../shared/appServices';
 import { OpenPubScreen } from './OpenPubScreen';
 import { OpenPubTemplate } from './OpenPubTemplate';
 
@@ -8,7 +8,7 @@ export function OpenPubRoute() {
     (navigation) =>
       new OpenPubScreen({
         navigation,
-        ...appViewerServices,
+        ...appServices,
       }),
   );
   const { state, slide, thread } = screen;

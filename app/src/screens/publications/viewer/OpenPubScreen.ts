@@ -1,5 +1,5 @@
 /** One publication opened from a notification, with its slide and its comment sheet. */
-import { getPublication, type Publication } from '../../../net/publications';
+import type { Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
 import type { Suffixed } from '../../shared/hostFields';
 import { onePage, PagedList, type PageState } from '../../shared/pagedList';
@@ -69,9 +69,10 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
       // A refusal keeps the spinner; an empty array means the publication is gone.
       request: async () => {
         const id = Number(services.navigation.getParam('idPub'));
-        return onePage(await getPublication((await services.store.get('Token')) ?? '', id));
+        const token = (await services.store.get('Token')) ?? '';
+        return onePage(await services.publications.getPublication(token, id));
       },
-      logger: console,
+      logger: services.logger,
     });
   }
 

@@ -4,6 +4,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 import { createVideoPlayer } from 'expo-video';
 import { ActivityIndicator } from 'react-native';
+import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
 import { publication } from '../../../testing/feedFakes';
 import { OpenPubScreen } from './OpenPubScreen';
@@ -39,6 +40,7 @@ function playersOf(duration: number) {
 
 function draw(patch: Partial<OpenPubTemplateProps>) {
   const { thread } = new OpenPubScreen({
+    ...appRequests,
     navigation: fakeNavigation(),
     store: { get: async () => null },
     alerts: { show: jest.fn() },

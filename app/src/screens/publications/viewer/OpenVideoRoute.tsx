@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { useScreen } from '../../../navigation/useScreen';
-import { appViewerServices } from '../slide/appViewerServices';
+import { appServices } from '../../shared/appServices';
 import type { ViewerRoute } from './OpenVideoRules';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { OpenVideoTemplate } from './OpenVideoTemplate';
@@ -14,7 +14,7 @@ export function OpenVideoRoute() {
     (navigation) =>
       new OpenVideoScreen({
         navigation,
-        ...appViewerServices,
+        ...appServices,
         pageWidth: DimensionsWindow.entireScreenWidth,
         route,
       }),

@@ -101,7 +101,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
       { pageMode: 'pageLoad', likeTopLevel: true },
       commentServicesOf(services),
     );
-    this.list = new PagedList(this, listNames, { logger: console });
+    this.list = new PagedList(this, listNames, { logger: services.logger });
     this.pager = new PagerFocus(this, pagerNames, services.pageWidth);
   }
 
@@ -131,7 +131,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
       this.otherProfileRoute = otherProfileRouteOf(route, role);
     } catch (error) {
       // The list comes from the grid: the viewer opens all the same.
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
     // Left before the store answered: the next stay opens the viewer again.
     if (stay !== this.list.current) return;

@@ -4,6 +4,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 import { createVideoPlayer } from 'expo-video';
 import { FlatList } from 'react-native';
+import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
 import { publication } from '../../../testing/feedFakes';
 import { OpenVideoScreen } from './OpenVideoScreen';
@@ -31,6 +32,7 @@ const sheet = (patch: Partial<ReportSheetProps>): ReportSheetProps => ({
 
 function draw(patch: Partial<OpenVideoTemplateProps>) {
   const { thread } = new OpenVideoScreen({
+    ...appRequests,
     navigation: fakeNavigation(),
     store: { get: async () => null },
     alerts: { show: jest.fn() },

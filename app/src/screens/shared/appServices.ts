@@ -1,0 +1,29 @@
+/** The app's own services, which each route hands its screen object with its navigation. */
+import * as accounts from '../../net/accounts';
+import * as passwordRecovery from '../../net/passwordRecovery';
+import * as profiles from '../../net/profiles';
+import * as publications from '../../net/publications';
+import { SessionStore } from '../../net/SessionStore';
+import { alerts } from '../../platform/alerts';
+import { gallery } from '../../platform/gallery';
+import { links } from '../../platform/linking';
+import { permissions } from '../../platform/permissions';
+import { push } from '../../platform/push';
+import { createSound } from '../../platform/sound';
+import { timers } from '../../platform/timers';
+
+export const appServices = {
+  accounts,
+  passwordRecovery,
+  profiles,
+  publications,
+  logger: console,
+  store: SessionStore,
+  alerts,
+  gallery,
+  links,
+  permissions,
+  push,
+  sound: createSound,
+  timers,
+};

@@ -1,0 +1,11 @@
+/**
+ * The request families as the app has them, for screen tests that fake the transport
+ * (`asyncSendApis`) and so check the paths a screen asks for; the console as the logger, which
+ * tests silence or read with a spy.
+ */
+import * as accounts from '../net/accounts';
+import * as passwordRecovery from '../net/passwordRecovery';
+import * as profiles from '../net/profiles';
+import * as publications from '../net/publications';
+
+export const appRequests = { accounts, passwordRecovery, profiles, publications, logger: console };
