@@ -34,6 +34,36 @@ export default tseslint.config(
     },
   },
   {
+    // Screens get their requests, logger and adapters with their services, and know nothing of
+    // the app shell above them.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/app/*Screen.ts'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/src/screens/shared/appServices.ts'],
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/net/accounts',
+                '**/net/profiles',
+                '**/net/publications',
+                '**/net/passwordRecovery',
+              ],
+              allowTypeImports: true,
+              message: 'Screens get their request families with their services.',
+            },
+            {
+              group: ['**/src/app/*', '../../app/*', '../../../app/*'],
+              message: 'Screens stay below the app shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -30,6 +30,7 @@ function setup(stored: Record<string, string> | 'failing') {
     store,
     timers,
     permissions: { requestCamera: camera.fn, requestMicrophone: microphone.fn },
+    logger: console,
   });
   return { screen, navigation, store, camera, microphone };
 }

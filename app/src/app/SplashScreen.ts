@@ -1,10 +1,12 @@
 /** The first screen of every start: asks for camera and microphone, then routes by sign-in state. */
 import { createRef, type RefObject } from 'react';
+import { isFootballer } from '../net/roles';
 import type { SessionKey } from '../net/SessionStore';
 import type { Permissions } from '../platform/permissions';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { Navigation } from '../navigation/Navigation';
 import { ScreenObject } from '../screens/ScreenObject';
+import type { Logger } from '../screens/shared/services';
 import type { BrandAnimationHandle } from './BrandAnimation';
 
 export const SPLASH_FALLBACK_MS = 5000;
@@ -14,6 +16,7 @@ export interface SplashServices {
   store: { get(key: SessionKey): Promise<string | null> };
   timers: Timers;
   permissions: Permissions;
+  logger: Logger;
 }
 
 export interface SplashState {
@@ -47,7 +50,7 @@ export class SplashScreen extends ScreenObject<SplashState> {
       const role = await this.services.store.get('rolUser');
       return { token, role };
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       return { token: null, role: null };
     }
   }
@@ -64,7 +67,7 @@ export class SplashScreen extends ScreenObject<SplashState> {
     await permissions.requestMicrophone().catch(() => false);
     const { token, role } = await this.readSignIn();
     if (this.left) return;
-    if (token) this.services.navigation.navigate(role === '2' ? 'Home' : 'HomeCT');
+    if (token) this.services.navigation.navigate(isFootballer(role) ? 'Home' : 'HomeCT');
     else this.setState({ loadingSplash: true });
   }
 }

@@ -2,6 +2,7 @@
 import type { asyncSendApis } from '../net/asyncSendApis';
 import type { SessionKey } from '../net/SessionStore';
 import type { ApiResult, RequestOptions } from '../net/types';
+import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
 import type { PushServices } from '../screens/onboarding/pushRegistration';
 
@@ -93,7 +94,7 @@ export function fakeSignUpServices(
   send.mockImplementation(service.send);
   const navigation = fakeNavigation(params);
   navigation.navigate.mockImplementation((route) => void log.push(`navigate ${route}`));
-  return { log, service, navigation, store: fakeStore(log), alerts: fakeAlerts() };
+  return { ...appRequests, log, service, navigation, store: fakeStore(log), alerts: fakeAlerts() };
 }
 
 /** A gallery that grants access and hands out the queued `picks` in turn, then none. */

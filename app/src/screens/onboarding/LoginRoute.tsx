@@ -1,15 +1,11 @@
-import { SessionStore } from '../../net/SessionStore';
-import { alerts } from '../../platform/alerts';
-import { push } from '../../platform/push';
+import { appServices } from '../shared/appServices';
 import { useScreen } from '../../navigation/useScreen';
 import { isWideWindow } from './formParts';
 import { LoginScreen } from './LoginScreen';
 import { LoginTemplate } from './LoginTemplate';
 
 export function LoginRoute() {
-  const screen = useScreen(
-    (navigation) => new LoginScreen({ navigation, store: SessionStore, alerts, push }),
-  );
+  const screen = useScreen((navigation) => new LoginScreen({ navigation, ...appServices }));
   return (
     <LoginTemplate
       {...screen.state}

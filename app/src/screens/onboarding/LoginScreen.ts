@@ -1,5 +1,5 @@
 /** Sign-in with user name and password, then the device's registration and the member's tabs. */
-import { login } from '../../net/accounts';
+import { isFootballer } from '../../net/roles';
 import { ScreenObject } from '../ScreenObject';
 import { storeOwnAccount, type OnboardingServices } from './accountSteps';
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
@@ -32,9 +32,7 @@ export class LoginScreen extends ScreenObject<LoginState> {
   }
 
   onMount(): void {
-    void PushRegistration(this.services.push, this.services.alerts).then((pushToken) =>
-      this.setState({ pushToken }),
-    );
+    void PushRegistration(this.services).then((pushToken) => this.setState({ pushToken }));
   }
 
   handleInputChange = (value: string, field: LoginField): void => {
@@ -62,12 +60,12 @@ export class LoginScreen extends ScreenObject<LoginState> {
     }
     this.setState({ loading: true, errorUsername: false, errorPassword: false });
     try {
-      const reply = await login({ username, email: username, password });
+      const reply = await this.services.accounts.login({ username, email: username, password });
       if (reply.status) {
         void this.succesLogin(String(reply.key));
         return;
       }
-      console.log('ErrorData ==> ', reply);
+      this.services.logger.log('ErrorData ==> ', reply);
       const members = Object.keys(reply);
       const general = members.includes('non_field_errors');
       this.setState({
@@ -76,7 +74,7 @@ export class LoginScreen extends ScreenObject<LoginState> {
         loading: false,
       });
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.setState({ loading: false });
     }
   };
@@ -84,22 +82,21 @@ export class LoginScreen extends ScreenObject<LoginState> {
   private async succesLogin(key: string): Promise<void> {
     try {
       await this.services.store.set('Token', key);
-      await api_put_id_device(key, this.state.pushToken, this.services.push);
+      await api_put_id_device(key, this.state.pushToken, this.services);
       await this.getUser(key);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.setState({ loading: false });
     }
   }
 
   private async getUser(token: string): Promise<void> {
     try {
-      const account = await storeOwnAccount(token, this.services.store);
+      const account = await storeOwnAccount(token, this.services);
       this.setState({ loading: false });
-      if (account)
-        this.services.navigation.navigate(String(account.rol) === '2' ? 'Home' : 'HomeCT');
+      if (account) this.services.navigation.navigate(isFootballer(account.rol) ? 'Home' : 'HomeCT');
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.setState({ loading: false });
     }
   }

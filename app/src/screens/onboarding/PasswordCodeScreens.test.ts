@@ -28,7 +28,11 @@ const steps: Step[] = [
     name: 'step 1',
     make(request) {
       const navigation = fakeNavigation();
-      const screen = new PasswordOneScreen({ navigation, sendCode: request });
+      const screen = new PasswordOneScreen({
+        navigation,
+        passwordRecovery: { sendCode: request },
+        logger: console,
+      });
       return {
         navigation,
         type: (text) => screen.handleInputChange(text, 'emailP1'),
@@ -49,7 +53,11 @@ const steps: Step[] = [
     name: 'step 2',
     make(request) {
       const navigation = fakeNavigation({ usuario });
-      const screen = new PasswordTwoScreen({ navigation, validateCode: request });
+      const screen = new PasswordTwoScreen({
+        navigation,
+        passwordRecovery: { validateCode: request },
+        logger: console,
+      });
       return {
         navigation,
         type: (text) => screen.handleInputChange(text, 'codeP2'),

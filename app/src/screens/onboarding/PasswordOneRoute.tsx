@@ -1,10 +1,10 @@
-import { sendCode } from '../../net/passwordRecovery';
+import { appServices } from '../shared/appServices';
 import { useScreen } from '../../navigation/useScreen';
 import { PasswordOneScreen } from './PasswordOneScreen';
 import { PasswordOneTemplate } from './PasswordOneTemplate';
 
 export function PasswordOneRoute() {
-  const screen = useScreen((navigation) => new PasswordOneScreen({ navigation, sendCode }));
+  const screen = useScreen((navigation) => new PasswordOneScreen({ navigation, ...appServices }));
   return (
     <PasswordOneTemplate
       {...screen.state}

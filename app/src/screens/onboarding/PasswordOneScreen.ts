@@ -1,6 +1,6 @@
-import type { sendCode } from '../../net/passwordRecovery';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import type { Logger, RecoveryApi } from '../shared/services';
 import { messageOf, sendRecoveryStep } from './recoveryStep';
 
 export interface PasswordOneState {
@@ -12,7 +12,8 @@ export interface PasswordOneState {
 
 export interface PasswordOneServices {
   navigation: Navigation;
-  sendCode: typeof sendCode;
+  passwordRecovery: Pick<RecoveryApi, 'sendCode'>;
+  logger: Logger;
 }
 
 /** Recovery step 1: names the account, and the service mails it a code. */
@@ -32,8 +33,9 @@ export class PasswordOneScreen extends ScreenObject<PasswordOneState> {
   handlePressPasswordTwo = async (): Promise<void> => {
     this.setState({ loadingP1: true, errorEmailP1: '' });
     const { accepted, error } = await sendRecoveryStep(
-      () => this.services.sendCode(this.state.emailP1),
+      () => this.services.passwordRecovery.sendCode(this.state.emailP1),
       messageOf,
+      this.services.logger,
     );
     this.setState({ loadingP1: false, errorEmailP1: error });
     if (accepted) this.services.navigation.navigate('PasswordTwo', { usuario: accepted.usuario });

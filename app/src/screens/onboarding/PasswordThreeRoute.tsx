@@ -1,10 +1,10 @@
-import { confirmReset } from '../../net/passwordRecovery';
+import { appServices } from '../shared/appServices';
 import { useScreen } from '../../navigation/useScreen';
 import { PasswordThreeScreen } from './PasswordThreeScreen';
 import { PasswordThreeTemplate } from './PasswordThreeTemplate';
 
 export function PasswordThreeRoute() {
-  const screen = useScreen((navigation) => new PasswordThreeScreen({ navigation, confirmReset }));
+  const screen = useScreen((navigation) => new PasswordThreeScreen({ navigation, ...appServices }));
   return (
     <PasswordThreeTemplate
       {...screen.state}

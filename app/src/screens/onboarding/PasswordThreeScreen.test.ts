@@ -15,7 +15,11 @@ function setup(...outcomes: (Reply | Error)[]) {
     if (next instanceof Error) throw next;
     return next;
   });
-  const screen = new PasswordThreeScreen({ navigation, confirmReset });
+  const screen = new PasswordThreeScreen({
+    navigation,
+    passwordRecovery: { confirmReset },
+    logger: console,
+  });
   screen.handleInputChange('Nueva#Clave1', 'passwordP3');
   screen.handleInputChange('Nueva#Clave1', 'confirmPasswordP3');
   return { screen, navigation, confirmReset };

@@ -1,6 +1,6 @@
-import type { confirmReset } from '../../net/passwordRecovery';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import type { Logger, RecoveryApi } from '../shared/services';
 import { passwordErrorsOf, sendRecoveryStep } from './recoveryStep';
 
 export interface PasswordThreeState {
@@ -15,7 +15,8 @@ export interface PasswordThreeState {
 
 export interface PasswordThreeServices {
   navigation: Navigation<'PasswordThree'>;
-  confirmReset: typeof confirmReset;
+  passwordRecovery: Pick<RecoveryApi, 'confirmReset'>;
+  logger: Logger;
 }
 
 /** Recovery step 3: sets the new password with the values step 2 received. */
@@ -40,17 +41,18 @@ export class PasswordThreeScreen extends ScreenObject<PasswordThreeState> {
 
   /** The confirm button; also the success sheet's dismiss gestures, which send it again. */
   _toggleBottomNavigationView = async (): Promise<void> => {
-    const { navigation, confirmReset } = this.services;
+    const { navigation, passwordRecovery, logger } = this.services;
     this.setState({ loadingP3: true, errorP3: '' });
     const { accepted, error } = await sendRecoveryStep(
       () =>
-        confirmReset({
+        passwordRecovery.confirmReset({
           new_password1: this.state.passwordP3,
           new_password2: this.state.confirmPasswordP3,
           uid: navigation.getParam('uid'),
           token: navigation.getParam('token'),
         }),
       passwordErrorsOf,
+      logger,
     );
     // On success the button keeps its busy indicator under the sheet.
     if (accepted) this.setState({ visibleP3: true });

@@ -1,10 +1,10 @@
-import { validateCode } from '../../net/passwordRecovery';
+import { appServices } from '../shared/appServices';
 import { useScreen } from '../../navigation/useScreen';
 import { PasswordTwoScreen } from './PasswordTwoScreen';
 import { PasswordTwoTemplate } from './PasswordTwoTemplate';
 
 export function PasswordTwoRoute() {
-  const screen = useScreen((navigation) => new PasswordTwoScreen({ navigation, validateCode }));
+  const screen = useScreen((navigation) => new PasswordTwoScreen({ navigation, ...appServices }));
   return (
     <PasswordTwoTemplate
       {...screen.state}

@@ -1,6 +1,6 @@
-import type { validateCode } from '../../net/passwordRecovery';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import type { Logger, RecoveryApi } from '../shared/services';
 import { messageOf, sendRecoveryStep } from './recoveryStep';
 
 export interface PasswordTwoState {
@@ -12,7 +12,8 @@ export interface PasswordTwoState {
 
 export interface PasswordTwoServices {
   navigation: Navigation<'PasswordTwo'>;
-  validateCode: typeof validateCode;
+  passwordRecovery: Pick<RecoveryApi, 'validateCode'>;
+  logger: Logger;
 }
 
 /** Recovery step 2: the mailed code buys the two values that authorize the reset. */
@@ -30,11 +31,12 @@ export class PasswordTwoScreen extends ScreenObject<PasswordTwoState> {
   };
 
   handlePressPasswordThree = async (): Promise<void> => {
-    const { navigation, validateCode } = this.services;
+    const { navigation, passwordRecovery, logger } = this.services;
     this.setState({ loadingP2: true, errorCodeP2: '' });
     const { accepted, error } = await sendRecoveryStep(
-      () => validateCode(navigation.getParam('usuario'), this.state.codeP2),
+      () => passwordRecovery.validateCode(navigation.getParam('usuario'), this.state.codeP2),
       messageOf,
+      logger,
     );
     this.setState({ loadingP2: false, errorCodeP2: error });
     if (accepted)

@@ -3,11 +3,13 @@ import { RegisterRecruiterTemplate } from './RegisterRecruiterTemplate';
 import { RegisterUserScreen } from './RegisterUserScreen';
 import { RegisterRecruiterScreen } from './RegisterRecruiterScreen';
 import { RegisterUserTemplate } from './RegisterUserTemplate';
+import { appRequests } from '../../testing/appRequests';
 import { fakeNavigation } from '../../testing/fakeNavigation';
 import { fakeAlerts, fakePush } from '../../testing/signUpFakes';
 
 const REQUIRED = 'Todos los campos deben ser rellenados';
 const services = () => ({
+  ...appRequests,
   navigation: fakeNavigation(),
   store: { get: jest.fn(), set: jest.fn() },
   alerts: fakeAlerts(),

@@ -1,12 +1,10 @@
-import { SessionStore } from '../../net/SessionStore';
+import { appServices } from '../shared/appServices';
 import { useScreen } from '../../navigation/useScreen';
 import { RegisterMenuScreen } from './RegisterMenuScreen';
 import { RegisterMenuTemplate } from './RegisterMenuTemplate';
 
 export function RegisterMenuRoute() {
-  const screen = useScreen(
-    (navigation) => new RegisterMenuScreen({ navigation, store: SessionStore }),
-  );
+  const screen = useScreen((navigation) => new RegisterMenuScreen({ navigation, ...appServices }));
   return (
     <RegisterMenuTemplate
       visibleModalRM={screen.state.visibleModalRM}

@@ -9,7 +9,11 @@ function setup(token: string | null | Error) {
       return token;
     }),
   };
-  return { screen: new RegisterMenuScreen({ navigation, store }), navigation, store };
+  return {
+    screen: new RegisterMenuScreen({ navigation, store, logger: console }),
+    navigation,
+    store,
+  };
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -1,6 +1,7 @@
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import type { Logger } from '../shared/services';
 
 export interface RegisterMenuState {
   /** The terms window shows. */
@@ -9,6 +10,7 @@ export interface RegisterMenuState {
 
 export interface RegisterMenuServices {
   navigation: Navigation;
+  logger: Logger;
   store: Pick<typeof SessionStore, 'get'>;
 }
 
@@ -25,7 +27,7 @@ export class RegisterMenuScreen extends ScreenObject<RegisterMenuState> {
     try {
       token = await store.get('Token');
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
     if (token) navigation.goBack();
     else navigation.navigate('HomeBegin');

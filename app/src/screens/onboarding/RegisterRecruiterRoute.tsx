@@ -1,7 +1,4 @@
-import { SessionStore } from '../../net/SessionStore';
-import { alerts } from '../../platform/alerts';
-import { gallery } from '../../platform/gallery';
-import { push } from '../../platform/push';
+import { appServices } from '../shared/appServices';
 import { useScreen } from '../../navigation/useScreen';
 import { isWideWindow } from './formParts';
 import { RegisterRecruiterScreen } from './RegisterRecruiterScreen';
@@ -9,8 +6,7 @@ import { RegisterRecruiterTemplate } from './RegisterRecruiterTemplate';
 
 export function RegisterRecruiterRoute() {
   const screen = useScreen(
-    (navigation) =>
-      new RegisterRecruiterScreen({ navigation, store: SessionStore, alerts, push, gallery }),
+    (navigation) => new RegisterRecruiterScreen({ navigation, ...appServices }),
   );
   return (
     <RegisterRecruiterTemplate

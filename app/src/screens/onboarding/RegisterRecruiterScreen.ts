@@ -1,6 +1,7 @@
 /** The recruiter sign-up: document data and two photos; always ends in the recruiter tabs. */
-import { getTypeDocuments, type DocumentKind } from '../../net/accounts';
-import { createHeadhunterProfile, type HeadhunterProfileCreation } from '../../net/profiles';
+import type { DocumentKind } from '../../net/accounts';
+import type { HeadhunterProfileCreation } from '../../net/profiles';
+import { SignUpGroup } from '../../net/roles';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { GALLERY_REFUSED, SIGN_UP_FAILED, sendSignUp, storeOwnAccount } from './accountSteps';
@@ -73,9 +74,7 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
   }
 
   onMount(): void {
-    void PushRegistration(this.services.push, this.services.alerts).then((pushToken) =>
-      this.setState({ pushToken }),
-    );
+    void PushRegistration(this.services).then((pushToken) => this.setState({ pushToken }));
     void this.getTypeDocument();
   }
 
@@ -89,11 +88,11 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
       passwordRR: param('password'),
     });
     try {
-      const reply = await getTypeDocuments();
+      const reply = await this.services.accounts.getTypeDocuments();
       if (reply.status) this.setState({ dataTypeDocRR: [...reply] });
-      else console.log('ErrorData ==> ', reply);
+      else this.services.logger.log('ErrorData ==> ', reply);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   };
 
@@ -135,7 +134,7 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
         });
       }
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   };
 
@@ -170,9 +169,9 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
         last_name: s.lastnameRR,
         password1: s.passwordRR,
         password2: s.passwordRR,
-        group: 3,
+        group: SignUpGroup.recruiter,
       },
-      this.services.alerts,
+      this.services,
     );
     if (key === null) this.setState({ loadingRR: false });
     else void this.succesLogin(key, creation);
@@ -183,13 +182,13 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
     try {
       await this.services.store.set('Token', key);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.setState({ loadingRR: false });
       return;
     }
     await this.handlePressCreateProfile(key, creation);
     await this.getUser(key);
-    await api_put_id_device(key, this.state.pushToken, this.services.push);
+    await api_put_id_device(key, this.state.pushToken, this.services);
     this.services.navigation.navigate('HomeCT');
   }
 
@@ -198,11 +197,11 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
     creation: HeadhunterProfileCreation,
   ): Promise<void> {
     try {
-      const reply = await createHeadhunterProfile(token, creation);
+      const reply = await this.services.profiles.createHeadhunterProfile(token, creation);
       if (reply.status) this.setState({ loadingRR: false });
-      else console.log('ErrorData ==> ', reply);
+      else this.services.logger.log('ErrorData ==> ', reply);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.services.alerts.show('', SIGN_UP_FAILED);
       this.setState({ loadingRR: false });
     }
@@ -210,9 +209,9 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
 
   private async getUser(token: string): Promise<void> {
     try {
-      await storeOwnAccount(token, this.services.store);
+      await storeOwnAccount(token, this.services);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   }
 }

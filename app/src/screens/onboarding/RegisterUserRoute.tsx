@@ -1,17 +1,11 @@
-import { SessionStore } from '../../net/SessionStore';
-import { alerts } from '../../platform/alerts';
-import { gallery } from '../../platform/gallery';
-import { push } from '../../platform/push';
+import { appServices } from '../shared/appServices';
 import { useScreen } from '../../navigation/useScreen';
 import { isWideWindow } from './formParts';
 import { RegisterUserScreen } from './RegisterUserScreen';
 import { RegisterUserTemplate } from './RegisterUserTemplate';
 
 export function RegisterUserRoute() {
-  const screen = useScreen(
-    (navigation) =>
-      new RegisterUserScreen({ navigation, store: SessionStore, alerts, push, gallery }),
-  );
+  const screen = useScreen((navigation) => new RegisterUserScreen({ navigation, ...appServices }));
   return (
     <RegisterUserTemplate
       {...screen.state}

@@ -1,8 +1,9 @@
 /** The footballer sign-up: account, sign-in, profile with birth date, photo, then the tabs. */
 import dayjs from 'dayjs';
-import { createFootballerProfile, patchFootballerPhoto } from '../../net/profiles';
+import { SignUpGroup } from '../../net/roles';
 import type { Gallery } from '../../platform/gallery';
 import { ScreenObject } from '../ScreenObject';
+import type { ProfileApi } from '../shared/services';
 import {
   GALLERY_REFUSED,
   SIGN_UP_FAILED,
@@ -13,6 +14,10 @@ import {
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
 
 export interface RegisterUserServices extends OnboardingServices {
+  profiles: Pick<
+    ProfileApi,
+    'createFootballerProfile' | 'patchFootballerPhoto' | 'createHeadhunterProfile'
+  >;
   gallery: Pick<Gallery, 'requestAccess' | 'pickSquarePicture'>;
 }
 
@@ -73,9 +78,7 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
   }
 
   onMount(): void {
-    void PushRegistration(this.services.push, this.services.alerts).then((pushToken) =>
-      this.setState({ pushToken }),
-    );
+    void PushRegistration(this.services).then((pushToken) => this.setState({ pushToken }));
   }
 
   handleInputChange = (value: string, field: RegisterUserField): void => {
@@ -116,7 +119,7 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
       const picked = await gallery.pickSquarePicture();
       this.setState({ selectedImageRU: picked?.uri ?? null });
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
   };
 
@@ -170,9 +173,9 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
         last_name: s.lastnameRU,
         password1: s.passwordRU,
         password2: s.passwordRU,
-        group: 2,
+        group: SignUpGroup.footballer,
       },
-      this.services.alerts,
+      this.services,
     );
     if (key === null) this.setState({ loadingRU: false });
     // Date and photo as they were at the press: the form may change while this runs.
@@ -184,7 +187,7 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
     try {
       await this.services.store.set('Token', key);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.setState({ loadingRU: false });
       return;
     }
@@ -196,18 +199,18 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
       this.setState({ loadingRU: false });
       return;
     }
-    await api_put_id_device(key, this.state.pushToken, this.services.push);
+    await api_put_id_device(key, this.state.pushToken, this.services);
     this.services.navigation.navigate('Home');
     this.setState({ loadingRU: false });
   }
 
   private async handlePressCreateProfile(token: string, birthDate: string): Promise<boolean> {
     try {
-      const reply = await createFootballerProfile(token, birthDate);
-      if (!reply.status) console.log('ErrorData ==> ', reply);
+      const reply = await this.services.profiles.createFootballerProfile(token, birthDate);
+      if (!reply.status) this.services.logger.log('ErrorData ==> ', reply);
       return reply.status;
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       this.services.alerts.show('', SIGN_UP_FAILED);
       return false;
     }
@@ -215,11 +218,11 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
 
   private async patchImagePhoto(token: string, photo: string): Promise<boolean> {
     try {
-      const reply = await patchFootballerPhoto(token, photo);
+      const reply = await this.services.profiles.patchFootballerPhoto(token, photo);
       if (reply.status) return true;
-      console.log('ErrorData ==> ', reply);
+      this.services.logger.log('ErrorData ==> ', reply);
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
     }
     this.services.alerts.show('', PHOTO_FAILED);
     return false;
@@ -227,9 +230,9 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
 
   private async getUser(token: string): Promise<boolean> {
     try {
-      return (await storeOwnAccount(token, this.services.store)) !== null;
+      return (await storeOwnAccount(token, this.services)) !== null;
     } catch (error) {
-      console.log('CatchError ==> ', error);
+      this.services.logger.log('CatchError ==> ', error);
       return false;
     }
   }

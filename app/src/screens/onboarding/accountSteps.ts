@@ -1,13 +1,9 @@
 /** Steps that sign-in and both sign-ups share once the service has answered. */
-import {
-  getOwnUser,
-  register,
-  type RegistrationRequest,
-  type UserAccount,
-} from '../../net/accounts';
+import type { RegistrationRequest, UserAccount } from '../../net/accounts';
 import type { SessionKey } from '../../net/SessionStore';
 import type { Alerts } from '../../platform/alerts';
 import type { Navigation } from '../../navigation/Navigation';
+import type { AccountApi, Logger } from '../shared/services';
 import type { PushServices } from './pushRegistration';
 
 export interface SessionWriter {
@@ -17,10 +13,17 @@ export interface SessionWriter {
 
 export interface OnboardingServices {
   navigation: Navigation;
+  accounts: Pick<
+    AccountApi,
+    'login' | 'register' | 'getOwnUser' | 'putDevice' | 'getTypeDocuments'
+  >;
+  logger: Logger;
   store: SessionWriter;
   alerts: Alerts;
   push: PushServices;
 }
+
+type Steps = Pick<OnboardingServices, 'accounts' | 'logger'>;
 
 export const SIGN_UP_FAILED = 'No se pudo registrar el usuario.';
 export const GALLERY_REFUSED = 'Permission to access camera roll is required!';
@@ -45,15 +48,15 @@ export function refusalAlertText(body: Record<string, unknown>): string {
 /** Sends a sign-up; the new token, or nothing once the refusal or failure alert was shown. */
 export async function sendSignUp(
   request: RegistrationRequest,
-  alerts: Alerts,
+  { accounts, alerts, logger }: Steps & { alerts: Alerts },
 ): Promise<string | null> {
   try {
-    const reply = await register(request);
+    const reply = await accounts.register(request);
     if (reply.status) return String(reply.key);
-    console.log('ErrorData ==> ', reply);
+    logger.log('ErrorData ==> ', reply);
     alerts.show('', refusalAlertText(reply));
   } catch (error) {
-    console.log('CatchError ==> ', error);
+    logger.log('CatchError ==> ', error);
     alerts.show('', SIGN_UP_FAILED);
   }
   return null;
@@ -65,11 +68,11 @@ export async function sendSignUp(
  */
 export async function storeOwnAccount(
   token: string,
-  store: SessionWriter,
+  { accounts, store, logger }: Steps & { store: SessionWriter },
 ): Promise<UserAccount | null> {
-  const reply = await getOwnUser(token);
+  const reply = await accounts.getOwnUser(token);
   if (!reply.status) {
-    console.log('ErrorData ==> ', reply);
+    logger.log('ErrorData ==> ', reply);
     return null;
   }
   const account = reply[0];

@@ -1,4 +1,5 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
+import { appRequests } from '../../testing/appRequests';
 import { api_put_id_device, PushRegistration } from './pushRegistration';
 import {
   captureLog,
@@ -39,7 +40,7 @@ describe('PushRegistration', () => {
     const push = fakePush(overrides);
     const alerts = fakeAlerts();
 
-    await expect(PushRegistration(push, alerts)).resolves.toBe(token);
+    await expect(PushRegistration({ push, alerts, logger: console })).resolves.toBe(token);
 
     expect(alerts.show.mock.calls).toEqual(alert ? [['', alert]] : []);
     expect(push.setDefaultChannel).toHaveBeenCalledTimes(channel ? 1 : 0);
@@ -48,18 +49,22 @@ describe('PushRegistration', () => {
 
   it('asks for no token once the permission is refused', async () => {
     const push = fakePush({ ensurePermission: jest.fn(async () => false) });
-    await PushRegistration(push, fakeAlerts());
+    await PushRegistration({ push, alerts: fakeAlerts(), logger: console });
     expect(push.pushToken).not.toHaveBeenCalled();
   });
 
   it('ends without a token when the push service fails, and when the channel fails', async () => {
     const failing = fakePush({ pushToken: jest.fn(async () => Promise.reject(new Error('x'))) });
-    await expect(PushRegistration(failing, fakeAlerts())).resolves.toBeNull();
+    await expect(
+      PushRegistration({ push: failing, alerts: fakeAlerts(), logger: console }),
+    ).resolves.toBeNull();
 
     const noChannel = fakePush({
       setDefaultChannel: jest.fn(async () => Promise.reject(new Error('y'))),
     });
-    await expect(PushRegistration(noChannel, fakeAlerts())).resolves.toBe(PUSH_TOKEN);
+    await expect(
+      PushRegistration({ push: noChannel, alerts: fakeAlerts(), logger: console }),
+    ).resolves.toBe(PUSH_TOKEN);
   });
 });
 
@@ -73,7 +78,9 @@ describe('api_put_id_device', () => {
     const service = fakeService([], { 'POST /profiles/apiDevice': ok({}) });
     send.mockImplementation(service.send);
 
-    await expect(api_put_id_device('key-1', pushToken, { isIos })).resolves.toBe(true);
+    await expect(
+      api_put_id_device('key-1', pushToken, { ...appRequests, push: { isIos } }),
+    ).resolves.toBe(true);
 
     expect(service.jsonOf('POST /profiles/apiDevice')).toStrictEqual(body);
     expect(service.sent[0].options.token).toBe('key-1');
@@ -84,6 +91,8 @@ describe('api_put_id_device', () => {
     ['a failed call', new Error('offline')],
   ])('answers false on %s, without throwing', async (_case, reply) => {
     send.mockImplementation(fakeService([], { 'POST /profiles/apiDevice': reply }).send);
-    await expect(api_put_id_device('key-1', PUSH_TOKEN, { isIos: false })).resolves.toBe(false);
+    await expect(
+      api_put_id_device('key-1', PUSH_TOKEN, { ...appRequests, push: { isIos: false } }),
+    ).resolves.toBe(false);
   });
 });

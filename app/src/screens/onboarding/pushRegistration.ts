@@ -1,7 +1,8 @@
 /** The device's push token, obtained when a sign-in or sign-up screen opens, and its registration. */
-import { putDevice, type DeviceRequest } from '../../net/accounts';
+import type { DeviceRequest } from '../../net/accounts';
 import type { Alerts } from '../../platform/alerts';
 import type { Push } from '../../platform/push';
+import type { AccountApi, Logger } from '../shared/services';
 
 /** "" until the token arrives; null once it is known that there is none. */
 export type PushTokenState = string | null;
@@ -11,8 +12,22 @@ export type PushServices = Pick<
   'isDevice' | 'isIos' | 'ensurePermission' | 'pushToken' | 'setDefaultChannel'
 >;
 
+export interface DeviceServices {
+  push: Pick<Push, 'isIos'>;
+  accounts: Pick<AccountApi, 'putDevice'>;
+  logger: Logger;
+}
+
 /** Never rejects: whatever goes wrong leaves the device without a token. */
-export async function PushRegistration(push: PushServices, alerts: Alerts): Promise<string | null> {
+export async function PushRegistration({
+  push,
+  alerts,
+  logger,
+}: {
+  push: PushServices;
+  alerts: Alerts;
+  logger: Logger;
+}): Promise<string | null> {
   let token: string | null = null;
   try {
     if (push.isDevice) {
@@ -25,11 +40,11 @@ export async function PushRegistration(push: PushServices, alerts: Alerts): Prom
       alerts.show('', 'Must use physical device for Push Notifications');
     }
   } catch (error) {
-    console.log('CatchError ==> ', error);
+    logger.log('CatchError ==> ', error);
     return null;
   }
   // Nobody waits for the channel: notifications only need it once they arrive.
-  push.setDefaultChannel().catch((error: unknown) => console.log('CatchError ==> ', error));
+  push.setDefaultChannel().catch((error: unknown) => logger.log('CatchError ==> ', error));
   return token;
 }
 
@@ -37,16 +52,16 @@ export async function PushRegistration(push: PushServices, alerts: Alerts): Prom
 export async function api_put_id_device(
   token: string,
   pushToken: PushTokenState,
-  push: Pick<Push, 'isIos'>,
+  { push, accounts, logger }: DeviceServices,
 ): Promise<boolean> {
   const body: DeviceRequest = { operative_system: push.isIos ? 2 : 1 };
   if (pushToken !== null) body.name = pushToken;
   try {
-    const reply = await putDevice(token, body);
-    if (!reply.status) console.log('ErrorData ==> ', reply);
+    const reply = await accounts.putDevice(token, body);
+    if (!reply.status) logger.log('ErrorData ==> ', reply);
     return reply.status;
   } catch (error) {
-    console.log('CatchError ==> ', error);
+    logger.log('CatchError ==> ', error);
     return false;
   }
 }

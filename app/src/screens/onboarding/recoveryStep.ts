@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../net/types';
+import type { Logger } from '../shared/services';
 
 export interface StepOutcome<R extends object> {
   /** The reply, only when the service accepted the step. */
@@ -14,12 +15,13 @@ export interface StepOutcome<R extends object> {
 export async function sendRecoveryStep<R extends object>(
   request: () => Promise<ApiResult<R>>,
   refusalText: (reply: ApiResult<R>) => string,
+  logger: Logger,
 ): Promise<StepOutcome<R>> {
   try {
     const reply = await request();
     return reply.status ? { accepted: reply, error: '' } : { error: refusalText(reply) };
   } catch (error) {
-    console.log('CatchError ====> ', error);
+    logger.log('CatchError ====> ', error);
     return { error: '' };
   }
 }

@@ -1,5 +1,6 @@
 /** The signed-in member's feed, with the slide actions, the report sheet and the comment sheet. */
 import type { Publication } from '../../../net/publications';
+import { RECRUITER_NOT_ACTIVATED, Role } from '../../../net/roles';
 import { ScreenObject } from '../../ScreenObject';
 import type { Suffixed } from '../../shared/hostFields';
 import { PagedList, type PageState } from '../../shared/pagedList';
@@ -120,7 +121,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
   }
 
   /** The activation check of recruiters; a footballer's state is always null. */
-  notActivated = (): boolean => String(this.state.stateUserH) === '2';
+  notActivated = (): boolean => String(this.state.stateUserH) === String(RECRUITER_NOT_ACTIVATED);
 
   getDataAsync = async (): Promise<void> => {
     this.clearState();
@@ -141,7 +142,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
       return;
     }
     this.setState({ idUser, rolUserH: rolUser, tokenH: token });
-    if (rolUser === '3') void this.getProfile();
+    if (rolUser === Role.recruiter) void this.getProfile();
     await this.getPublications();
   };
 
@@ -157,8 +158,9 @@ export class HomeScreen extends ScreenObject<HomeState> {
     try {
       const reply = await this.services.profiles.getHeadhunterProfile(await this.token());
       // No profile at all counts as not activated.
-      if (reply.status) this.setState({ stateUserH: reply.length > 0 ? reply[0].state : 2 });
-      else this.services.logger.log('ErrorData ==> ', reply);
+      if (reply.status) {
+        this.setState({ stateUserH: reply.length > 0 ? reply[0].state : RECRUITER_NOT_ACTIVATED });
+      } else this.services.logger.log('ErrorData ==> ', reply);
     } catch (error) {
       this.services.logger.log('CatchError ==> ', error);
     }

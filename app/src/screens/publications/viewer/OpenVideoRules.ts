@@ -1,5 +1,6 @@
 /** Where the grid viewer opens, and what its stack calls another member's profile. */
 import type { Publication } from '../../../net/publications';
+import { isFootballer } from '../../../net/roles';
 import { shownPublications } from '../slide/slideRules';
 
 /**
@@ -18,5 +19,5 @@ export type ProfileRoute = 'ProfileOther' | 'ProfileOtherSearch';
 
 /** Only the footballer's search stack names the profile differently. */
 export function otherProfileRouteOf(viewer: ViewerRoute, role: string | null): ProfileRoute {
-  return viewer === 'OpenVideoSearch' && role === '2' ? 'ProfileOtherSearch' : 'ProfileOther';
+  return viewer === 'OpenVideoSearch' && isFootballer(role) ? 'ProfileOtherSearch' : 'ProfileOther';
 }
