@@ -178,6 +178,7 @@ export async function publicationRoutes(app: FastifyInstance) {
       }
       const files = await deletePublication(db, req.params.id);
       if (files?.video) await removeStored(config.mediaDir, files.video);
+      if (files?.poster) await removeStored(config.mediaDir, files.poster);
       if (files?.source) await removeStored(videoUploadDir(config), files.source);
       return { detail: 'La publicación ha sido eliminada.' };
     },
