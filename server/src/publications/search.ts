@@ -4,6 +4,7 @@ import type { Db } from '../db/connect.js';
 import { isPostgres } from '../db/migrations/columns.js';
 import { PAGE_SIZE } from '../routes/paging.js';
 import { publicationRecord, publicationRows } from './records.js';
+import { readyCount } from './store.js';
 import {
   readTalentFilter,
   talentQueryProperties,
@@ -84,25 +85,51 @@ async function wordPage(db: Db, words: string[], offset: number): Promise<IdPage
   return { count: Number(total.rows[0].n), ids: page.rows.map((row) => row.id) };
 }
 
+/**
+ * The filter's page, with the join order picked from the number of matches. When they are
+ * many, the newest publications are read one by one until the page is full; when they are
+ * few, that would read most of the table, and the matching profiles lead instead, through
+ * their indexes. SQLite keeps the left table of a cross join outermost; PostgreSQL plans it
+ * as any join.
+ */
 async function filterPage(db: Db, criteria: Criteria, offset: number, today: string) {
-  let matching = whereTalent(
-    db
-      .selectFrom('publications as p')
-      .innerJoin('footballer_profiles as f', 'f.user_id', 'p.user_id')
-      .where('p.state', '=', 'ready'),
-    criteria.filter,
-    today,
-  );
-  if (criteria.words.length > 0) {
-    const index = textIndex(db, criteria.words);
-    const found: RawBuilder<number> = sql`(SELECT ${index.id} FROM ${index.where})`;
-    matching = matching.where('p.id', 'in', found);
-  }
-  const [page, total] = await Promise.all([
-    matching.select('p.id').orderBy('p.id', 'desc').limit(PAGE_SIZE).offset(offset).execute(),
-    matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { count: Number(total.n), ids: page.map((row) => row.id) };
+  const matching = <Q extends Parameters<typeof whereTalent>[0]>(query: Q) => {
+    let q = whereTalent(query.where('p.state', '=', 'ready'), criteria.filter, today);
+    if (criteria.words.length > 0) {
+      const index = textIndex(db, criteria.words);
+      const found: RawBuilder<number> = sql`(SELECT ${index.id} FROM ${index.where})`;
+      q = q.where('p.id', 'in', found);
+    }
+    return q;
+  };
+  const byProfiles = () =>
+    matching(
+      db
+        .selectFrom('footballer_profiles as f')
+        .crossJoin('publications as p')
+        .whereRef('p.user_id', '=', 'f.user_id'),
+    );
+  const total = await byProfiles()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const count = Number(total.n);
+  if (count <= offset) return { count, ids: [] };
+  const newestFirst = count * count > (offset + PAGE_SIZE) * (await readyCount(db));
+  const query = newestFirst
+    ? matching(
+        db
+          .selectFrom('publications as p')
+          .crossJoin('footballer_profiles as f')
+          .whereRef('f.user_id', '=', 'p.user_id'),
+      )
+    : byProfiles();
+  const page = await query
+    .select('p.id')
+    .orderBy('p.id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset(offset)
+    .execute();
+  return { count, ids: page.map((row) => row.id) };
 }
 
 /**
