@@ -317,6 +317,48 @@ describe('footballer profile', () => {
     });
   }
 
+  it("creates the profile from the editor's first save, with the same checks", async () => {
+    const other = await signUp(t.app, { email: 'leo@example.com', group: 2 });
+    const save = (payload: Record<string, unknown>) =>
+      t.app.inject({ method: 'POST', url: `${PATH}?user=True`, headers: bearer(other), payload });
+    const editor = {
+      first_name: 'Leo',
+      last_name: 'Sanz',
+      height: '181',
+      weight: '77',
+      birth_date: '2001-05-05',
+      gender: 1,
+      foot: 1,
+      first_position: 2,
+      second_position: null,
+      country: null,
+      nationality: null,
+      document: null,
+      type_document: null,
+      city: null,
+    };
+    const refused = await save({ ...editor, foot: 9 });
+    assert.deepEqual(
+      [refused.statusCode, refused.json()],
+      [400, { foot: ['Elija una opción válida.'] }],
+    );
+    assert.deepEqual((await t.app.inject({ url: PATH, headers: bearer(other) })).json(), []);
+
+    const created = await save(editor);
+    assert.equal(created.statusCode, 201);
+    const profile = created.json();
+    assert.deepEqual(
+      [
+        profile.first_name,
+        profile.last_name,
+        profile.height,
+        profile.weight,
+        profile.first_position_name,
+      ],
+      ['Leo', 'Sanz', 181, 77, 'Defensa central'],
+    );
+  });
+
   it('belongs to footballers only', async () => {
     const recruiter = await signUp(t.app, { email: 'rec@example.com', group: 3 });
     const res = await t.app.inject({

@@ -86,13 +86,17 @@ async function wordPage(db: Db, words: string[], offset: number): Promise<IdPage
 }
 
 /**
- * The filter's page, with the join order picked from the number of matches. When they are
- * many, the newest publications are read one by one until the page is full; when they are
- * few, that would read most of the table, and the matching profiles lead instead, through
- * their indexes. SQLite keeps the left table of a cross join outermost; PostgreSQL plans it
- * as any join.
+ * The filter's page, with the join order picked from the number of matches. Reading the
+ * newest publications until the page is full takes about (offset + 10) × all ÷ matches
+ * rows; starting from the matching profiles, through their indexes, about the matches.
+ * SQLite keeps the left table of a cross join outermost; PostgreSQL plans it as any join.
  */
-async function filterPage(db: Db, criteria: Criteria, offset: number, today: string) {
+async function filterPage(
+  db: Db,
+  criteria: Criteria,
+  offset: number,
+  today: string,
+): Promise<IdPage> {
   const matching = <Q extends Parameters<typeof whereTalent>[0]>(query: Q) => {
     let q = whereTalent(query.where('p.state', '=', 'ready'), criteria.filter, today);
     if (criteria.words.length > 0) {

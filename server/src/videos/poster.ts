@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { run } from './run.js';
+import { ffmpegReading, run } from './run.js';
 
 /** Folder below the media root where the still pictures of videos are kept. */
 export const POSTER_FOLDER = 'posters';
@@ -28,16 +28,7 @@ export async function makePoster(
   await run(
     ffmpeg,
     [
-      '-nostdin',
-      '-v',
-      'error',
-      '-y',
-      '-protocol_whitelist',
-      'file',
-      '-format_whitelist',
-      'mov',
-      '-i',
-      `file:${video}`,
+      ...ffmpegReading(video, 'mov'),
       '-vf',
       `thumbnail=25,scale=${POSTER_WIDTH}:-2`,
       '-frames:v',
