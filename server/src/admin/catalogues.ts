@@ -4,6 +4,7 @@ import {
   allPositions,
   catalogueItems,
   DuplicateEntry,
+  missingEntries,
   type PlainCatalogue,
 } from '../catalogues/store.js';
 import { AdminCommandError, type AdminCommand } from './context.js';
@@ -37,9 +38,7 @@ export const catalogueList: AdminCommand = {
   usage: `<${LISTS}>`,
   summary: 'lists the entries of a reference list with their ids',
   run: async (ctx) => {
-    if (ctx.args.length !== 1)
-      throw new AdminCommandError(`Usage: npm run admin -- ${LIST_USAGE}`, 2);
-    const list = listOf(ctx.args[0], LIST_USAGE);
+    const list = listOf(ctx.args.length === 1 ? ctx.args[0] : undefined, LIST_USAGE);
     const db = await ctx.db();
     if (list === 'positions') {
       for (const p of await allPositions(db)) {
@@ -57,38 +56,51 @@ const ADD_USAGE =
   `catalogue-add <${Object.keys(PLAIN).join('|')}> <name>\n` +
   '       npm run admin -- catalogue-add positions <type id> <name> <mark x> <mark y>';
 
+type Addition =
+  | { list: PlainCatalogue; name: string }
+  | { list: 'positions'; name: string; typeId: number; x: number; y: number };
+
+/** The arguments of catalogue-add, checked before the database is opened. */
+function additionOf(args: readonly string[]): Addition {
+  const [listName, ...rest] = args;
+  const list = listOf(listName, ADD_USAGE);
+  const usage = new AdminCommandError(`Usage: npm run admin -- ${ADD_USAGE}`, 2);
+  if (rest.length !== (list === 'positions' ? 4 : 1)) throw usage;
+  const name = (list === 'positions' ? rest[1] : rest[0]).trim();
+  if (name === '') throw usage;
+  if (list !== 'positions') return { list, name };
+  return {
+    list,
+    name,
+    typeId: whole(rest[0], 'The type id', 1, 2 ** 31 - 1),
+    x: whole(rest[2], 'The mark x', 0, 100),
+    y: whole(rest[3], 'The mark y', 0, 100),
+  };
+}
+
 export const catalogueAdd: AdminCommand = {
   usage: `<list> <name> (positions: <type id> <name> <x> <y>)`,
   summary: 'adds an entry, in Spanish, to a reference list',
   run: async (ctx) => {
-    const [listName, ...rest] = ctx.args;
-    const list = listOf(listName, ADD_USAGE);
-    const fail = () => {
-      throw new AdminCommandError(`Usage: npm run admin -- ${ADD_USAGE}`, 2);
-    };
-    if (rest.length !== (list === 'positions' ? 4 : 1)) fail();
-    const name = (list === 'positions' ? rest[1] : rest[0]).trim();
-    if (name === '') fail();
+    const addition = additionOf(ctx.args);
     const db = await ctx.db();
     try {
-      if (list === 'positions') {
-        const typeId = whole(rest[0], 'The type id', 1, 2 ** 31 - 1);
-        const type = await db
-          .selectFrom('position_types')
-          .select('id')
-          .where('id', '=', typeId)
-          .executeTakeFirst();
-        if (type === undefined)
+      if (addition.list === 'positions') {
+        const { typeId } = addition;
+        const unknown = await missingEntries(db, [
+          { field: 'type', table: 'position_types', id: typeId },
+        ]);
+        if (unknown.length > 0)
           throw new AdminCommandError(`No position type has the id ${typeId}.`);
-        const x = whole(rest[2], 'The mark x', 0, 100);
-        const y = whole(rest[3], 'The mark y', 0, 100);
-        ctx.out(`Added position ${await addPosition(db, { typeId, name, x, y })}: ${name}`);
+        ctx.out(`Added position ${await addPosition(db, addition)}: ${addition.name}`);
       } else {
-        ctx.out(`Added ${listName} entry ${await addEntry(db, list, name)}: ${name}`);
+        const id = await addEntry(db, addition.list, addition.name);
+        ctx.out(`Added ${ctx.args[0]} entry ${id}: ${addition.name}`);
       }
     } catch (error) {
-      if (error instanceof DuplicateEntry)
-        throw new AdminCommandError(`"${name}" is already listed.`);
+      if (error instanceof DuplicateEntry) {
+        throw new AdminCommandError(`"${addition.name}" is already listed.`);
+      }
       throw error;
     }
   },
