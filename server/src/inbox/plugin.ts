@@ -43,7 +43,11 @@ async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise
         now: () => app.now(),
       })
     : null;
-  app.decorate('inbox', { events, tickets: new EventTickets(), pushWorker: worker });
+  app.decorate('inbox', {
+    events,
+    tickets: new EventTickets(() => app.now().getTime()),
+    pushWorker: worker,
+  });
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
     // A write may have queued a push: deliver it now rather than at the next poll.
