@@ -16,7 +16,7 @@ import { openStore } from '../server/src/open.js';
 import { pushSender } from '../server/src/push/sender.js';
 import { createPushWorker } from '../server/src/push/worker.js';
 import { fakePushApi } from '../server/test/fakePush.js';
-import { inBatches, serverDir, startChild } from './children.mjs';
+import { addMembers, inBatches, serverDir, startChild } from './fixtures.mjs';
 
 const SIZES = [1_000, 100_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
@@ -26,24 +26,6 @@ const AIM = 2;
 
 async function openBenchStore(dataDir: string): Promise<Db> {
   return openStore(loadConfig({ DATA_DIR: dataDir, PUSH_URL: 'off' }));
-}
-
-async function addMembers(db: Db, count: number, at: string): Promise<void> {
-  await inBatches(count, (from, to) =>
-    db
-      .insertInto('users')
-      .values(
-        Array.from({ length: to - from }, (_, i) => ({
-          email: `m${from + i}@bench.zavro.app`,
-          password_hash: 'none',
-          first_name: `Nombre${from + i}`,
-          last_name: 'Apellido',
-          rol: (from + i) % 3 === 0 ? 3 : 2,
-          created_at: at,
-        })),
-      )
-      .execute(),
-  );
 }
 
 /**

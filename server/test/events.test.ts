@@ -4,10 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import { hashKey, issueToken } from '../src/auth.js';
 import { MAX_STREAMS_PER_MEMBER } from '../src/inbox/events.js';
 import { TICKET_TTL_MS } from '../src/inbox/tickets.js';
-import { fakePushApi, type FakePushApi } from './fakePush.js';
+import type { FakePushApi } from './fakePush.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
-import { device, named, pushToken, settle } from './inboxFixtures.js';
-import { publications, type Signed } from './publicationFixtures.js';
+import { named, pushingService, settle } from './inboxFixtures.js';
+import type { Signed } from './publicationFixtures.js';
 
 interface Frame {
   event: string;
@@ -61,27 +61,21 @@ async function until(test: () => boolean, what: string): Promise<void> {
 }
 
 describe('event streams', () => {
+  const clock = testClock();
+  let service: Awaited<ReturnType<typeof pushingService>>;
   let fake: FakePushApi;
   let t: TestApp;
   let base: string;
-  const clock = testClock();
   let ana: Signed;
   let ben: Signed;
   let pub: number;
 
   before(async () => {
-    fake = await fakePushApi();
-    t = await freshApp({ PUSH_URL: fake.url }, { now: clock.now, pushWorker: true });
-    ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
-    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
-    [pub] = await publications(t.db, ana.id, 1);
-    await device(t.db, ana.id, pushToken('ana-phone'));
+    service = await pushingService(clock.now);
+    ({ fake, t, ana, ben, pub } = service);
     base = await t.app.listen({ host: '127.0.0.1', port: 0 });
   });
-  after(async () => {
-    await t.close();
-    await fake.close();
-  });
+  after(() => service.close());
 
   const ticketFor = async (auth: Record<string, string>) => {
     const res = await t.app.inject({ method: 'POST', url: '/inbox/apiEventTicket', headers: auth });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db/connect.js';
-import { member, type Signed } from './publicationFixtures.js';
+import { fakePushApi } from './fakePush.js';
+import { freshApp } from './helpers.js';
+import { member, publications, type Signed } from './publicationFixtures.js';
 
 /** A member with their own names; recruiters are activated unless `state` says otherwise. */
 export async function named(
@@ -46,4 +48,28 @@ export async function settle(app: FastifyInstance): Promise<void> {
     worker.wake();
     await idle;
   }
+}
+
+/**
+ * A service that delivers pushes to a local fake of the push service, with
+ * Ana (author of `pub`, one phone) and Ben (who acts on it).
+ */
+export async function pushingService(now: () => Date) {
+  const fake = await fakePushApi();
+  const t = await freshApp({ PUSH_URL: fake.url }, { now, pushWorker: true });
+  const ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
+  const ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
+  const [pub] = await publications(t.db, ana.id, 1);
+  await device(t.db, ana.id, pushToken('ana-phone'));
+  return {
+    fake,
+    t,
+    ana,
+    ben,
+    pub,
+    close: async () => {
+      await t.close();
+      await fake.close();
+    },
+  };
 }

@@ -3,28 +3,25 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { raiseNotification } from '../src/inbox/notificationStore.js';
 import { NotificationKind } from '../src/notifications.js';
 import { backoffMs, MAX_PUSH_ATTEMPTS } from '../src/push/jobs.js';
-import { accepted, fakePushApi, type FakePushApi, type SentMessage } from './fakePush.js';
+import { accepted, type FakePushApi, type SentMessage } from './fakePush.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
-import { device, named, pushToken, settle } from './inboxFixtures.js';
-import { publications, type Signed } from './publicationFixtures.js';
+import { device, named, pushingService, pushToken, settle } from './inboxFixtures.js';
+import type { Signed } from './publicationFixtures.js';
 
 const ticket = (error: string) => ({ status: 'error', message: error, details: { error } });
 
 describe('push delivery', () => {
+  const clock = testClock();
+  let service: Awaited<ReturnType<typeof pushingService>>;
   let fake: FakePushApi;
   let t: TestApp;
-  const clock = testClock();
   let ana: Signed; // receives
   let ben: Signed; // acts
   let pub: number;
 
   before(async () => {
-    fake = await fakePushApi();
-    t = await freshApp({ PUSH_URL: fake.url }, { now: clock.now, pushWorker: true });
-    ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
-    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
-    [pub] = await publications(t.db, ana.id, 1);
-    await device(t.db, ana.id, pushToken('ana-phone'));
+    service = await pushingService(clock.now);
+    ({ fake, t, ana, ben, pub } = service);
     await device(t.db, ana.id, pushToken('ana-tablet'));
     await device(t.db, ben.id, pushToken('ben-phone'));
     await t.app.ready();
@@ -34,10 +31,7 @@ describe('push delivery', () => {
     fake.answerWith(accepted);
     await t.db.deleteFrom('push_jobs').execute();
   });
-  after(async () => {
-    await t.close();
-    await fake.close();
-  });
+  after(() => service.close());
 
   const act = (method: 'POST' | 'DELETE', url: string, who: Signed, payload?: object) =>
     t.app.inject({ method, url, headers: who.auth, payload });

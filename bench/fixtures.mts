@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { Db } from '../server/src/db/connect.js';
 
 const BATCH = 500;
 
@@ -14,6 +15,25 @@ export async function inBatches(
   insert: (from: number, to: number) => Promise<unknown>,
 ) {
   for (let from = 0; from < total; from += BATCH) await insert(from, Math.min(total, from + BATCH));
+}
+
+/** `count` footballers numbered from 0 in their e-mail addresses and first names. */
+export function addMembers(db: Db, count: number, at: string) {
+  return inBatches(count, (from, to) =>
+    db
+      .insertInto('users')
+      .values(
+        Array.from({ length: to - from }, (_, i) => ({
+          email: `m${from + i}@bench.zavro.app`,
+          password_hash: 'none',
+          first_name: `Nombre${from + i}`,
+          last_name: 'Apellido',
+          rol: 2,
+          created_at: at,
+        })),
+      )
+      .execute(),
+  );
 }
 
 function freePort(): Promise<number> {
