@@ -3,7 +3,14 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { raiseNotification } from '../src/inbox/notificationStore.js';
 import { NotificationKind } from '../src/notifications.js';
 import { backoffMs, MAX_PUSH_ATTEMPTS } from '../src/push/jobs.js';
-import { accepted, type FakePushApi, type SentMessage } from './fakePush.js';
+import { pushSender, type Outcome } from '../src/push/sender.js';
+import {
+  accepted,
+  fakePushApi,
+  type FakeAnswer,
+  type FakePushApi,
+  type SentMessage,
+} from './fakePush.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { device, named, pushingService, pushToken, settle } from './inboxFixtures.js';
 import type { Signed } from './publicationFixtures.js';
@@ -213,6 +220,58 @@ describe('push delivery switched off', () => {
       assert.deepEqual(await t.db.selectFrom('push_jobs').selectAll().execute(), []);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('push sender', () => {
+  it('reads what the push service answers, per message or for the whole request', async () => {
+    const fake = await fakePushApi();
+    const send = pushSender(fake.url);
+    const two = [pushToken('a'), pushToken('b')].map((to) => ({
+      to,
+      title: 't',
+      body: 'b',
+      data: { type: 'message' as const, id: 1, connection: 1, transmitter: 1 },
+    }));
+    const cases: [string, FakeAnswer, Outcome[]][] = [
+      [
+        'accepted',
+        { status: 200, body: { data: [{ status: 'ok' }, { status: 'ok' }] } },
+        ['sent', 'sent'],
+      ],
+      [
+        'one unknown device',
+        { status: 200, body: { data: [ticket('DeviceNotRegistered'), { status: 'ok' }] } },
+        ['dead', 'sent'],
+      ],
+      [
+        'a message refused for good',
+        { status: 200, body: { data: [ticket('MessageTooBig'), ticket('MessageRateExceeded')] } },
+        ['dropped', 'retry'],
+      ],
+      ['too many requests', { status: 429, body: {} }, ['retry', 'retry']],
+      [
+        'a request refused',
+        { status: 400, body: { errors: [{ code: 'VALIDATION_ERROR' }] } },
+        ['dropped', 'dropped'],
+      ],
+      ['tickets missing', { status: 200, body: { data: [{ status: 'ok' }] } }, ['retry', 'retry']],
+      ['no list of tickets', { status: 200, body: 'x' }, ['retry', 'retry']],
+    ];
+    try {
+      for (const [name, answer, expected] of cases) {
+        fake.answerWith(() => answer);
+        assert.deepEqual(await send(two, new AbortController().signal), expected, name);
+      }
+      await fake.close();
+      assert.deepEqual(
+        await send(two, new AbortController().signal),
+        ['retry', 'retry'],
+        'unreachable',
+      );
+    } finally {
+      await fake.close();
     }
   });
 });

@@ -3,6 +3,7 @@ import type { PushEvent } from '../push/texts.js';
 
 /** Streams one member may hold open; the oldest gives way to a new one. */
 export const MAX_STREAMS_PER_MEMBER = 10;
+const HEARTBEAT_MS = 15_000;
 /** Unsent bytes past which a stream is taken for dead. */
 const MAX_BUFFERED = 1024 * 1024;
 
@@ -22,18 +23,18 @@ function frame(event: string, data: unknown): string {
 
 /**
  * The open server-sent event streams of this process, by member. A beat
- * (every `heartbeatMs`) keeps idle connections alive through proxies and
+ * (every HEARTBEAT_MS) keeps idle connections alive through proxies and
  * closes the streams whose sign-in key was revoked.
  */
 export class EventHub {
   readonly #streams = new Map<number, Set<Stream>>();
   readonly #keysStillValid: KeysStillValid;
-  readonly #heartbeatMs: number;
+  readonly #onError: (error: unknown) => void;
   #timer: NodeJS.Timeout | undefined;
 
-  constructor(keysStillValid: KeysStillValid, heartbeatMs = 15_000) {
+  constructor(keysStillValid: KeysStillValid, onError: (error: unknown) => void) {
     this.#keysStillValid = keysStillValid;
-    this.#heartbeatMs = heartbeatMs;
+    this.#onError = onError;
   }
 
   /** Takes over an open response; it leaves the hub when the client goes. */
@@ -43,7 +44,9 @@ export class EventHub {
     if (own.size >= MAX_STREAMS_PER_MEMBER) this.end(own.values().next().value!);
     own.add(stream);
     stream.res.on('close', () => this.#remove(stream));
-    this.#timer ??= setInterval(() => void this.beat(), this.#heartbeatMs).unref();
+    // A client gone mid-write is no fault of the service's.
+    stream.res.on('error', () => this.#remove(stream));
+    this.#timer ??= setInterval(() => this.beat().catch(this.#onError), HEARTBEAT_MS).unref();
   }
 
   /** Streams open for a member in this process. */
@@ -77,8 +80,11 @@ export class EventHub {
   }
 
   #write(stream: Stream, text: string): void {
-    if (stream.res.writableLength > MAX_BUFFERED) stream.res.destroy();
-    else stream.res.write(text);
+    if (stream.res.writableEnded || stream.res.destroyed) this.#remove(stream);
+    else if (stream.res.writableLength > MAX_BUFFERED) {
+      this.#remove(stream);
+      stream.res.destroy();
+    } else stream.res.write(text);
   }
 
   #remove(stream: Stream): void {

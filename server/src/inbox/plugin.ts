@@ -33,7 +33,10 @@ export interface InboxOptions {
  * decorations and hooks belong to the whole service, not to a child context.
  */
 async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise<void> {
-  const events = new EventHub((hashes) => keysStillValid(app.db, hashes));
+  const events = new EventHub(
+    (hashes) => keysStillValid(app.db, hashes),
+    (error) => options.log.error(error),
+  );
   const worker = options.pushWorker
     ? createPushWorker({
         db: app.db,
