@@ -161,6 +161,22 @@ describe('push delivery', () => {
     await device(t.db, ana.id, pushToken('ana-phone'));
   });
 
+  it('does not retry on a device that meanwhile signed in as someone else', async () => {
+    fake.answerWith((messages) => ({
+      status: 200,
+      body: { data: messages.map(() => ticket('MessageRateExceeded')) },
+    }));
+    await act('POST', '/publications/apiVisit', ben, { publication: pub });
+    await settle(t.app);
+    const moved = [pushToken('ana-phone'), pushToken('ana-tablet')];
+    await t.db.updateTable('devices').set({ user_id: ben.id }).where('name', 'in', moved).execute();
+    clock.advance(backoffMs(1));
+    await settle(t.app);
+    assert.equal(fake.requests.length, 1);
+    assert.deepEqual(await queued(), []);
+    await t.db.updateTable('devices').set({ user_id: ana.id }).where('name', 'in', moved).execute();
+  });
+
   it('retries a failed request with growing waits, a bounded number of times', async () => {
     fake.answerWith(() => ({ status: 503, body: { errors: [{ code: 'INTERNAL_SERVER_ERROR' }] } }));
     await act('POST', '/publications/apiVisit', ben, { publication: pub });

@@ -17,6 +17,8 @@ import type { PushEvent } from './texts.js';
 /** Requests in flight at once, as the push service asks of its senders. */
 const CONCURRENT_REQUESTS = 6;
 const BATCH = MAX_PER_REQUEST * CONCURRENT_REQUESTS;
+// Writes wake the worker at once; the poll finds retries that came due.
+const POLL_MS = 1000;
 
 export interface PushWorkerOptions {
   db: Db;
@@ -26,7 +28,6 @@ export interface PushWorkerOptions {
   publish(recipientId: number, event: PushEvent): void;
   log: Logger;
   now: () => Date;
-  pollMs?: number;
 }
 
 /** Sends `messages` in requests of at most MAX_PER_REQUEST, a few at a time. */
@@ -63,19 +64,24 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       if (event !== undefined && job.attempts === 1) publish(job.recipient_id, event);
     }
     const live = jobs.filter((job) => events.has(job.id));
-    if (send === null || live.length === 0)
-      return finishPushJobs(
+    if (send === null || live.length === 0) {
+      await finishPushJobs(
         db,
         jobs.map((j) => j.id),
       );
+      return;
+    }
 
+    // A retry goes only to devices still signed in as the recipient.
     const devices = await deviceTokens(
       db,
-      live.filter((j) => j.tokens === null).map((j) => j.recipient_id),
+      live.map((j) => j.recipient_id),
     );
-    const targets = live.flatMap((job) =>
-      (job.tokens ?? devices.get(job.recipient_id) ?? []).map((token) => ({ job, token })),
-    );
+    const targets = live.flatMap((job) => {
+      const own = devices.get(job.recipient_id) ?? [];
+      const tokens = job.tokens === null ? own : job.tokens.filter((t) => own.includes(t));
+      return tokens.map((token) => ({ job, token }));
+    });
     const outcomes = await sendAll(
       send,
       targets.map(({ job, token }) => ({ to: token, ...events.get(job.id)! })),
@@ -104,7 +110,7 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
 
   const loop = jobLoop({
     log,
-    pollMs: options.pollMs ?? 1000,
+    pollMs: POLL_MS,
     async step() {
       const jobs = await claimPushJobs(db, now(), BATCH);
       if (jobs.length === 0) return false;
