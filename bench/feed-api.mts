@@ -12,7 +12,7 @@ import { loadConfig } from '../server/src/config.js';
 import type { Db } from '../server/src/db/connect.js';
 import { openStore } from '../server/src/open.js';
 import { recountReady } from '../server/src/publications/store.js';
-import { inBatches, serverDir, startChild } from './service.mjs';
+import { addMembers, inBatches, serverDir, startChild } from './fixtures.mjs';
 
 const MEMBERS = 10_000;
 const PUBLICATIONS = 100_000;
@@ -23,21 +23,7 @@ const FEED = '/publications/apiPublication?page=1';
 async function buildDatabase(db: Db): Promise<string> {
   const at = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
-    await inBatches(MEMBERS, (from, to) =>
-      trx
-        .insertInto('users')
-        .values(
-          Array.from({ length: to - from }, (_, i) => ({
-            email: `m${from + i}@bench.zavro.app`,
-            password_hash: 'none',
-            first_name: `Nombre${from + i}`,
-            last_name: 'Apellido',
-            rol: 2,
-            created_at: at,
-          })),
-        )
-        .execute(),
-    );
+    await addMembers(trx, MEMBERS, at);
     await inBatches(MEMBERS / 2, (from, to) =>
       trx
         .insertInto('footballer_profiles')

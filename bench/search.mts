@@ -12,7 +12,7 @@ import type { Db } from '../server/src/db/connect.js';
 import { openStore } from '../server/src/open.js';
 import { FILTER_KEYS } from '../server/src/publications/talentFilter.js';
 import { buildSearchDatabase } from './searchSeed.mjs';
-import { serverDir, startChild } from './service.mjs';
+import { serverDir, startChild } from './fixtures.mjs';
 
 const SIZES = [1_000, 10_000, 100_000];
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 400);

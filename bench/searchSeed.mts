@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { issueToken } from '../server/src/auth.js';
 import type { Db } from '../server/src/db/connect.js';
 import { recountReady } from '../server/src/publications/store.js';
-import { inBatches } from './service.mjs';
+import { inBatches } from './fixtures.mjs';
 
 /** Publications per author, on average. */
 const PER_AUTHOR = 10;

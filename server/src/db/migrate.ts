@@ -11,6 +11,10 @@ import * as m030 from './migrations/030_catalogues.js';
 import * as m031 from './migrations/031_talent_indexes.js';
 import * as m032 from './migrations/032_publication_search.js';
 import * as m033 from './migrations/033_publication_posters.js';
+import * as m040 from './migrations/040_notification_counts.js';
+import * as m041 from './migrations/041_chat.js';
+import * as m042 from './migrations/042_push_jobs.js';
+import * as m043 from './migrations/043_representatives.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -26,6 +30,10 @@ const migrations: Record<string, Migration> = {
   '031_talent_indexes': m031,
   '032_publication_search': m032,
   '033_publication_posters': m033,
+  '040_notification_counts': m040,
+  '041_chat': m041,
+  '042_push_jobs': m042,
+  '043_representatives': m043,
 };
 
 const provider: MigrationProvider = {

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { CatalogueTables } from './catalogueTables.js';
+import type { InboxTables } from './inboxTables.js';
 import type { PublicationTables } from './publicationTables.js';
 
 // Timestamps are ISO 8601 texts in UTC written by the service, so that both
@@ -85,7 +86,7 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
-export interface Database extends PublicationTables, CatalogueTables {
+export interface Database extends PublicationTables, CatalogueTables, InboxTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   document_types: DocumentTypesTable;

@@ -1,19 +1,39 @@
-// What the API benchmarks share: bulk inserts and a service process of its own.
+// Pieces shared by the API benchmarks: bulk inserts and services run as child processes.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-
-export const serverDir = path.resolve(import.meta.dirname, '../server');
+import type { Db } from '../server/src/db/connect.js';
 
 const BATCH = 500;
 
-/** Calls `insert` over `total` rows, BATCH at a time. */
+export const serverDir = path.resolve(import.meta.dirname, '../server');
+
+/** Calls `insert` for consecutive ranges of at most BATCH of `0..total`. */
 export async function inBatches(
   total: number,
   insert: (from: number, to: number) => Promise<unknown>,
-): Promise<void> {
+) {
   for (let from = 0; from < total; from += BATCH) await insert(from, Math.min(total, from + BATCH));
+}
+
+/** `count` footballers numbered from 0 in their e-mail addresses and first names. */
+export function addMembers(db: Db, count: number, at: string) {
+  return inBatches(count, (from, to) =>
+    db
+      .insertInto('users')
+      .values(
+        Array.from({ length: to - from }, (_, i) => ({
+          email: `m${from + i}@bench.zavro.app`,
+          password_hash: 'none',
+          first_name: `Nombre${from + i}`,
+          last_name: 'Apellido',
+          rol: 2,
+          created_at: at,
+        })),
+      )
+      .execute(),
+  );
 }
 
 function freePort(): Promise<number> {
