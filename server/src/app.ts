@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogues.js';
 import { commentRoutes } from './routes/comments.js';
+import { followerRoutes } from './routes/followers.js';
 import { footballerRoutes } from './routes/footballers.js';
 import { headhunterRoutes } from './routes/headhunters.js';
 import { healthRoutes } from './routes/health.js';
@@ -118,6 +119,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(catalogueRoutes);
   app.register(footballerRoutes);
   app.register(headhunterRoutes);
+  app.register(followerRoutes);
   app.register(publicationRoutes);
   app.register(commentRoutes);
   app.register(reactionRoutes);

@@ -15,6 +15,7 @@ import * as m040 from './migrations/040_notification_counts.js';
 import * as m041 from './migrations/041_chat.js';
 import * as m042 from './migrations/042_push_jobs.js';
 import * as m043 from './migrations/043_representatives.js';
+import * as m050 from './migrations/050_follows.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '041_chat': m041,
   '042_push_jobs': m042,
   '043_representatives': m043,
+  '050_follows': m050,
 };
 
 const provider: MigrationProvider = {

@@ -73,6 +73,13 @@ export interface DevicesTable {
   created_at: string;
 }
 
+/** A member following another; never oneself. */
+export interface FollowsTable {
+  follower_id: number;
+  followed_id: number;
+  created_at: string;
+}
+
 export interface PasswordResetsTable {
   id: Generated<number>;
   user_id: number;
@@ -94,4 +101,5 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   headhunter_profiles: HeadhunterProfilesTable;
   devices: DevicesTable;
   password_resets: PasswordResetsTable;
+  follows: FollowsTable;
 }

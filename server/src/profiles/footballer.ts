@@ -38,6 +38,8 @@ export const footballerRecordSchema = {
       ]),
     ),
     has_representative: { type: 'boolean' },
+    // Only in another member's profile.
+    is_followed: { type: 'boolean' },
   },
 } as const;
 
@@ -55,6 +57,9 @@ type ProfileRow = Selectable<FootballerProfilesTable> & {
   gender_name: Name;
   nationality_name: Name;
   country_name: Name;
+  followed_count: number | null;
+  follower_count: number | null;
+  has_representative: unknown;
 };
 
 export function footballerRecord(row: ProfileRow, now: Date) {
@@ -62,8 +67,8 @@ export function footballerRecord(row: ProfileRow, now: Date) {
     image: mediaPath(row.image),
     first_name: row.first_name,
     last_name: row.last_name,
-    followed_count: 0,
-    follower_count: 0,
+    followed_count: Number(row.followed_count),
+    follower_count: Number(row.follower_count),
     age: row.birth_date === null ? null : ageOn(row.birth_date, dayOf(now)),
     birth_date: row.birth_date,
     height: row.height,
@@ -89,11 +94,16 @@ export function footballerRecord(row: ProfileRow, now: Date) {
     nationality_name: row.nationality_name,
     country: row.country,
     country_name: row.country_name,
-    has_representative: false,
+    // SQLite answers 0 and 1, PostgreSQL booleans.
+    has_representative: Boolean(row.has_representative),
   };
 }
 
-/** The footballer profile of a member with the account's names and the names of its entries. */
+/**
+ * The footballer profile of a member with the account's names, the names of its entries,
+ * the follow counters (from the follow rows, through their indexes) and whether a legal
+ * representative is on record.
+ */
 export function findFootballerProfile(db: Db, userId: number): Promise<ProfileRow | undefined> {
   return db
     .selectFrom('footballer_profiles as f')
@@ -120,6 +130,26 @@ export function findFootballerProfile(db: Db, userId: number): Promise<ProfileRo
       'genders.name as gender_name',
       'nation.name as nationality_name',
       'home.name as country_name',
+    ])
+    .select((eb) => [
+      eb
+        .selectFrom('follows')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .whereRef('follows.follower_id', '=', 'f.user_id')
+        .as('followed_count'),
+      eb
+        .selectFrom('follows')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .whereRef('follows.followed_id', '=', 'f.user_id')
+        .as('follower_count'),
+      eb
+        .exists(
+          eb
+            .selectFrom('representatives')
+            .select('representatives.id')
+            .whereRef('representatives.user_id', '=', 'f.user_id'),
+        )
+        .as('has_representative'),
     ])
     .where('f.user_id', '=', userId)
     .executeTakeFirst();

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { forgetSignIns, memberOf, requireMember, Role, type Member } from '../auth.js';
 import { BadRequest, Forbidden, NotFound } from '../errors.js';
+import { recordProfileVisit } from '../inbox/notificationStore.js';
 import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
   findFootballerProfile,
   footballerRecord,
   footballerRecordSchema,
 } from '../profiles/footballer.js';
+import { isFollowing } from '../profiles/follows.js';
 import { pictureOf, readMultipart, removeStored, storePicture } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileFootballer';
@@ -69,6 +71,40 @@ export async function footballerRoutes(app: FastifyInstance) {
     async (req) => {
       const own = await ownRecord(memberOf(req).id);
       return own === undefined ? [] : [own];
+    },
+  );
+
+  // Another member's profile, with whether the viewer follows them. Opening it is a
+  // visit that the member is told of, once a day per visitor.
+  app.get<{ Params: { id: number } }>(
+    `${PATH}/:id`,
+    {
+      preHandler: requireMember,
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } },
+          required: ['id'],
+        },
+        response: { 200: { type: 'array', items: footballerRecordSchema } },
+      },
+    },
+    async (req) => {
+      const viewer = memberOf(req).id;
+      const row = await findFootballerProfile(db, req.params.id);
+      if (row === undefined) return [];
+      const now = app.now();
+      const [followed, told] = await Promise.all([
+        isFollowing(db, viewer, row.user_id),
+        db
+          .transaction()
+          .execute((trx) =>
+            recordProfileVisit(trx, { userId: row.user_id, visitorId: viewer, now }),
+          ),
+      ]);
+      // Pushes are otherwise woken only by writing requests.
+      if (told !== null) app.inbox.pushWorker?.wake();
+      return [{ ...footballerRecord(row, now), is_followed: followed }];
     },
   );
 

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { requireActiveMember } from '../activation.js';
+import { memberOf, requireMember } from '../auth.js';
+import { FieldErrors } from '../errors.js';
+import { follow, followerCount, unfollow } from '../profiles/follows.js';
+
+const PATH = '/profiles/apiFollower';
+const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } as const;
+
+const followReply = {
+  type: 'object',
+  properties: {
+    user_followed: { type: 'integer' },
+    is_followed: { type: 'boolean' },
+    follower_count: { type: 'integer' },
+  },
+} as const;
+
+export async function followerRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  // Following is acting: a recruiter not yet activated may not.
+  app.post<{ Body: { user_followed: number } }>(
+    PATH,
+    {
+      preHandler: requireActiveMember,
+      schema: {
+        body: {
+          type: 'object',
+          properties: { user_followed: id },
+          required: ['user_followed'],
+        },
+        response: { 200: followReply, 201: followReply },
+      },
+    },
+    async (req, reply) => {
+      const member = memberOf(req);
+      const followed = req.body.user_followed;
+      if (followed === member.id) {
+        throw new FieldErrors({ user_followed: ['No puedes seguirte a ti mismo.'] });
+      }
+      const outcome = await follow(db, {
+        followerId: member.id,
+        followedId: followed,
+        now: app.now(),
+      });
+      if (outcome === 'no-such-member') {
+        throw new FieldErrors({ user_followed: ['Elija un usuario válido.'] });
+      }
+      return reply.code(outcome === 'followed' ? 201 : 200).send({
+        user_followed: followed,
+        is_followed: true,
+        follower_count: await followerCount(db, followed),
+      });
+    },
+  );
+
+  app.delete<{ Querystring: { followed: number } }>(
+    PATH,
+    {
+      preHandler: requireMember,
+      schema: {
+        querystring: { type: 'object', properties: { followed: id }, required: ['followed'] },
+        response: { 200: followReply },
+      },
+    },
+    async (req) => {
+      const followed = req.query.followed;
+      await unfollow(db, memberOf(req).id, followed);
+      return {
+        user_followed: followed,
+        is_followed: false,
+        follower_count: await followerCount(db, followed),
+      };
+    },
+  );
+}
