@@ -7,6 +7,7 @@ import { makeErrorHandler, notFoundHandler } from './errors.js';
 import { inbox } from './inbox/plugin.js';
 import { consoleLogger, type Logger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
+import { PrivateLinks } from './privateLinks.js';
 import { feedChanged } from './publications/feed.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
@@ -17,13 +18,15 @@ import { footballerRoutes } from './routes/footballers.js';
 import { headhunterRoutes } from './routes/headhunters.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
+import { privateRoutes } from './routes/private.js';
 import { publicationRoutes } from './routes/publications.js';
 import { reactionRoutes } from './routes/reactions.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { reportRoutes } from './routes/reports.js';
+import { representativeRoutes } from './routes/representatives.js';
 import { webRoutes } from './routes/web.js';
 import { createVideoWorker, type VideoWorker } from './videos/worker.js';
-import { PICTURE_FORM_LIMITS } from './uploads.js';
+import { PICTURE_FORM_LIMITS, privateDir } from './uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,6 +35,8 @@ declare module 'fastify' {
     /** The service's clock; tests move it. */
     now(): Date;
     sendMail: SendMail;
+    /** Signed addresses of files of the private folder. */
+    privateLinks: PrivateLinks;
     /** null when uploads are only queued (tests), not processed. */
     videoWorker: VideoWorker | null;
   }
@@ -62,6 +67,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.decorate('config', config);
   app.decorate('db', deps.db);
   app.decorate('now', deps.now ?? (() => new Date()));
+  app.decorate('privateLinks', new PrivateLinks(privateDir(config), () => app.now()));
   app.decorate(
     'sendMail',
     createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`),
@@ -113,6 +119,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(fastifyMultipart, { limits: PICTURE_FORM_LIMITS });
   app.register(healthRoutes);
   app.register(mediaRoutes);
+  app.register(privateRoutes);
   app.register(authRoutes);
   app.register(recoveryRoutes);
   app.register(accountRoutes);
@@ -120,6 +127,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(footballerRoutes);
   app.register(headhunterRoutes);
   app.register(followerRoutes);
+  app.register(representativeRoutes);
   app.register(publicationRoutes);
   app.register(commentRoutes);
   app.register(reactionRoutes);

@@ -43,6 +43,14 @@ describe('catalogues', () => {
   it('offers the fixed lists in Spanish', async () => {
     assert.deepEqual(await names('/profiles/apiGender'), ['Masculino', 'Femenino']);
     assert.deepEqual(await names('/profiles/apiFoot'), ['Derecho', 'Izquierdo', 'Ambidiestro']);
+    assert.deepEqual(await names('/profiles/apiRelationship'), [
+      'Padre',
+      'Madre',
+      'Tutor legal',
+      'Hermano/a',
+      'Abuelo/a',
+      'Otro',
+    ]);
     assert.deepEqual(await names('/profiles/apiTypePosition'), [
       'Portero',
       'Defensa',

@@ -14,6 +14,7 @@ const PLAIN: Record<string, PlainCatalogue> = {
   genders: 'genders',
   'position-types': 'position_types',
   feet: 'feet',
+  relationships: 'relationships',
 };
 const LISTS = [...Object.keys(PLAIN), 'positions'].join('|');
 

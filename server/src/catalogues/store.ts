@@ -11,6 +11,7 @@ export const PLAIN_CATALOGUES: readonly PlainCatalogue[] = [
   'genders',
   'position_types',
   'feet',
+  'relationships',
 ];
 
 export interface CatalogueItem {

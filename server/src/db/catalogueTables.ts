@@ -18,4 +18,5 @@ export interface CatalogueTables {
   feet: CatalogueTable;
   position_types: CatalogueTable;
   positions: PositionsTable;
+  relationships: CatalogueTable;
 }

@@ -16,6 +16,7 @@ import * as m041 from './migrations/041_chat.js';
 import * as m042 from './migrations/042_push_jobs.js';
 import * as m043 from './migrations/043_representatives.js';
 import * as m050 from './migrations/050_follows.js';
+import * as m051 from './migrations/051_relationships.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '042_push_jobs': m042,
   '043_representatives': m043,
   '050_follows': m050,
+  '051_relationships': m051,
 };
 
 const provider: MigrationProvider = {

@@ -24,6 +24,7 @@ const LISTS: Record<string, PlainCatalogue> = {
   '/profiles/apiGender': 'genders',
   '/profiles/apiTypePosition': 'position_types',
   '/profiles/apiFoot': 'feet',
+  '/profiles/apiRelationship': 'relationships',
 };
 
 // Ids are database integers: a larger one names no entry.

@@ -20,9 +20,20 @@ export function safeRelativePath(requested: string): string | null {
   return segments.join('/');
 }
 
-/** Answers with the file below `root`, honouring byte ranges; 404 JSON otherwise. */
-export function sendBelow(reply: FastifyReply, root: string, requested: string): FastifyReply {
+/**
+ * Answers with the file below `root`, honouring byte ranges; 404 JSON otherwise. With
+ * `cacheControl`, that header instead of the static files' public one.
+ */
+export function sendBelow(
+  reply: FastifyReply,
+  root: string,
+  requested: string,
+  cacheControl?: string,
+): FastifyReply {
   const relative = safeRelativePath(requested);
   if (relative === null) throw new NotFound();
-  return reply.sendFile(relative, root);
+  if (cacheControl === undefined) return reply.sendFile(relative, root);
+  return reply
+    .header('cache-control', cacheControl)
+    .sendFile(relative, root, { cacheControl: false });
 }

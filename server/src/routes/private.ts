@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { Forbidden } from '../errors.js';
+import { privateDir } from '../uploads.js';
+import { filePathParams, sendBelow } from './files.js';
+
+/** Files of the private folder, only through the signed links the service answered. */
+export async function privateRoutes(app: FastifyInstance) {
+  app.get<{ Params: { '*': string }; Querystring: { expires: number; signature: string } }>(
+    '/private/*',
+    {
+      schema: {
+        params: filePathParams,
+        querystring: {
+          type: 'object',
+          properties: {
+            expires: { type: 'integer', minimum: 0, maximum: 2 ** 40 },
+            signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+          },
+          required: ['expires', 'signature'],
+        },
+      },
+    },
+    (req, reply) => {
+      const relative = req.params['*'];
+      const left = app.privateLinks.remaining(relative, req.query.expires, req.query.signature);
+      if (left === null) throw new Forbidden('El enlace no es válido o ha caducado.');
+      return sendBelow(reply, privateDir(app.config), relative, `private, max-age=${left}`);
+    },
+  );
+}
