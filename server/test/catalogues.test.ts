@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { runAdmin } from '../src/admin/run.js';
-import { freshApp, type TestApp } from './helpers.js';
+import { freshApp, staff, type TestApp } from './helpers.js';
 import { member, type Signed } from './publicationFixtures.js';
 
 interface Entry {
@@ -28,17 +27,7 @@ describe('catalogues', () => {
   const names = async (url: string) => (await list(url)).map((e) => e.name);
   const types = () => list('/profiles/apiTypePosition');
 
-  const staff = async (...argv: string[]) => {
-    const { database, dataDir } = t.config;
-    const env = {
-      DATA_DIR: dataDir,
-      ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
-    };
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runAdmin(argv, { env, out: (l) => out.push(l), err: (l) => err.push(l) });
-    return { code, out, err };
-  };
+  const admin = (...argv: string[]) => staff(t.config, ...argv);
 
   it('offers the fixed lists in Spanish', async () => {
     assert.deepEqual(await names('/profiles/apiGender'), ['Masculino', 'Femenino']);
@@ -127,32 +116,32 @@ describe('catalogues', () => {
   });
 
   it('lets staff list and add entries, kept in order', async () => {
-    const listed = await staff('catalogue-list', 'feet');
+    const listed = await admin('catalogue-list', 'feet');
     assert.equal(listed.code, 0);
     assert.deepEqual(
       listed.out.map((line) => line.replace(/^\d+ {2}/, '')),
       ['Derecho', 'Izquierdo', 'Ambidiestro'],
     );
 
-    const added = await staff('catalogue-add', 'countries', 'Ñandulandia');
+    const added = await admin('catalogue-add', 'countries', 'Ñandulandia');
     assert.equal(added.code, 0, added.err.join());
     const countries = await names('/locations/apiCountry');
     assert.ok(countries.indexOf('Nueva Zelanda') < countries.indexOf('Ñandulandia'));
     assert.ok(countries.indexOf('Ñandulandia') < countries.indexOf('Omán'));
 
-    const again = await staff('catalogue-add', 'countries', 'Ñandulandia');
+    const again = await admin('catalogue-add', 'countries', 'Ñandulandia');
     assert.deepEqual([again.code, again.err], [1, ['"Ñandulandia" is already listed.']]);
   });
 
   it('lets staff add a specific position with its mark', async () => {
     const defence = (await types())[1];
-    const res = await staff('catalogue-add', 'positions', String(defence.id), 'Líbero', '15', '50');
+    const res = await admin('catalogue-add', 'positions', String(defence.id), 'Líbero', '15', '50');
     assert.equal(res.code, 0, res.err.join());
     const positions = await list(`/profiles/apiPosition/${defence.id}`);
     const libero = positions.at(-1)!;
     assert.equal(libero.name, 'Líbero');
     assert.equal((await t.app.inject({ url: libero.image! })).statusCode, 200);
-    assert.ok((await staff('catalogue-list', 'positions')).out.some((l) => l.includes('Líbero')));
+    assert.ok((await admin('catalogue-list', 'positions')).out.some((l) => l.includes('Líbero')));
   });
 
   const refused: [string, string[], number][] = [
@@ -165,11 +154,11 @@ describe('catalogues', () => {
   ];
   for (const [name, argv, code] of refused) {
     it(`refuses staff ${name}`, async () => {
-      const before = await staff('catalogue-list', 'positions');
-      const res = await staff(...argv);
+      const before = await admin('catalogue-list', 'positions');
+      const res = await admin(...argv);
       assert.equal(res.code, code);
       assert.equal(res.err.length, 1);
-      assert.deepEqual((await staff('catalogue-list', 'positions')).out, before.out);
+      assert.deepEqual((await admin('catalogue-list', 'positions')).out, before.out);
     });
   }
 });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { runAdmin } from '../src/admin/run.js';
 import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
 import type { Db } from '../src/db/connect.js';
@@ -215,3 +216,16 @@ export async function signUp(app: FastifyInstance, who: SignUp = {}): Promise<st
 }
 
 export const bearer = (key: string) => ({ authorization: `Token ${key}` });
+
+/** Runs a staff command on the data folder and database of `config`. */
+export async function staff(config: Config, ...argv: string[]) {
+  const { database, dataDir } = config;
+  const env = {
+    DATA_DIR: dataDir,
+    ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
+  };
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(argv, { env, out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out, err };
+}

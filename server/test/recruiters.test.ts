@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import { assertFootballer, requireActiveMember } from '../src/activation.js';
-import { runAdmin } from '../src/admin/run.js';
 import { memberOf } from '../src/auth.js';
 import {
   bearer,
   freshApp,
   multipart,
   signUp,
+  staff,
   TINY_PNG,
   type FormPart,
   type TestApp,
@@ -41,14 +41,7 @@ describe('recruiter profile and activation', () => {
   const act = (key: string, url = '/act') =>
     t.app.inject({ method: 'POST', url, headers: bearer(key) });
   const admin = async (...argv: string[]) => {
-    const out: string[] = [];
-    const err: string[] = [];
-    const { database, dataDir } = t.config;
-    const env = {
-      DATA_DIR: dataDir,
-      ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
-    };
-    const code = await runAdmin(argv, { env, out: (l) => out.push(l), err: (l) => err.push(l) });
+    const { code, out, err } = await staff(t.config, ...argv);
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
 

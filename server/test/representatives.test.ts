@@ -7,6 +7,7 @@ import { privateDir } from '../src/uploads.js';
 import {
   freshApp,
   multipart,
+  staff,
   testClock,
   TINY_PNG,
   type FormPart,
@@ -235,4 +236,55 @@ describe('legal representative', () => {
     assert.deepEqual(await own(ben), []);
     assert.equal((await storedPictures()).length, 2);
   });
+
+  it('lets staff list the representatives waiting and verify one, which lets recruiters write', async () => {
+    const rita = await member(t.db, 'rita2@example.com', { rol: 3 });
+    const write = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/profiles/apiMessage',
+        headers: rita.auth,
+        payload: { content: 'Hola', user_2: ana.id },
+      });
+    assert.equal((await write()).statusCode, 403, 'a minor without a verified representative');
+
+    const listed = await staff(t.config, 'representative-list');
+    assert.equal(listed.code, 0);
+    const { image, file_verify } = await stored();
+    const root = privateDir(t.config);
+    assert.deepEqual(listed.out, [
+      'ana@example.com  Ana Ruiz',
+      '  representative: Lucía Ruiz (Madre)',
+      '  Pasaporte X1234567, +34 600 111 222, lucia@example.com',
+      `  photo:    ${path.join(root, image)}`,
+      `  document: ${path.join(root, file_verify)}`,
+    ]);
+
+    const verified = await staff(t.config, 'representative-verify', 'ANA@example.com');
+    assert.deepEqual(verified.out, ['The representative of ana@example.com is now verified.']);
+    assert.equal((await write()).statusCode, 201);
+    assert.deepEqual((await staff(t.config, 'representative-list')).out, [
+      'No representatives are waiting for verification.',
+    ]);
+    const again = await staff(t.config, 'representative-verify', 'ana@example.com');
+    assert.deepEqual(again.out, ['The representative of ana@example.com was already verified.']);
+  });
+
+  const staffRefusals: [string, string[], number, RegExp][] = [
+    ['an unknown address', ['representative-verify', 'nadie@example.com'], 1, /No account/],
+    [
+      'a footballer without one',
+      ['representative-verify', 'ben@example.com'],
+      1,
+      /has not recorded/,
+    ],
+    ['no address', ['representative-verify'], 2, /Usage/],
+  ];
+  for (const [name, argv, code, message] of staffRefusals) {
+    it(`refuses staff verifying ${name}`, async () => {
+      const res = await staff(t.config, ...argv);
+      assert.equal(res.code, code);
+      assert.match(res.err.join(), message);
+    });
+  }
 });

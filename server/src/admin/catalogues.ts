@@ -7,7 +7,7 @@ import {
   missingEntries,
   type PlainCatalogue,
 } from '../catalogues/store.js';
-import { AdminCommandError, type AdminCommand } from './context.js';
+import { AdminCommandError, whole, type AdminCommand } from './context.js';
 
 const PLAIN: Record<string, PlainCatalogue> = {
   countries: 'countries',
@@ -22,15 +22,6 @@ function listOf(name: string | undefined, usage: string): PlainCatalogue | 'posi
   if (name === 'positions') return name;
   if (name !== undefined && Object.hasOwn(PLAIN, name)) return PLAIN[name];
   throw new AdminCommandError(`Usage: npm run admin -- ${usage}`, 2);
-}
-
-/** A whole number from `min` to `max` given on the command line. */
-function whole(text: string | undefined, what: string, min: number, max: number): number {
-  const value = Number(text);
-  if (!/^\d+$/.test(text ?? '') || value < min || value > max) {
-    throw new AdminCommandError(`${what} must be a whole number from ${min} to ${max}.`, 2);
-  }
-  return value;
 }
 
 const LIST_USAGE = `catalogue-list <${LISTS}>`;

@@ -1,6 +1,8 @@
 import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
+import { publicationBrand, publicationHide, reportList } from './moderation.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
+import { representativeList, representativeVerify } from './representatives.js';
 
 export const commands: Record<string, AdminCommand> = {
   help: {
@@ -18,4 +20,9 @@ export const commands: Record<string, AdminCommand> = {
   'recruiter-activate': recruiterActivate,
   'catalogue-list': catalogueList,
   'catalogue-add': catalogueAdd,
+  'representative-list': representativeList,
+  'representative-verify': representativeVerify,
+  'report-list': reportList,
+  'publication-hide': publicationHide,
+  'publication-brand': publicationBrand,
 };

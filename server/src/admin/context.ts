@@ -21,6 +21,24 @@ export class AdminCommandError extends Error {
   }
 }
 
+/** A whole number from `min` to `max` given on the command line. */
+export function whole(text: string | undefined, what: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text ?? '') || value < min || value > max) {
+    throw new AdminCommandError(`${what} must be a whole number from ${min} to ${max}.`, 2);
+  }
+  return value;
+}
+
+/** The one argument of a command that takes an account's address, lower-cased as stored. */
+export function emailArgument(args: readonly string[], usage: string): string {
+  const [raw, ...extra] = args;
+  if (raw === undefined || extra.length > 0) {
+    throw new AdminCommandError(`Usage: npm run admin -- ${usage}`, 2);
+  }
+  return raw.trim().toLowerCase();
+}
+
 export interface AdminCommand {
   /** Shown by `help`, e.g. "<email>". */
   usage?: string;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Role } from '../auth.js';
 import { NOT_ACTIVATED_STATE } from '../activation.js';
 import { privateDir } from '../uploads.js';
-import { AdminCommandError, type AdminCommand } from './context.js';
+import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';
 
 export const recruiterList: AdminCommand = {
   summary: 'lists recruiters waiting for activation, with their pictures',
@@ -38,11 +38,7 @@ export const recruiterActivate: AdminCommand = {
   usage: '<email>',
   summary: 'lets a recruiter act: state becomes 1',
   run: async (ctx) => {
-    const [raw, ...extra] = ctx.args;
-    if (raw === undefined || extra.length > 0) {
-      throw new AdminCommandError('Usage: npm run admin -- recruiter-activate <email>', 2);
-    }
-    const email = raw.trim().toLowerCase();
+    const email = emailArgument(ctx.args, 'recruiter-activate <email>');
     const db = await ctx.db();
     const user = await db
       .selectFrom('users')

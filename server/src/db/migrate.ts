@@ -17,6 +17,7 @@ import * as m042 from './migrations/042_push_jobs.js';
 import * as m043 from './migrations/043_representatives.js';
 import * as m050 from './migrations/050_follows.js';
 import * as m051 from './migrations/051_relationships.js';
+import * as m052 from './migrations/052_publication_moderation.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '043_representatives': m043,
   '050_follows': m050,
   '051_relationships': m051,
+  '052_publication_moderation': m052,
 };
 
 const provider: MigrationProvider = {

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
-export type PublicationState = 'processing' | 'ready' | 'failed';
+/** 'hidden': taken out of every list by staff. */
+export type PublicationState = 'processing' | 'ready' | 'failed' | 'hidden';
 export type JobState = 'queued' | 'running' | 'failed';
 
 export interface PublicationsTable {
@@ -14,6 +15,9 @@ export interface PublicationsTable {
   poster: string | null;
   like_count: Generated<number>;
   visit_count: Generated<number>;
+  /** Set together on a commercial publication. */
+  brand: string | null;
+  url: string | null;
   created_at: string;
 }
 

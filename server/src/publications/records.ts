@@ -23,8 +23,8 @@ export const publicationSchema = {
     is_like: { type: 'boolean' },
     is_favorite: { type: 'boolean' },
     visit_count: { type: 'integer' },
-    brand: { type: 'null' },
-    url: { type: 'null' },
+    brand: { type: ['string', 'null'] },
+    url: { type: ['string', 'null'] },
     created_at: { type: 'string' },
   },
 } as const;
@@ -74,6 +74,8 @@ export function publicRows(db: Db) {
       'p.poster',
       'p.like_count',
       'p.visit_count',
+      'p.brand',
+      'p.url',
       'p.created_at',
     ]);
 }
@@ -115,8 +117,8 @@ export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: strin
     is_like: Boolean(marks.is_like),
     is_favorite: Boolean(marks.is_favorite),
     visit_count: row.visit_count,
-    brand: null,
-    url: null,
+    brand: row.brand,
+    url: row.url,
     created_at: row.created_at,
   };
 }

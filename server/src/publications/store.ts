@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/connect.js';
+import type { PublicationState } from '../db/publicationTables.js';
 import type { Database } from '../db/schema.js';
 
 type Executor = Db | Transaction<Database>;
@@ -110,4 +111,45 @@ export function deletePublication(
     if (gone.state === 'ready') await bumpReady(trx, -1);
     return { video: gone.video, poster: gone.poster, source: job?.source ?? null };
   });
+}
+
+/**
+ * Takes a processed publication out of every list, its notifications with it;
+ * reports on it stay. Answers the state it was found in, undefined when there
+ * is none: only a 'ready' one is hidden.
+ */
+export function hidePublication(db: Db, id: number): Promise<PublicationState | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const hidden = await trx
+      .updateTable('publications')
+      .set({ state: 'hidden' })
+      .where('id', '=', id)
+      .where('state', '=', 'ready')
+      .executeTakeFirst();
+    if (hidden.numUpdatedRows === 0n) {
+      const found = await trx
+        .selectFrom('publications')
+        .select('state')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return found?.state;
+    }
+    await bumpReady(trx, -1);
+    await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
+    return 'ready';
+  });
+}
+
+/** Marks a publication as commercial; false when there is none. */
+export async function brandPublication(
+  db: Db,
+  id: number,
+  commercial: { brand: string; url: string },
+): Promise<boolean> {
+  const changed = await db
+    .updateTable('publications')
+    .set(commercial)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return changed.numUpdatedRows > 0n;
 }

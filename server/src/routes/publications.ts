@@ -13,6 +13,11 @@ import {
 } from '../publications/records.js';
 import { generalFeed } from '../publications/feed.js';
 import {
+  authorPublications,
+  favoritePublications,
+  ownPublications,
+} from '../publications/lists.js';
+import {
   criteriaQueryProperties,
   isEmpty,
   readCriteria,
@@ -24,7 +29,7 @@ import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
 import { removeStored } from '../uploads.js';
-import { PAGE_SIZE, pageQuery, type PageQuery } from './paging.js';
+import { pageQuery, type PageQuery } from './paging.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -82,44 +87,10 @@ export async function publicationRoutes(app: FastifyInstance) {
         return reply.type(JSON_TYPE).send(json);
       }
       const viewer = (await resolveMember(db, req.headers.authorization)).id;
-      const offset = (page - 1) * PAGE_SIZE;
-      let rows = publicationRows(db, viewer).where('p.state', '=', 'ready');
-      let total: Promise<number>;
-      const countWhere = (owner: number, states: ('ready' | 'processing')[]) =>
-        db
-          .selectFrom('publications')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('user_id', '=', owner)
-          .where('state', 'in', states)
-          .executeTakeFirstOrThrow()
-          .then((r) => Number(r.n));
-
-      if (type === 1) {
-        // Own lists show uploads still in progress, so that grids can say so.
-        rows = publicationRows(db, viewer)
-          .where('p.user_id', '=', viewer)
-          .where('p.state', 'in', ['ready', 'processing']);
-        total = countWhere(viewer, ['ready', 'processing']);
-      } else if (type === 2) {
-        if (user === undefined) throw new FieldErrors({ user: ['Este campo es requerido.'] });
-        rows = rows.where('p.user_id', '=', user);
-        total = countWhere(user, ['ready']);
-      } else {
-        rows = rows
-          .innerJoin('favorites as fav', 'fav.publication_id', 'p.id')
-          .where('fav.user_id', '=', viewer)
-          .orderBy('fav.created_at', 'desc');
-        total = db
-          .selectFrom('favorites')
-          .innerJoin('publications', 'publications.id', 'favorites.publication_id')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('favorites.user_id', '=', viewer)
-          .where('publications.state', '=', 'ready')
-          .executeTakeFirstOrThrow()
-          .then((r) => Number(r.n));
-      }
-      const results = await rows.orderBy('p.id', 'desc').limit(PAGE_SIZE).offset(offset).execute();
-      return { count: await total, results: results.map(record) };
+      if (type === 1) return ownPublications(db, config.publicUrl, viewer, page);
+      if (type === 3) return favoritePublications(db, config.publicUrl, viewer, page);
+      if (user === undefined) throw new FieldErrors({ user: ['Este campo es requerido.'] });
+      return authorPublications(db, config.publicUrl, { viewerId: viewer, authorId: user, page });
     },
   );
 

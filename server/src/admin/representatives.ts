@@ -1,0 +1,47 @@
+import path from 'node:path';
+import { unverifiedRepresentatives, verifyRepresentative } from '../profiles/representatives.js';
+import { privateDir } from '../uploads.js';
+import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';
+
+export const representativeList: AdminCommand = {
+  summary: 'lists legal representatives waiting for verification, with their pictures',
+  run: async (ctx) => {
+    const db = await ctx.db();
+    const root = privateDir(ctx.config());
+    const waiting = await unverifiedRepresentatives(db);
+    if (waiting.length === 0) {
+      ctx.out('No representatives are waiting for verification.');
+      return;
+    }
+    for (const r of waiting) {
+      const born = r.birth_date === null ? '' : `, born ${r.birth_date}`;
+      ctx.out(`${r.player_email}  ${r.player_first_name} ${r.player_last_name}${born}`);
+      ctx.out(`  representative: ${r.first_name} ${r.last_name} (${r.relationship_name ?? '?'})`);
+      ctx.out(`  ${r.type_document_name ?? 'document'} ${r.document}, ${r.phone}, ${r.email}`);
+      ctx.out(`  photo:    ${path.join(root, r.image)}`);
+      ctx.out(`  document: ${path.join(root, r.file_verify)}`);
+    }
+  },
+};
+
+const VERIFY_USAGE = 'representative-verify <email>';
+
+export const representativeVerify: AdminCommand = {
+  usage: '<email>',
+  summary: "marks a footballer's legal representative as checked: recruiters may then write",
+  run: async (ctx) => {
+    const email = emailArgument(ctx.args, VERIFY_USAGE);
+    const db = await ctx.db();
+    const outcome = await verifyRepresentative(db, email, new Date());
+    if (outcome === 'no-account')
+      throw new AdminCommandError(`No account has the address ${email}.`);
+    if (outcome === 'no-representative') {
+      throw new AdminCommandError(`${email} has not recorded a legal representative.`);
+    }
+    ctx.out(
+      outcome === 'already'
+        ? `The representative of ${email} was already verified.`
+        : `The representative of ${email} is now verified.`,
+    );
+  },
+};

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { feedChanged } from '../src/publications/feed.js';
+import { freshApp, staff, type TestApp } from './helpers.js';
+import { named } from './inboxFixtures.js';
+import { publications, type Signed } from './publicationFixtures.js';
+
+const PUBLICATIONS = '/publications/apiPublication';
+
+describe('staff moderation of publications and reports', () => {
+  let t: TestApp;
+  let ana: Signed; // author
+  let ben: Signed; // a fan of Ana's
+  let rita: Signed; // a recruiter
+  let pubs: number[];
+  let pending: number;
+  let position: number;
+
+  const admin = (...argv: string[]) => staff(t.config, ...argv);
+  const act = (who: Signed, method: 'POST' | 'DELETE', url: string, payload?: object) =>
+    t.app.inject({ method, url: `/publications/${url}`, headers: who.auth, payload });
+  const ids = async (who: Signed, query: string) => {
+    // Pages of the general feed are kept for a second; another process cannot drop them.
+    feedChanged(t.db);
+    const res = await t.app.inject({ url: `${PUBLICATIONS}?page=1${query}`, headers: who.auth });
+    assert.equal(res.statusCode, 200, `${query}: ${res.payload}`);
+    const body = res.json() as { count: number; results: { id: number }[] };
+    assert.equal(body.count, body.results.length, query);
+    return body.results.map((p) => p.id);
+  };
+
+  before(async () => {
+    t = await freshApp();
+    ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
+    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
+    rita = await named(t.db, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
+    position = (
+      await t.db
+        .selectFrom('positions')
+        .select('id')
+        .where('name', '=', 'Mediapunta')
+        .executeTakeFirstOrThrow()
+    ).id;
+    await t.db
+      .insertInto('footballer_profiles')
+      .values({ user_id: ana.id, birth_date: '2001-01-01', first_position: position })
+      .execute();
+    pubs = await publications(t.db, ana.id, 3);
+    [pending] = await publications(t.db, ana.id, 1, 'processing');
+    for (const pub of pubs) {
+      await act(ben, 'POST', 'apiLike?type=1', { publication: pub });
+      await act(ben, 'POST', 'apiFavorite', { publication: pub });
+    }
+    await act(ben, 'POST', 'apiComment', { publication: pubs[0], description: '¡Golazo!' });
+  });
+  after(() => t.close());
+
+  const lists: [string, () => Signed, () => string][] = [
+    ['the general feed', () => ben, () => ''],
+    ['the own publications', () => ana, () => '&type=1'],
+    ["another member's publications", () => ben, () => `&type=2&user=${ana.id}`],
+    ['the favorites', () => ben, () => '&type=3'],
+    ['the word search', () => ben, () => '&search=jugada'],
+    ['the talent filter', () => rita, () => `&specific_position=${position}`],
+  ];
+
+  it('hides a publication from every list; by id it reads as an empty array', async () => {
+    const before = new Map<string, number[]>();
+    for (const [name, who, query] of lists) {
+      before.set(name, await ids(who(), query()));
+      assert.ok(before.get(name)!.includes(pubs[0]), name);
+    }
+    const told = () =>
+      t.db.selectFrom('notifications').select('id').where('publication_id', '=', pubs[0]).execute();
+    assert.equal((await told()).length, 2, 'a like and a comment');
+
+    const res = await admin('publication-hide', String(pubs[0]));
+    assert.deepEqual([res.code, res.out], [0, [`Publication ${pubs[0]} is hidden.`]]);
+
+    for (const [name, who, query] of lists) {
+      const expected = before.get(name)!.filter((id) => id !== pubs[0]);
+      assert.deepEqual(await ids(who(), query()), expected, name);
+    }
+    for (const who of [ana, ben]) {
+      const one = await t.app.inject({ url: `${PUBLICATIONS}/${pubs[0]}`, headers: who.auth });
+      assert.deepEqual(one.json(), []);
+    }
+    assert.deepEqual(await told(), [], 'its notifications leave the list');
+    const notifications = await t.app.inject({
+      url: '/publications/apiNotification?page=1',
+      headers: ana.auth,
+    });
+    const page = notifications.json() as { count: number; results: { publication: number }[] };
+    assert.equal(page.count, page.results.length);
+    assert.ok(page.results.every((n) => n.publication !== pubs[0]));
+    const like = await act(ben, 'POST', 'apiLike?type=1', { publication: pubs[0] });
+    assert.equal(like.statusCode, 404);
+  });
+
+  const refusals: [string, () => string[], number, RegExp][] = [
+    ['one hidden already', () => ['publication-hide', String(pubs[0])], 0, /already hidden/],
+    [
+      'one still processing',
+      () => ['publication-hide', String(pending)],
+      1,
+      /still being processed/,
+    ],
+    ['one that does not exist', () => ['publication-hide', '99999'], 1, /No publication/],
+    ['an id that is no number', () => ['publication-hide', 'uno'], 2, /whole number/],
+    ['no id', () => ['publication-hide'], 2, /Usage/],
+  ];
+  for (const [name, argv, code, message] of refusals) {
+    it(`answers hiding ${name}`, async () => {
+      const res = await admin(...argv());
+      assert.equal(res.code, code);
+      assert.match([...res.out, ...res.err].join('\n'), message);
+    });
+  }
+
+  it('brands a publication with a web link, shown in every list', async () => {
+    const res = await admin(
+      'publication-brand',
+      String(pubs[1]),
+      'Deportes Cóndor',
+      'https://example.com/botas',
+    );
+    assert.equal(res.code, 0, res.err.join());
+    feedChanged(t.db);
+    const feed = (await t.app.inject({ url: `${PUBLICATIONS}?page=1`, headers: ben.auth })).json();
+    const one = (
+      await t.app.inject({ url: `${PUBLICATIONS}/${pubs[1]}`, headers: ben.auth })
+    ).json();
+    for (const record of [feed.results.find((p: { id: number }) => p.id === pubs[1]), one[0]]) {
+      assert.deepEqual(
+        [record.brand, record.url],
+        ['Deportes Cóndor', 'https://example.com/botas'],
+      );
+    }
+    const plain = feed.results.find((p: { id: number }) => p.id === pubs[2]);
+    assert.deepEqual([plain.brand, plain.url], [null, null]);
+  });
+
+  const badBrands: [string, string[], number][] = [
+    ['a script address', [String(2), 'Marca', 'javascript:alert(1)'], 2],
+    ['no address', [String(2), 'Marca', 'example.com'], 2],
+    ['a blank brand', [String(2), '  ', 'https://example.com'], 2],
+    ['a publication that does not exist', ['99999', 'Marca', 'https://example.com'], 1],
+    ['a missing argument', [String(2), 'Marca'], 2],
+  ];
+  for (const [name, args, code] of badBrands) {
+    it(`refuses branding with ${name}`, async () => {
+      const before = await t.db.selectFrom('publications').select(['id', 'brand', 'url']).execute();
+      const res = await admin('publication-brand', ...args);
+      assert.equal(res.code, code);
+      assert.equal(res.err.length, 1);
+      assert.deepEqual(
+        await t.db.selectFrom('publications').select(['id', 'brand', 'url']).execute(),
+        before,
+      );
+    });
+  }
+
+  it('lists reports newest first, with their reasons and what they report', async () => {
+    assert.deepEqual((await admin('report-list')).out, ['No reports.']);
+    const reason = (kind: 'publication' | 'user') =>
+      t.db
+        .selectFrom('report_types')
+        .select(['id', 'name'])
+        .where('kind', '=', kind)
+        .executeTakeFirstOrThrow();
+    const onPublication = await reason('publication');
+    const onAccount = await reason('user');
+    const report = (who: Signed, body: object) => act(who, 'POST', 'apiReport', body);
+    await report(ben, { user_reported: null, publication: pubs[2], type_report: onPublication.id });
+    await report(ana, { user_reported: rita.id, publication: null, type_report: onAccount.id });
+
+    const res = await admin('report-list');
+    assert.equal(res.code, 0);
+    assert.equal(res.out.length, 4);
+    assert.match(
+      res.out[0],
+      new RegExp(
+        `^#\\d+  \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d  ${onAccount.name}  \\(from ana@example.com\\)$`,
+      ),
+    );
+    assert.equal(res.out[1], '  account rita@example.com (Rita Vega)');
+    assert.match(res.out[2], new RegExp(`${onPublication.name}  \\(from ben@example.com\\)$`));
+    assert.equal(res.out[3], `  publication ${pubs[2]} by ana@example.com, ready: "Jugada 3"`);
+    assert.deepEqual((await admin('report-list', '1')).out, res.out.slice(0, 2));
+    assert.equal((await admin('report-list', 'todos')).code, 2);
+  });
+});
