@@ -9,6 +9,7 @@ import { consoleLogger, type Logger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
 import { PrivateLinks } from './privateLinks.js';
 import { feedChanged } from './publications/feed.js';
+import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogues.js';
@@ -128,6 +129,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(headhunterRoutes);
   app.register(followerRoutes);
   app.register(representativeRoutes);
+  app.register(accountDeletionRoutes);
   app.register(publicationRoutes);
   app.register(commentRoutes);
   app.register(reactionRoutes);

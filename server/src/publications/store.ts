@@ -7,7 +7,8 @@ type Executor = Db | Transaction<Database>;
 
 const READY_COUNTER = 'ready_publications';
 
-function bumpReady(db: Executor, by: number) {
+/** Moves the number of publications the general feed shows, beside the rows that change it. */
+export function bumpReady(db: Executor, by: number) {
   return db
     .updateTable('counters')
     .set((eb) => ({ value: eb('value', '+', by) }))

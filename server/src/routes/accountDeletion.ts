@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { deleteAccount, type AccountFiles } from '../accounts/deletion.js';
+import { memberOf, requireMember, Role } from '../auth.js';
+import { Forbidden, NotFound } from '../errors.js';
+import { privateDir, removeStored } from '../uploads.js';
+import { videoUploadDir } from '../videos/jobs.js';
+
+const RESOURCES = [
+  { path: '/profiles/apiProfileFootballer', rol: Role.footballer, refusal: 'futbolista' },
+  { path: '/profiles/apiProfileHeadhunter', rol: Role.recruiter, refusal: 'reclutador' },
+] as const;
+
+const reply = { type: 'object', properties: { detail: { type: 'string' } } } as const;
+
+/** Each role deletes its account through its own profile resource. */
+export async function accountDeletionRoutes(app: FastifyInstance) {
+  const { config, db } = app;
+  const folders: Record<keyof AccountFiles, string> = {
+    media: config.mediaDir,
+    uploads: videoUploadDir(config),
+    private: privateDir(config),
+  };
+
+  for (const { path, rol, refusal } of RESOURCES) {
+    app.delete(
+      path,
+      { preHandler: requireMember, schema: { response: { 200: reply } } },
+      async (req) => {
+        const member = memberOf(req);
+        if (member.rol !== rol) throw new Forbidden(`Esta cuenta no es de ${refusal}.`);
+        const files = await deleteAccount(db, member.id);
+        if (files === undefined) throw new NotFound();
+        // Only once the rows are gone: a failed deletion keeps every file.
+        for (const [folder, paths] of Object.entries(files) as [keyof AccountFiles, string[]][]) {
+          await Promise.all(paths.map((file) => removeStored(folders[folder], file)));
+        }
+        return { detail: 'Tu cuenta ha sido eliminada.' };
+      },
+    );
+  }
+}
