@@ -10,7 +10,14 @@ import { drawClip } from './media.js';
 import type { DemoMember } from './members.js';
 
 const size = 's=360x640:r=25';
-const CLIPS: { source: string; seconds: number; tone: number; text: string }[] = [
+const CLIPS: {
+  source: string;
+  seconds: number;
+  tone: number;
+  text: string;
+  /** A commercial publication: the brand's alert and its link. */
+  commercial?: { brand: string; url: string };
+}[] = [
   {
     source: `testsrc2=${size}`,
     seconds: 8,
@@ -52,6 +59,7 @@ const CLIPS: { source: string; seconds: number; tone: number; text: string }[] =
     seconds: 7,
     tone: 587,
     text: 'Rutina de calentamiento con balón',
+    commercial: { brand: 'Balones Cóndor', url: 'https://example.com/balones-condor' },
   },
   {
     source: 'mptestsrc=r=25',
@@ -135,6 +143,7 @@ export async function seedPublications(
         description: clip.text,
         state: 'ready',
         ...files[i],
+        ...clip.commercial,
         created_at: at(0),
       })
       .returning('id')
