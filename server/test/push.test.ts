@@ -118,13 +118,16 @@ describe('push delivery', () => {
     const crowd = [];
     for (let i = 0; i < 250; i++)
       crowd.push(await named(t.db, `fan${i}@example.com`, 'Fan', String(i)));
-    for (const fan of crowd)
-      await raiseNotification(t.db, {
-        kind: NotificationKind.follower,
-        recipientId: ben.id,
-        actorId: fan.id,
-        now: clock.now(),
-      });
+    // Committed together, so that the worker cannot take the first ones alone.
+    await t.db.transaction().execute(async (trx) => {
+      for (const fan of crowd)
+        await raiseNotification(trx, {
+          kind: NotificationKind.follower,
+          recipientId: ben.id,
+          actorId: fan.id,
+          now: clock.now(),
+        });
+    });
     await settle(t.app);
     assert.deepEqual(
       fake.requests.map((r) => r.length).sort((a, b) => b - a),
