@@ -115,7 +115,7 @@ describe('push delivery', () => {
   });
 
   it('sends at most 100 messages a request', async () => {
-    const crowd = [];
+    const crowd: Signed[] = [];
     for (let i = 0; i < 250; i++)
       crowd.push(await named(t.db, `fan${i}@example.com`, 'Fan', String(i)));
     // Committed together, so that the worker cannot take the first ones alone.
