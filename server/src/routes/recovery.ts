@@ -172,7 +172,11 @@ export async function recoveryRoutes(app: FastifyInstance) {
         reset?.token_hash != null &&
         reset.expires_at > app.now().toISOString() &&
         sameHash(hashKey(token), reset.token_hash);
-      if (!valid) errors.token = [LINK_INVALID];
+      // Also under the second password, the member the app's last step shows.
+      if (!valid) {
+        errors.token = [LINK_INVALID];
+        errors.new_password2 = [...(errors.new_password2 ?? []), LINK_INVALID];
+      }
       if (reset === undefined || !valid || Object.keys(errors).length > 0) {
         throw new FieldErrors(errors);
       }
@@ -186,7 +190,9 @@ export async function recoveryRoutes(app: FastifyInstance) {
           .where('id', '=', reset.id)
           .where('spent', '=', 0)
           .executeTakeFirst();
-        if (spent.numUpdatedRows !== 1n) throw new FieldErrors({ token: [LINK_INVALID] });
+        if (spent.numUpdatedRows !== 1n) {
+          throw new FieldErrors({ token: [LINK_INVALID], new_password2: [LINK_INVALID] });
+        }
         await trx
           .updateTable('users')
           .set({ password_hash: passwordHash })
