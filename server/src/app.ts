@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type onSendHookHandler } from 'fastify';
+import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import { makeErrorHandler, notFoundHandler } from './errors.js';
@@ -40,6 +41,7 @@ export interface AppDeps {
   now?: () => Date;
   /** Runs the video worker inside the service. */
   videoWorker?: boolean;
+  clientLimits?: ClientLimits;
 }
 
 /** Largest JSON body accepted; upload routes set their own limits. */
@@ -49,6 +51,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const log = deps.log ?? consoleLogger;
   const handleError = makeErrorHandler(log);
   const app = Fastify({
+    ...serverTimeouts(deps.clientLimits ?? CLIENT_LIMITS),
     logger: false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
