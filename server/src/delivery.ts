@@ -1,14 +1,30 @@
+import { constants } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Config } from './config.js';
 
-/** Replies from about a kilobyte on go out compressed to clients that accept it. */
+/**
+ * Replies from about a kilobyte on go out compressed to clients that accept it. JSON is made
+ * anew for each reply, so the fastest levels: on a feed page they cost a fraction of the
+ * stronger ones for a tenth more bytes, and in one step rather than a stream per reply. The web
+ * build's text files have their strongest copies made at build time.
+ */
 export const COMPRESSION: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],
   threshold: 1024,
+  syncThreshold: 64 * 1024,
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
   // Nobody sends compressed bodies; accepting them would only invite compression bombs.
   globalDecompression: false,
 };
+
+/**
+ * What a route that serves the web build or media adds to its options for the security headers.
+ * The JSON routes go without: the plugin builds its header set anew on every request, which
+ * halved the feed's throughput, and a policy means nothing to a JSON reader.
+ */
+export const SECURITY_HEADERS = { helmet: {} } as const;
 
 /**
  * Security headers, with a content security policy that the web build passes: its own script
@@ -28,6 +44,7 @@ export function helmetOptions(
   ];
   const https = new URL(config.publicUrl).protocol === 'https:';
   return {
+    global: false,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

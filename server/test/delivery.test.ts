@@ -13,6 +13,12 @@ const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
 const STALE = `_expo/static/js/web/chunk-${'f'.repeat(32)}.js`;
 const FOR_GOOD = 'public, max-age=31536000, immutable';
 
+/** Access and modification times `ago` seconds back. */
+const seconds = (ago: number): [Date, Date] => {
+  const at = new Date(Date.now() - ago * 1000);
+  return [at, at];
+};
+
 /** The body as sent, undone from its content encoding. */
 function decoded(res: LightMyRequestResponse): string {
   const encoding = res.headers['content-encoding'];
@@ -40,13 +46,17 @@ describe('web build delivery', () => {
       const file = path.join(webDir, name);
       // The stale chunk's copies hold an older build's text.
       const copied = name === STALE ? 'console.log("old");' : text;
-      await writeFile(`${file}.br`, brotliCompressSync(copied));
-      await writeFile(`${file}.gz`, gzipSync(copied));
       await writeFile(file, text);
-    }
-    const past = new Date(Date.now() - 60_000);
-    for (const ending of ['.br', '.gz']) {
-      await utimes(path.join(webDir, `${STALE}${ending}`), past, past);
+      // Copies are written after the build, as the build script does.
+      const [built, compressed] = name === STALE ? [60, 120] : [120, 60];
+      await utimes(file, ...seconds(built));
+      for (const [ending, bytes] of [
+        ['.br', brotliCompressSync(copied)],
+        ['.gz', gzipSync(copied)],
+      ] as const) {
+        await writeFile(`${file}${ending}`, bytes);
+        await utimes(`${file}${ending}`, ...seconds(compressed));
+      }
     }
     await writeFile(path.join(webDir, 'metadata.json'), '{"version":0}');
     await writeFile(path.join(webDir, 'assets', `icon.${HASH}@2x.png`), 'png');
@@ -154,7 +164,7 @@ describe('security headers', () => {
   const policyOf = async (env: Record<string, string>) => {
     const t = await freshApp(env);
     try {
-      const res = await t.app.inject({ url: '/health' });
+      const res = await t.app.inject({ url: '/media/none.jpg' });
       const directives = String(res.headers['content-security-policy'])
         .split(';')
         .map((d) => d.trim().split(/\s+/));

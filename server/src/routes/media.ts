@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { SECURITY_HEADERS } from '../delivery.js';
 import { FOR_GOOD, filePathParams, sendBelow } from './files.js';
 
 export async function mediaRoutes(app: FastifyInstance) {
   app.get<{ Params: { '*': string } }>(
     '/media/*',
-    { schema: { params: filePathParams } },
+    { ...SECURITY_HEADERS, schema: { params: filePathParams } },
     (req, reply) => {
       // A web build served from another address shows these too.
       reply.header('cross-origin-resource-policy', 'cross-origin');

@@ -5,6 +5,7 @@ import negotiate from '@fastify/accept-negotiator';
 import type { SendOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ConfigError } from '../config.js';
+import { SECURITY_HEADERS } from '../delivery.js';
 import { NotFound } from '../errors.js';
 import { FOR_GOOD, filePathParams, safeRelativePath } from './files.js';
 
@@ -66,8 +67,10 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new ConfigError('WEB_DIR', `no index.html in ${webDir}`);
   }
-  app.get('/', (req, reply) => sendWebFile(req, reply, webDir, 'index.html'));
-  app.get<{ Params: { '*': string } }>('/*', { schema: { params: filePathParams } }, (req, reply) =>
-    sendWebFile(req, reply, webDir, req.params['*']),
+  app.get('/', SECURITY_HEADERS, (req, reply) => sendWebFile(req, reply, webDir, 'index.html'));
+  app.get<{ Params: { '*': string } }>(
+    '/*',
+    { ...SECURITY_HEADERS, schema: { params: filePathParams } },
+    (req, reply) => sendWebFile(req, reply, webDir, req.params['*']),
   );
 }
