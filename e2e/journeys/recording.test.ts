@@ -111,6 +111,23 @@ async function stopRecording(page: Page): Promise<void> {
   );
 }
 
+/** Presses "Publicar" for an upload that fails: the bar gives way to the button again. */
+async function publishFailing(page: Page): Promise<void> {
+  await button(page, 'Publicar').tap();
+  await page
+    .getByRole('progressbar', { name: 'Progreso de la publicación' })
+    .waitFor({ state: 'detached' });
+  await settled(button(page, 'Publicar'));
+}
+
+/** From Home, waits for the publication in the feed, which loads again each time it gains focus. */
+async function expectInFeed(page: Page, description: string): Promise<void> {
+  await tab(page, 'Crear').tap();
+  await button(page, 'Grabar').waitFor();
+  await button(page, 'Volver').tap();
+  await page.getByText(description).filter({ visible: true }).waitFor({ timeout: 15_000 });
+}
+
 describe('recording and publishing', () => {
   let journey: Journey;
   let member: { key: string; id: number };
@@ -184,11 +201,7 @@ describe('recording and publishing', () => {
     const stored = await page.evaluate(() => localStorage.getItem('idPubProgress'));
     assert.equal(stored, String(sent.id));
     await processed(service, member.key, sent.id);
-    // The feed loads again each time it gains focus.
-    await tab(page, 'Crear').tap();
-    await button(page, 'Grabar').waitFor();
-    await button(page, 'Volver').tap();
-    await page.getByText(description).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await expectInFeed(page, description);
     await shot(page, 'in-feed');
     assert.deepEqual(journey.pageErrors, []);
   });
@@ -203,12 +216,7 @@ describe('recording and publishing', () => {
 
     await service.halt();
     try {
-      await button(page, 'Publicar').tap();
-      // The bar gives way to the button again once the request has failed.
-      await page
-        .getByRole('progressbar', { name: 'Progreso de la publicación' })
-        .waitFor({ state: 'detached' });
-      await settled(button(page, 'Publicar'));
+      await publishFailing(page);
     } finally {
       await service.resume();
     }
@@ -265,11 +273,7 @@ describe('recording and publishing', () => {
     });
     const before = (await ownPublications(service, member.key)).length;
     try {
-      await button(page, 'Publicar').tap();
-      await page
-        .getByRole('progressbar', { name: 'Progreso de la publicación' })
-        .waitFor({ state: 'detached' });
-      await settled(button(page, 'Publicar'));
+      await publishFailing(page);
       assert.equal(await field(page, 'Crea una descripción del video').inputValue(), description);
       await shot(page, 'webm-refused');
 
@@ -283,10 +287,7 @@ describe('recording and publishing', () => {
     assert.equal(after[0].description, description);
     const done = await processed(service, member.key, after[0].id);
     assert.match(String(done.link_vimeo), /\.mp4$/);
-    await tab(page, 'Crear').tap();
-    await button(page, 'Grabar').waitFor();
-    await button(page, 'Volver').tap();
-    await page.getByText(description).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await expectInFeed(page, description);
     await shot(page, 'webm-in-feed');
     assert.deepEqual(journey.pageErrors, []);
   });
