@@ -58,7 +58,7 @@ function serviceEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.Proc
 
 export async function startService({ seedDemo = false } = {}): Promise<Service> {
   if (!existsSync(join(webDir, 'index.html'))) {
-    throw new Error(`No web build in ${webDir}: run "CI=1 npx expo export --platform web" in app/`);
+    throw new Error(`No web build in ${webDir}: run "CI=1 npm run build:web" in app/`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'));
   const port = await freePort();
@@ -203,7 +203,7 @@ export async function phoneContext(browser: Browser, origin: string): Promise<Br
 export interface Journey {
   service: Service;
   page: Page;
-  /** Uncaught errors of the page, in order. */
+  /** Uncaught errors of the page and what its content security policy refused, in order. */
   pageErrors: string[];
   /** Texts of the browser dialogs (the web build's alerts), in order; each was accepted. */
   dialogs: string[];
@@ -223,6 +223,12 @@ export async function openJourney(journey: string, { seedDemo = false } = {}): P
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    // What the content security policy refused shows up on the console only.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+        pageErrors.push(message.text());
+      }
+    });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
