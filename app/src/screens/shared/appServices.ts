@@ -1,4 +1,5 @@
 /** The app's own services, which each route hands its screen object with its navigation. */
+import { createNotificationCounter } from '../../app/notificationCounter';
 import * as accounts from '../../net/accounts';
 import * as messaging from '../../net/messaging';
 import * as passwordRecovery from '../../net/passwordRecovery';
@@ -21,6 +22,8 @@ export const appServices = {
   publications,
   logger: console,
   store: SessionStore,
+  /** The one counter of received notifications: the app shell raises it, the inbox clears it. */
+  counter: createNotificationCounter(SessionStore),
   alerts,
   gallery,
   links,
