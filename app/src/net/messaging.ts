@@ -97,7 +97,8 @@ export function postMessage(
 
 /** A ticket opens one event stream, once, within a minute. */
 export function postEventTicket(token: string): Promise<ApiResult<Partial<EventTicket>>> {
-  return asyncSendApis('/inbox/apiEventTicket', { method: 'POST', token });
+  // The request carries the JSON content type, and the service takes no empty JSON in a POST.
+  return asyncSendApis('/inbox/apiEventTicket', { method: 'POST', body: '{}', token });
 }
 
 /** The stream's address: a browser's EventSource sends no Authorization header. */
