@@ -13,7 +13,7 @@ import {
   type InboxOptions,
 } from '../../testing/inboxFakes';
 import { ChatDetailsScreen, SEND_FAILED } from './ChatDetailsScreen';
-import { PUSH_RELOAD_MS } from './NotificationListScreen';
+import { PUSH_RELOAD_MS } from './pushReload';
 
 jest.mock('../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);

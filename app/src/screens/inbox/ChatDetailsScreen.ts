@@ -3,13 +3,11 @@ import type { Navigation } from '../../navigation/Navigation';
 import type { Message, MessageRefusal } from '../../net/messaging';
 import { isFootballer } from '../../net/roles';
 import type { SessionKey } from '../../net/SessionStore';
-import type { Push, Unsubscribe } from '../../platform/push';
-import type { TimerHandle, Timers } from '../../platform/timers';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { Logger, MessagingApi, ProfileApi } from '../shared/services';
 import { chatPhotoPath, type ChatOrigin } from './chatRules';
-import { PUSH_RELOAD_MS } from './NotificationListScreen';
+import { PushReload, type PushReloadServices } from './pushReload';
 
 const messageNames = {
   list: 'dataMessages',
@@ -37,13 +35,11 @@ export type ChatDetailsState = PageState<Message, typeof messageNames> & {
   photoMyProfile: string | null;
 };
 
-export interface ChatDetailsServices {
+export interface ChatDetailsServices extends PushReloadServices {
   navigation: Navigation<'ChatDetails'>;
   messaging: Pick<MessagingApi, 'getMessagePage' | 'getConnectionWith' | 'postMessage'>;
   profiles: Pick<ProfileApi, 'getFootballerProfile' | 'getHeadhunterProfile'>;
   store: { get(key: SessionKey): Promise<string | null> };
-  push: Pick<Push, 'onReceived'>;
-  timers: Timers;
   logger: Logger;
 }
 
@@ -57,8 +53,7 @@ export function refusalText(reply: MessageRefusal): string {
 
 export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
   private readonly messages: PagedList<Message, typeof messageNames>;
-  private offPush: Unsubscribe | null = null;
-  private reload: TimerHandle | null = null;
+  private readonly pushes: PushReload;
 
   constructor(private readonly services: ChatDetailsServices) {
     super({
@@ -84,27 +79,23 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
       request: async (page) =>
         services.messaging.getMessagePage(await this.token(), this.state.connection ?? 0, page),
     });
+    this.pushes = new PushReload(services, this.handlePushReceived, () => {
+      void this.reloadMessages();
+    });
   }
 
   onFocus(): void {
-    this.offPush ??= this.services.push.onReceived(this.handlePushReceived);
+    this.pushes.listen();
     void this.getData();
     void this.getProfile();
   }
 
   onBlur(): void {
-    this.stopListening();
+    this.pushes.stop();
   }
 
   onUnmount(): void {
-    this.stopListening();
-  }
-
-  private stopListening(): void {
-    this.offPush?.();
-    this.offPush = null;
-    if (this.reload !== null) this.services.timers.clearTimeout(this.reload);
-    this.reload = null;
+    this.pushes.stop();
   }
 
   private async token(): Promise<string> {
@@ -202,11 +193,5 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
   /** A new message for the member may be this conversation's: page 1 again a moment later. */
   handlePushReceived = (): void => {
     this.setState(this.messages.refresh());
-    const { timers } = this.services;
-    if (this.reload !== null) timers.clearTimeout(this.reload);
-    this.reload = timers.setTimeout(() => {
-      this.reload = null;
-      void this.reloadMessages();
-    }, PUSH_RELOAD_MS);
   };
 }

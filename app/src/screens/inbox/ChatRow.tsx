@@ -5,6 +5,7 @@ import { mediaUrl } from '../../net/media';
 import { Avatar } from '../../ui/Avatar';
 import { theme } from '../../ui/theme';
 import { chatAge, chatPeer, chatText } from './chatRules';
+import { AVATAR_SIZE, rowStyles } from './inboxRow';
 
 export interface ChatRowProps {
   item: Connection;
@@ -27,28 +28,24 @@ export function ChatRow({ item, idUser, now, handlePressChatDetails }: ChatRowPr
   return (
     <Pressable
       accessibilityRole="button"
-      style={styles.row}
+      style={rowStyles.row}
       onPress={() =>
         handlePressChatDetails(item.id, peer.id, item.full_name, item.image_profile_user_2)
       }
     >
-      {peer.member && <Avatar uri={mediaUrl(item.image_profile_user_2)} size={r * 40} />}
-      <View style={styles.texts}>
+      {peer.member && <Avatar uri={mediaUrl(item.image_profile_user_2)} size={AVATAR_SIZE} />}
+      <View style={rowStyles.texts}>
         <View style={styles.top}>
-          <Text style={styles.name}>{chatText(item.full_name)}</Text>
+          <Text style={rowStyles.name}>{chatText(item.full_name)}</Text>
           <Text style={styles.age}>{chatAge(item.last_send, now)}</Text>
         </View>
-        <Text style={styles.message}>{chatText(item.last_message)}</Text>
+        <Text style={rowStyles.line}>{chatText(item.last_message)}</Text>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: r * 8, gap: r * 10 },
-  texts: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'baseline', gap: r * 6 },
-  name: { color: '#ffffff', fontWeight: 'bold', fontSize: r * 12.5 },
   age: { color: theme.colorGrayLight, fontSize: r * 9 },
-  message: { color: theme.colorGrayLight, fontSize: r * 10.5 },
 });

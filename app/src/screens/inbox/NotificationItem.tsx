@@ -4,6 +4,7 @@ import type { NotificationRecord } from '../../net/messaging';
 import { mediaUrl } from '../../net/media';
 import { Avatar } from '../../ui/Avatar';
 import { theme } from '../../ui/theme';
+import { AVATAR_SIZE, rowStyles } from './inboxRow';
 import { notificationView, type NotificationButton } from './notificationRules';
 
 export interface NotificationItemProps {
@@ -25,13 +26,13 @@ export function NotificationItem({
       ? handlePressProfileOther(target.user)
       : handlePressOpenPub(target.publication);
   return (
-    <View style={styles.row}>
-      <Avatar uri={mediaUrl(item.image_profile)} size={r * 40} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+    <View style={rowStyles.row}>
+      <Avatar uri={mediaUrl(item.image_profile)} size={AVATAR_SIZE} />
+      <View style={rowStyles.texts}>
+        <Text style={rowStyles.name} numberOfLines={1}>
           {`${item.first_name} ${item.last_name}`}
         </Text>
-        {text !== '' && <Text style={styles.kind}>{text}</Text>}
+        {text !== '' && <Text style={rowStyles.line}>{text}</Text>}
       </View>
       {button && (
         <Pressable
@@ -49,10 +50,6 @@ export function NotificationItem({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: r * 8, gap: r * 10 },
-  texts: { flex: 1 },
-  name: { color: '#ffffff', fontWeight: 'bold', fontSize: r * 12.5 },
-  kind: { color: theme.colorGrayLight, fontSize: r * 10 },
   button: { borderRadius: r * 5, paddingHorizontal: r * 8, paddingVertical: r * 5 },
   outlined: { borderWidth: 1, borderColor: theme.colorSecondary },
   filled: { backgroundColor: theme.colorSecondary },

@@ -11,7 +11,8 @@ import {
   TOKEN,
   type Answers,
 } from '../../testing/inboxFakes';
-import { NotificationListScreen, PUSH_RELOAD_MS } from './NotificationListScreen';
+import { NotificationListScreen } from './NotificationListScreen';
+import { PUSH_RELOAD_MS } from './pushReload';
 
 jest.mock('../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);

@@ -2,12 +2,11 @@
 import type { Navigation } from '../../navigation/Navigation';
 import type { Connection, NotificationRecord } from '../../net/messaging';
 import type { SessionKey } from '../../net/SessionStore';
-import type { Push, Unsubscribe } from '../../platform/push';
-import type { TimerHandle, Timers } from '../../platform/timers';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { openProfile } from '../shared/profileOpening';
 import type { Logger, MessagingApi } from '../shared/services';
+import { PushReload, type PushReloadServices } from './pushReload';
 
 const notificationNames = {
   list: 'dataNotNL',
@@ -35,25 +34,19 @@ export type NotificationListState = PageState<NotificationRecord, typeof notific
     idUser: string | null;
   };
 
-export interface NotificationListServices {
+export interface NotificationListServices extends PushReloadServices {
   navigation: Navigation<'NotificationList'>;
   messaging: Pick<MessagingApi, 'getNotificationPage' | 'getConnectionPage'>;
   store: { get(key: SessionKey): Promise<string | null> };
   /** The count of notifications received since the list was last shown. */
   counter: { clear(): Promise<void> };
-  push: Pick<Push, 'onReceived'>;
-  timers: Timers;
   logger: Logger;
 }
-
-/** After a push, the service is given this long to have the new rows in place. */
-export const PUSH_RELOAD_MS = 1000;
 
 export class NotificationListScreen extends ScreenObject<NotificationListState> {
   private readonly notifications: PagedList<NotificationRecord, typeof notificationNames>;
   private readonly chats: PagedList<Connection, typeof chatNames>;
-  private offPush: Unsubscribe | null = null;
-  private reload: TimerHandle | null = null;
+  private readonly pushes: PushReload;
 
   constructor(private readonly services: NotificationListServices) {
     super({
@@ -80,27 +73,24 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
         return reply;
       },
     });
+    this.pushes = new PushReload(services, this.handlePushReceived, () => {
+      void this.getChats();
+      void this.getNotifications();
+    });
   }
 
   onFocus(): void {
-    this.offPush ??= this.services.push.onReceived(this.handlePushReceived);
+    this.pushes.listen();
     void this.getDataFocus();
   }
 
   // The state stays: the screen is the first of its tab and lives as long as the tree.
   onBlur(): void {
-    this.stopListening();
+    this.pushes.stop();
   }
 
   onUnmount(): void {
-    this.stopListening();
-  }
-
-  private stopListening(): void {
-    this.offPush?.();
-    this.offPush = null;
-    if (this.reload !== null) this.services.timers.clearTimeout(this.reload);
-    this.reload = null;
+    this.pushes.stop();
   }
 
   private async token(): Promise<string> {
@@ -129,13 +119,6 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
     void this.services.counter.clear();
     // The notifications empty at once; the chats held stay until page 1 replaces them.
     this.setState({ ...this.notifications.restart(), ...this.chats.refresh() });
-    const { timers } = this.services;
-    if (this.reload !== null) timers.clearTimeout(this.reload);
-    this.reload = timers.setTimeout(() => {
-      this.reload = null;
-      void this.getChats();
-      void this.getNotifications();
-    }, PUSH_RELOAD_MS);
   };
 
   handleIndex = (index: InboxTab | null): void => {
