@@ -154,7 +154,7 @@ describe('ChatDetailsTemplate', () => {
     expect(spinners()).toBe(spinnerCount);
   });
 
-  it('tells own messages (the id as a number or text) from the other member`s by their pictures', () => {
+  it("tells own messages (the id as a number or text) from the other member's by their pictures", () => {
     drawChat({
       dataMessages: [
         message(3, { transmitter: 12, content: 'mío, número' }),

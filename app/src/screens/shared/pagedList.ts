@@ -168,7 +168,9 @@ export class PagedList<T, N extends PageNames> {
   private async load(request: (page: number) => Promise<PagedResult<T>>, list: number) {
     const { logger, tags = DEFAULT_TAGS, failureEndsLoading = false, key } = this.options;
     const stale = () => list !== this.lists;
-    const failed = failureEndsLoading ? { refreshing: false, loading: false } : { refreshing: false };
+    const failed = failureEndsLoading
+      ? { refreshing: false, loading: false }
+      : { refreshing: false };
     try {
       const reply = await request(this.own.read().offset);
       const current = this.own.read();
