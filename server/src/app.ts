@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import { COMPRESSION, helmetOptions } from './delivery.js';
 import { makeErrorHandler, notFoundHandler } from './errors.js';
+import { inbox } from './inbox/plugin.js';
 import { consoleLogger, type Logger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
 import { feedChanged } from './publications/feed.js';
@@ -45,6 +46,8 @@ export interface AppDeps {
   /** Runs the video worker inside the service. */
   videoWorker?: boolean;
   clientLimits?: ClientLimits;
+  /** Runs the push worker inside the service. */
+  pushWorker?: boolean;
 }
 
 /** Largest JSON body accepted; upload routes set their own limits. */
@@ -125,6 +128,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);
+  app.register(inbox, { log, pushWorker: deps.pushWorker ?? false });
   if (config.webDir !== null) app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

@@ -3,6 +3,8 @@
  * still showing PlaceholderRoute get their own screen by replacing their entry here.
  */
 import type { ComponentType } from 'react';
+import { ChatDetailsRoute } from '../screens/inbox/ChatDetailsRoute';
+import { NotificationListRoute } from '../screens/inbox/NotificationListRoute';
 import { LoginRoute } from '../screens/onboarding/LoginRoute';
 import { PasswordOneRoute } from '../screens/onboarding/PasswordOneRoute';
 import { PasswordThreeRoute } from '../screens/onboarding/PasswordThreeRoute';
@@ -38,8 +40,8 @@ export const screenRegistry = {
   Search: PlaceholderRoute,
   Filters: PlaceholderRoute,
   ResultFilter: PlaceholderRoute,
-  NotificationList: PlaceholderRoute,
-  ChatDetails: PlaceholderRoute,
+  NotificationList: NotificationListRoute,
+  ChatDetails: ChatDetailsRoute,
   Profile: PlaceholderRoute,
   ProfileOther: PlaceholderRoute,
   ProfileOtherSearch: PlaceholderRoute,
