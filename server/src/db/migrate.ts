@@ -7,6 +7,10 @@ import * as m010 from './migrations/010_publications.js';
 import * as m011 from './migrations/011_interactions.js';
 import * as m012 from './migrations/012_reports.js';
 import * as m013 from './migrations/013_mark_indexes.js';
+import * as m030 from './migrations/030_catalogues.js';
+import * as m031 from './migrations/031_talent_indexes.js';
+import * as m032 from './migrations/032_publication_search.js';
+import * as m033 from './migrations/033_publication_posters.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -18,6 +22,10 @@ const migrations: Record<string, Migration> = {
   '011_interactions': m011,
   '012_reports': m012,
   '013_mark_indexes': m013,
+  '030_catalogues': m030,
+  '031_talent_indexes': m031,
+  '032_publication_search': m032,
+  '033_publication_posters': m033,
 };
 
 const provider: MigrationProvider = {
