@@ -1,5 +1,6 @@
 /** The app's own services, which each route hands its screen object with its navigation. */
 import * as accounts from '../../net/accounts';
+import * as catalogues from '../../net/catalogues';
 import * as passwordRecovery from '../../net/passwordRecovery';
 import * as profiles from '../../net/profiles';
 import * as publications from '../../net/publications';
@@ -14,6 +15,7 @@ import { timers } from '../../platform/timers';
 
 export const appServices = {
   accounts,
+  catalogues,
   passwordRecovery,
   profiles,
   publications,

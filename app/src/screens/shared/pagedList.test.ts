@@ -68,6 +68,10 @@ type Answer = () => Promise<ReturnType<typeof reply>>;
 
 /** A host with one list whose pages are answered by `answers`, one call each, the last repeating. */
 function hosted(...answers: Answer[]) {
+  return hostedWith({}, ...answers);
+}
+
+function hostedWith(options: { failureEndsLoading?: boolean }, ...answers: Answer[]) {
   const host = new Host();
   const asked: number[] = [];
   const logger = { log: jest.fn() };
@@ -77,6 +81,7 @@ function hosted(...answers: Answer[]) {
       return (answers.length > 1 ? answers.shift()! : answers[0])();
     },
     logger,
+    ...options,
   });
   const position = () => ({
     list: host.state.itemsX,
@@ -121,17 +126,23 @@ describe('PagedList', () => {
   });
 
   it.each([
-    ['a refusal', async () => reply([], 0, false), 'ErrorData ==> '],
-    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchError ==> '],
+    ['a refusal', async () => reply([], 0, false), 'ErrorData ==> ', false],
+    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchError ==> ', false],
+    ['a refusal', async () => reply([], 0, false), 'ErrorData ==> ', true],
+    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchError ==> ', true],
   ])(
-    '%s is logged with its tag, clears refreshing and keeps the spinner',
-    async (_c, answer, tag) => {
-      const env = hosted(answer);
+    '%s is logged as %s and clears refreshing; it ends the first load: %s',
+    async (_c, answer, tag, failureEndsLoading) => {
+      const env = hostedWith({ failureEndsLoading }, answer);
       env.host.setState({ refreshingX: true });
       await env.list.next();
       expect(env.logger.log).toHaveBeenCalledTimes(1);
       expect(env.logger.log.mock.calls[0][0]).toBe(tag);
-      expect(env.host.state).toMatchObject({ ...PagedList.initial(names), refreshingX: false });
+      expect(env.host.state).toMatchObject({
+        ...PagedList.initial(names),
+        refreshingX: false,
+        loadingX: !failureEndsLoading,
+      });
     },
   );
 

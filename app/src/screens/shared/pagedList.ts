@@ -63,6 +63,8 @@ export interface PagedListOptions<T> {
   /** Asks for one page; called with the next page number. Absent: the list is given `whole`. */
   request?: (page: number) => Promise<PagedResult<T>>;
   logger: Logger;
+  /** A failed page ends the first load too: the view shows its empty line, not the spinner. */
+  failureEndsLoading?: boolean;
 }
 
 export class PagedList<T, N extends PageNames> {
@@ -124,8 +126,11 @@ export class PagedList<T, N extends PageNames> {
 
   // A reply to a list left behind is only logged: merged, it would show that list's items twice.
   private async load(request: (page: number) => Promise<PagedResult<T>>, list: number) {
-    const { logger } = this.options;
+    const { logger, failureEndsLoading = false } = this.options;
     const stale = () => list !== this.lists;
+    const failed: Partial<PageFields<T>> = failureEndsLoading
+      ? { refreshing: false, loading: false }
+      : { refreshing: false };
     try {
       const reply = await request(this.own.read().offset);
       const merge = mergePage(this.own.read(), reply);
@@ -134,11 +139,11 @@ export class PagedList<T, N extends PageNames> {
       if (merge.kind === 'append') {
         this.own.write({ ...merge.page, refreshing: false, loading: false });
       } else if (merge.kind === 'refused') {
-        this.own.write({ refreshing: false });
+        this.own.write(failed);
       }
     } catch (error) {
       logger.log('CatchError ==> ', error);
-      if (!stale()) this.own.write({ refreshing: false });
+      if (!stale()) this.own.write(failed);
     }
   }
 }

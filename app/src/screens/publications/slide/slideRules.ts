@@ -17,12 +17,9 @@ export function visitDue(status: PlaybackStatus): boolean {
   return (positionMillis ?? 0) > VISIT_AFTER_MILLIS;
 }
 
-const DESCRIPTION_SHOWN = 40;
-
-export function shortDescription(description: string): string {
-  return description.length > DESCRIPTION_SHOWN
-    ? `${description.slice(0, DESCRIPTION_SHOWN)}...`
-    : description;
+/** The first `shown` UTF-16 units and "..." when longer: a slide shows 40, a grid tile 20. */
+export function shortDescription(description: string, shown = 40): string {
+  return description.length > shown ? `${description.slice(0, shown)}...` : description;
 }
 
 /** The page in view after a scroll: the offset in whole page widths, rounded. */
