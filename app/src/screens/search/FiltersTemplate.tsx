@@ -118,7 +118,7 @@ function Range({ title, since, until, onSince, onUntil }: RangeProps) {
   return (
     <View style={sG.m_t_sm}>
       <Text style={[sG.h7, sG.bold, sG.text_white, sG.m_b_xs]}>{title}</Text>
-      <View style={[sG.chrow, sG.jc_around]}>
+      <View style={[sG.chrow, styles.range]}>
         <View style={sG.w_45}>
           <Choice label={`${title}, desde`} shown={since ?? 'Desde'} onPress={onSince} />
         </View>
@@ -181,6 +181,7 @@ function PickerSheet({ visibleBottonF, rows, handlePressVisibleBottom }: Filters
 
 const styles = StyleSheet.create({
   choice: { height: theme.rem * 34 },
+  range: { justifyContent: 'space-between' },
   send: { width: '80%', marginTop: theme.rem * 25 },
   sheet: { height: DimensionsWindow.entireScreenHeight / 2 },
 });

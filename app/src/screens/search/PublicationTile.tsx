@@ -85,7 +85,7 @@ function InProgress() {
   );
 }
 
-const BADGE = theme.rem * 28;
+const BADGE = theme.rem * 24;
 
 const styles = StyleSheet.create({
   upper: { height: '85%' },
