@@ -1,8 +1,14 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import type { CatalogueItem } from '../../net/catalogues';
-import { appRequests } from '../../testing/appRequests';
-import { fakeNavigation } from '../../testing/fakeNavigation';
-import { fakeService, fakeStore, ok, refused, settle, TOKEN } from '../../testing/feedFakes';
+import {
+  fakeScreenServices,
+  held,
+  ok,
+  refused,
+  settle,
+  TOKEN,
+  type Answers,
+} from '../../testing/feedFakes';
 import { FiltersScreen, Picker, type FiltersState, type PickerCode } from './FiltersScreen';
 
 jest.mock('../../net/asyncSendApis');
@@ -24,9 +30,8 @@ const positionsByType: Record<number, CatalogueItem[]> = {
   3: [{ id: 12, name: 'Delantero centro', image: '/media/positions/12.png' }],
 };
 
-function setUp(answers: Parameters<typeof fakeService>[1] = {}) {
-  const log: string[] = [];
-  const service = fakeService(log, {
+function setUp(answers: Answers = {}) {
+  const { services, ...fakes } = fakeScreenServices(send, {
     [COUNTRIES]: ok(countries),
     [GENDERS]: ok(items('Masculino', 'Femenino')),
     [TYPES]: ok(types),
@@ -36,17 +41,10 @@ function setUp(answers: Parameters<typeof fakeService>[1] = {}) {
     ),
     ...answers,
   });
-  send.mockImplementation(service.send as typeof asyncSendApis);
-  const navigation = fakeNavigation();
-  const screen = new FiltersScreen({
-    ...appRequests,
-    navigation,
-    store: fakeStore(log, { Token: TOKEN }),
-  });
-  return { screen, service, navigation, log };
+  return { screen: new FiltersScreen(services), ...fakes };
 }
 
-async function mounted(answers?: Parameters<typeof fakeService>[1]) {
+async function mounted(answers?: Answers) {
   const env = setUp(answers);
   env.screen.onMount();
   await settle();
@@ -68,20 +66,23 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('FiltersScreen catalogues', () => {
   it('asks for the four lists side by side, with the token, and fills each picker', async () => {
-    const answered: ((value: object) => void)[] = [];
-    const held = (list: object) => () =>
-      new Promise((resolve) => answered.push(() => resolve(list)));
+    const lists = [
+      held(ok(countries)),
+      held(ok(items('Masculino'))),
+      held(ok(types)),
+      held(ok(items('Derecho'))),
+    ];
     const env = setUp({
-      [COUNTRIES]: held(ok(countries)),
-      [GENDERS]: held(ok(items('Masculino'))),
-      [TYPES]: held(ok(types)),
-      [FEET]: held(ok(items('Derecho'))),
+      [COUNTRIES]: lists[0].answer,
+      [GENDERS]: lists[1].answer,
+      [TYPES]: lists[2].answer,
+      [FEET]: lists[3].answer,
     });
     env.screen.onMount();
     await settle();
     expect(env.service.keys().sort()).toEqual([COUNTRIES, FEET, GENDERS, TYPES].sort());
     expect(env.service.sent.every((r) => r.options.token === TOKEN)).toBe(true);
-    answered.reverse().forEach((answer) => answer({}));
+    lists.reverse().forEach((list) => list.release());
     await settle();
     expect(env.screen.state).toMatchObject({
       dataCountryF: countries,
@@ -197,10 +198,8 @@ describe('FiltersScreen pickers', () => {
 
 describe('FiltersScreen general position', () => {
   it('keeps the sheet on the types until the positions are back, then stores and closes', async () => {
-    let answer: (value: object) => void = () => {};
-    const env = await mounted({
-      [positionsOf(3)]: () => new Promise((resolve) => (answer = resolve)),
-    });
+    const reply = held(ok(positionsByType[3]));
+    const env = await mounted({ [positionsOf(3)]: reply.answer });
     env.screen.handlePressVisibleBottom(Picker.position);
     env.screen.rowsOf(Picker.position)[2].onPress();
     await settle();
@@ -210,7 +209,7 @@ describe('FiltersScreen general position', () => {
       validatorModalF: Picker.position,
       positionF: null,
     });
-    answer(ok(positionsByType[3]));
+    reply.release();
     await settle();
     expect(env.screen.state).toMatchObject({
       idPositionF: 3,
@@ -245,20 +244,18 @@ describe('FiltersScreen general position', () => {
     ['in reverse', [3, 2, 1]],
     ['the last first, then the others', [3, 1, 2]],
   ])('quick taps on three types answered %s end on the last type', async (_case, order) => {
-    const answers: Record<number, () => void> = {};
-    const held = (type: number) => () =>
-      new Promise((resolve) => (answers[type] = () => resolve(ok(positionsByType[type]))));
+    const replies = [1, 2, 3].map((type) => held(ok(positionsByType[type])));
     const env = await mounted({
-      [positionsOf(1)]: held(1),
-      [positionsOf(2)]: held(2),
-      [positionsOf(3)]: held(3),
+      [positionsOf(1)]: replies[0].answer,
+      [positionsOf(2)]: replies[1].answer,
+      [positionsOf(3)]: replies[2].answer,
     });
     env.screen.handlePressVisibleBottom(Picker.position);
     const rows = env.screen.rowsOf(Picker.position);
     rows.forEach((row) => row.onPress());
     await settle();
     for (const type of order) {
-      answers[type]();
+      replies[type - 1].release();
       await settle();
       // Until the last tap's reply, the sheet waits and nothing is stored.
       if (env.screen.state.positionF === null) {
@@ -293,16 +290,14 @@ describe('FiltersScreen general position', () => {
   });
 
   it('leaves another picker open when the positions come back after the sheet changed', async () => {
-    let answer: (value: object) => void = () => {};
-    const env = await mounted({
-      [positionsOf(1)]: () => new Promise((resolve) => (answer = resolve)),
-    });
+    const reply = held(ok(positionsByType[1]));
+    const env = await mounted({ [positionsOf(1)]: reply.answer });
     env.screen.handlePressVisibleBottom(Picker.position);
     env.screen.rowsOf(Picker.position)[0].onPress();
     await settle();
     env.screen.handlePressVisibleBottom(null);
     env.screen.handlePressVisibleBottom(Picker.foot);
-    answer(ok(positionsByType[1]));
+    reply.release();
     await settle();
     expect(env.screen.state).toMatchObject({
       positionF: 'Portero',

@@ -1,11 +1,9 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { appRequests } from '../../testing/appRequests';
-import { fakeNavigation } from '../../testing/fakeNavigation';
 import {
-  fakeService,
-  fakeStore,
+  fakeScreenServices,
+  held,
   page,
-  publication,
+  publications,
   refused,
   settle,
   TOKEN,
@@ -22,8 +20,7 @@ const NOTHING_CHOSEN =
   '&height_start=&height_end=&age_start=&age_end=';
 const filter = (n: number, tail = NOTHING_CHOSEN) => `${LIST}${n}${tail}`;
 const words = (w: string, n = 1) => `${LIST}${n}&search=${w}`;
-const ids = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => publication(from + i));
+const ids = publications;
 
 const unchosen = {
   idPosition: null,
@@ -39,16 +36,11 @@ const unchosen = {
 };
 
 function setUp(answers: Answers, params: Record<string, unknown> = {}, role = '3') {
-  const log: string[] = [];
-  const service = fakeService(log, answers);
-  send.mockImplementation(service.send as typeof asyncSendApis);
-  const navigation = fakeNavigation(params);
-  const screen = new ResultFilterScreen({
-    ...appRequests,
-    navigation,
-    store: fakeStore(log, { Token: TOKEN, rolUser: role }),
+  const { services, ...fakes } = fakeScreenServices(send, answers, {
+    params,
+    data: { Token: TOKEN, rolUser: role },
   });
-  return { screen, service, navigation, params };
+  return { screen: new ResultFilterScreen(services), ...fakes, params };
 }
 
 async function focused(...args: Parameters<typeof setUp>) {
@@ -59,12 +51,6 @@ async function focused(...args: Parameters<typeof setUp>) {
 }
 
 const shownIds = (screen: ResultFilterScreen) => screen.state.dataPublicationsRF.map((p) => p.id);
-
-function held(value: object) {
-  let release = () => {};
-  const answer = () => new Promise((resolve) => (release = () => resolve(value)));
-  return { answer, release: () => release() };
-}
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {

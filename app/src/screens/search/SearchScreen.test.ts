@@ -1,12 +1,11 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { appRequests } from '../../testing/appRequests';
-import { fakeNavigation } from '../../testing/fakeNavigation';
 import {
-  fakeService,
-  fakeStore,
+  fakeScreenServices,
+  held,
   ok,
   page,
   publication,
+  publications,
   refused,
   settle,
   TOKEN,
@@ -24,30 +23,14 @@ const types = [
   { id: 1, name: 'Portero' },
   { id: 4, name: 'Delantero' },
 ];
-const ids = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => publication(from + i));
+const ids = publications;
 
 function setUp(answers: Answers = {}) {
-  const log: string[] = [];
-  const service = fakeService(log, { [TYPES]: ok(types), ...answers });
-  send.mockImplementation(service.send as typeof asyncSendApis);
-  const navigation = fakeNavigation();
-  const screen = new SearchScreen({
-    ...appRequests,
-    navigation,
-    store: fakeStore(log, { Token: TOKEN }),
-  });
-  return { screen, service, navigation };
+  const { services, ...fakes } = fakeScreenServices(send, { [TYPES]: ok(types), ...answers });
+  return { screen: new SearchScreen(services), ...fakes };
 }
 
 const shownIds = (screen: SearchScreen) => screen.state.dataPublicationsS.map((p) => p.id);
-
-/** An answer that waits until `release()`. */
-function held(value: object) {
-  let release = () => {};
-  const answer = () => new Promise((resolve) => (release = () => resolve(value)));
-  return { answer, release: () => release() };
-}
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {
