@@ -143,6 +143,8 @@ describe('ResultFilterScreen filter query', () => {
     ['with another type', { type: 1 }],
   ])('reached %s asks for nothing and shows empty results', async (_case, params) => {
     const { screen, service } = await focused({}, params, '2');
+    // An empty grid reports its end at once.
+    await screen.getPublications();
     expect(service.keys()).toEqual([]);
     expect(screen.state).toMatchObject({
       loadingRF: false,

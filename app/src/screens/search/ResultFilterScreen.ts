@@ -33,8 +33,8 @@ export interface ResultFilterServices {
 
 export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
   private readonly list: PagedList<Publication, typeof listNames>;
-  /** The list holds a word search's pages: its later pages are asked of the same query. */
-  private wordList = false;
+  /** What the list shown holds, which its later pages are asked of; null: nothing was asked. */
+  private listQuery: 'filter' | 'words' | null = null;
 
   constructor(private readonly services: ResultFilterServices) {
     super({ ...PagedList.initial(listNames), rolUserRF: null, wordRF: null });
@@ -55,7 +55,7 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
   }
 
   private reset(): void {
-    this.wordList = false;
+    this.listQuery = null;
     this.setState({ ...this.list.restart(), wordRF: null });
   }
 
@@ -70,26 +70,30 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
     if (stay !== this.list.current) return;
     this.setState({ rolUserRF: role });
     // Opened without the filter (from a profile, in the footballer's stack): nothing to show.
-    if (this.services.navigation.getParam('type') === RUN_FILTER) await this.list.next();
-    else this.setState({ loadingRF: false });
+    if (this.services.navigation.getParam('type') === RUN_FILTER) {
+      this.listQuery = 'filter';
+      await this.list.next();
+    } else this.setState({ loadingRF: false });
   };
 
   private async request(page: number) {
     const { navigation, publications, store } = this.services;
     const token = (await store.get('Token')) ?? '';
-    const query: PublicationQuery = this.wordList
-      ? { kind: 'search', words: this.state.wordRF ?? '' }
-      : { kind: 'filter', criteria: talentFilterOf((name) => navigation.getParam(name)) };
+    const query: PublicationQuery =
+      this.listQuery === 'words'
+        ? { kind: 'search', words: this.state.wordRF ?? '' }
+        : { kind: 'filter', criteria: talentFilterOf((name) => navigation.getParam(name)) };
     return publications.getPublicationPage(token, query, page);
   }
 
-  /** The end of the grid: the next page of the list shown. */
-  getPublications = (): Promise<void> => this.list.next();
+  /** The end of the grid (an empty one too): the next page of the list shown, if any was asked. */
+  getPublications = (): Promise<void> =>
+    this.listQuery === null ? Promise.resolve() : this.list.next();
 
   /** The words exactly as typed, from page 1. */
   handlePressSearch = (): Promise<void> => {
-    this.wordList = true;
     this.setState(this.list.restart());
+    this.listQuery = 'words';
     return this.list.next();
   };
 
