@@ -48,6 +48,7 @@ export default tseslint.config(
               group: [
                 '**/net/accounts',
                 '**/net/messaging',
+                '**/net/catalogues',
                 '**/net/profiles',
                 '**/net/publications',
                 '**/net/passwordRecovery',

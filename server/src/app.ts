@@ -14,6 +14,7 @@ import { createMailer, type SendMail } from './mail.js';
 import { feedChanged } from './publications/feed.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogues.js';
 import { commentRoutes } from './routes/comments.js';
 import { footballerRoutes } from './routes/footballers.js';
 import { headhunterRoutes } from './routes/headhunters.js';
@@ -122,6 +123,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(authRoutes);
   app.register(recoveryRoutes);
   app.register(accountRoutes);
+  app.register(catalogueRoutes);
   app.register(footballerRoutes);
   app.register(headhunterRoutes);
   app.register(publicationRoutes);

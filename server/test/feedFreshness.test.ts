@@ -115,7 +115,13 @@ describe('general feed after a write', () => {
           now,
         });
         const job = await claimNext(t.db, 'test', now);
-        assert.ok(job !== undefined && (await completeJob(t.db, job, 'videos/nueva.mp4')));
+        assert.ok(
+          job !== undefined &&
+            (await completeJob(t.db, job, {
+              video: 'videos/nueva.mp4',
+              poster: 'posters/nueva.jpg',
+            })),
+        );
         return job.publication_id;
       },
       (seen, now) => {

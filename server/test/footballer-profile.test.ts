@@ -205,11 +205,103 @@ describe('footballer profile', () => {
     );
   });
 
+  it('reads back the names of its entries, the position types and the position picture', async () => {
+    const named = (table: 'positions' | 'countries' | 'genders' | 'feet', name: string) =>
+      t.db
+        .selectFrom(table)
+        .select('id')
+        .where('name', '=', name)
+        .executeTakeFirstOrThrow()
+        .then((row) => row.id);
+    const payload = {
+      first_position: await named('positions', 'Extremo izquierdo'),
+      second_position: await named('positions', 'Mediapunta'),
+      foot: await named('feet', 'Ambidiestro'),
+      gender: await named('genders', 'Femenino'),
+      nationality: await named('countries', 'Perú'),
+      country: await named('countries', 'España'),
+    };
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: `${PATH}?user=True`,
+      headers: bearer(key),
+      payload,
+    });
+    assert.equal(res.statusCode, 200);
+    const profile = (await own())[0];
+    const [forwards, midfielders] = await Promise.all(
+      ['Delantero', 'Mediocampista'].map((type) =>
+        t.db
+          .selectFrom('position_types')
+          .select('id')
+          .where('name', '=', type)
+          .executeTakeFirstOrThrow(),
+      ),
+    );
+    assert.deepEqual(
+      {
+        first_position_name: profile.first_position_name,
+        first_position_image: profile.first_position_image,
+        general_first_position: profile.general_first_position,
+        general_first_position_name: profile.general_first_position_name,
+        second_position_name: profile.second_position_name,
+        general_second_position: profile.general_second_position,
+        general_second_position_name: profile.general_second_position_name,
+        foot_name: profile.foot_name,
+        gender_name: profile.gender_name,
+        nationality_name: profile.nationality_name,
+        country_name: profile.country_name,
+      },
+      {
+        first_position_name: 'Extremo izquierdo',
+        first_position_image: `positions/${payload.first_position}.png`,
+        general_first_position: forwards.id,
+        general_first_position_name: 'Delantero',
+        second_position_name: 'Mediapunta',
+        general_second_position: midfielders.id,
+        general_second_position_name: 'Mediocampista',
+        foot_name: 'Ambidiestro',
+        gender_name: 'Femenino',
+        nationality_name: 'Perú',
+        country_name: 'España',
+      },
+    );
+  });
+
+  it('refuses every bad field of a save at once, and keeps the profile', async () => {
+    const before = await own();
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: `${PATH}?user=True`,
+      headers: bearer(key),
+      payload: { first_name: '', birth_date: '2030-01-01', gender: 99, country: 99_999, foot: 1 },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(res.json(), {
+      first_name: ['Este campo no puede estar en blanco.'],
+      birth_date: ['La fecha de nacimiento no puede ser posterior a hoy.'],
+      gender: ['Elija una opción válida.'],
+      country: ['Elija una opción válida.'],
+    });
+    assert.deepEqual(await own(), before);
+  });
+
   const badEdits: [string, Record<string, unknown>, string][] = [
     ['an impossible date', { birth_date: '2007-02-30' }, 'birth_date'],
     ['a date in the future', { birth_date: '2025-03-12' }, 'birth_date'],
     ['a height that is no number', { height: 'alto' }, 'height'],
     ['a blank name', { first_name: '  ' }, 'first_name'],
+    ['a height under 100 cm', { height: 99 }, 'height'],
+    ['a height over 230 cm', { height: '231' }, 'height'],
+    ['a weight under 30 kg', { weight: 29.5 }, 'weight'],
+    ['a weight over 150 kg', { weight: 151 }, 'weight'],
+    ['a gender that is not listed', { gender: 99 }, 'gender'],
+    ['a foot that is not listed', { foot: 4 }, 'foot'],
+    ['a position that is not listed', { first_position: '999' }, 'first_position'],
+    ['a second position that is not listed', { second_position: 999 }, 'second_position'],
+    ['a nationality that is not listed', { nationality: 99_999 }, 'nationality'],
+    ['a country id beyond any id', { country: 2 ** 31 }, 'country'],
+    ['a document kind that is not listed', { type_document: 99 }, 'type_document'],
   ];
   for (const [name, payload, field] of badEdits) {
     it(`refuses ${name}`, async () => {
@@ -221,8 +313,51 @@ describe('footballer profile', () => {
       });
       assert.equal(res.statusCode, 400);
       assert.deepEqual(Object.keys(res.json()), [field]);
+      assert.match(res.json()[field][0], /^[A-ZÁÉÍÓÚ].+\.$/);
     });
   }
+
+  it("creates the profile from the editor's first save, with the same checks", async () => {
+    const other = await signUp(t.app, { email: 'leo@example.com', group: 2 });
+    const save = (payload: Record<string, unknown>) =>
+      t.app.inject({ method: 'POST', url: `${PATH}?user=True`, headers: bearer(other), payload });
+    const editor = {
+      first_name: 'Leo',
+      last_name: 'Sanz',
+      height: '181',
+      weight: '77',
+      birth_date: '2001-05-05',
+      gender: 1,
+      foot: 1,
+      first_position: 2,
+      second_position: null,
+      country: null,
+      nationality: null,
+      document: null,
+      type_document: null,
+      city: null,
+    };
+    const refused = await save({ ...editor, foot: 9 });
+    assert.deepEqual(
+      [refused.statusCode, refused.json()],
+      [400, { foot: ['Elija una opción válida.'] }],
+    );
+    assert.deepEqual((await t.app.inject({ url: PATH, headers: bearer(other) })).json(), []);
+
+    const created = await save(editor);
+    assert.equal(created.statusCode, 201);
+    const profile = created.json();
+    assert.deepEqual(
+      [
+        profile.first_name,
+        profile.last_name,
+        profile.height,
+        profile.weight,
+        profile.first_position_name,
+      ],
+      ['Leo', 'Sanz', 181, 77, 'Defensa central'],
+    );
+  });
 
   it('belongs to footballers only', async () => {
     const recruiter = await signUp(t.app, { email: 'rec@example.com', group: 3 });

@@ -119,6 +119,7 @@ describe('publication lists', () => {
         image_profile: 'footballers/ben.png',
         description: 'Jugada 1',
         link_vimeo: `http://test.local/media/videos/p${ben.id}-0.mp4`,
+        poster: null,
         like_count: 0,
         is_like: false,
         is_favorite: false,
@@ -222,11 +223,18 @@ describe('publication deletion', () => {
   });
   after(() => t.close());
 
-  it('lets only the author delete, removing the video and every trace', async () => {
+  it('lets only the author delete, removing the video, its poster and every trace', async () => {
     const [id] = await publications(t.db, ana.id, 1);
+    await t.db.updateTable('publications').set({ poster: 'posters/p.jpg' }).execute();
     const file = path.join(t.config.mediaDir, `videos/p${ana.id}-0.mp4`);
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, 'clip');
+    const poster = path.join(t.config.mediaDir, 'posters/p.jpg');
+    for (const [stored, bytes] of [
+      [file, 'clip'],
+      [poster, 'still'],
+    ]) {
+      await mkdir(path.dirname(stored), { recursive: true });
+      await writeFile(stored, bytes);
+    }
     await t.db
       .insertInto('comments')
       .values({
@@ -255,6 +263,7 @@ describe('publication deletion', () => {
     assert.deepEqual(res.json(), { detail: 'La publicación ha sido eliminada.' });
     assert.deepEqual((await t.app.inject({ url: `${FEED}/${id}`, headers: ana.auth })).json(), []);
     await assert.rejects(access(file));
+    await assert.rejects(access(poster));
     assert.equal(await readyCount(t.db), before - 1);
     const left = await t.db.selectFrom('comments').select('id').execute();
     assert.deepEqual(left, []);

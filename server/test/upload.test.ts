@@ -53,7 +53,7 @@ describe('video upload', () => {
     assert.equal(res.statusCode, 201);
     const body = res.json();
     assert.equal(typeof body.id, 'number');
-    assert.equal(body.link_vimeo, null);
+    assert.deepEqual([body.link_vimeo, body.poster], [null, null]);
     assert.equal(body.description, 'Mi mejor gol de tiro libre');
     const job = await t.db.selectFrom('video_jobs').selectAll().executeTakeFirstOrThrow();
     assert.deepEqual([job.publication_id, job.state], [body.id, 'queued']);
@@ -152,7 +152,7 @@ describe('video processing', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('turns an upload into a playable MP4 served with byte ranges', async () => {
+  it('turns an upload into a playable MP4 served with byte ranges, and a poster', async () => {
     const form = await uploadForm(
       'Control y remate',
       await readFile(await makeClip(dir, 'in.mp4')),
@@ -186,6 +186,15 @@ describe('video processing', () => {
     });
     const order = boxOrder(await readFile(file));
     assert.ok(order.indexOf('moov') < order.indexOf('mdat'), order.join(','));
+
+    assert.match(record.poster, /^http:\/\/test\.local\/media\/posters\/[0-9a-f]{32}\.jpg$/);
+    const still = path.join(t.config.mediaDir, new URL(record.poster).pathname.slice(7));
+    assert.deepEqual(await streamsOf(still), {
+      codec: 'mjpeg',
+      width: 360,
+      height: 270,
+      audio: null,
+    });
 
     const ranged = await t.app.inject({ url: served, headers: { range: 'bytes=0-99' } });
     assert.equal(ranged.statusCode, 206);

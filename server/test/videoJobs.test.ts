@@ -139,7 +139,10 @@ describe('video jobs', () => {
     assert.equal(job?.publication_id, id);
     const before = await readyCount(t.db);
     await t.db.deleteFrom('publications').where('id', '=', id).execute();
-    assert.equal(await completeJob(t.db, job!, 'videos/late.mp4'), false);
+    assert.equal(
+      await completeJob(t.db, job!, { video: 'videos/late.mp4', poster: 'posters/late.jpg' }),
+      false,
+    );
     assert.equal(await readyCount(t.db), before);
   });
 });

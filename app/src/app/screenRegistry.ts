@@ -18,6 +18,9 @@ import { HomeRoute } from '../screens/publications/feed/HomeRoute';
 import { RecordingVideoRoute } from '../screens/publications/recording/RecordingVideoRoute';
 import { OpenPubRoute } from '../screens/publications/viewer/OpenPubRoute';
 import { OpenVideoRoute } from '../screens/publications/viewer/OpenVideoRoute';
+import { FiltersRoute } from '../screens/search/FiltersRoute';
+import { ResultFilterRoute } from '../screens/search/ResultFilterRoute';
+import { SearchRoute } from '../screens/search/SearchRoute';
 import type { RouteName } from '../navigation/routeTree';
 import { SplashRoute } from './SplashRoute';
 
@@ -37,9 +40,9 @@ export const screenRegistry = {
   OpenVideo: OpenVideoRoute,
   OpenVideoSearch: OpenVideoRoute,
   RecordingVideo: RecordingVideoRoute,
-  Search: PlaceholderRoute,
-  Filters: PlaceholderRoute,
-  ResultFilter: PlaceholderRoute,
+  Search: SearchRoute,
+  Filters: FiltersRoute,
+  ResultFilter: ResultFilterRoute,
   NotificationList: NotificationListRoute,
   ChatDetails: ChatDetailsRoute,
   Profile: PlaceholderRoute,

@@ -5,6 +5,7 @@
  */
 import * as accounts from '../net/accounts';
 import * as messaging from '../net/messaging';
+import * as catalogues from '../net/catalogues';
 import * as passwordRecovery from '../net/passwordRecovery';
 import * as profiles from '../net/profiles';
 import * as publications from '../net/publications';
@@ -12,6 +13,7 @@ import * as publications from '../net/publications';
 export const appRequests = {
   accounts,
   messaging,
+  catalogues,
   passwordRecovery,
   profiles,
   publications,

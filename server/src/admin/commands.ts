@@ -1,3 +1,4 @@
+import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
 
@@ -15,4 +16,6 @@ export const commands: Record<string, AdminCommand> = {
   },
   'recruiter-list': recruiterList,
   'recruiter-activate': recruiterActivate,
+  'catalogue-list': catalogueList,
+  'catalogue-add': catalogueAdd,
 };

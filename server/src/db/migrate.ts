@@ -7,6 +7,10 @@ import * as m010 from './migrations/010_publications.js';
 import * as m011 from './migrations/011_interactions.js';
 import * as m012 from './migrations/012_reports.js';
 import * as m013 from './migrations/013_mark_indexes.js';
+import * as m030 from './migrations/030_catalogues.js';
+import * as m031 from './migrations/031_talent_indexes.js';
+import * as m032 from './migrations/032_publication_search.js';
+import * as m033 from './migrations/033_publication_posters.js';
 import * as m040 from './migrations/040_notification_counts.js';
 import * as m041 from './migrations/041_chat.js';
 import * as m042 from './migrations/042_push_jobs.js';
@@ -22,6 +26,10 @@ const migrations: Record<string, Migration> = {
   '011_interactions': m011,
   '012_reports': m012,
   '013_mark_indexes': m013,
+  '030_catalogues': m030,
+  '031_talent_indexes': m031,
+  '032_publication_search': m032,
+  '033_publication_posters': m033,
   '040_notification_counts': m040,
   '041_chat': m041,
   '042_push_jobs': m042,

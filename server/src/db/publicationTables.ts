@@ -10,6 +10,8 @@ export interface PublicationsTable {
   state: PublicationState;
   /** Path below the media folder; null until processed. */
   video: string | null;
+  /** Still picture of the video, below the media folder; null until processed. */
+  poster: string | null;
   like_count: Generated<number>;
   visit_count: Generated<number>;
   created_at: string;

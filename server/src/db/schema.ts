@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { CatalogueTables } from './catalogueTables.js';
 import type { InboxTables } from './inboxTables.js';
 import type { PublicationTables } from './publicationTables.js';
 
@@ -28,7 +29,7 @@ export interface DocumentTypesTable {
   name: string;
 }
 
-/** Catalogue ids (gender, positions, foot, places) are plain integers for now. */
+/** Catalogue ids are checked when written; `first_position` and `second_position` are specific positions. */
 export interface FootballerProfilesTable {
   id: Generated<number>;
   user_id: number;
@@ -85,7 +86,7 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
-export interface Database extends PublicationTables, InboxTables {
+export interface Database extends PublicationTables, CatalogueTables, InboxTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   document_types: DocumentTypesTable;

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { positionPicture } from '../catalogues/store.js';
 import { ageOn, dayOf } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import type { FootballerProfilesTable } from '../db/schema.js';
@@ -6,7 +7,6 @@ import { mediaPath } from '../uploads.js';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
 
-// Catalogue names and the representative arrive with their own tables.
 const CATALOGUE_FIELDS = [
   'first_position',
   'general_first_position',
@@ -41,7 +41,21 @@ export const footballerRecordSchema = {
   },
 } as const;
 
-type ProfileRow = Selectable<FootballerProfilesTable> & { first_name: string; last_name: string };
+type Name = string | null;
+type ProfileRow = Selectable<FootballerProfilesTable> & {
+  first_name: string;
+  last_name: string;
+  first_position_name: Name;
+  general_first_position: number | null;
+  general_first_position_name: Name;
+  second_position_name: Name;
+  general_second_position: number | null;
+  general_second_position_name: Name;
+  foot_name: Name;
+  gender_name: Name;
+  nationality_name: Name;
+  country_name: Name;
+};
 
 export function footballerRecord(row: ProfileRow, now: Date) {
   return {
@@ -55,33 +69,58 @@ export function footballerRecord(row: ProfileRow, now: Date) {
     height: row.height,
     weight: row.weight,
     first_position: row.first_position,
-    first_position_name: null,
-    first_position_image: null,
-    general_first_position: null,
-    general_first_position_name: null,
-    general_second_position: null,
-    general_second_position_name: null,
+    first_position_name: row.first_position_name,
+    // Below the media root, unlike the catalogue's picture addresses.
+    first_position_image:
+      row.first_position === null || row.first_position_name === null
+        ? null
+        : positionPicture(row.first_position),
+    general_first_position: row.general_first_position,
+    general_first_position_name: row.general_first_position_name,
+    general_second_position: row.general_second_position,
+    general_second_position_name: row.general_second_position_name,
     second_position: row.second_position,
-    second_position_name: null,
+    second_position_name: row.second_position_name,
     foot: row.foot,
-    foot_name: null,
+    foot_name: row.foot_name,
     gender: row.gender,
-    gender_name: null,
+    gender_name: row.gender_name,
     nationality: row.nationality,
-    nationality_name: null,
+    nationality_name: row.nationality_name,
     country: row.country,
-    country_name: null,
+    country_name: row.country_name,
     has_representative: false,
   };
 }
 
-/** The footballer profile of a member with the account's names, if there is one. */
+/** The footballer profile of a member with the account's names and the names of its entries. */
 export function findFootballerProfile(db: Db, userId: number): Promise<ProfileRow | undefined> {
   return db
-    .selectFrom('footballer_profiles')
-    .innerJoin('users', 'users.id', 'footballer_profiles.user_id')
-    .selectAll('footballer_profiles')
-    .select(['users.first_name', 'users.last_name'])
-    .where('footballer_profiles.user_id', '=', userId)
+    .selectFrom('footballer_profiles as f')
+    .innerJoin('users', 'users.id', 'f.user_id')
+    .leftJoin('positions as p1', 'p1.id', 'f.first_position')
+    .leftJoin('position_types as t1', 't1.id', 'p1.type_id')
+    .leftJoin('positions as p2', 'p2.id', 'f.second_position')
+    .leftJoin('position_types as t2', 't2.id', 'p2.type_id')
+    .leftJoin('feet', 'feet.id', 'f.foot')
+    .leftJoin('genders', 'genders.id', 'f.gender')
+    .leftJoin('countries as nation', 'nation.id', 'f.nationality')
+    .leftJoin('countries as home', 'home.id', 'f.country')
+    .selectAll('f')
+    .select([
+      'users.first_name',
+      'users.last_name',
+      'p1.name as first_position_name',
+      't1.id as general_first_position',
+      't1.name as general_first_position_name',
+      'p2.name as second_position_name',
+      't2.id as general_second_position',
+      't2.name as general_second_position_name',
+      'feet.name as foot_name',
+      'genders.name as gender_name',
+      'nation.name as nationality_name',
+      'home.name as country_name',
+    ])
+    .where('f.user_id', '=', userId)
     .executeTakeFirst();
 }

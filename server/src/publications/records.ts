@@ -18,6 +18,7 @@ export const publicationSchema = {
     image_profile: { type: ['string', 'null'] },
     description: { type: 'string' },
     link_vimeo: { type: ['string', 'null'] },
+    poster: { type: ['string', 'null'] },
     like_count: { type: 'integer' },
     is_like: { type: 'boolean' },
     is_favorite: { type: 'boolean' },
@@ -70,6 +71,7 @@ export function publicRows(db: Db) {
       'f.image',
       'p.description',
       'p.video',
+      'p.poster',
       'p.like_count',
       'p.visit_count',
       'p.created_at',
@@ -97,7 +99,7 @@ export interface Marks {
   is_favorite: SqlBool;
 }
 
-/** The record the app reads; `link_vimeo` is the full address once processed. */
+/** The record the app reads; `link_vimeo` and `poster` are full addresses once processed. */
 export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: string) {
   return {
     id: row.id,
@@ -107,6 +109,7 @@ export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: strin
     image_profile: mediaRelative(row.image),
     description: row.description,
     link_vimeo: row.video === null ? null : `${publicUrl}/media/${row.video}`,
+    poster: row.poster === null ? null : `${publicUrl}/media/${row.poster}`,
     like_count: row.like_count,
     // SQLite answers 0 and 1, PostgreSQL booleans.
     is_like: Boolean(marks.is_like),

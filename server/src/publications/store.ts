@@ -65,10 +65,14 @@ export function createPublication(
 }
 
 /** Publishes the processed video; false when the publication is gone or no longer waiting. */
-export async function markReady(trx: Executor, id: number, video: string): Promise<boolean> {
+export async function markReady(
+  trx: Executor,
+  id: number,
+  files: { video: string; poster: string },
+): Promise<boolean> {
   const changed = await trx
     .updateTable('publications')
-    .set({ state: 'ready', video })
+    .set({ state: 'ready', ...files })
     .where('id', '=', id)
     .where('state', '=', 'processing')
     .executeTakeFirst();
@@ -90,7 +94,7 @@ export function markFailed(trx: Executor, id: number) {
 export function deletePublication(
   db: Db,
   id: number,
-): Promise<{ video: string | null; source: string | null } | undefined> {
+): Promise<{ video: string | null; poster: string | null; source: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
     const job = await trx
       .selectFrom('video_jobs')
@@ -100,10 +104,10 @@ export function deletePublication(
     const gone = await trx
       .deleteFrom('publications')
       .where('id', '=', id)
-      .returning(['state', 'video'])
+      .returning(['state', 'video', 'poster'])
       .executeTakeFirst();
     if (gone === undefined) return undefined;
     if (gone.state === 'ready') await bumpReady(trx, -1);
-    return { video: gone.video, source: job?.source ?? null };
+    return { video: gone.video, poster: gone.poster, source: job?.source ?? null };
   });
 }

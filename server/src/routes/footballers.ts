@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Updateable } from 'kysely';
 import { forgetSignIns, memberOf, requireMember, Role, type Member } from '../auth.js';
-import { dayOf, isCalendarDate } from '../dates.js';
-import type { FootballerProfilesTable } from '../db/schema.js';
-import { BadRequest, FieldErrors, Forbidden, NotFound } from '../errors.js';
+import { BadRequest, Forbidden, NotFound } from '../errors.js';
+import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
   findFootballerProfile,
   footballerRecord,
@@ -13,15 +11,16 @@ import { pictureOf, readMultipart, removeStored, storePicture } from '../uploads
 
 const PATH = '/profiles/apiProfileFootballer';
 
-const id = { type: ['integer', 'null'], minimum: 1 } as const;
-const measure = (maximum: number) => ({ type: ['number', 'null'], minimum: 0, maximum }) as const;
+const id = { type: ['integer', 'null'], minimum: 1, maximum: 2 ** 31 - 1 } as const;
+const measure = (range: { minimum: number; maximum: number }) =>
+  ({ type: ['number', 'null'], ...range }) as const;
 const name = { type: 'string', maxLength: 150 } as const;
 
 // The editor sends numbers typed as text and "" for nothing: both are coerced.
 const PROFILE_FIELDS = {
   birth_date: { type: 'string', maxLength: 10 },
-  height: measure(300),
-  weight: measure(500),
+  height: measure(HEIGHT_CM),
+  weight: measure(WEIGHT_KG),
   document: { type: ['string', 'null'], maxLength: 30 },
   type_document: id,
   gender: id,
@@ -45,33 +44,6 @@ const querystring = {
   type: 'object',
   properties: { user: { type: 'string', maxLength: 10 } },
 } as const;
-
-type ProfileValues = Omit<Updateable<FootballerProfilesTable>, 'id' | 'user_id' | 'image'>;
-type ProfileBody = ProfileValues & { first_name?: string; last_name?: string };
-
-/** Splits a checked body into profile columns and account names. */
-function profileChanges(body: ProfileBody, now: Date) {
-  const { first_name, last_name, ...profile } = body;
-  const errors: Record<string, string[]> = {};
-  if (profile.birth_date !== undefined && profile.birth_date !== null) {
-    if (!isCalendarDate(profile.birth_date)) {
-      errors.birth_date = ['Introduzca una fecha válida con el formato AAAA-MM-DD.'];
-    } else if (profile.birth_date > dayOf(now)) {
-      errors.birth_date = ['La fecha de nacimiento no puede ser posterior a hoy.'];
-    }
-  }
-  const names: { first_name?: string; last_name?: string } = {};
-  for (const [field, value] of [
-    ['first_name', first_name],
-    ['last_name', last_name],
-  ] as const) {
-    if (value === undefined) continue;
-    if (value.trim() === '') errors[field] = ['Este campo no puede estar en blanco.'];
-    else names[field] = value.trim();
-  }
-  if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
-  return { profile: profile as ProfileValues, names };
-}
 
 function assertFootballerAccount(member: Member): void {
   if (member.rol !== Role.footballer) {
@@ -109,7 +81,7 @@ export async function footballerRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const member = memberOf(req);
       assertFootballerAccount(member);
-      const { profile, names } = profileChanges(req.body, app.now());
+      const { profile, names } = await checkedProfile(db, req.body, app.now());
       await db.transaction().execute(async (trx) => {
         const created = await trx
           .insertInto('footballer_profiles')
@@ -155,7 +127,7 @@ export async function footballerRoutes(app: FastifyInstance) {
           .execute();
         if (current.image !== null) await removeStored(app.config.mediaDir, current.image);
       } else {
-        const { profile, names } = profileChanges(req.body ?? {}, app.now());
+        const { profile, names } = await checkedProfile(db, req.body ?? {}, app.now());
         await db.transaction().execute(async (trx) => {
           if (Object.keys(profile).length > 0) {
             await trx

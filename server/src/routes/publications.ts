@@ -12,6 +12,13 @@ import {
   publicationSchema,
 } from '../publications/records.js';
 import { generalFeed } from '../publications/feed.js';
+import {
+  criteriaQueryProperties,
+  isEmpty,
+  readCriteria,
+  searchPage,
+  type CriteriaQuery,
+} from '../publications/search.js';
 import { createPublication, deletePublication } from '../publications/store.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
@@ -23,13 +30,13 @@ const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-// Search words and the talent filter are accepted and, for now, not applied.
 const listQuery = {
   type: 'object',
   properties: {
     ...pageQuery.properties,
     type: { type: 'integer', enum: [1, 2, 3] },
     user: { type: 'integer', minimum: 1 },
+    ...criteriaQueryProperties,
   },
 } as const;
 
@@ -41,7 +48,7 @@ const idParams = {
 
 const detail = { type: 'object', properties: { detail: { type: 'string' } } } as const;
 
-type ListQuery = PageQuery & { type?: 1 | 2 | 3; user?: number };
+type ListQuery = PageQuery & CriteriaQuery & { type?: 1 | 2 | 3; user?: number };
 
 /** The general feed is open to visitors; a token, when sent, must be valid. */
 function optionalMember(req: FastifyRequest): Promise<Member | null> {
@@ -59,7 +66,16 @@ export async function publicationRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const { page = 1, type, user } = req.query;
       if (type === undefined) {
-        const member = await optionalMember(req);
+        // Searches are for members; with nothing to look for they get the general feed.
+        const criteria = readCriteria(req.query);
+        if (criteria !== undefined && !isEmpty(criteria)) {
+          const viewer = await resolveMember(db, req.headers.authorization);
+          return searchPage(db, criteria, page, viewer.id, app.now(), config.publicUrl);
+        }
+        const member =
+          criteria === undefined
+            ? await optionalMember(req)
+            : await resolveMember(db, req.headers.authorization);
         const json = await generalFeed(db, config.publicUrl, page, member?.id ?? null, (body) =>
           Buffer.from(reply.serialize(body) as string),
         );
@@ -178,6 +194,7 @@ export async function publicationRoutes(app: FastifyInstance) {
       }
       const files = await deletePublication(db, req.params.id);
       if (files?.video) await removeStored(config.mediaDir, files.video);
+      if (files?.poster) await removeStored(config.mediaDir, files.poster);
       if (files?.source) await removeStored(videoUploadDir(config), files.source);
       return { detail: 'La publicación ha sido eliminada.' };
     },

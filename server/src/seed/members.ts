@@ -4,6 +4,7 @@ import type { Db } from '../db/connect.js';
 import { hashPassword } from '../passwords.js';
 import { privateDir } from '../uploads.js';
 import { drawPicture } from './media.js';
+import { talentProfile, type Talent } from './talent.js';
 
 /** Shared by every demo account, and only by them; printed when they are made. */
 
@@ -14,38 +15,112 @@ export interface DemoMember {
   rol: number;
 }
 
-const FOOTBALLERS = [
+// Ages from 15 to 30, every position type, both genders and several countries, so that
+// a recruiter's filter finds someone.
+const FOOTBALLERS: (Talent & { first: string; last: string; look: string })[] = [
   {
     first: 'Mateo',
     last: 'Gómez',
-    born: '2004-03-12',
+    age: 22,
     height: 178,
     weight: 71,
+    positions: ['Delantero centro', 'Extremo derecho'],
+    foot: 'Derecho',
+    gender: 'Masculino',
+    nationality: 'Colombia',
+    country: 'Colombia',
     look: 'c0=0x1e88e5:c1=0x0d1b2a',
   },
   {
     first: 'Valentina',
     last: 'Ríos',
-    born: '2006-08-30',
+    age: 19,
     height: 165,
     weight: 56,
+    positions: ['Mediocentro', 'Interior izquierdo'],
+    foot: 'Izquierdo',
+    gender: 'Femenino',
+    nationality: 'México',
+    country: 'México',
     look: 'c0=0xe53935:c1=0x2b0a0a',
   },
   {
     first: 'Santiago',
     last: 'Herrera',
-    born: '2002-11-02',
+    age: 26,
     height: 184,
     weight: 79,
+    positions: ['Defensa central', 'Mediocentro defensivo'],
+    foot: 'Derecho',
+    gender: 'Masculino',
+    nationality: 'Argentina',
+    country: 'España',
     look: 'c0=0x43a047:c1=0x0b2410',
   },
   {
     first: 'Lucía',
     last: 'Martínez',
-    born: '2005-01-19',
+    age: 17,
     height: 170,
     weight: 60,
+    positions: ['Extremo izquierdo'],
+    foot: 'Izquierdo',
+    gender: 'Femenino',
+    nationality: 'España',
+    country: 'España',
     look: 'c0=0xfdd835:c1=0x3a2a00',
+  },
+  {
+    first: 'Diego',
+    last: 'Torres',
+    age: 15,
+    height: 181,
+    weight: 70,
+    positions: ['Portero'],
+    foot: 'Derecho',
+    gender: 'Masculino',
+    nationality: 'Perú',
+    country: 'Perú',
+    look: 'c0=0x8e24aa:c1=0x1a0820',
+  },
+  {
+    first: 'Sofía',
+    last: 'Vargas',
+    age: 28,
+    height: 168,
+    weight: 58,
+    positions: ['Lateral derecho', 'Carrilero derecho'],
+    foot: 'Ambidiestro',
+    gender: 'Femenino',
+    nationality: 'Chile',
+    country: 'Chile',
+    look: 'c0=0x00acc1:c1=0x002126',
+  },
+  {
+    first: 'Alejandro',
+    last: 'Castillo',
+    age: 30,
+    height: 176,
+    weight: 73,
+    positions: ['Mediapunta', 'Segundo delantero'],
+    foot: 'Izquierdo',
+    gender: 'Masculino',
+    nationality: 'Uruguay',
+    country: 'Estados Unidos',
+    look: 'c0=0xfb8c00:c1=0x2e1a00',
+  },
+  {
+    first: 'Isabella',
+    last: 'Moreno',
+    age: 21,
+    height: 175,
+    weight: 65,
+    positions: ['Portero'],
+    foot: 'Derecho',
+    gender: 'Femenino',
+    nationality: 'Venezuela',
+    country: 'Colombia',
+    look: 'c0=0x6d4c41:c1=0x1b0f0b',
   },
 ];
 
@@ -60,7 +135,7 @@ const emailOf = (first: string) =>
     .replace(/[^A-Za-z]/g, '')
     .toLowerCase()}@demo.zavro.app`;
 
-/** Four footballers with pictures and two recruiters, one of them activated. */
+/** Eight footballers with pictures and full profiles, two recruiters, one of them activated. */
 export async function seedMembers(db: Db, config: Config, now: Date): Promise<DemoMember[]> {
   const passwordHash = await hashPassword(config.demoPassword);
   const at = now.toISOString();
@@ -93,7 +168,7 @@ export async function seedMembers(db: Db, config: Config, now: Date): Promise<De
     const userId = await addUser(f.first, f.last, Role.footballer);
     await db
       .insertInto('footballer_profiles')
-      .values({ user_id: userId, image, birth_date: f.born, height: f.height, weight: f.weight })
+      .values({ user_id: userId, image, ...(await talentProfile(db, f, now, 20 + i * 41)) })
       .execute();
   }
 

@@ -1,8 +1,10 @@
+import path from 'node:path';
 import type { Config } from '../config.js';
 import { Role } from '../auth.js';
 import type { Db } from '../db/connect.js';
 import { addLike } from '../publications/likes.js';
 import { recountReady } from '../publications/store.js';
+import { makePoster, posterOf } from '../videos/poster.js';
 import { VIDEO_FOLDER } from '../videos/worker.js';
 import { drawClip } from './media.js';
 import type { DemoMember } from './members.js';
@@ -114,9 +116,13 @@ export async function seedPublications(
   now: Date,
 ): Promise<number> {
   const footballers = members.filter((m) => m.rol === Role.footballer);
-  const videos = await inBatches(CLIPS, 4, (clip) =>
-    drawClip(config.ffmpegPath, config.mediaDir, VIDEO_FOLDER, clip),
-  );
+  const files = await inBatches(CLIPS, 4, async (clip) => {
+    const video = await drawClip(config.ffmpegPath, config.mediaDir, VIDEO_FOLDER, clip);
+    const poster = posterOf(video);
+    const inMedia = (file: string) => path.join(config.mediaDir, file);
+    await makePoster(config.ffmpegPath, inMedia(video), inMedia(poster));
+    return { video, poster };
+  });
   const hour = 3600_000;
   for (const [i, clip] of CLIPS.entries()) {
     const author = footballers[i % footballers.length];
@@ -128,7 +134,7 @@ export async function seedPublications(
         user_id: author.id,
         description: clip.text,
         state: 'ready',
-        video: videos[i],
+        ...files[i],
         created_at: at(0),
       })
       .returning('id')

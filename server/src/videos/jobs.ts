@@ -57,10 +57,14 @@ export async function requeueAbandoned(db: Db, workerId: string, now: Date): Pro
 }
 
 /** Publishes the video and drops the job; false when the publication was deleted meanwhile. */
-export async function completeJob(db: Db, job: ClaimedJob, video: string): Promise<boolean> {
+export async function completeJob(
+  db: Db,
+  job: ClaimedJob,
+  files: { video: string; poster: string },
+): Promise<boolean> {
   const published = await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('video_jobs').where('id', '=', job.id).execute();
-    return markReady(trx, job.publication_id, video);
+    return markReady(trx, job.publication_id, files);
   });
   if (published) feedChanged(db);
   return published;

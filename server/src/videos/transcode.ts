@@ -1,4 +1,4 @@
-import { INPUT_FORMATS, run } from './run.js';
+import { ffmpegReading, INPUT_FORMATS, run } from './run.js';
 
 /** Longest side kept short: phone players get at most 720 pixels across the narrow way. */
 export const MAX_SHORT_SIDE = 720;
@@ -18,16 +18,7 @@ export async function transcode(
   await run(
     ffmpeg,
     [
-      '-nostdin',
-      '-v',
-      'error',
-      '-y',
-      '-protocol_whitelist',
-      'file',
-      '-format_whitelist',
-      INPUT_FORMATS,
-      '-i',
-      `file:${input}`,
+      ...ffmpegReading(input, INPUT_FORMATS),
       '-map',
       '0:v:0',
       '-map',

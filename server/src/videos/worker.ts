@@ -13,6 +13,7 @@ import {
   type ClaimedJob,
 } from './jobs.js';
 import { PARTIAL_SUFFIX, removePartials } from './partials.js';
+import { makePoster, posterOf } from './poster.js';
 import { transcode } from './transcode.js';
 
 /** Folder below the media root where processed videos are kept. */
@@ -51,15 +52,19 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
   async function process(job: ClaimedJob): Promise<void> {
     const source = path.join(videoUploadDir(config), job.source);
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
+    const poster = posterOf(video);
     const output = path.join(config.mediaDir, video);
+    const still = path.join(config.mediaDir, poster);
     const partial = `${output}${PARTIAL_SUFFIX}`;
     abort = new AbortController();
     try {
       await mkdir(path.dirname(output), { recursive: true });
       await transcode(config.ffmpegPath, source, partial, abort.signal);
+      await makePoster(config.ffmpegPath, partial, still, abort.signal);
       await rename(partial, output);
     } catch (error) {
       await rm(partial, { force: true });
+      await rm(still, { force: true });
       // A stop leaves the job running; the next start queues it again.
       if (abort.signal.aborted) return;
       const message = error instanceof Error ? error.message : String(error);
@@ -70,8 +75,11 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     } finally {
       abort = undefined;
     }
-    const published = await completeJob(db, job, video);
-    if (!published) await rm(output, { force: true });
+    const published = await completeJob(db, job, { video, poster });
+    if (!published) {
+      await rm(output, { force: true });
+      await rm(still, { force: true });
+    }
     await rm(source, { force: true });
   }
 

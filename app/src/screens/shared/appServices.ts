@@ -2,6 +2,7 @@
 import { createNotificationCounter } from '../../app/notificationCounter';
 import * as accounts from '../../net/accounts';
 import * as messaging from '../../net/messaging';
+import * as catalogues from '../../net/catalogues';
 import * as passwordRecovery from '../../net/passwordRecovery';
 import * as profiles from '../../net/profiles';
 import * as publications from '../../net/publications';
@@ -17,6 +18,7 @@ import { timers } from '../../platform/timers';
 export const appServices = {
   accounts,
   messaging,
+  catalogues,
   passwordRecovery,
   profiles,
   publications,

@@ -99,6 +99,7 @@ function hostedWith(options: Options, ...answers: Answer[]) {
       return (answers.length > 1 ? answers.shift()! : answers[0])();
     },
     logger,
+    ...options,
   });
   const position = () => ({
     list: host.state.itemsX,
@@ -143,17 +144,23 @@ describe('PagedList', () => {
   });
 
   it.each([
-    ['a refusal', async () => reply([], 0, false), 'ErrorData ==> '],
-    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchError ==> '],
+    ['a refusal', async () => reply([], 0, false), 'ErrorData ==> ', false],
+    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchError ==> ', false],
+    ['a refusal', async () => reply([], 0, false), 'ErrorData ==> ', true],
+    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchError ==> ', true],
   ])(
-    '%s is logged with its tag, clears refreshing and keeps the spinner',
-    async (_c, answer, tag) => {
-      const env = hosted(answer);
+    '%s is logged as %s and clears refreshing; it ends the first load: %s',
+    async (_c, answer, tag, failureEndsLoading) => {
+      const env = hostedWith({ failureEndsLoading }, answer);
       env.host.setState({ refreshingX: true });
       await env.list.next();
       expect(env.logger.log).toHaveBeenCalledTimes(1);
       expect(env.logger.log.mock.calls[0][0]).toBe(tag);
-      expect(env.host.state).toMatchObject({ ...PagedList.initial(names), refreshingX: false });
+      expect(env.host.state).toMatchObject({
+        ...PagedList.initial(names),
+        refreshingX: false,
+        loadingX: !failureEndsLoading,
+      });
     },
   );
 

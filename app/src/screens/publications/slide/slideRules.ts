@@ -18,10 +18,9 @@ export function visitDue(status: PlaybackStatus): boolean {
   return (positionMillis ?? 0) > VISIT_AFTER_MILLIS;
 }
 
-const DESCRIPTION_SHOWN = 40;
-
-export function shortDescription(description: string): string {
-  return cutText(description, DESCRIPTION_SHOWN);
+/** The first `shown` characters and "..." when longer: a slide shows 40, a grid tile 20. */
+export function shortDescription(description: string, shown = 40): string {
+  return cutText(description, shown);
 }
 
 /** The page in view after a scroll: the offset in whole page widths, rounded. */

@@ -1,0 +1,107 @@
+import {
+  addEntry,
+  addPosition,
+  allPositions,
+  catalogueItems,
+  DuplicateEntry,
+  missingEntries,
+  type PlainCatalogue,
+} from '../catalogues/store.js';
+import { AdminCommandError, type AdminCommand } from './context.js';
+
+const PLAIN: Record<string, PlainCatalogue> = {
+  countries: 'countries',
+  genders: 'genders',
+  'position-types': 'position_types',
+  feet: 'feet',
+};
+const LISTS = [...Object.keys(PLAIN), 'positions'].join('|');
+
+function listOf(name: string | undefined, usage: string): PlainCatalogue | 'positions' {
+  if (name === 'positions') return name;
+  if (name !== undefined && Object.hasOwn(PLAIN, name)) return PLAIN[name];
+  throw new AdminCommandError(`Usage: npm run admin -- ${usage}`, 2);
+}
+
+/** A whole number from `min` to `max` given on the command line. */
+function whole(text: string | undefined, what: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text ?? '') || value < min || value > max) {
+    throw new AdminCommandError(`${what} must be a whole number from ${min} to ${max}.`, 2);
+  }
+  return value;
+}
+
+const LIST_USAGE = `catalogue-list <${LISTS}>`;
+
+export const catalogueList: AdminCommand = {
+  usage: `<${LISTS}>`,
+  summary: 'lists the entries of a reference list with their ids',
+  run: async (ctx) => {
+    const list = listOf(ctx.args.length === 1 ? ctx.args[0] : undefined, LIST_USAGE);
+    const db = await ctx.db();
+    if (list === 'positions') {
+      for (const p of await allPositions(db)) {
+        ctx.out(
+          `${p.id}  ${p.name}  (type ${p.type_id} ${p.type_name}, mark ${p.mark_x} ${p.mark_y})`,
+        );
+      }
+      return;
+    }
+    for (const entry of await catalogueItems(db, list)) ctx.out(`${entry.id}  ${entry.name}`);
+  },
+};
+
+const ADD_USAGE =
+  `catalogue-add <${Object.keys(PLAIN).join('|')}> <name>\n` +
+  '       npm run admin -- catalogue-add positions <type id> <name> <mark x> <mark y>';
+
+type Addition =
+  | { list: PlainCatalogue; name: string }
+  | { list: 'positions'; name: string; typeId: number; x: number; y: number };
+
+/** The arguments of catalogue-add, checked before the database is opened. */
+function additionOf(args: readonly string[]): Addition {
+  const [listName, ...rest] = args;
+  const list = listOf(listName, ADD_USAGE);
+  const usage = new AdminCommandError(`Usage: npm run admin -- ${ADD_USAGE}`, 2);
+  if (rest.length !== (list === 'positions' ? 4 : 1)) throw usage;
+  const name = (list === 'positions' ? rest[1] : rest[0]).trim();
+  if (name === '') throw usage;
+  if (list !== 'positions') return { list, name };
+  return {
+    list,
+    name,
+    typeId: whole(rest[0], 'The type id', 1, 2 ** 31 - 1),
+    x: whole(rest[2], 'The mark x', 0, 100),
+    y: whole(rest[3], 'The mark y', 0, 100),
+  };
+}
+
+export const catalogueAdd: AdminCommand = {
+  usage: `<list> <name> (positions: <type id> <name> <x> <y>)`,
+  summary: 'adds an entry, in Spanish, to a reference list',
+  run: async (ctx) => {
+    const addition = additionOf(ctx.args);
+    const db = await ctx.db();
+    try {
+      if (addition.list === 'positions') {
+        const { typeId } = addition;
+        const unknown = await missingEntries(db, [
+          { field: 'type', table: 'position_types', id: typeId },
+        ]);
+        if (unknown.length > 0)
+          throw new AdminCommandError(`No position type has the id ${typeId}.`);
+        ctx.out(`Added position ${await addPosition(db, addition)}: ${addition.name}`);
+      } else {
+        const id = await addEntry(db, addition.list, addition.name);
+        ctx.out(`Added ${ctx.args[0]} entry ${id}: ${addition.name}`);
+      }
+    } catch (error) {
+      if (error instanceof DuplicateEntry) {
+        throw new AdminCommandError(`"${addition.name}" is already listed.`);
+      }
+      throw error;
+    }
+  },
+};

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ageOn, dayOf } from '../src/dates.js';
+import { seedMembers } from '../src/seed/members.js';
+import { freshApp, type TestApp } from './helpers.js';
+
+describe('demo members', () => {
+  let t: TestApp;
+  const now = new Date('2027-02-28T10:00:00.000Z');
+
+  before(async () => {
+    t = await freshApp();
+    await seedMembers(t.db, t.config, now);
+  });
+  after(() => t.close());
+
+  it('gives every demo footballer a full profile, aged 15 to 30, across positions and genders', async () => {
+    const profiles = await t.db
+      .selectFrom('footballer_profiles as f')
+      .innerJoin('positions as p', 'p.id', 'f.first_position')
+      .innerJoin('position_types as type', 'type.id', 'p.type_id')
+      .innerJoin('genders as g', 'g.id', 'f.gender')
+      .innerJoin('feet', 'feet.id', 'f.foot')
+      .innerJoin('countries as n', 'n.id', 'f.nationality')
+      .innerJoin('countries as c', 'c.id', 'f.country')
+      .select(['f.birth_date', 'f.height', 'f.weight', 'type.name as type', 'g.name as gender'])
+      .execute();
+    assert.equal(profiles.length, 8, 'every profile names entries of each list');
+    const ages = profiles.map((p) => ageOn(p.birth_date!, dayOf(now)));
+    assert.ok(
+      ages.every((age) => age >= 15 && age <= 30),
+      ages.join(),
+    );
+    assert.ok(ages.includes(15) && ages.includes(30), ages.join());
+    assert.ok(profiles.every((p) => p.height !== null && p.weight !== null));
+    assert.deepEqual(
+      new Set(profiles.map((p) => p.type)),
+      new Set(['Portero', 'Defensa', 'Mediocampista', 'Delantero']),
+    );
+    assert.deepEqual(new Set(profiles.map((p) => p.gender)), new Set(['Masculino', 'Femenino']));
+  });
+});
