@@ -8,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
-import { issueToken } from '../server/src/auth.js';
+import { issueToken } from '../server/src/accounts/tokens.js';
 import { loadConfig } from '../server/src/config.js';
-import type { Db } from '../server/src/db/connect.js';
+import { createContext, type AppContext } from '../server/src/context.js';
 import { openStore } from '../server/src/open.js';
 import { recountReady } from '../server/src/publications/store.js';
 
@@ -26,8 +26,9 @@ async function inBatches(total: number, insert: (from: number, to: number) => Pr
   for (let from = 0; from < total; from += BATCH) await insert(from, Math.min(total, from + BATCH));
 }
 
-async function buildDatabase(db: Db): Promise<string> {
-  const at = new Date().toISOString();
+async function buildDatabase(ctx: AppContext): Promise<string> {
+  const { db } = ctx;
+  const at = ctx.now().toISOString();
   await db.transaction().execute(async (trx) => {
     await inBatches(MEMBERS, (from, to) =>
       trx
@@ -86,7 +87,7 @@ async function buildDatabase(db: Db): Promise<string> {
       .execute();
     await recountReady(trx);
   });
-  return issueToken(db, 1);
+  return issueToken(ctx, 1);
 }
 
 function freePort(): Promise<number> {
@@ -147,7 +148,7 @@ async function main() {
     const config = loadConfig({ DATA_DIR: dataDir, PUSH_URL: 'off' });
     const db = await openStore(config);
     const started = Date.now();
-    const token = await buildDatabase(db);
+    const token = await buildDatabase(createContext({ db, config }));
     await db.destroy();
     process.stdout.write(
       `database: ${PUBLICATIONS} publications, ${MEMBERS} members in ${Date.now() - started} ms\n`,

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { memberOf, requireMember, Role, type Member } from './auth.js';
-import type { Db } from './db/connect.js';
+import { Role, type Member } from './accounts/member.js';
+import { memberOf, requireMember } from './auth.js';
+import type { AppContext } from './context.js';
 import { Forbidden } from './errors.js';
 
 /** `state` of a recruiter whose papers staff has not yet approved. */
@@ -10,9 +11,9 @@ export const NOT_ACTIVATED_STATE = 2;
  * Refuses write actions of a recruiter whose account staff has not activated;
  * a recruiter without a profile counts as not activated.
  */
-export async function assertCanAct(db: Db, member: Member): Promise<void> {
+export async function assertCanAct(ctx: AppContext, member: Member): Promise<void> {
   if (member.rol !== Role.recruiter) return;
-  const profile = await db
+  const profile = await ctx.db
     .selectFrom('headhunter_profiles')
     .select('state')
     .where('user_id', '=', member.id)
@@ -32,5 +33,5 @@ export function assertFootballer(member: Member): void {
 /** preHandler for write actions: a signed-in member who may act. */
 export async function requireActiveMember(req: FastifyRequest): Promise<void> {
   await requireMember(req);
-  await assertCanAct(req.server.db, memberOf(req));
+  await assertCanAct(req.server.ctx, memberOf(req));
 }

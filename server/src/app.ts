@@ -1,12 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type onSendHookHandler } from 'fastify';
-import type { Config } from './config.js';
-import type { Db } from './db/connect.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './context.js';
 import { makeErrorHandler, notFoundHandler } from './errors.js';
 import { consoleLogger, type Logger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
-import { feedChanged } from './publications/feed.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
@@ -24,10 +22,7 @@ import { PICTURE_FORM_LIMITS } from './uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    config: Config;
-    db: Db;
-    /** The service's clock; tests move it. */
-    now(): Date;
+    ctx: AppContext;
     sendMail: SendMail;
     /** null when uploads are only queued (tests), not processed. */
     videoWorker: VideoWorker | null;
@@ -35,9 +30,7 @@ declare module 'fastify' {
 }
 
 export interface AppDeps {
-  db: Db;
   log?: Logger;
-  now?: () => Date;
   /** Runs the video worker inside the service. */
   videoWorker?: boolean;
 }
@@ -45,7 +38,8 @@ export interface AppDeps {
 /** Largest JSON body accepted; upload routes set their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
 
-export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
+export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
+  const { config } = ctx;
   const log = deps.log ?? consoleLogger;
   const handleError = makeErrorHandler(log);
   const app = Fastify({
@@ -54,16 +48,12 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     ajv: { customOptions: { allErrors: true } },
     frameworkErrors: handleError,
   });
-  app.decorate('config', config);
-  app.decorate('db', deps.db);
-  app.decorate('now', deps.now ?? (() => new Date()));
+  app.decorate('ctx', ctx);
   app.decorate(
     'sendMail',
     createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`),
   );
-  const worker = deps.videoWorker
-    ? createVideoWorker({ db: deps.db, config, log, now: () => app.now() })
-    : null;
+  const worker = deps.videoWorker ? createVideoWorker({ ctx, log }) : null;
   app.decorate('videoWorker', worker);
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
@@ -80,19 +70,6 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     else parseJson(req, body as string, done);
   });
   app.setNotFoundHandler(notFoundHandler);
-
-  // Any route that may write can change what the general feed shows: likes
-  // and visits move its counts, profiles its names and pictures. Dropping the
-  // cached pages before the reply leaves makes the next read see the change.
-  // Reading routes are left without the hook, so that they do not pay for it.
-  const dropFeed: onSendHookHandler = (_req, _reply, payload, done) => {
-    feedChanged(deps.db);
-    done(null, payload);
-  };
-  app.addHook('onRoute', (route) => {
-    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD')) return;
-    route.onSend = [dropFeed, ...[route.onSend ?? []].flat()];
-  });
 
   // One line per request. The query string is left out since it may carry
   // personal data; headers and bodies are never printed.

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { createContext } from './context.js';
 import { openStore } from './open.js';
 import { seedDemo } from './seed.js';
 import { exitOnStartError } from './startup.js';
@@ -8,7 +9,7 @@ async function start(): Promise<void> {
   const config = loadConfig(process.env);
   const db = await openStore(config);
   if (config.seedDemo) await seedDemo(db, config);
-  const app = buildApp(config, { db, videoWorker: true });
+  const app = buildApp(createContext({ db, config }), { videoWorker: true });
   app.addHook('onClose', () => db.destroy());
 
   let closing = false;

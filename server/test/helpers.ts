@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
+import { createContext, type AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import type { Logger } from '../src/log.js';
 import { openStore } from '../src/open.js';
@@ -67,6 +68,7 @@ export async function freshStore(extra: Env = {}): Promise<TestStore> {
 export interface TestApp {
   /** Not yet ready: a suite may add routes of its own before the first request. */
   app: FastifyInstance;
+  ctx: AppContext;
   config: Config;
   db: Db;
   /** Request lines and errors the service wrote. */
@@ -77,16 +79,19 @@ export interface TestApp {
 
 export async function freshApp(
   extra: Env = {},
-  deps: Omit<AppDeps, 'db' | 'log'> = {},
+  deps: Omit<AppDeps, 'log'> & { now?: () => Date } = {},
 ): Promise<TestApp> {
   const store = await freshStore(extra);
   const db = await openStore(store.config);
   const lines: string[] = [];
   const errors: unknown[] = [];
   const log: Logger = { info: (line) => lines.push(line), error: (e) => errors.push(e) };
-  const app = buildApp(store.config, { ...deps, db, log });
+  const { now, ...options } = deps;
+  const ctx = createContext({ db, config: store.config, now });
+  const app = buildApp(ctx, { ...options, log });
   return {
     app,
+    ctx,
     config: store.config,
     db,
     lines,

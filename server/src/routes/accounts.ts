@@ -25,7 +25,7 @@ const deviceBody = {
 } as const;
 
 export async function accountRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { db } = app.ctx;
 
   app.get(
     '/profiles/apiUser',
@@ -103,7 +103,7 @@ export async function accountRoutes(app: FastifyInstance) {
         user_id: member.id,
         name,
         operative_system: req.body.operative_system,
-        created_at: app.now().toISOString(),
+        created_at: app.ctx.now().toISOString(),
       };
       const columns = ['id', 'name', 'operative_system'] as const;
       if (name !== null) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, Role } from '../auth.js';
+import { Role } from '../accounts/member.js';
+import { issueToken } from '../accounts/tokens.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { FieldErrors } from '../errors.js';
 import {
@@ -81,7 +82,7 @@ function registrationErrors(body: RegistrationBody, emailTaken: boolean): Record
 }
 
 export async function authRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { db } = app.ctx;
 
   app.post<{ Body: RegistrationBody }>(
     '/rest-auth/registration/',
@@ -109,7 +110,7 @@ export async function authRoutes(app: FastifyInstance) {
             first_name: first_name.trim(),
             last_name: last_name.trim(),
             rol: group,
-            created_at: app.now().toISOString(),
+            created_at: app.ctx.now().toISOString(),
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -119,11 +120,11 @@ export async function authRoutes(app: FastifyInstance) {
         if (isUniqueViolation(error)) throw new FieldErrors({ email: [EMAIL_TAKEN] });
         throw error;
       }
-      return reply.code(201).send({ key: await issueToken(db, userId) });
+      return reply.code(201).send({ key: await issueToken(app.ctx, userId) });
     },
   );
 
-  const throttle = new Throttle(LOGIN_LIMIT, LOGIN_WINDOW_MS, () => app.now());
+  const throttle = new Throttle(LOGIN_LIMIT, LOGIN_WINDOW_MS, () => app.ctx.now());
 
   app.post<{ Body: { username?: string; email?: string; password?: string } }>(
     '/rest-auth/login/',
@@ -157,7 +158,7 @@ export async function authRoutes(app: FastifyInstance) {
       }
       throttle.giveBack([address], at);
       throttle.clear(account);
-      return { key: await issueToken(db, user.id) };
+      return { key: await issueToken(app.ctx, user.id) };
     },
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, Role } from '../auth.js';
+import { Role } from '../accounts/member.js';
+import { memberOf, requireMember } from '../auth.js';
 import { BadRequest, FieldErrors, Forbidden } from '../errors.js';
 import {
   pictureOf,
@@ -46,7 +47,7 @@ async function checkedForm(app: FastifyInstance, body: MultipartBody) {
 
   const rawKind = body.fields.get('type_document')?.trim() ?? '';
   const kind = /^\d{1,9}$/.test(rawKind)
-    ? await app.db
+    ? await app.ctx.db
         .selectFrom('document_types')
         .select('id')
         .where('id', '=', Number(rawKind))
@@ -63,7 +64,7 @@ async function checkedForm(app: FastifyInstance, body: MultipartBody) {
 }
 
 export async function headhunterRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { db } = app.ctx;
 
   app.get(
     PATH,
@@ -102,7 +103,7 @@ export async function headhunterRoutes(app: FastifyInstance) {
       if (existing !== undefined) throw duplicate();
 
       const form = await checkedForm(app, await readMultipart(req));
-      const root = privateDir(app.config);
+      const root = privateDir(app.ctx.config);
       const fileDocument = await storePicture(root, FOLDER, form.fileDocument);
       const fileReference = await storePicture(root, FOLDER, form.fileReference);
       const created = await db
@@ -113,7 +114,7 @@ export async function headhunterRoutes(app: FastifyInstance) {
           type_document: form.kind,
           file_document: fileDocument,
           file_reference: fileReference,
-          created_at: app.now().toISOString(),
+          created_at: app.ctx.now().toISOString(),
         })
         .onConflict((oc) => oc.column('user_id').doNothing())
         .returning('state')

@@ -5,6 +5,6 @@ export async function mediaRoutes(app: FastifyInstance) {
   app.get<{ Params: { '*': string } }>(
     '/media/*',
     { schema: { params: filePathParams } },
-    (req, reply) => sendBelow(reply, app.config.mediaDir, req.params['*']),
+    (req, reply) => sendBelow(reply, app.ctx.config.mediaDir, req.params['*']),
   );
 }

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { forgetSignIns, hashKey } from '../auth.js';
+import { hashKey } from '../accounts/tokens.js';
 import { ApiError, FieldErrors, Throttled } from '../errors.js';
 import {
   hashPassword,
@@ -46,10 +46,10 @@ const strings = (fields: Record<string, number>) =>
   }) as const;
 
 export async function recoveryRoutes(app: FastifyInstance) {
-  const { db } = app;
-  const later = (ms: number) => new Date(app.now().getTime() + ms).toISOString();
+  const { db } = app.ctx;
+  const later = (ms: number) => new Date(app.ctx.now().getTime() + ms).toISOString();
   // Each code mails the member: a few per account and window at most.
-  const sends = new Throttle(CODES_PER_WINDOW, CODE_LIFETIME_MS, () => app.now());
+  const sends = new Throttle(CODES_PER_WINDOW, CODE_LIFETIME_MS, () => app.ctx.now());
 
   app.post<{ Body: { email: string } }>(
     '/profiles/apiSendCodeSMS',
@@ -84,7 +84,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
           reference,
           code_hash: codeHash(reference, code),
           expires_at: later(CODE_LIFETIME_MS),
-          created_at: app.now().toISOString(),
+          created_at: app.ctx.now().toISOString(),
         })
         .execute();
       await app.sendMail({
@@ -128,7 +128,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         .returning('attempts')
         .executeTakeFirst();
       if (counted === undefined) throw refusal(CODE_SPENT);
-      if (reset.expires_at <= app.now().toISOString()) throw refusal(CODE_EXPIRED);
+      if (reset.expires_at <= app.ctx.now().toISOString()) throw refusal(CODE_EXPIRED);
       if (!sameHash(codeHash(reference, code.trim()), reset.code_hash)) {
         if (counted.attempts < MAX_TRIES) throw refusal(CODE_WRONG);
         await db
@@ -170,7 +170,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         .executeTakeFirst();
       const valid =
         reset?.token_hash != null &&
-        reset.expires_at > app.now().toISOString() &&
+        reset.expires_at > app.ctx.now().toISOString() &&
         sameHash(hashKey(token), reset.token_hash);
       if (!valid) errors.token = [LINK_INVALID];
       if (reset === undefined || !valid || Object.keys(errors).length > 0) {
@@ -195,7 +195,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         // Signed out everywhere.
         await trx.deleteFrom('auth_tokens').where('user_id', '=', reset.user_id).execute();
       });
-      forgetSignIns(db, reset.user_id);
+      app.ctx.caches.signIns.forget(reset.user_id);
       return { detail: RESET_DONE };
     },
   );

@@ -12,7 +12,7 @@ interface ReportBody {
 }
 
 export async function reportRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { db } = app.ctx;
 
   // `user=True` asks for the reasons to report an account; the app sends that exact text.
   app.get<{ Querystring: { user?: string } }>(
@@ -74,7 +74,7 @@ export async function reportRoutes(app: FastifyInstance) {
         .where('kind', '=', kind)
         .executeTakeFirst();
       if (reason === undefined) throw new FieldErrors({ type_report: ['Elija un motivo válido.'] });
-      if (publication !== null) await visiblePublication(db, publication, member.id);
+      if (publication !== null) await visiblePublication(app.ctx, publication, member.id);
       if (user_reported !== null) {
         const target = await db
           .selectFrom('users')
@@ -92,7 +92,7 @@ export async function reportRoutes(app: FastifyInstance) {
           publication_id: publication,
           user_reported,
           type_report,
-          created_at: app.now().toISOString(),
+          created_at: app.ctx.now().toISOString(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
