@@ -6,7 +6,7 @@ import { BadRequest, NotFound } from '../errors.js';
 import { NotificationKind, notifyAuthor } from '../notifications.js';
 import { mediaRelative } from '../publications/records.js';
 import { visiblePublication } from '../publications/visible.js';
-import { PAGE_SIZE } from '../routes/paging.js';
+import { PAGE_SIZE, pageOffset } from '../params.js';
 
 type Tables = Database & { c: Database['comments'] };
 
@@ -83,7 +83,7 @@ export async function commentPage(
       .where(topLevel)
       .orderBy('c.id', 'desc')
       .limit(PAGE_SIZE)
-      .offset((page - 1) * PAGE_SIZE)
+      .offset(pageOffset(page))
       .execute(),
     ctx.db
       .selectFrom('comments as c')

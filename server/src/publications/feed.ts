@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
 import { ExpiringMap } from '../expiringMap.js';
-import { PAGE_SIZE } from '../routes/paging.js';
+import { PAGE_SIZE, pageOffset } from '../params.js';
 import { publicationRecord, publicRows, type PublicRow } from './records.js';
 import { readyCount } from './store.js';
 
@@ -46,7 +46,7 @@ function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
         .where('p.state', '=', 'ready')
         .orderBy('p.id', 'desc')
         .limit(PAGE_SIZE)
-        .offset((page - 1) * PAGE_SIZE)
+        .offset(pageOffset(page))
         .execute(),
     ]);
     return { count, rows, replies: new Map() };

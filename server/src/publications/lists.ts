@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { PAGE_SIZE } from '../routes/paging.js';
+import { PAGE_SIZE, pageOffset } from '../params.js';
 import { publicationRecord, publicationRows, type PublicationQuery } from './records.js';
 
 type Counted = Promise<{ n: number }>;
@@ -8,7 +8,7 @@ async function page(ctx: AppContext, rows: PublicationQuery, total: Counted, pag
   const found = await rows
     .orderBy('p.id', 'desc')
     .limit(PAGE_SIZE)
-    .offset((pageNumber - 1) * PAGE_SIZE)
+    .offset(pageOffset(pageNumber))
     .execute();
   return {
     count: Number((await total).n),

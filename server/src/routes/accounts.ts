@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { memberOf, requireMember } from '../auth.js';
 import { NotFound } from '../errors.js';
+import { idParams, type IdParams } from '../params.js';
 
 const account = {
   type: 'object',
@@ -34,16 +35,12 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   // Another member's e-mail address is not theirs to see.
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: IdParams }>(
     '/profiles/apiUser/:id',
     {
       preHandler: requireMember,
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'integer', minimum: 1 } },
-          required: ['id'],
-        },
+        params: idParams,
         response: { 200: { type: 'array', items: account } },
       },
     },

@@ -3,7 +3,7 @@ import { requireActiveMember } from '../activation.js';
 import { memberOf, requireMember } from '../auth.js';
 import { addComment, commentPage, commentReplies } from '../comments/store.js';
 import { FieldErrors } from '../errors.js';
-import { pageQuery, type PageQuery } from './paging.js';
+import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
 
 const PATH = '/publications/apiComment';
 const MAX_COMMENT = 1000;
@@ -74,16 +74,12 @@ export async function commentRoutes(app: FastifyInstance) {
     (req) => commentPage(ctx, memberOf(req).id, req.query.publication, req.query.page ?? 1),
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: IdParams }>(
     `${PATH}/:id`,
     {
       preHandler: requireMember,
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'integer', minimum: 1 } },
-          required: ['id'],
-        },
+        params: idParams,
         response: { 200: { type: 'array', items: commentSchema } },
       },
     },

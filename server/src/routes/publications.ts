@@ -16,8 +16,8 @@ import { createPublication, deletePublication } from '../publications/store.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
+import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
 import { removeStored } from '../uploads.js';
-import { pageQuery, type PageQuery } from './paging.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -31,12 +31,6 @@ const listQuery = {
     type: { type: 'integer', enum: [1, 2, 3] },
     user: { type: 'integer', minimum: 1 },
   },
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
-  required: ['id'],
 } as const;
 
 const detail = { type: 'object', properties: { detail: { type: 'string' } } } as const;
@@ -69,7 +63,7 @@ export async function publicationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: IdParams }>(
     `${PATH}/:id`,
     {
       preHandler: requireMember,
@@ -114,7 +108,7 @@ export async function publicationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete<{ Params: IdParams }>(
     `${PATH}/:id`,
     { preHandler: requireMember, schema: { params: idParams, response: { 200: detail } } },
     async (req) => {
