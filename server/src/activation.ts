@@ -3,6 +3,7 @@ import { Role, type Member } from './accounts/member.js';
 import { memberOf, requireMember } from './auth.js';
 import type { AppContext } from './context.js';
 import { Forbidden } from './errors.js';
+import { recruiterState } from './profiles/recruiter.js';
 
 /** `state` of a recruiter whose papers staff has not yet approved. */
 export const NOT_ACTIVATED_STATE = 2;
@@ -13,12 +14,8 @@ export const NOT_ACTIVATED_STATE = 2;
  */
 export async function assertCanAct(ctx: AppContext, member: Member): Promise<void> {
   if (member.rol !== Role.recruiter) return;
-  const profile = await ctx.db
-    .selectFrom('headhunter_profiles')
-    .select('state')
-    .where('user_id', '=', member.id)
-    .executeTakeFirst();
-  if (profile === undefined || profile.state === NOT_ACTIVATED_STATE) {
+  const state = await recruiterState(ctx, member.id);
+  if (state === undefined || state === NOT_ACTIVATED_STATE) {
     throw new Forbidden('Tu cuenta no ha sido activada.');
   }
 }
