@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { addLike, removeLike } from '../db/likes.js';
 import type { Database } from '../db/schema.js';
 import { BadRequest, NotFound } from '../errors.js';
-import { NotificationKind, notifyAuthor } from '../notifications.js';
+import { NotificationKind, notifyAuthor } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { visiblePublication } from '../publications/visible.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';

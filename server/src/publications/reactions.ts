@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { NotificationKind, notifyAuthor } from '../notifications.js';
+import { NotificationKind, notifyAuthor } from '../notifications/store.js';
 import { addLike, removeLike } from '../db/likes.js';
 import { visiblePublication } from './visible.js';
 

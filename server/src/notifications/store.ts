@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
-import type { Db } from './db/connect.js';
-import type { Database } from './db/schema.js';
+import type { Db } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 
 /** Values of `type_notification`. */
 export const NotificationKind = {
