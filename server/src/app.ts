@@ -1,9 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { makeErrorHandler, notFoundHandler } from './errors.js';
-import { consoleLogger, type Logger } from './log.js';
+import { handleError, notFoundHandler } from './errors.js';
+import { createLogger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
@@ -30,7 +30,8 @@ declare module 'fastify' {
 }
 
 export interface AppDeps {
-  log?: Logger;
+  /** Defaults to stdout in the LOG_FORMAT setting's format. */
+  logger?: FastifyBaseLogger;
   /** Runs the video worker inside the service. */
   videoWorker?: boolean;
 }
@@ -40,10 +41,10 @@ export const BODY_LIMIT = 1024 * 1024;
 
 export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const { config } = ctx;
-  const log = deps.log ?? consoleLogger;
-  const handleError = makeErrorHandler(log);
   const app = Fastify({
-    logger: false,
+    loggerInstance: deps.logger ?? createLogger(config.logFormat),
+    // The onResponse hook below writes one line per request instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
     frameworkErrors: handleError,
@@ -53,7 +54,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     'sendMail',
     createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`),
   );
-  const worker = deps.videoWorker ? createVideoWorker({ ctx, log }) : null;
+  const worker = deps.videoWorker ? createVideoWorker({ ctx, log: app.log }) : null;
   app.decorate('videoWorker', worker);
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
@@ -74,8 +75,11 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   // One line per request. The query string is left out since it may carry
   // personal data; headers and bodies are never printed.
   app.addHook('onResponse', (req, reply, done) => {
+    const { method } = req;
     const path = req.url.split('?', 1)[0];
-    log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const status = reply.statusCode;
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    req.log.info({ method, path, status, ms }, `${method} ${path} ${status} ${ms.toFixed(1)}ms`);
     done();
   });
 

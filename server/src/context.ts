@@ -28,7 +28,8 @@ export interface Caches {
 
 export function createContext(parts: { db: Db; config: Config; now?: () => Date }): AppContext {
   const now = parts.now ?? (() => new Date());
-  const ms = () => now().getTime();
+  // Caches look at the clock on every read.
+  const ms = parts.now === undefined ? () => Date.now() : () => now().getTime();
   return {
     db: parts.db,
     config: parts.config,

@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       webDir: null,
       ffmpegPath: 'ffmpeg',
       ffprobePath: 'ffprobe',
+      logFormat: 'text',
     } satisfies Config);
   });
 
@@ -82,6 +83,7 @@ describe('loadConfig', () => {
       { FFMPEG_PATH: '/opt/ff/ffmpeg', FFPROBE_PATH: '/opt/ff/ffprobe' },
       { ffmpegPath: '/opt/ff/ffmpeg', ffprobePath: '/opt/ff/ffprobe' },
     ],
+    ['LOG_FORMAT json', { LOG_FORMAT: 'json' }, { logFormat: 'json' }],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -111,6 +113,7 @@ describe('loadConfig', () => {
     [{ SEED_DEMO: 'yes' }, 'SEED_DEMO'],
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD'],
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
+    [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

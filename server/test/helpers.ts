@@ -10,7 +10,7 @@ import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
 import { createContext, type AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
-import type { Logger } from '../src/log.js';
+import { createLogger } from '../src/log.js';
 import { openStore } from '../src/open.js';
 
 export interface TestStore {
@@ -71,29 +71,41 @@ export interface TestApp {
   ctx: AppContext;
   config: Config;
   db: Db;
-  /** Request lines and errors the service wrote. */
+  /** Every line the service wrote, as written (JSON). */
+  output: string[];
+  /** Messages of its info lines, such as the request lines. */
   lines: string[];
+  /** Errors of its error lines. */
   errors: unknown[];
   close(): Promise<void>;
 }
 
 export async function freshApp(
   extra: Env = {},
-  deps: Omit<AppDeps, 'log'> & { now?: () => Date } = {},
+  deps: Omit<AppDeps, 'logger'> & { now?: () => Date } = {},
 ): Promise<TestApp> {
   const store = await freshStore(extra);
   const db = await openStore(store.config);
+  const output: string[] = [];
   const lines: string[] = [];
   const errors: unknown[] = [];
-  const log: Logger = { info: (line) => lines.push(line), error: (e) => errors.push(e) };
+  const logger = createLogger('json', {
+    write(line: string) {
+      output.push(line);
+      const { level, msg, err } = JSON.parse(line) as { level: number; msg: string; err: unknown };
+      if (level >= 50) errors.push(err);
+      else if (level === 30) lines.push(msg);
+    },
+  });
   const { now, ...options } = deps;
   const ctx = createContext({ db, config: store.config, now });
-  const app = buildApp(ctx, { ...options, log });
+  const app = buildApp(ctx, { ...options, logger });
   return {
     app,
     ctx,
     config: store.config,
     db,
+    output,
     lines,
     errors,
     close: async () => {

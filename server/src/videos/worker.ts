@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
-import type { Logger } from '../log.js';
+import type { Log } from '../log.js';
 import {
   claimNext,
   completeJob,
@@ -29,7 +29,7 @@ export interface VideoWorker {
 
 export interface WorkerOptions {
   ctx: AppContext;
-  log: Logger;
+  log: Log;
   pollMs?: number;
 }
 
@@ -92,7 +92,7 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
         else await convert(job);
       } catch (error) {
         // The database may be briefly unavailable; try again after a pause.
-        log.error(error);
+        log.error({ err: error }, 'video worker failed');
         if (running) await wait();
       }
     }
