@@ -52,7 +52,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.decorate('ctx', ctx);
   app.decorate(
     'sendMail',
-    createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`),
+    createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`, ctx.now),
   );
   const worker = deps.videoWorker ? createVideoWorker({ ctx, log: app.log }) : null;
   app.decorate('videoWorker', worker);
