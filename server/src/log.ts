@@ -40,8 +40,6 @@ function readableLines(): DestinationStream {
 export function createLogger(format: LogFormat, destination?: DestinationStream): Logger {
   const options = { serializers: { err: errorFields, req: requestFields } };
   if (destination !== undefined) return pino(options, destination);
-  return pino(
-    options,
-    format === 'json' ? pino.destination({ sync: false, minLength: 4096 }) : readableLines(),
-  );
+  // pino's own stdout writes each line at once: here cheaper than its buffered one.
+  return format === 'json' ? pino(options) : pino(options, readableLines());
 }
