@@ -2,16 +2,14 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type onSendHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
-import type { Config } from './config.js';
-import type { Db } from './db/connect.js';
+import type { AppContext } from './context.js';
 import { COMPRESSION, helmetOptions } from './delivery.js';
-import { makeErrorHandler, notFoundHandler } from './errors.js';
+import { handleError, notFoundHandler } from './errors.js';
 import { inbox } from './inbox/plugin.js';
-import { consoleLogger, type Logger } from './log.js';
+import { createLogger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
-import { feedChanged } from './publications/feed.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogues.js';
@@ -30,10 +28,7 @@ import { PICTURE_FORM_LIMITS } from './uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    config: Config;
-    db: Db;
-    /** The service's clock; tests move it. */
-    now(): Date;
+    ctx: AppContext;
     sendMail: SendMail;
     /** null when uploads are only queued (tests), not processed. */
     videoWorker: VideoWorker | null;
@@ -41,9 +36,8 @@ declare module 'fastify' {
 }
 
 export interface AppDeps {
-  db: Db;
-  log?: Logger;
-  now?: () => Date;
+  /** Defaults to stdout in the LOG_FORMAT setting's format. */
+  logger?: FastifyBaseLogger;
   /** Runs the video worker inside the service. */
   videoWorker?: boolean;
   clientLimits?: ClientLimits;
@@ -54,26 +48,23 @@ export interface AppDeps {
 /** Largest JSON body accepted; upload routes set their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
 
-export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
-  const log = deps.log ?? consoleLogger;
-  const handleError = makeErrorHandler(log);
+export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
+  const { config } = ctx;
   const app = Fastify({
     ...serverTimeouts(deps.clientLimits ?? CLIENT_LIMITS),
-    logger: false,
+    loggerInstance: deps.logger ?? createLogger(config.logFormat),
+    // The onResponse hook below writes one line per request instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
     frameworkErrors: handleError,
   });
-  app.decorate('config', config);
-  app.decorate('db', deps.db);
-  app.decorate('now', deps.now ?? (() => new Date()));
+  app.decorate('ctx', ctx);
   app.decorate(
     'sendMail',
-    createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`),
+    createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`, ctx.now),
   );
-  const worker = deps.videoWorker
-    ? createVideoWorker({ db: deps.db, config, log, now: () => app.now() })
-    : null;
+  const worker = deps.videoWorker ? createVideoWorker({ ctx, log: app.log }) : null;
   app.decorate('videoWorker', worker);
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
@@ -91,24 +82,14 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   });
   app.setNotFoundHandler(notFoundHandler);
 
-  // Any route that may write can change what the general feed shows: likes
-  // and visits move its counts, profiles its names and pictures. Dropping the
-  // cached pages before the reply leaves makes the next read see the change.
-  // Reading routes are left without the hook, so that they do not pay for it.
-  const dropFeed: onSendHookHandler = (_req, _reply, payload, done) => {
-    feedChanged(deps.db);
-    done(null, payload);
-  };
-  app.addHook('onRoute', (route) => {
-    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD')) return;
-    route.onSend = [dropFeed, ...[route.onSend ?? []].flat()];
-  });
-
   // One line per request. The query string is left out since it may carry
   // personal data; headers and bodies are never printed.
   app.addHook('onResponse', (req, reply, done) => {
+    const { method } = req;
     const path = req.url.split('?', 1)[0];
-    log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const status = reply.statusCode;
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    req.log.info({ method, path, status, ms }, `${method} ${path} ${status} ${ms.toFixed(1)}ms`);
     done();
   });
 
@@ -130,7 +111,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);
-  app.register(inbox, { log, pushWorker: deps.pushWorker ?? false });
+  app.register(inbox, { log: app.log, pushWorker: deps.pushWorker ?? false });
   if (config.webDir !== null) app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import type { Logger } from './log.js';
 
 type Body = Record<string, unknown>;
 
@@ -173,12 +172,10 @@ function describe(error: unknown): { status: number; body: Body; headers: Record
 }
 
 /** The one place where errors become replies. */
-export function makeErrorHandler(log: Logger) {
-  return function handleError(error: unknown, _req: FastifyRequest, reply: FastifyReply) {
-    const { status, body, headers } = describe(error);
-    if (status >= 500) log.error(error);
-    return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(body);
-  };
+export function handleError(error: unknown, req: FastifyRequest, reply: FastifyReply) {
+  const { status, body, headers } = describe(error);
+  if (status >= 500) req.log.error({ err: error }, 'request failed');
+  return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(body);
 }
 
 export function notFoundHandler(_req: FastifyRequest, reply: FastifyReply) {

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       webApiUrl: null,
       ffmpegPath: 'ffmpeg',
       ffprobePath: 'ffprobe',
+      logFormat: 'text',
     } satisfies Config);
   });
 
@@ -88,6 +89,7 @@ describe('loadConfig', () => {
       { FFMPEG_PATH: '/opt/ff/ffmpeg', FFPROBE_PATH: '/opt/ff/ffprobe' },
       { ffmpegPath: '/opt/ff/ffmpeg', ffprobePath: '/opt/ff/ffprobe' },
     ],
+    ['LOG_FORMAT json', { LOG_FORMAT: 'json' }, { logFormat: 'json' }],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -118,6 +120,7 @@ describe('loadConfig', () => {
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD'],
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
+    [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

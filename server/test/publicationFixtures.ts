@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { issueToken } from '../src/auth.js';
+import { issueToken } from '../src/accounts/tokens.js';
+import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import type { PublicationState } from '../src/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
@@ -16,10 +17,11 @@ export interface Signed {
 
 /** A member with a sign-in token; recruiters get a profile in `state` (2: not activated). */
 export async function member(
-  db: Db,
+  ctx: AppContext,
   email: string,
   options: { rol?: 2 | 3; state?: number; image?: string } = {},
 ): Promise<Signed> {
+  const { db } = ctx;
   const id = await addUser(db, email, options.rol ?? 2);
   if (options.rol === 3) {
     const type = await db.selectFrom('document_types').select('id').executeTakeFirstOrThrow();
@@ -41,7 +43,7 @@ export async function member(
       .values({ user_id: id, image: options.image })
       .execute();
   }
-  return { id, auth: { authorization: `Token ${await issueToken(db, id)}` } };
+  return { id, auth: { authorization: `Token ${await issueToken(ctx, id)}` } };
 }
 
 /** Publications written straight to the table, newest last; returns their ids. */

@@ -101,7 +101,7 @@ describe('password recovery', () => {
     assert.equal((await signedIn()).statusCode, 200, 'the old key works until the reset');
     const usuario = await askCode();
     const code = await mailedCode();
-    t.lines.length = 0;
+    t.output.length = 0;
     const valid = await validate(usuario, code);
     assert.equal(valid.statusCode, 200);
     const { uid, token } = valid.json() as { uid: string; token: string };
@@ -164,7 +164,7 @@ describe('password recovery', () => {
 
     const secrets = [code, token, 'nueva1234', uid];
     assert.ok(
-      t.lines.every((line) => secrets.every((s) => !line.includes(s))),
+      t.output.every((line) => secrets.every((s) => !line.includes(s))),
       'nothing secret is logged',
     );
   });

@@ -182,9 +182,9 @@ describe('sign-in', () => {
   });
 
   it('never writes a password to the log', async () => {
-    t.lines.length = 0;
+    t.output.length = 0;
     await login({ email: 'ana@example.com', password: 'segura123' });
-    assert.ok(t.lines.length > 0);
-    assert.ok(t.lines.every((l) => !l.includes('segura123')));
+    assert.ok(t.output.length > 0);
+    assert.ok(t.output.every((l) => !l.includes('segura123')));
   });
 });

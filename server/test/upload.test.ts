@@ -29,7 +29,7 @@ describe('video upload', () => {
   before(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-clips-'));
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
+    ana = await member(t.ctx, 'ana@example.com');
     clip = await readFile(await makeClip(dir, 'ok.mp4'));
   });
   after(async () => {
@@ -131,7 +131,7 @@ describe('video upload', () => {
   });
 
   it('refuses recruiters and visitors before reading the file', async () => {
-    const recruiter = await member(t.db, 'rita@example.com', { rol: 3 });
+    const recruiter = await member(t.ctx, 'rita@example.com', { rol: 3 });
     assert.equal((await upload('Hola', clip, recruiter.auth)).statusCode, 403);
     assert.equal((await upload('Hola', clip, { authorization: '' })).statusCode, 401);
   });
@@ -145,7 +145,7 @@ describe('video processing', () => {
   before(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-clips-'));
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
+    ana = await member(t.ctx, 'ana@example.com');
   });
   after(async () => {
     await t.close();
@@ -164,11 +164,7 @@ describe('video processing', () => {
       payload: form.payload,
     });
     const { id } = res.json();
-    const worker = createVideoWorker({
-      db: t.db,
-      config: t.config,
-      log: { info() {}, error() {} },
-    });
+    const worker = createVideoWorker({ ctx: t.ctx, log: { info() {}, error() {} } });
     const idle = worker.idle();
     await worker.start();
     await idle;

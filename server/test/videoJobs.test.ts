@@ -44,7 +44,7 @@ describe('video jobs', () => {
   before(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-jobs-'));
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
+    ana = await member(t.ctx, 'ana@example.com');
   });
   after(async () => {
     await t.close();
@@ -55,16 +55,11 @@ describe('video jobs', () => {
     const uploads = videoUploadDir(t.config);
     await mkdir(uploads, { recursive: true });
     await makeClip(uploads, name);
-    return createPublication(t.db, {
-      userId: ana.id,
-      description: name,
-      source: name,
-      now: new Date(),
-    });
+    return createPublication(t.ctx, { userId: ana.id, description: name, source: name });
   }
 
   async function runUntilIdle(config: Config = t.config) {
-    const worker = createVideoWorker({ db: t.db, config, log: quiet, pollMs: 50 });
+    const worker = createVideoWorker({ ctx: { ...t.ctx, config }, log: quiet, pollMs: 50 });
     const idle = worker.idle();
     await worker.start();
     await idle;
@@ -82,9 +77,9 @@ describe('video jobs', () => {
 
   it('resumes a job whose worker went away mid-way, dropping its partial output', async () => {
     const id = await queued('restart.mp4');
-    const claimed = await claimNext(t.db, 'a-worker-that-died', new Date());
+    const claimed = await claimNext(t.ctx, 'a-worker-that-died');
     assert.equal(claimed?.publication_id, id);
-    assert.equal(await claimNext(t.db, 'another', new Date()), undefined);
+    assert.equal(await claimNext(t.ctx, 'another'), undefined);
     // What a process killed while converting leaves behind.
     await mkdir(path.join(t.config.mediaDir, VIDEO_FOLDER), { recursive: true });
     const partial = `${'a'.repeat(32)}.mp4.part`;
@@ -135,12 +130,12 @@ describe('video jobs', () => {
 
   it('publishes nothing for a publication deleted while its job ran', async () => {
     const id = await queued('deleted.mp4');
-    const job = await claimNext(t.db, 'worker', new Date());
+    const job = await claimNext(t.ctx, 'worker');
     assert.equal(job?.publication_id, id);
     const before = await readyCount(t.db);
     await t.db.deleteFrom('publications').where('id', '=', id).execute();
     assert.equal(
-      await completeJob(t.db, job!, { video: 'videos/late.mp4', poster: 'posters/late.jpg' }),
+      await completeJob(t.ctx, job!, { video: 'videos/late.mp4', poster: 'posters/late.jpg' }),
       false,
     );
     assert.equal(await readyCount(t.db), before);

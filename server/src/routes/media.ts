@@ -10,7 +10,7 @@ export async function mediaRoutes(app: FastifyInstance) {
       // A web build served from another address shows these too.
       reply.header('cross-origin-resource-policy', 'cross-origin');
       // Media names are never reused, so a copy is good for good.
-      return sendBelow(reply, app.config.mediaDir, req.params['*'], FOR_GOOD);
+      return sendBelow(reply, app.ctx.config.mediaDir, req.params['*'], FOR_GOOD);
     },
   );
 }
