@@ -47,6 +47,8 @@ export default tseslint.config(
             {
               group: [
                 '**/net/accounts',
+                '**/net/messaging',
+                '**/net/catalogues',
                 '**/net/profiles',
                 '**/net/publications',
                 '**/net/passwordRecovery',

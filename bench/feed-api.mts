@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
-import { issueToken } from '../server/src/auth.js';
+import { issueToken } from '../server/src/accounts/tokens.js';
 import { loadConfig } from '../server/src/config.js';
-import type { Db } from '../server/src/db/connect.js';
+import { createContext, type AppContext } from '../server/src/context.js';
 import { openStore } from '../server/src/open.js';
 import { recountReady } from '../server/src/publications/store.js';
 import { addMembers, inBatches, serverDir, startChild } from './fixtures.mjs';
@@ -20,8 +20,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const FEED = '/publications/apiPublication?page=1';
 
-async function buildDatabase(db: Db): Promise<string> {
-  const at = new Date().toISOString();
+async function buildDatabase(ctx: AppContext): Promise<string> {
+  const { db } = ctx;
+  const at = ctx.now().toISOString();
   await db.transaction().execute(async (trx) => {
     await addMembers(trx, MEMBERS, at);
     await inBatches(MEMBERS / 2, (from, to) =>
@@ -66,7 +67,7 @@ async function buildDatabase(db: Db): Promise<string> {
       .execute();
     await recountReady(trx);
   });
-  return issueToken(db, 1);
+  return issueToken(ctx, 1);
 }
 
 async function measure(base: string, headers: Record<string, string>) {
@@ -97,7 +98,7 @@ async function main() {
     const config = loadConfig({ DATA_DIR: dataDir, PUSH_URL: 'off' });
     const db = await openStore(config);
     const started = Date.now();
-    const token = await buildDatabase(db);
+    const token = await buildDatabase(createContext({ db, config }));
     await db.destroy();
     process.stdout.write(
       `database: ${PUBLICATIONS} publications, ${MEMBERS} members in ${Date.now() - started} ms\n`,

@@ -92,12 +92,15 @@ function makeClips(seconds: number[]): { files: Buffer[]; cleanup: () => void } 
   return { files, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Uploads `count` publications cycling over a few clips, and waits until all are playable. */
+/**
+ * Uploads `count` publications cycling over a few clips, and waits until all are playable; the
+ * token of their author, a footballer.
+ */
 export async function seedFeed(
   base: string,
   count: number,
   clipSeconds = [4, 15, 8],
-): Promise<void> {
+): Promise<string> {
   const author = await signUpFootballer(base, `autor${Date.now()}`);
   const clips = makeClips(clipSeconds);
   try {
@@ -126,7 +129,7 @@ export async function seedFeed(
     const { count: ready } = await json<{ count: number }>(
       `${base}/publications/apiPublication?page=1`,
     );
-    if (ready >= count) break;
+    if (ready >= count) return author;
     if (Date.now() > deadline) throw new Error(`Only ${ready} of ${count} publications processed`);
     await sleep(500);
   }

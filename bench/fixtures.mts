@@ -3,6 +3,9 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { issueToken } from '../server/src/accounts/tokens.js';
+import { loadConfig } from '../server/src/config.js';
+import { createContext } from '../server/src/context.js';
 import type { Db } from '../server/src/db/connect.js';
 
 const BATCH = 500;
@@ -65,4 +68,9 @@ export async function startChild(args: string[], env: Record<string, string>, cw
     if (tries > 150 || child.exitCode !== null) throw new Error(`${args.join(' ')} did not start`);
     await sleep(100);
   }
+}
+
+/** A sign-in key for a member written straight into the database. */
+export function benchToken(db: Db, userId: number): Promise<string> {
+  return issueToken(createContext({ db, config: loadConfig({ PUSH_URL: 'off' }) }), userId);
 }

@@ -9,14 +9,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
-import { issueToken } from '../server/src/auth.js';
 import { loadConfig } from '../server/src/config.js';
 import type { Db } from '../server/src/db/connect.js';
 import { openStore } from '../server/src/open.js';
 import { pushSender } from '../server/src/push/sender.js';
 import { createPushWorker } from '../server/src/push/worker.js';
 import { fakePushApi } from '../server/test/fakePush.js';
-import { addMembers, inBatches, serverDir, startChild } from './fixtures.mjs';
+import { addMembers, benchToken, inBatches, serverDir, startChild } from './fixtures.mjs';
 
 const SIZES = [1_000, 100_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
@@ -119,7 +118,7 @@ async function buildInbox(db: Db, n: number) {
       UNION ALL SELECT user_2, user_1, id, last_message_id FROM connections`.execute(trx);
     return conversation;
   });
-  return { token: await issueToken(db, 1), conversation };
+  return { token: await benchToken(db, 1), conversation };
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });

@@ -1,10 +1,9 @@
 // A database of footballers with full profiles and their publications, written straight to
 // the tables (the text index follows through its triggers), for the search benchmark.
 import { sql } from 'kysely';
-import { issueToken } from '../server/src/auth.js';
 import type { Db } from '../server/src/db/connect.js';
 import { recountReady } from '../server/src/publications/store.js';
-import { inBatches } from './fixtures.mjs';
+import { benchToken, inBatches } from './fixtures.mjs';
 
 /** Publications per author, on average. */
 const PER_AUTHOR = 10;
@@ -176,5 +175,5 @@ export async function buildSearchDatabase(db: Db, publications: number, now: Dat
   // indexes one publication at a time merges them as it goes (measured: counting the
   // matches of two words then takes 1.3 ms instead of 2.1 at 100 000). Merged here alike.
   await sql`INSERT INTO publication_search (publication_search) VALUES ('optimize')`.execute(db);
-  return issueToken(db, authors + 1);
+  return benchToken(db, authors + 1);
 }

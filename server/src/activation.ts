@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { memberOf, requireMember, Role, type Member } from './auth.js';
-import type { Db } from './db/connect.js';
+import { Role, type Member } from './accounts/member.js';
+import { memberOf, requireMember } from './auth.js';
+import type { AppContext } from './context.js';
 import { Forbidden } from './errors.js';
+import { recruiterState } from './profiles/recruiter.js';
 
 /** `state` of a recruiter whose papers staff has not yet approved. */
 export const NOT_ACTIVATED_STATE = 2;
@@ -10,14 +12,10 @@ export const NOT_ACTIVATED_STATE = 2;
  * Refuses write actions of a recruiter whose account staff has not activated;
  * a recruiter without a profile counts as not activated.
  */
-export async function assertCanAct(db: Db, member: Member): Promise<void> {
+export async function assertCanAct(ctx: AppContext, member: Member): Promise<void> {
   if (member.rol !== Role.recruiter) return;
-  const profile = await db
-    .selectFrom('headhunter_profiles')
-    .select('state')
-    .where('user_id', '=', member.id)
-    .executeTakeFirst();
-  if (profile === undefined || profile.state === NOT_ACTIVATED_STATE) {
+  const state = await recruiterState(ctx, member.id);
+  if (state === undefined || state === NOT_ACTIVATED_STATE) {
     throw new Forbidden('Tu cuenta no ha sido activada.');
   }
 }
@@ -32,5 +30,5 @@ export function assertFootballer(member: Member): void {
 /** preHandler for write actions: a signed-in member who may act. */
 export async function requireActiveMember(req: FastifyRequest): Promise<void> {
   await requireMember(req);
-  await assertCanAct(req.server.db, memberOf(req));
+  await assertCanAct(req.server.ctx, memberOf(req));
 }

@@ -1,14 +1,16 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type onSendHookHandler } from 'fastify';
-import type { Config } from './config.js';
-import type { Db } from './db/connect.js';
-import { makeErrorHandler, notFoundHandler } from './errors.js';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
+import type { AppContext } from './context.js';
+import { COMPRESSION, helmetOptions } from './delivery.js';
+import { handleError, notFoundHandler } from './errors.js';
 import { inbox } from './inbox/plugin.js';
-import { consoleLogger, type Logger } from './log.js';
+import { createLogger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
 import { PrivateLinks } from './privateLinks.js';
-import { feedChanged } from './publications/feed.js';
 import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
@@ -31,10 +33,7 @@ import { PICTURE_FORM_LIMITS, privateDir } from './uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    config: Config;
-    db: Db;
-    /** The service's clock; tests move it. */
-    now(): Date;
+    ctx: AppContext;
     sendMail: SendMail;
     /** Signed addresses of files of the private folder. */
     privateLinks: PrivateLinks;
@@ -44,11 +43,11 @@ declare module 'fastify' {
 }
 
 export interface AppDeps {
-  db: Db;
-  log?: Logger;
-  now?: () => Date;
+  /** Defaults to stdout in the LOG_FORMAT setting's format. */
+  logger?: FastifyBaseLogger;
   /** Runs the video worker inside the service. */
   videoWorker?: boolean;
+  clientLimits?: ClientLimits;
   /** Runs the push worker inside the service. */
   pushWorker?: boolean;
 }
@@ -56,26 +55,24 @@ export interface AppDeps {
 /** Largest JSON body accepted; upload routes set their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
 
-export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
-  const log = deps.log ?? consoleLogger;
-  const handleError = makeErrorHandler(log);
+export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
+  const { config } = ctx;
   const app = Fastify({
-    logger: false,
+    ...serverTimeouts(deps.clientLimits ?? CLIENT_LIMITS),
+    loggerInstance: deps.logger ?? createLogger(config.logFormat),
+    // The onResponse hook below writes one line per request instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
     frameworkErrors: handleError,
   });
-  app.decorate('config', config);
-  app.decorate('db', deps.db);
-  app.decorate('now', deps.now ?? (() => new Date()));
-  app.decorate('privateLinks', new PrivateLinks(privateDir(config), () => app.now()));
+  app.decorate('ctx', ctx);
+  app.decorate('privateLinks', new PrivateLinks(privateDir(config), ctx.now));
   app.decorate(
     'sendMail',
-    createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`),
+    createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`, ctx.now),
   );
-  const worker = deps.videoWorker
-    ? createVideoWorker({ db: deps.db, config, log, now: () => app.now() })
-    : null;
+  const worker = deps.videoWorker ? createVideoWorker({ ctx, log: app.log }) : null;
   app.decorate('videoWorker', worker);
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
@@ -93,27 +90,19 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   });
   app.setNotFoundHandler(notFoundHandler);
 
-  // Any route that may write can change what the general feed shows: likes
-  // and visits move its counts, profiles its names and pictures. Dropping the
-  // cached pages before the reply leaves makes the next read see the change.
-  // Reading routes are left without the hook, so that they do not pay for it.
-  const dropFeed: onSendHookHandler = (_req, _reply, payload, done) => {
-    feedChanged(deps.db);
-    done(null, payload);
-  };
-  app.addHook('onRoute', (route) => {
-    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD')) return;
-    route.onSend = [dropFeed, ...[route.onSend ?? []].flat()];
-  });
-
   // One line per request. The query string is left out since it may carry
   // personal data; headers and bodies are never printed.
   app.addHook('onResponse', (req, reply, done) => {
+    const { method } = req;
     const path = req.url.split('?', 1)[0];
-    log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const status = reply.statusCode;
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    req.log.info({ method, path, status, ms }, `${method} ${path} ${status} ${ms.toFixed(1)}ms`);
     done();
   });
 
+  app.register(fastifyHelmet, helmetOptions(config));
+  app.register(fastifyCompress, COMPRESSION);
   // Only for reply.sendFile: routes below declare their own paths and schemas.
   app.register(fastifyStatic, { serve: false, root: config.mediaDir });
   // Upload routes read the parts themselves and may pass larger limits per request.
@@ -134,7 +123,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);
-  app.register(inbox, { log, pushWorker: deps.pushWorker ?? false });
+  app.register(inbox, { log: app.log, pushWorker: deps.pushWorker ?? false });
   if (config.webDir !== null) app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

@@ -2,6 +2,8 @@ import path from 'node:path';
 
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 export type MailConfig = { kind: 'outbox'; dir: string } | { kind: 'smtp'; url: string };
+/** Readable lines for a terminal, or one JSON object per line for a log collector. */
+export type LogFormat = 'text' | 'json';
 
 export interface Config {
   host: string;
@@ -18,9 +20,12 @@ export interface Config {
   demoPassword: string;
   /** null when no web build is served. */
   webDir: string | null;
+  /** The service address the web build was made to call, when not the page's own. */
+  webApiUrl: string | null;
   /** Programs that check and convert uploaded videos. */
   ffmpegPath: string;
   ffprobePath: string;
+  logFormat: LogFormat;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -126,6 +131,21 @@ function readDemoPassword(env: Env): string {
   return raw;
 }
 
+function readWebApiUrl(env: Env): string | null {
+  const raw = read(env, 'EXPO_PUBLIC_API_URL');
+  return raw === undefined
+    ? null
+    : parseUrl('EXPO_PUBLIC_API_URL', raw, ['http:', 'https:']).origin;
+}
+
+function readLogFormat(env: Env): LogFormat {
+  const raw = read(env, 'LOG_FORMAT') ?? 'text';
+  if (raw !== 'text' && raw !== 'json') {
+    throw new ConfigError('LOG_FORMAT', `expected text or json, got "${raw}"`);
+  }
+  return raw;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against INIT_CWD (where the user ran npm) when present, else `cwd`.
@@ -149,7 +169,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     seedDemo: readSeedDemo(env),
     demoPassword: readDemoPassword(env),
     webDir: webDir === undefined ? null : path.resolve(base, webDir),
+    webApiUrl: readWebApiUrl(env),
     ffmpegPath: read(env, 'FFMPEG_PATH') ?? 'ffmpeg',
     ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',
+    logFormat: readLogFormat(env),
   };
 }

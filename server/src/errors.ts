@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import type { Logger } from './log.js';
 
 type Body = Record<string, unknown>;
 
@@ -52,14 +51,18 @@ export class PayloadTooLarge extends ApiError {
   }
 }
 
+/** 429 saying when to come back; `fields` adds the reason under members a form shows. */
 export class Throttled extends ApiError {
-  constructor(retryAfterSeconds: number) {
+  readonly seconds: number;
+
+  constructor(retryAfterSeconds: number, fields: Record<string, string[]> = {}) {
     const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
     super(
       429,
-      { detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${seconds} segundos.` },
+      { detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${seconds} segundos.`, ...fields },
       { 'retry-after': String(seconds) },
     );
+    this.seconds = seconds;
   }
 }
 
@@ -169,12 +172,10 @@ function describe(error: unknown): { status: number; body: Body; headers: Record
 }
 
 /** The one place where errors become replies. */
-export function makeErrorHandler(log: Logger) {
-  return function handleError(error: unknown, _req: FastifyRequest, reply: FastifyReply) {
-    const { status, body, headers } = describe(error);
-    if (status >= 500) log.error(error);
-    return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(body);
-  };
+export function handleError(error: unknown, req: FastifyRequest, reply: FastifyReply) {
+  const { status, body, headers } = describe(error);
+  if (status >= 500) req.log.error({ err: error }, 'request failed');
+  return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(body);
 }
 
 export function notFoundHandler(_req: FastifyRequest, reply: FastifyReply) {

@@ -16,7 +16,7 @@ export class ExpiringMap<K, V> {
   readonly #now: () => number;
   #generation = 0;
 
-  constructor(ttlMs: number, maxSize: number, now = () => Date.now()) {
+  constructor(ttlMs: number, maxSize: number, now: () => number) {
     this.#ttlMs = ttlMs;
     this.#maxSize = maxSize;
     this.#now = now;
@@ -33,6 +33,19 @@ export class ExpiringMap<K, V> {
     if (entry.expires > this.#now()) return entry.value;
     this.#entries.delete(key);
     return undefined;
+  }
+
+  /**
+   * The value of `key`, else what `read` answers, kept unless it is undefined
+   * or something was invalidated while it was read.
+   */
+  async getOrRead<R extends V | undefined>(key: K, read: () => Promise<R>): Promise<V | R> {
+    const known = this.get(key);
+    if (known !== undefined) return known;
+    const generation = this.#generation;
+    const value = await read();
+    if (value !== undefined) this.set(key, value, generation);
+    return value;
   }
 
   /** Keeps the value unless something was invalidated since `generation` was read. */
@@ -57,17 +70,4 @@ export class ExpiringMap<K, V> {
     this.#generation++;
     this.#entries.clear();
   }
-}
-
-/** One map per owner (a database handle), made on first use. */
-export function mapsPerOwner<O extends object, K, V>(make: () => ExpiringMap<K, V>) {
-  const maps = new WeakMap<O, ExpiringMap<K, V>>();
-  return (owner: O): ExpiringMap<K, V> => {
-    let map = maps.get(owner);
-    if (map === undefined) {
-      map = make();
-      maps.set(owner, map);
-    }
-    return map;
-  };
 }

@@ -1,4 +1,4 @@
-import type { Logger } from './log.js';
+import type { Log } from './log.js';
 
 /** A background worker of this process that works through a job table. */
 export interface BackgroundWorker {
@@ -14,7 +14,7 @@ export interface BackgroundWorker {
 export interface LoopOptions {
   /** Does one round of work; false when there was nothing to do. */
   step(): Promise<boolean>;
-  log: Logger;
+  log: Log;
   pollMs: number;
 }
 

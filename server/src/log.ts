@@ -1,41 +1,45 @@
-/** Where the service writes its lines; tests pass their own. */
-export interface Logger {
-  info(line: string): void;
-  error(error: unknown): void;
+import pino, { type DestinationStream, type Logger } from 'pino';
+import type { LogFormat } from './config.js';
+
+/** What code outside the request cycle (the video worker) writes to. */
+export type Log = Pick<Logger, 'info' | 'error'>;
+
+// Only the error's own name, message and stack: never the request it came
+// with, nor what a driver attaches to it (such as the values of a refused row).
+function errorFields(error: unknown) {
+  if (!(error instanceof Error)) return { message: String(error) };
+  return { type: error.name, message: error.message, stack: error.stack };
 }
 
-// Only the error's own name, message and stack: never the request it came with.
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
-  return String(error);
+// Should anything log a request, it shows no query string, header or body.
+function requestFields(req: { method?: string; url?: string }) {
+  return { method: req.method, path: req.url?.split('?', 1)[0] };
 }
 
-// Under load a write per request line costs more than serving the request, so
-// lines are gathered and written every FLUSH_MS at most (sooner once plenty
-// are waiting), before any error, and when the process exits.
-const FLUSH_MS = 50;
-const MAX_PENDING = 64 * 1024;
-let pending = '';
-let timer: NodeJS.Timeout | undefined;
+/** Fields of the request line, which its readable form already says. */
+const REQUEST_LINE_FIELDS = ['method', 'path', 'status', 'ms'] as const;
 
-function flush(): void {
-  clearTimeout(timer);
-  timer = undefined;
-  if (pending === '') return;
-  const text = pending;
-  pending = '';
-  process.stdout.write(text);
+// Formatted in a worker thread, so that requests do not wait for it.
+function readableLines(): DestinationStream {
+  return pino.transport({
+    target: 'pino-pretty',
+    options: {
+      colorize: Boolean(process.stdout.isTTY),
+      translateTime: 'SYS:HH:MM:ss.l',
+      ignore: ['pid', 'hostname', 'reqId', ...REQUEST_LINE_FIELDS].join(','),
+      // Written as each line arrives, so that nothing is lost at exit.
+      sync: true,
+    },
+  });
 }
-process.on('exit', flush);
 
-export const consoleLogger: Logger = {
-  info: (line) => {
-    pending += `${line}\n`;
-    if (pending.length >= MAX_PENDING) flush();
-    else timer ??= setTimeout(flush, FLUSH_MS).unref();
-  },
-  error: (error) => {
-    flush();
-    process.stderr.write(`${errorText(error)}\n`);
-  },
-};
+/**
+ * The service's logger (Fastify's own, pino) on stdout in `format`, or on
+ * `destination` (tests).
+ */
+export function createLogger(format: LogFormat, destination?: DestinationStream): Logger {
+  const options = { serializers: { err: errorFields, req: requestFields } };
+  if (destination !== undefined) return pino(options, destination);
+  // pino's own stdout writes each line at once: here cheaper than its buffered one.
+  return format === 'json' ? pino(options) : pino(options, readableLines());
+}

@@ -13,7 +13,7 @@ export interface Mail {
 export type SendMail = (mail: Mail) => Promise<void>;
 
 /** Sends through SMTP_URL, or else writes each message as an .eml file to the outbox. */
-export function createMailer(config: MailConfig, from: string): SendMail {
+export function createMailer(config: MailConfig, from: string, now: () => Date): SendMail {
   if (config.kind === 'smtp') {
     const smtp = nodemailer.createTransport(config.url);
     return async (mail) => {
@@ -21,12 +21,15 @@ export function createMailer(config: MailConfig, from: string): SendMail {
     };
   }
   const stream = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  // Names sort in the order written, also when the clock stands still (tests).
+  let written = 0;
   return async (mail) => {
     const { message } = await stream.sendMail({ from, ...mail });
     if (!Buffer.isBuffer(message)) throw new Error('mail transport gave no buffer');
     await mkdir(config.dir, { recursive: true });
-    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-    const name = `${stamp}-${randomBytes(4).toString('hex')}.eml`;
+    const stamp = now().toISOString().replace(/[:.]/g, '-');
+    const order = String((written += 1)).padStart(6, '0');
+    const name = `${stamp}-${order}-${randomBytes(4).toString('hex')}.eml`;
     // Messages hold recovery codes: readable by the service's user only.
     await writeFile(path.join(config.dir, name), message, { mode: 0o600 });
   };

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { createContext } from './context.js';
 import { openStore } from './open.js';
 import { seedDemo } from './seed.js';
 import { exitOnStartError } from './startup.js';
@@ -7,19 +8,20 @@ import { exitOnStartError } from './startup.js';
 async function start(): Promise<void> {
   const config = loadConfig(process.env);
   const db = await openStore(config);
-  if (config.seedDemo) await seedDemo(db, config);
-  const app = buildApp(config, { db, videoWorker: true, pushWorker: true });
+  const ctx = createContext({ db, config });
+  const app = buildApp(ctx, { videoWorker: true, pushWorker: true });
   app.addHook('onClose', () => db.destroy());
+  if (config.seedDemo) await seedDemo(ctx, (line) => app.log.info(line));
 
   let closing = false;
   const close = (signal: NodeJS.Signals) => {
     if (closing) return;
     closing = true;
-    process.stdout.write(`${signal}: closing\n`);
+    app.log.info(`${signal}: closing`);
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        process.stderr.write(`Close failed: ${String(error)}\n`);
+        app.log.error({ err: error }, 'close failed');
         process.exit(1);
       },
     );
@@ -27,8 +29,11 @@ async function start(): Promise<void> {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
 
-  const address = await app.listen({ host: config.host, port: config.port });
-  process.stdout.write(`Zavro service at ${address}\n`);
+  await app.listen({
+    host: config.host,
+    port: config.port,
+    listenTextResolver: (address) => `Zavro service at ${address}`,
+  });
 }
 
 start().catch(exitOnStartError);

@@ -1,17 +1,13 @@
-import type { Config } from './config.js';
-import type { Db } from './db/connect.js';
+import type { AppContext } from './context.js';
 import { seedMembers } from './seed/members.js';
 import { seedPublications } from './seed/publications.js';
 
 /** Fills an empty database with demo members and content (SEED_DEMO=1); otherwise does nothing. */
-export async function seedDemo(
-  db: Db,
-  config: Config,
-  write = (line: string) => process.stdout.write(`${line}\n`),
-) {
+export async function seedDemo(ctx: AppContext, write: (line: string) => void) {
+  const { db, config } = ctx;
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyone !== undefined) return;
-  const now = new Date();
+  const now = ctx.now();
   write('Demo data: drawing pictures and clips with ffmpeg…');
   // All or nothing, so that a failed start leaves an empty database to seed again.
   const { members, published } = await db.transaction().execute(async (trx) => {

@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import type { Config } from '../src/config.js';
+import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import { isPostgres } from '../src/db/migrations/columns.js';
 import { createPublication, hidePublication, readyCount } from '../src/publications/store.js';
@@ -114,7 +114,8 @@ async function putFile(root: string, relative: string): Promise<string> {
 }
 
 /** Paths of a member's files written where the rows say they are. */
-async function memberFiles(db: Db, config: Config, userId: number): Promise<string[]> {
+async function memberFiles(ctx: AppContext, userId: number): Promise<string[]> {
+  const { db, config } = ctx;
   const files: string[] = [];
   for (const [i, id] of (await publications(db, userId, 3)).entries()) {
     const video = `videos/m${userId}-${i}.mp4`;
@@ -123,7 +124,7 @@ async function memberFiles(db: Db, config: Config, userId: number): Promise<stri
     files.push(await putFile(config.mediaDir, video), await putFile(config.mediaDir, poster));
   }
   const source = `upload-${userId}.webm`;
-  await createPublication(db, { userId, description: 'En proceso', source, now: new Date() });
+  await createPublication(ctx, { userId, description: 'En proceso', source });
   files.push(await putFile(videoUploadDir(config), source));
   return files;
 }
@@ -155,8 +156,8 @@ describe('account deletion', () => {
       await t.app.inject({ url: '/profiles/apiUser', headers: bearer(anaKey) })
     ).json()[0].id;
     ana = { id: anaId, auth: bearer(anaKey), email: 'ana@example.com' };
-    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
-    carla = await named(t.db, 'carla@example.com', 'Carla', 'Gil');
+    ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
+    carla = await named(t.ctx, 'carla@example.com', 'Carla', 'Gil');
     const image = 'footballers/ana.png';
     await t.db
       .insertInto('footballer_profiles')
@@ -167,11 +168,8 @@ describe('account deletion', () => {
       ])
       .execute();
 
-    anaFiles = [
-      ...(await memberFiles(t.db, t.config, ana.id)),
-      await putFile(t.config.mediaDir, image),
-    ];
-    othersFiles = await memberFiles(t.db, t.config, ben.id);
+    anaFiles = [...(await memberFiles(t.ctx, ana.id)), await putFile(t.config.mediaDir, image)];
+    othersFiles = await memberFiles(t.ctx, ben.id);
     const [anaPub, anaHidden] = await t.db
       .selectFrom('publications')
       .select('id')
@@ -180,7 +178,7 @@ describe('account deletion', () => {
       .orderBy('id')
       .execute()
       .then((rows) => rows.map((r) => r.id));
-    await hidePublication(t.db, anaHidden);
+    await hidePublication(t.ctx, anaHidden);
     const [benPub] = await t.db
       .selectFrom('publications')
       .select('id')
@@ -369,7 +367,7 @@ describe('account deletion', () => {
   });
 
   it("deletes a recruiter's account with the recruiter papers", async () => {
-    const rita = await named(t.db, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
+    const rita = await named(t.ctx, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
     const root = privateDir(t.config);
     const papers = await t.db
       .selectFrom('headhunter_profiles')

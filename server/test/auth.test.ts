@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
-import { hashKey, issueToken, memberOf, requireMember } from '../src/auth.js';
+import { hashKey, issueToken } from '../src/accounts/tokens.js';
+import { memberOf, requireMember } from '../src/auth.js';
 import { addUser, bearer, freshApp, signUp, type TestApp } from './helpers.js';
 
 const NOT_PROVIDED = { detail: 'No se han proporcionado credenciales de autenticación.' };
@@ -15,12 +16,12 @@ describe('token authorisation', () => {
     t = await freshApp();
     t.app.get('/me', { preHandler: requireMember }, async (req) => memberOf(req));
     userId = await addUser(t.db, 'ana@example.com', 3);
-    key = await issueToken(t.db, userId);
+    key = await issueToken(t.ctx, userId);
   });
   after(() => t.close());
 
   it('issues long random keys and stores only their hash', async () => {
-    const other = await issueToken(t.db, userId);
+    const other = await issueToken(t.ctx, userId);
     assert.notEqual(other, key);
     assert.ok(Buffer.from(key, 'base64url').length >= 20);
     const rows = await t.db.selectFrom('auth_tokens').selectAll().execute();
@@ -71,7 +72,7 @@ describe('token authorisation', () => {
 
   it('drops the keys of a deleted account', async () => {
     const gone = await addUser(t.db, 'gone@example.com');
-    const goneKey = await issueToken(t.db, gone);
+    const goneKey = await issueToken(t.ctx, gone);
     await t.db.deleteFrom('users').where('id', '=', gone).execute();
     const res = await t.app.inject({ url: '/me', headers: { authorization: `Token ${goneKey}` } });
     assert.equal(res.statusCode, 401);
@@ -114,7 +115,7 @@ describe('token authorisation', () => {
     mock.timers.enable({ apis: ['Date'], now: Date.now() });
     tc.after(() => mock.timers.reset());
     const id = await addUser(t.db, 'elsewhere@example.com');
-    const headers = { authorization: `Token ${await issueToken(t.db, id)}` };
+    const headers = { authorization: `Token ${await issueToken(t.ctx, id)}` };
     const status = async () => (await t.app.inject({ url: '/me', headers })).statusCode;
     assert.equal(await status(), 200);
     await t.db.deleteFrom('auth_tokens').where('user_id', '=', id).execute();

@@ -15,7 +15,7 @@ describe('catalogues', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
+    ana = await member(t.ctx, 'ana@example.com');
   });
   after(() => t.close());
 

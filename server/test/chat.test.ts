@@ -25,10 +25,10 @@ describe('chat', () => {
 
   before(async () => {
     t = await freshApp({}, { now: clock.now });
-    ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz', { image: 'footballers/ana.png' });
-    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
-    rita = await named(t.db, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
-    carl = await named(t.db, 'carl@example.com', 'Carl', 'Paz');
+    ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz', { image: 'footballers/ana.png' });
+    ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
+    rita = await named(t.ctx, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
+    carl = await named(t.ctx, 'carl@example.com', 'Carl', 'Paz');
     for (const [who, born] of [
       [ana, '2000-01-01'],
       [ben, '2001-01-01'],
@@ -157,7 +157,7 @@ describe('chat', () => {
 
   it('pages a long chat list by latest activity', async () => {
     const many: Signed[] = [];
-    for (let i = 0; i < 11; i++) many.push(await named(t.db, `p${i}@example.com`, `P${i}`, 'X'));
+    for (let i = 0; i < 11; i++) many.push(await named(t.ctx, `p${i}@example.com`, `P${i}`, 'X'));
     for (const other of many) await send(other, carl.id, 'hola');
     const [one, two] = [await chats(carl, 1), await chats(carl, 2)];
     assert.deepEqual([one.count, one.results.length, two.results.length], [11, 10, 1]);
@@ -202,7 +202,7 @@ describe('chat', () => {
   });
 
   it('refuses a message to oneself, to nobody, and from a recruiter not yet activated', async () => {
-    const waiting = await named(t.db, 'wait@example.com', 'Wen', 'Lee', { rol: 3, state: 2 });
+    const waiting = await named(t.ctx, 'wait@example.com', 'Wen', 'Lee', { rol: 3, state: 2 });
     const cases: [string, Signed, unknown, number][] = [
       ['to oneself', ana, ana.id, 400],
       ['to a member who does not exist', ana, 999_999, 400],
@@ -224,7 +224,7 @@ describe('chat', () => {
   });
 
   it('lets a recruiter write to a minor only once a verified representative is on record', async () => {
-    const kid = await named(t.db, 'kid@example.com', 'Leo', 'Niño');
+    const kid = await named(t.ctx, 'kid@example.com', 'Leo', 'Niño');
     const setBirth = (born: string | null) =>
       t.db
         .insertInto('footballer_profiles')

@@ -23,8 +23,8 @@ describe('comments and replies', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
-    ben = await member(t.db, 'ben@example.com', { image: 'footballers/ben.png' });
+    ana = await member(t.ctx, 'ana@example.com');
+    ben = await member(t.ctx, 'ben@example.com', { image: 'footballers/ben.png' });
     [pub] = await publications(t.db, ana.id, 1);
   });
   after(() => t.close());
@@ -112,8 +112,8 @@ describe('comments and replies', () => {
   });
 
   it('keeps comments on a not-activated recruiter closed, and reading open', async () => {
-    const waiting = await member(t.db, 'rita@example.com', { rol: 3, state: 2 });
-    const active = await member(t.db, 'raul@example.com', { rol: 3, state: 1 });
+    const waiting = await member(t.ctx, 'rita@example.com', { rol: 3, state: 2 });
+    const active = await member(t.ctx, 'raul@example.com', { rol: 3, state: 1 });
     const refused = await post({ publication: pub, description: 'Hola' }, waiting.auth);
     assert.equal(refused.statusCode, 403);
     assert.deepEqual(refused.json(), { detail: 'Tu cuenta no ha sido activada.' });
@@ -125,7 +125,7 @@ describe('comments and replies', () => {
   });
 
   it('likes comments once, for any member, and takes the like back', async () => {
-    const waiting = await member(t.db, 'rosa@example.com', { rol: 3, state: 2 });
+    const waiting = await member(t.ctx, 'rosa@example.com', { rol: 3, state: 2 });
     const [target] = (await page(1)).results;
     const like = (auth: Signed['auth']) =>
       t.app.inject({

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { hashKey, issueToken } from '../src/auth.js';
+import { hashKey, issueToken } from '../src/accounts/tokens.js';
 import { MAX_STREAMS_PER_MEMBER } from '../src/inbox/events.js';
 import { TICKET_TTL_MS } from '../src/inbox/tickets.js';
 import type { FakePushApi } from './fakePush.js';
@@ -142,7 +142,7 @@ describe('event streams', () => {
   });
 
   it('beats, and closes the streams of a sign-in key that is gone', async () => {
-    const secondKey = await issueToken(t.db, ana.id);
+    const secondKey = await issueToken(t.ctx, ana.id);
     const revoked = await openStream(
       base,
       await ticketFor({ authorization: `Token ${secondKey}` }),
@@ -172,7 +172,7 @@ describe('event streams', () => {
 describe('closing the service', () => {
   it('ends its open streams rather than waiting for them', async () => {
     const t = await freshApp({}, { pushWorker: true });
-    const ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
+    const ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
     const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
     const res = await t.app.inject({
       method: 'POST',

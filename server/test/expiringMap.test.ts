@@ -37,6 +37,26 @@ describe('expiring map', () => {
     });
   }
 
+  it('reads a missing value once, and keeps neither a miss nor what a write raced', async () => {
+    const { map } = clockedMap();
+    let reads = 0;
+    const read = (value: number | undefined) => async () => ((reads += 1), value);
+    assert.equal(await map.getOrRead('a', read(1)), 1);
+    assert.equal(await map.getOrRead('a', read(2)), 1, 'kept');
+    assert.equal(await map.getOrRead('b', read(undefined)), undefined);
+    assert.equal(await map.getOrRead('b', read(3)), 3, 'a miss is read again');
+    let release = () => {};
+    const pending = map.getOrRead('c', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return 4;
+    });
+    map.clear();
+    release();
+    assert.equal(await pending, 4, 'the reader still gets its value');
+    assert.equal(map.get('c'), undefined, 'but it is not kept');
+    assert.equal(reads, 3);
+  });
+
   it('drops only the entries that pass the test', () => {
     const { map } = clockedMap();
     for (const [key, value] of [

@@ -35,8 +35,8 @@ describe('general feed after a write', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com', { image: 'footballers/ana.png' });
-    ben = await member(t.db, 'ben@example.com');
+    ana = await member(t.ctx, 'ana@example.com', { image: 'footballers/ana.png' });
+    ben = await member(t.ctx, 'ben@example.com');
     await publications(t.db, ana.id, 3);
   });
   after(() => t.close());
@@ -70,6 +70,20 @@ describe('general feed after a write', () => {
       (seen) =>
         send('POST', '/publications/apiFavorite', ben.auth, { publication: top(seen.ben).id }),
       (_seen, now) => assert.equal(top(now.ben).is_favorite, true),
+    ],
+    [
+      'a like taken back',
+      (seen) => send('DELETE', `/publications/apiLike?publication=${top(seen.ben).id}`, ben.auth),
+      (seen, now) => {
+        assert.equal(top(now.visitor).like_count, top(seen.visitor).like_count - 1);
+        assert.equal(top(now.ben).is_like, false);
+      },
+    ],
+    [
+      'a favorite removed',
+      (seen) =>
+        send('DELETE', `/publications/apiFavorite?publication=${top(seen.ben).id}`, ben.auth),
+      (_seen, now) => assert.equal(top(now.ben).is_favorite, false),
     ],
     [
       'a visit',
@@ -107,17 +121,11 @@ describe('general feed after a write', () => {
     [
       'a processed upload',
       async () => {
-        const now = new Date();
-        await createPublication(t.db, {
-          userId: ana.id,
-          description: 'Nueva',
-          source: 'a.mp4',
-          now,
-        });
-        const job = await claimNext(t.db, 'test', now);
+        await createPublication(t.ctx, { userId: ana.id, description: 'Nueva', source: 'a.mp4' });
+        const job = await claimNext(t.ctx, 'test');
         assert.ok(
           job !== undefined &&
-            (await completeJob(t.db, job, {
+            (await completeJob(t.ctx, job, {
               video: 'videos/nueva.mp4',
               poster: 'posters/nueva.jpg',
             })),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { NotificationKind } from '../src/notifications.js';
+import { NotificationKind } from '../src/notifications/store.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import type { Signed } from './publicationFixtures.js';
@@ -19,11 +19,11 @@ describe('following and other members’ profiles', () => {
 
   before(async () => {
     t = await freshApp({}, { now: clock.now });
-    ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
-    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
-    carla = await named(t.db, 'carla@example.com', 'Carla', 'Gil');
-    rita = await named(t.db, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
-    nuria = await named(t.db, 'nuria@example.com', 'Nuria', 'Paz', { rol: 3, state: 2 });
+    ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
+    ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
+    carla = await named(t.ctx, 'carla@example.com', 'Carla', 'Gil');
+    rita = await named(t.ctx, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
+    nuria = await named(t.ctx, 'nuria@example.com', 'Nuria', 'Paz', { rol: 3, state: 2 });
     await t.db
       .insertInto('footballer_profiles')
       .values([ana, ben, carla].map((m) => ({ user_id: m.id, birth_date: '2000-01-01' })))

@@ -9,8 +9,9 @@ import pg from 'pg';
 import { runAdmin } from '../src/admin/run.js';
 import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
+import { createContext, type AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
-import type { Logger } from '../src/log.js';
+import { createLogger } from '../src/log.js';
 import { openStore } from '../src/open.js';
 
 export interface TestStore {
@@ -68,28 +69,44 @@ export async function freshStore(extra: Env = {}): Promise<TestStore> {
 export interface TestApp {
   /** Not yet ready: a suite may add routes of its own before the first request. */
   app: FastifyInstance;
+  ctx: AppContext;
   config: Config;
   db: Db;
-  /** Request lines and errors the service wrote. */
+  /** Every line the service wrote, as written (JSON). */
+  output: string[];
+  /** Messages of its info lines, such as the request lines. */
   lines: string[];
+  /** Errors of its error lines. */
   errors: unknown[];
   close(): Promise<void>;
 }
 
 export async function freshApp(
   extra: Env = {},
-  deps: Omit<AppDeps, 'db' | 'log'> = {},
+  deps: Omit<AppDeps, 'logger'> & { now?: () => Date } = {},
 ): Promise<TestApp> {
   const store = await freshStore(extra);
   const db = await openStore(store.config);
+  const output: string[] = [];
   const lines: string[] = [];
   const errors: unknown[] = [];
-  const log: Logger = { info: (line) => lines.push(line), error: (e) => errors.push(e) };
-  const app = buildApp(store.config, { ...deps, db, log });
+  const logger = createLogger('json', {
+    write(line: string) {
+      output.push(line);
+      const { level, msg, err } = JSON.parse(line) as { level: number; msg: string; err: unknown };
+      if (level >= 50) errors.push(err);
+      else if (level === 30) lines.push(msg);
+    },
+  });
+  const { now, ...options } = deps;
+  const ctx = createContext({ db, config: store.config, now });
+  const app = buildApp(ctx, { ...options, logger });
   return {
     app,
+    ctx,
     config: store.config,
     db,
+    output,
     lines,
     errors,
     close: async () => {

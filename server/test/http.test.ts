@@ -138,13 +138,19 @@ describe('HTTP conventions', () => {
 
   it('logs unexpected errors without the request they came with', async () => {
     t.errors.length = 0;
-    await t.app.inject({ url: '/fail/crash', headers: { authorization: 'Token hushhush' } });
+    t.output.length = 0;
+    await t.app.inject({
+      url: '/fail/crash?code=4821',
+      headers: { authorization: 'Token hushhush' },
+    });
     assert.equal(t.errors.length, 1);
     assert.equal((t.errors[0] as Error).message, 'database exploded');
+    assert.ok(t.output.every((line) => !line.includes('hushhush') && !line.includes('4821')));
   });
 
   it('writes one request line without query, headers or body', async () => {
     t.lines.length = 0;
+    t.output.length = 0;
     await t.app.inject({
       method: 'POST',
       url: '/echo?email=ana%40example.com&code=4821',
@@ -153,8 +159,9 @@ describe('HTTP conventions', () => {
     });
     assert.equal(t.lines.length, 1);
     assert.match(t.lines[0], /^POST \/echo 200 \d+\.\dms$/);
+    assert.equal(t.output.length, 1);
     for (const secret of ['ana', '4821', 'hushhush', 'crumb', 'pa55word']) {
-      assert.ok(!t.lines[0].includes(secret), secret);
+      assert.ok(!t.output[0].includes(secret), secret);
     }
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import { fakePushApi } from './fakePush.js';
 import { freshApp } from './helpers.js';
@@ -6,14 +7,14 @@ import { member, publications, type Signed } from './publicationFixtures.js';
 
 /** A member with their own names; recruiters are activated unless `state` says otherwise. */
 export async function named(
-  db: Db,
+  ctx: AppContext,
   email: string,
   first: string,
   last: string,
   options: Parameters<typeof member>[2] = {},
 ): Promise<Signed> {
-  const signed = await member(db, email, options);
-  await db
+  const signed = await member(ctx, email, options);
+  await ctx.db
     .updateTable('users')
     .set({ first_name: first, last_name: last })
     .where('id', '=', signed.id)
@@ -57,8 +58,8 @@ export async function settle(app: FastifyInstance): Promise<void> {
 export async function pushingService(now: () => Date) {
   const fake = await fakePushApi();
   const t = await freshApp({ PUSH_URL: fake.url }, { now, pushWorker: true });
-  const ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
-  const ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
+  const ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
+  const ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
   const [pub] = await publications(t.db, ana.id, 1);
   await device(t.db, ana.id, pushToken('ana-phone'));
   return {

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { feedChanged } from '../src/publications/feed.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
@@ -21,7 +20,7 @@ describe('staff moderation of publications and reports', () => {
     t.app.inject({ method, url: `/publications/${url}`, headers: who.auth, payload });
   const ids = async (who: Signed, query: string) => {
     // Pages of the general feed are kept for a second; another process cannot drop them.
-    feedChanged(t.db);
+    t.ctx.caches.feed.changed();
     const res = await t.app.inject({ url: `${PUBLICATIONS}?page=1${query}`, headers: who.auth });
     assert.equal(res.statusCode, 200, `${query}: ${res.payload}`);
     const body = res.json() as { count: number; results: { id: number }[] };
@@ -31,9 +30,9 @@ describe('staff moderation of publications and reports', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
-    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
-    rita = await named(t.db, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
+    ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
+    ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
+    rita = await named(t.ctx, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
     position = (
       await t.db
         .selectFrom('positions')
@@ -125,7 +124,7 @@ describe('staff moderation of publications and reports', () => {
       'https://example.com/botas',
     );
     assert.equal(res.code, 0, res.err.join());
-    feedChanged(t.db);
+    t.ctx.caches.feed.changed();
     const feed = (await t.app.inject({ url: `${PUBLICATIONS}?page=1`, headers: ben.auth })).json();
     const one = (
       await t.app.inject({ url: `${PUBLICATIONS}/${pubs[1]}`, headers: ben.auth })

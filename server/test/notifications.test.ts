@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { raiseNotification, recordProfileVisit } from '../src/inbox/notificationStore.js';
-import { NotificationKind } from '../src/notifications.js';
+import { NotificationKind } from '../src/notifications/store.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
@@ -27,9 +27,9 @@ describe('notifications', () => {
 
   before(async () => {
     t = await freshApp({}, { now: clock.now });
-    ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
-    ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto', { image: 'footballers/ben.png' });
-    rita = await named(t.db, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
+    ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
+    ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto', { image: 'footballers/ben.png' });
+    rita = await named(t.ctx, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
     [pub] = await publications(t.db, ana.id, 1);
   });
   after(() => t.close());

@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { issueToken } from '../src/auth.js';
+import { issueToken } from '../src/accounts/tokens.js';
+import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import type { PublicationState } from '../src/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
@@ -16,10 +17,11 @@ export interface Signed {
 
 /** A member with a sign-in token; recruiters get a profile in `state` (2: not activated). */
 export async function member(
-  db: Db,
+  ctx: AppContext,
   email: string,
   options: { rol?: 2 | 3; state?: number; image?: string } = {},
 ): Promise<Signed> {
+  const { db } = ctx;
   const id = await addUser(db, email, options.rol ?? 2);
   if (options.rol === 3) {
     const type = await db.selectFrom('document_types').select('id').executeTakeFirstOrThrow();
@@ -41,7 +43,7 @@ export async function member(
       .values({ user_id: id, image: options.image })
       .execute();
   }
-  return { id, auth: { authorization: `Token ${await issueToken(db, id)}` } };
+  return { id, auth: { authorization: `Token ${await issueToken(ctx, id)}` } };
 }
 
 /** Publications written straight to the table, newest last; returns their ids. */
@@ -70,29 +72,32 @@ export async function publications(
   return ids;
 }
 
-/** Makes a small test clip with ffmpeg: a test picture, a tone unless `silent`. */
+/**
+ * Makes a small test clip with ffmpeg: a test picture, a tone unless `silent`. `recorder` writes
+ * VP8/Opus WebM streamed the way a browser's MediaRecorder does, with no length in its header.
+ */
 export async function makeClip(
   dir: string,
   name: string,
-  { seconds = 1, size = '160x120', silent = false } = {},
+  { seconds = 1, size = '160x120', silent = false, recorder = false } = {},
 ): Promise<string> {
   const file = path.join(dir, name);
   const inputs = ['-f', 'lavfi', '-i', `testsrc2=s=${size}:d=${seconds}:r=10`];
   if (!silent) inputs.push('-f', 'lavfi', '-i', `sine=d=${seconds}`);
+  const codecs = recorder
+    ? ['-c:v', 'libvpx', '-deadline', 'realtime', ...(silent ? [] : ['-c:a', 'libopus'])]
+    : ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'].concat(
+        silent ? [] : ['-c:a', 'aac'],
+      );
   await exec('ffmpeg', [
     '-v',
     'error',
     '-y',
     ...inputs,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    ...(silent ? [] : ['-c:a', 'aac']),
+    ...codecs,
     '-t',
     String(seconds),
+    ...(recorder ? ['-f', 'webm', '-live', '1'] : []),
     file,
   ]);
   return file;
@@ -114,6 +119,21 @@ export async function makeStill(dir: string, name: string): Promise<string> {
     file,
   ]);
   return file;
+}
+
+/** The length a clip's header states, if any. */
+export async function headerSeconds(file: string): Promise<number | undefined> {
+  const { stdout } = await exec('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=duration',
+    '-of',
+    'json',
+    file,
+  ]);
+  const duration = (JSON.parse(stdout) as { format: { duration?: string } }).format.duration;
+  return duration === undefined ? undefined : Number(duration);
 }
 
 export interface StreamInfo {

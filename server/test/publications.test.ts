@@ -23,8 +23,8 @@ describe('publication lists', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com', { image: 'footballers/ana.png' });
-    ben = await member(t.db, 'ben@example.com', { image: '/media/footballers/ben.png' });
+    ana = await member(t.ctx, 'ana@example.com', { image: 'footballers/ana.png' });
+    ben = await member(t.ctx, 'ben@example.com', { image: '/media/footballers/ben.png' });
     anaIds = await publications(t.db, ana.id, 14);
     benIds = await publications(t.db, ben.id, 9);
     anaPending = await publications(t.db, ana.id, 1, 'processing');
@@ -218,8 +218,8 @@ describe('publication deletion', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
-    ben = await member(t.db, 'ben@example.com');
+    ana = await member(t.ctx, 'ana@example.com');
+    ben = await member(t.ctx, 'ben@example.com');
   });
   after(() => t.close());
 

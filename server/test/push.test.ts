@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { raiseNotification } from '../src/inbox/notificationStore.js';
-import { NotificationKind } from '../src/notifications.js';
+import { NotificationKind } from '../src/notifications/store.js';
 import { backoffMs, MAX_PUSH_ATTEMPTS } from '../src/push/jobs.js';
 import { pushSender, type Outcome } from '../src/push/sender.js';
 import {
@@ -117,7 +117,7 @@ describe('push delivery', () => {
   it('sends at most 100 messages a request', async () => {
     const crowd: Signed[] = [];
     for (let i = 0; i < 250; i++)
-      crowd.push(await named(t.db, `fan${i}@example.com`, 'Fan', String(i)));
+      crowd.push(await named(t.ctx, `fan${i}@example.com`, 'Fan', String(i)));
     // Committed together, so that the worker cannot take the first ones alone.
     await t.db.transaction().execute(async (trx) => {
       for (const fan of crowd)
@@ -222,8 +222,8 @@ describe('push delivery switched off', () => {
   it('drops queued pushes once they reached the event streams', async () => {
     const t = await freshApp({ PUSH_URL: 'off' }, { pushWorker: true });
     try {
-      const ana = await named(t.db, 'ana@example.com', 'Ana', 'Ruiz');
-      const ben = await named(t.db, 'ben@example.com', 'Ben', 'Soto');
+      const ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
+      const ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
       await device(t.db, ana.id, pushToken('ana'));
       await t.app.ready();
       const heard: unknown[] = [];

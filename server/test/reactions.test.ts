@@ -11,8 +11,8 @@ describe('likes, favorites and visits', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
-    ben = await member(t.db, 'ben@example.com');
+    ana = await member(t.ctx, 'ana@example.com');
+    ben = await member(t.ctx, 'ben@example.com');
     [pub] = await publications(t.db, ana.id, 1);
   });
   after(() => t.close());
@@ -83,8 +83,8 @@ describe('likes, favorites and visits', () => {
   });
 
   it('refuses publication likes and favorites to a recruiter not yet activated', async () => {
-    const waiting = await member(t.db, 'rita@example.com', { rol: 3, state: 2 });
-    const active = await member(t.db, 'raul@example.com', { rol: 3, state: 1 });
+    const waiting = await member(t.ctx, 'rita@example.com', { rol: 3, state: 2 });
+    const active = await member(t.ctx, 'raul@example.com', { rol: 3, state: 1 });
     const refused: [string, 'POST' | 'DELETE', string, object | undefined][] = [
       ['like', 'POST', 'apiLike?type=1', { publication: pub }],
       ['unlike', 'DELETE', `apiLike?publication=${pub}`, undefined],

@@ -12,8 +12,8 @@ describe('reports', () => {
 
   before(async () => {
     t = await freshApp();
-    ana = await member(t.db, 'ana@example.com');
-    ben = await member(t.db, 'ben@example.com');
+    ana = await member(t.ctx, 'ana@example.com');
+    ben = await member(t.ctx, 'ben@example.com');
     [pub] = await publications(t.db, ana.id, 1);
     const list = async (query: string) =>
       (
@@ -101,7 +101,7 @@ describe('reports', () => {
   });
 
   it('lets a recruiter not yet activated report', async () => {
-    const waiting = await member(t.db, 'rita@example.com', { rol: 3, state: 2 });
+    const waiting = await member(t.ctx, 'rita@example.com', { rol: 3, state: 2 });
     const res = await report(
       { user_reported: null, publication: pub, type_report: reasons.publication[1] },
       waiting.auth,

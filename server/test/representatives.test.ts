@@ -39,7 +39,7 @@ describe('legal representative', () => {
 
   before(async () => {
     t = await freshApp({}, { now: clock.now });
-    ana = await member(t.db, 'ana@example.com', { image: 'footballers/ana.png' });
+    ana = await member(t.ctx, 'ana@example.com', { image: 'footballers/ana.png' });
     const named = (table: 'relationships' | 'document_types', name: string) =>
       t.db
         .selectFrom(table)
@@ -155,6 +155,7 @@ describe('legal representative', () => {
     assert.equal(photo.statusCode, 200);
     assert.deepEqual(photo.rawPayload, TINY_PNG);
     assert.match(String(photo.headers['cache-control']), /^private, max-age=\d+$/);
+    assert.equal(photo.headers['x-content-type-options'], 'nosniff');
 
     const file = record.image.split('?')[0];
     const other = record.file_verify.split('?')[0];
@@ -223,14 +224,14 @@ describe('legal representative', () => {
   });
 
   it('belongs to footballers; a change needs a record', async () => {
-    const rita = await member(t.db, 'rita@example.com', { rol: 3 });
+    const rita = await member(t.ctx, 'rita@example.com', { rol: 3 });
     const recruiter = await send(
       'POST',
       form(texts(), { image: TINY_PNG, file_verify: JPEG }),
       rita,
     );
     assert.equal(recruiter.statusCode, 403);
-    const ben = await member(t.db, 'ben@example.com');
+    const ben = await member(t.ctx, 'ben@example.com');
     const none = await send('PATCH', form(texts()), ben);
     assert.equal(none.statusCode, 404);
     assert.deepEqual(await own(ben), []);
@@ -238,7 +239,7 @@ describe('legal representative', () => {
   });
 
   it('lets staff list the representatives waiting and verify one, which lets recruiters write', async () => {
-    const rita = await member(t.db, 'rita2@example.com', { rol: 3 });
+    const rita = await member(t.ctx, 'rita2@example.com', { rol: 3 });
     const write = () =>
       t.app.inject({
         method: 'POST',

@@ -114,9 +114,9 @@ describe('word search and talent filter', () => {
 
   before(async () => {
     t = await freshApp({}, { now: clock.now });
-    viewer = await member(t.db, 'reclutador@example.com', { rol: 3 });
+    viewer = await member(t.ctx, 'reclutador@example.com', { rol: 3 });
     for (const p of PLAYERS) {
-      const signed = await member(t.db, p.email);
+      const signed = await member(t.ctx, p.email);
       authors.set(p.names[0], signed.id);
       await t.db
         .updateTable('users')
@@ -210,7 +210,7 @@ describe('word search and talent filter', () => {
     }
 
     it('keeps the index in step with names, positions, processing and deletion', async () => {
-      const tomas = await member(t.db, 'tomas@example.com');
+      const tomas = await member(t.ctx, 'tomas@example.com');
       await t.db
         .insertInto('footballer_profiles')
         .values({ user_id: tomas.id, first_position: await entry(t.db, 'positions', 'Mediapunta') })
@@ -444,7 +444,7 @@ describe('word search and talent filter', () => {
     let many: number[];
     let peru: number;
     before(async () => {
-      const pablo = await member(t.db, 'pablo@example.com');
+      const pablo = await member(t.ctx, 'pablo@example.com');
       peru = await entry(t.db, 'countries', 'Perú');
       await t.db
         .insertInto('footballer_profiles')

@@ -2,26 +2,24 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SessionStore } from '../net/SessionStore';
-import { push as devicePush, type Push } from '../platform/push';
+import type { Push } from '../platform/push';
+import { appServices } from '../screens/shared/appServices';
 import { theme } from '../ui/theme';
 import { NavigationTree } from './NavigationTree';
 import { navigationRef } from '../navigation/navigationRef';
-import { createNotificationCounter, type NotificationCounter } from './notificationCounter';
+import type { NotificationCounter } from './notificationCounter';
 
 const navTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: theme.colorPrimary, card: theme.colorPrimary },
 };
 
-const storeCounter = createNotificationCounter(SessionStore);
-
 export interface AppRootProps {
   push?: Pick<Push, 'onReceived' | 'onAnswered'>;
-  counter?: NotificationCounter;
+  counter?: Pick<NotificationCounter, 'increment'>;
 }
 
-export function AppRoot({ push = devicePush, counter = storeCounter }: AppRootProps) {
+export function AppRoot({ push = appServices.push, counter = appServices.counter }: AppRootProps) {
   useEffect(() => {
     const offReceived = push.onReceived(() => void counter.increment());
     // A tapped notification opens the app; nothing more is done with it.

@@ -3,6 +3,8 @@
  * still showing PlaceholderRoute get their own screen by replacing their entry here.
  */
 import type { ComponentType } from 'react';
+import { ChatDetailsRoute } from '../screens/inbox/ChatDetailsRoute';
+import { NotificationListRoute } from '../screens/inbox/NotificationListRoute';
 import { LoginRoute } from '../screens/onboarding/LoginRoute';
 import { PasswordOneRoute } from '../screens/onboarding/PasswordOneRoute';
 import { PasswordThreeRoute } from '../screens/onboarding/PasswordThreeRoute';
@@ -16,6 +18,9 @@ import { HomeRoute } from '../screens/publications/feed/HomeRoute';
 import { RecordingVideoRoute } from '../screens/publications/recording/RecordingVideoRoute';
 import { OpenPubRoute } from '../screens/publications/viewer/OpenPubRoute';
 import { OpenVideoRoute } from '../screens/publications/viewer/OpenVideoRoute';
+import { FiltersRoute } from '../screens/search/FiltersRoute';
+import { ResultFilterRoute } from '../screens/search/ResultFilterRoute';
+import { SearchRoute } from '../screens/search/SearchRoute';
 import type { RouteName } from '../navigation/routeTree';
 import { SplashRoute } from './SplashRoute';
 
@@ -35,11 +40,11 @@ export const screenRegistry = {
   OpenVideo: OpenVideoRoute,
   OpenVideoSearch: OpenVideoRoute,
   RecordingVideo: RecordingVideoRoute,
-  Search: PlaceholderRoute,
-  Filters: PlaceholderRoute,
-  ResultFilter: PlaceholderRoute,
-  NotificationList: PlaceholderRoute,
-  ChatDetails: PlaceholderRoute,
+  Search: SearchRoute,
+  Filters: FiltersRoute,
+  ResultFilter: ResultFilterRoute,
+  NotificationList: NotificationListRoute,
+  ChatDetails: ChatDetailsRoute,
   Profile: PlaceholderRoute,
   ProfileOther: PlaceholderRoute,
   ProfileOtherSearch: PlaceholderRoute,

@@ -7,6 +7,23 @@ export type { RouteName, TabName };
 type ProfileParams = { user: number | null };
 type ViewerParams = { AuxdataPublications: Publication[]; Defaultindex: number };
 
+/** The filter form's choices, as catalogue ids, years and centimetres; null: not chosen. */
+export type FilterCriteria = {
+  idPosition: number | null;
+  idPositionEspecific: number | null;
+  ageSince: number | null;
+  ageUntil: number | null;
+  heigthSince: number | null;
+  heigthUntil: number | null;
+  idfoot: number | null;
+  idGender: number | null;
+  idcountry: number | null;
+  idnationality: number | null;
+};
+
+/** `type` 2 runs the filter; reached again without parameters, the route keeps its last ones. */
+type ResultFilterParams = Partial<FilterCriteria & { type: number }>;
+
 /** Routes opened with parameters; every other route takes none. */
 export type RouteParams = {
   RegisterRecruiter: { name: string; lastname: string; email: string; password: string };
@@ -15,8 +32,20 @@ export type RouteParams = {
   /** The two values recovery step 2 answered, which authorize the reset. */
   PasswordThree: { uid: unknown; token: unknown };
   OpenPub: { idPub: number };
+  /**
+   * `connection` null: none was found yet. `photo` as the opener has it: below the media root
+   * from the chat list, with its "/media/" prefix from a profile (`origen` "ProfileOther").
+   */
+  ChatDetails: {
+    connection: number | null;
+    otherUser: number;
+    name: string;
+    photo: string | null;
+    origen?: 'ProfileOther';
+  };
   OpenVideo: ViewerParams;
   OpenVideoSearch: ViewerParams;
+  ResultFilter: ResultFilterParams;
   ProfileOther: ProfileParams;
   ProfileOtherSearch: ProfileParams;
 };

@@ -76,6 +76,41 @@ export function fakeService(log: string[], answers: Record<string, Answer | Answ
   };
 }
 
+/** Publications `from` to `to`, in that order. */
+export const publications = (from: number, to: number): Publication[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => publication(from + i));
+
+/** An answer that waits until `release()`. */
+export function held(value: object) {
+  let release = () => {};
+  const answer = () => new Promise<object>((resolve) => (release = () => resolve(value)));
+  return { answer, release: () => release() };
+}
+
+/**
+ * What a screen without slides is given: the app's request families over `send` (the test's
+ * mock of asyncSendApis) answered by `answers`, a navigation answering `params`, and a store
+ * holding `data`.
+ */
+export function fakeScreenServices(
+  send: { mockImplementation(fn: typeof asyncSendApis): unknown },
+  answers: Answers,
+  {
+    params = {},
+    data = { Token: TOKEN },
+  }: { params?: Record<string, unknown>; data?: Partial<Record<SessionKey, string>> } = {},
+) {
+  const log: string[] = [];
+  const service = fakeService(log, answers);
+  send.mockImplementation(service.send as typeof asyncSendApis);
+  const navigation = fakeNavigation(params);
+  return {
+    service,
+    navigation,
+    services: { ...appRequests, navigation, store: fakeStore(log, data) },
+  };
+}
+
 /** A session store whose reads are logged; `fail` makes every read reject. */
 export function fakeStore(log: string[], data: Partial<Record<SessionKey, string>>, fail = false) {
   return {

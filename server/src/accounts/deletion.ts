@@ -1,6 +1,5 @@
 import { sql, type Transaction } from 'kysely';
-import { forgetSignIns } from '../auth.js';
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
 import { isPostgres } from '../db/migrations/columns.js';
 import type { Database } from '../db/schema.js';
 import { bumpReady } from '../publications/store.js';
@@ -103,8 +102,11 @@ async function takeBackCounts(trx: Trx, userId: number): Promise<void> {
  * reports, pushes and representative). Answers the files to delete once
  * committed, or undefined when there was no such account.
  */
-export async function deleteAccount(db: Db, userId: number): Promise<AccountFiles | undefined> {
-  const files = await db.transaction().execute(async (trx) => {
+export async function deleteAccount(
+  ctx: AppContext,
+  userId: number,
+): Promise<AccountFiles | undefined> {
+  const files = await ctx.db.transaction().execute(async (trx) => {
     // Locked first on PostgreSQL, so that a like or visit of the member's being written
     // waits and then fails rather than moving a counter this takes back. SQLite runs one
     // writing transaction at a time.
@@ -116,6 +118,10 @@ export async function deleteAccount(db: Db, userId: number): Promise<AccountFile
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return found;
   });
-  if (files !== undefined) forgetSignIns(db, userId);
+  if (files !== undefined) {
+    // The member's keys go at once, and with them the feed pages that show the member.
+    ctx.caches.signIns.forget(userId);
+    ctx.caches.feed.changed();
+  }
   return files;
 }

@@ -1,4 +1,5 @@
 import { loadConfig, type Config, type Env } from '../config.js';
+import { createContext, type AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
 import { openStore } from '../open.js';
 
@@ -8,6 +9,8 @@ export interface AdminContext {
   out(line: string): void;
   config(): Config;
   db(): Promise<Db>;
+  /** The database with settings and clock, for the store functions; its caches are its own. */
+  store(): Promise<AppContext>;
 }
 
 /** A refusal of a staff command: its message goes to stderr, and the process exits with `code`. */
@@ -58,6 +61,7 @@ export function makeContext(
     out,
     config: () => (config ??= loadConfig(env)),
     db: () => (db ??= openStore(ctx.config())),
+    store: async () => createContext({ db: await ctx.db(), config: ctx.config() }),
     close: async () => {
       if (db !== undefined) await (await db).destroy();
     },

@@ -19,7 +19,7 @@ export const reportList: AdminCommand = {
     if (ctx.args.length > 1)
       throw new AdminCommandError('Usage: npm run admin -- report-list [n]', 2);
     const limit = ctx.args.length === 0 ? 50 : whole(ctx.args[0], 'The number', 1, 10_000);
-    const reports = await latestReports(await ctx.db(), limit);
+    const reports = await latestReports(await ctx.store(), limit);
     if (reports.length === 0) {
       ctx.out('No reports.');
       return;
@@ -48,7 +48,7 @@ export const publicationHide: AdminCommand = {
   summary: 'takes a publication out of every list; by its id it reads as an empty array',
   run: async (ctx) => {
     const id = publicationId(ctx.args, 1, 'publication-hide <id>');
-    const found = await hidePublication(await ctx.db(), id);
+    const found = await hidePublication(await ctx.store(), id);
     switch (found) {
       case undefined:
         throw new AdminCommandError(`No publication has the id ${id}.`);
@@ -97,7 +97,7 @@ export const publicationBrand: AdminCommand = {
       throw new AdminCommandError(`The brand must have 1 to ${MAX_BRAND} characters.`, 2);
     }
     const url = commercialUrl(ctx.args[2].trim());
-    if (!(await brandPublication(await ctx.db(), id, { brand, url }))) {
+    if (!(await brandPublication(await ctx.store(), id, { brand, url }))) {
       throw new AdminCommandError(`No publication has the id ${id}.`);
     }
     ctx.out(`Publication ${id} now shows the brand "${brand}" with the link ${url}`);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { Role } from '../auth.js';
+import { Role } from '../accounts/member.js';
 import { NOT_ACTIVATED_STATE } from '../activation.js';
 import { privateDir } from '../uploads.js';
 import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';

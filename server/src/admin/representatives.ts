@@ -6,9 +6,8 @@ import { AdminCommandError, emailArgument, type AdminCommand } from './context.j
 export const representativeList: AdminCommand = {
   summary: 'lists legal representatives waiting for verification, with their pictures',
   run: async (ctx) => {
-    const db = await ctx.db();
     const root = privateDir(ctx.config());
-    const waiting = await unverifiedRepresentatives(db);
+    const waiting = await unverifiedRepresentatives(await ctx.store());
     if (waiting.length === 0) {
       ctx.out('No representatives are waiting for verification.');
       return;
@@ -31,8 +30,7 @@ export const representativeVerify: AdminCommand = {
   summary: "marks a footballer's legal representative as checked: recruiters may then write",
   run: async (ctx) => {
     const email = emailArgument(ctx.args, VERIFY_USAGE);
-    const db = await ctx.db();
-    const outcome = await verifyRepresentative(db, email, new Date());
+    const outcome = await verifyRepresentative(await ctx.store(), email);
     if (outcome === 'no-account')
       throw new AdminCommandError(`No account has the address ${email}.`);
     if (outcome === 'no-representative') {

@@ -1,4 +1,4 @@
-import { Role, type Member } from '../auth.js';
+import { Role, type Member } from '../accounts/member.js';
 import { ageOn, dayOf } from '../dates.js';
 import { Forbidden } from '../errors.js';
 

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import { dayOf } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
-import { NotificationKind } from '../notifications.js';
+import { NotificationKind } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { queuePush } from '../push/jobs.js';
 import { memberCount, type Slice } from './page.js';

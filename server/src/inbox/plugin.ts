@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { BackgroundWorker } from '../jobLoop.js';
-import type { Logger } from '../log.js';
+import type { Log } from '../log.js';
 import { pushSender } from '../push/sender.js';
 import { createPushWorker } from '../push/worker.js';
 import { chatRoutes } from '../routes/chat.js';
@@ -23,7 +23,7 @@ declare module 'fastify' {
 }
 
 export interface InboxOptions {
-  log: Logger;
+  log: Log;
   /** Runs the push worker inside the service. */
   pushWorker: boolean;
 }
@@ -34,21 +34,21 @@ export interface InboxOptions {
  */
 async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise<void> {
   const events = new EventHub(
-    (hashes) => keysStillValid(app.db, hashes),
+    (hashes) => keysStillValid(app.ctx.db, hashes),
     (error) => options.log.error(error),
   );
   const worker = options.pushWorker
     ? createPushWorker({
-        db: app.db,
-        send: app.config.pushUrl === null ? null : pushSender(app.config.pushUrl),
+        db: app.ctx.db,
+        send: app.ctx.config.pushUrl === null ? null : pushSender(app.ctx.config.pushUrl),
         publish: (userId, event) => events.send(userId, event),
         log: options.log,
-        now: () => app.now(),
+        now: () => app.ctx.now(),
       })
     : null;
   app.decorate('inbox', {
     events,
-    tickets: new EventTickets(() => app.now().getTime()),
+    tickets: new EventTickets(() => app.ctx.now().getTime()),
     pushWorker: worker,
   });
   if (worker !== null) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashKey } from '../auth.js';
+import { hashKey } from '../accounts/tokens.js';
 
 export const TICKET_TTL_MS = 60_000;
 const MAX_TICKETS = 10_000;

@@ -1,10 +1,10 @@
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
 import { raiseNotification } from '../inbox/notificationStore.js';
-import { NotificationKind } from '../notifications.js';
+import { NotificationKind } from '../notifications/store.js';
 
 /** How many members follow `userId`, counted from the rows. */
-export async function followerCount(db: Db, userId: number): Promise<number> {
-  const row = await db
+export async function followerCount(ctx: AppContext, userId: number): Promise<number> {
+  const row = await ctx.db
     .selectFrom('follows')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('followed_id', '=', userId)
@@ -12,8 +12,8 @@ export async function followerCount(db: Db, userId: number): Promise<number> {
   return Number(row.n);
 }
 
-export async function isFollowing(db: Db, followerId: number, followedId: number) {
-  const row = await db
+export async function isFollowing(ctx: AppContext, followerId: number, followedId: number) {
+  const row = await ctx.db
     .selectFrom('follows')
     .select('follower_id')
     .where('follower_id', '=', followerId)
@@ -27,10 +27,11 @@ export async function isFollowing(db: Db, followerId: number, followedId: number
  * only the first time.
  */
 export function follow(
-  db: Db,
-  f: { followerId: number; followedId: number; now: Date },
+  ctx: AppContext,
+  f: { followerId: number; followedId: number },
 ): Promise<'followed' | 'already' | 'no-such-member'> {
-  return db.transaction().execute(async (trx) => {
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
     const followed = await trx
       .selectFrom('users')
       .select('id')
@@ -42,7 +43,7 @@ export function follow(
       .values({
         follower_id: f.followerId,
         followed_id: f.followedId,
-        created_at: f.now.toISOString(),
+        created_at: now.toISOString(),
       })
       .onConflict((oc) => oc.columns(['follower_id', 'followed_id']).doNothing())
       .executeTakeFirst();
@@ -51,15 +52,19 @@ export function follow(
       kind: NotificationKind.follower,
       recipientId: f.followedId,
       actorId: f.followerId,
-      now: f.now,
+      now,
     });
     return 'followed';
   });
 }
 
 /** Stops following; nothing happens when the member did not follow. */
-export async function unfollow(db: Db, followerId: number, followedId: number): Promise<void> {
-  await db
+export async function unfollow(
+  ctx: AppContext,
+  followerId: number,
+  followedId: number,
+): Promise<void> {
+  await ctx.db
     .deleteFrom('follows')
     .where('follower_id', '=', followerId)
     .where('followed_id', '=', followedId)

@@ -1,8 +1,8 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, Transaction, Updateable } from 'kysely';
 import { positionPicture } from '../catalogues/store.js';
+import type { AppContext } from '../context.js';
 import { ageOn, dayOf } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import type { FootballerProfilesTable } from '../db/schema.js';
+import type { Database, FootballerProfilesTable } from '../db/schema.js';
 import { mediaPath } from '../uploads.js';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
@@ -62,7 +62,7 @@ type ProfileRow = Selectable<FootballerProfilesTable> & {
   has_representative: unknown;
 };
 
-export function footballerRecord(row: ProfileRow, now: Date) {
+function footballerRecord(row: ProfileRow, now: Date) {
   return {
     image: mediaPath(row.image),
     first_name: row.first_name,
@@ -99,13 +99,22 @@ export function footballerRecord(row: ProfileRow, now: Date) {
   };
 }
 
+/** The record of a member's footballer profile, if there is one. */
+export async function footballerProfileRecord(ctx: AppContext, userId: number) {
+  const row = await findFootballerProfile(ctx, userId);
+  return row === undefined ? undefined : footballerRecord(row, ctx.now());
+}
+
 /**
  * The footballer profile of a member with the account's names, the names of its entries,
  * the follow counters (from the follow rows, through their indexes) and whether a legal
  * representative is on record.
  */
-export function findFootballerProfile(db: Db, userId: number): Promise<ProfileRow | undefined> {
-  return db
+export function findFootballerProfile(
+  ctx: AppContext,
+  userId: number,
+): Promise<ProfileRow | undefined> {
+  return ctx.db
     .selectFrom('footballer_profiles as f')
     .innerJoin('users', 'users.id', 'f.user_id')
     .leftJoin('positions as p1', 'p1.id', 'f.first_position')
@@ -153,4 +162,78 @@ export function findFootballerProfile(db: Db, userId: number): Promise<ProfileRo
     ])
     .where('f.user_id', '=', userId)
     .executeTakeFirst();
+}
+
+/** Profile columns a member writes; the picture has its own call. */
+export type ProfileValues = Omit<Updateable<FootballerProfilesTable>, 'id' | 'user_id' | 'image'>;
+
+/** New names for the member's account, shown wherever the member's name is. */
+export type AccountNames = { first_name?: string; last_name?: string };
+
+type Trx = Transaction<Database>;
+
+async function renameAccount(trx: Trx, userId: number, names: AccountNames): Promise<boolean> {
+  if (Object.keys(names).length === 0) return false;
+  await trx.updateTable('users').set(names).where('id', '=', userId).execute();
+  return true;
+}
+
+// Signed-in members carry their names, and the feed shows its authors'.
+function namesChanged(ctx: AppContext, userId: number): void {
+  ctx.caches.signIns.forget(userId);
+  ctx.caches.feed.changed();
+}
+
+/** The member's profile with any new names; false when the member already has one. */
+export async function createFootballerProfile(
+  ctx: AppContext,
+  userId: number,
+  profile: ProfileValues,
+  names: AccountNames,
+): Promise<boolean> {
+  const renamed = await ctx.db.transaction().execute(async (trx) => {
+    const created = await trx
+      .insertInto('footballer_profiles')
+      .values({ ...profile, user_id: userId })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (created === undefined) return undefined;
+    return renameAccount(trx, userId, names);
+  });
+  if (renamed) namesChanged(ctx, userId);
+  return renamed !== undefined;
+}
+
+export async function updateFootballerProfile(
+  ctx: AppContext,
+  userId: number,
+  profile: ProfileValues,
+  names: AccountNames,
+): Promise<void> {
+  const renamed = await ctx.db.transaction().execute(async (trx) => {
+    if (Object.keys(profile).length > 0) {
+      await trx
+        .updateTable('footballer_profiles')
+        .set(profile)
+        .where('user_id', '=', userId)
+        .execute();
+    }
+    return renameAccount(trx, userId, names);
+  });
+  if (renamed) namesChanged(ctx, userId);
+}
+
+/** Points the profile at a new picture below the media folder. */
+export async function setFootballerPicture(
+  ctx: AppContext,
+  userId: number,
+  image: string,
+): Promise<void> {
+  await ctx.db
+    .updateTable('footballer_profiles')
+    .set({ image })
+    .where('user_id', '=', userId)
+    .execute();
+  ctx.caches.feed.changed();
 }

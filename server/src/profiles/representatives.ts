@@ -1,4 +1,4 @@
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
 
 /** What a footballer writes about the legal representative. */
 export interface RepresentativeValues {
@@ -18,8 +18,8 @@ export interface RepresentativeFiles {
 }
 
 /** The member's representative with the names of its entries; undefined without one. */
-export function findRepresentative(db: Db, userId: number) {
-  return db
+export function findRepresentative(ctx: AppContext, userId: number) {
+  return ctx.db
     .selectFrom('representatives as r')
     .leftJoin('document_types as d', 'd.id', 'r.type_document')
     .leftJoin('relationships as k', 'k.id', 'r.relationship')
@@ -42,13 +42,12 @@ export function findRepresentative(db: Db, userId: number) {
 
 /** Records the member's representative; false when there is one already. */
 export async function createRepresentative(
-  db: Db,
+  ctx: AppContext,
   userId: number,
   values: RepresentativeValues & RepresentativeFiles,
-  now: Date,
 ): Promise<boolean> {
-  const at = now.toISOString();
-  const created = await db
+  const at = ctx.now().toISOString();
+  const created = await ctx.db
     .insertInto('representatives')
     .values({ ...values, user_id: userId, created_at: at, updated_at: at })
     .onConflict((oc) => oc.column('user_id').doNothing())
@@ -64,12 +63,12 @@ export async function createRepresentative(
  * undefined when the member has no representative.
  */
 export function updateRepresentative(
-  db: Db,
+  ctx: AppContext,
   userId: number,
   changes: Partial<RepresentativeValues & RepresentativeFiles>,
-  now: Date,
 ): Promise<string[] | undefined> {
-  return db.transaction().execute(async (trx) => {
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
     const current = await trx
       .selectFrom('representatives')
       .selectAll()
@@ -94,8 +93,8 @@ export function updateRepresentative(
 }
 
 /** Representatives staff have not verified yet, the longest waiting first. */
-export function unverifiedRepresentatives(db: Db) {
-  return db
+export function unverifiedRepresentatives(ctx: AppContext) {
+  return ctx.db
     .selectFrom('representatives as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .leftJoin('footballer_profiles as f', 'f.user_id', 'r.user_id')
@@ -123,11 +122,11 @@ export function unverifiedRepresentatives(db: Db) {
 
 /** Verifies the representative of the footballer with this address. */
 export function verifyRepresentative(
-  db: Db,
+  ctx: AppContext,
   email: string,
-  now: Date,
 ): Promise<'verified' | 'already' | 'no-account' | 'no-representative'> {
-  return db.transaction().execute(async (trx) => {
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
     const found = await trx
       .selectFrom('users as u')
       .leftJoin('representatives as r', 'r.user_id', 'u.id')

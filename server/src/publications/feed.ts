@@ -1,7 +1,8 @@
-import { sql, type CompiledQuery } from 'kysely';
+import { sql } from 'kysely';
+import type { AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
-import { ExpiringMap, mapsPerOwner } from '../expiringMap.js';
-import { PAGE_SIZE } from '../routes/paging.js';
+import { ExpiringMap } from '../expiringMap.js';
+import { PAGE_SIZE, pageOffset } from '../params.js';
 import { publicationRecord, publicRows, type PublicRow } from './records.js';
 import { readyCount } from './store.js';
 
@@ -13,44 +14,58 @@ interface FeedPage {
 }
 
 /**
- * Pages of the general feed as every viewer sees them, by page number. Writes
- * in this process drop them all (`feedChanged`); the short life bounds how
- * stale they get after writes by other processes (the admin tool, or other
- * service processes on a shared PostgreSQL database).
+ * Pages of the general feed as every viewer sees them, by page number. The
+ * stores of this process drop them all when they change what the feed shows;
+ * the short life bounds how stale they get after writes by other processes
+ * (the admin tool, or other service processes on a shared PostgreSQL database).
  */
 const FEED_TTL_MS = 1_000;
 // A few kilobytes each: at most 50 pages of 100 replies are kept at a time.
 const MAX_REPLIES_PER_PAGE = 100;
-const feedPages = mapsPerOwner<Db, number, FeedPage>(() => new ExpiringMap(FEED_TTL_MS, 50));
 
-/** Call once a change to what the general feed shows is committed. */
-export function feedChanged(db: Db): void {
-  feedPages(db).clear();
+export class FeedPages extends ExpiringMap<number, FeedPage> {
+  constructor(now: () => number) {
+    super(FEED_TTL_MS, 50, now);
+  }
+
+  /**
+   * Call once a change to what the general feed shows is committed: a
+   * publication published or deleted, a like, favorite or visit, an author's
+   * name or picture.
+   */
+  changed(): void {
+    this.clear();
+  }
 }
 
-async function feedPage(db: Db, page: number): Promise<FeedPage> {
-  const pages = feedPages(db);
-  const known = pages.get(page);
-  if (known !== undefined) return known;
-  const generation = pages.generation;
-  const [count, rows] = await Promise.all([
-    readyCount(db),
-    publicRows(db)
-      .where('p.state', '=', 'ready')
-      .orderBy('p.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset((page - 1) * PAGE_SIZE)
-      .execute(),
-  ]);
-  const loaded = { count, rows, replies: new Map() };
-  pages.set(page, loaded, generation);
-  return loaded;
+function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
+  return ctx.caches.feed.getOrRead(page, async () => {
+    const [count, rows] = await Promise.all([
+      readyCount(ctx.db),
+      publicRows(ctx.db)
+        .where('p.state', '=', 'ready')
+        .orderBy('p.id', 'desc')
+        .limit(PAGE_SIZE)
+        .offset(pageOffset(page))
+        .execute(),
+    ]);
+    return { count, rows, replies: new Map() };
+  });
 }
 
 const LIKE = 1;
 const FAVORITE = 2;
 
-function marksQuery(db: Db, viewerId: number, low: number, high: number) {
+/**
+ * Which of `ids` the viewer likes and keeps. A page's ids lie close together,
+ * so one range over the member's own marks finds them.
+ */
+async function viewerMarks(db: Db, viewerId: number, ids: number[]) {
+  const likes = new Set<number>();
+  const favorites = new Set<number>();
+  if (ids.length === 0) return { likes, favorites };
+  const low = Math.min(...ids);
+  const high = Math.max(...ids);
   const mine = (table: 'publication_likes' | 'favorites', mark: number) =>
     db
       .selectFrom(table)
@@ -58,36 +73,9 @@ function marksQuery(db: Db, viewerId: number, low: number, high: number) {
       .where('user_id', '=', viewerId)
       .where('publication_id', '>=', low)
       .where('publication_id', '<=', high);
-  return mine('publication_likes', LIKE).unionAll(mine('favorites', FAVORITE));
-}
-
-type MarkRow = { publication_id: number; mark: number };
-const compiledMarks = new WeakMap<Db, CompiledQuery<MarkRow>>();
-// Stand-ins for the values, to find where each goes among the parameters.
-const VIEWER = -1;
-const LOW = -2;
-const HIGH = -3;
-
-/**
- * Which of `ids` the viewer likes and keeps. A page's ids lie close together,
- * so one range over the member's own marks finds them. Asked for every page a
- * member reads, so compiled once.
- */
-async function viewerMarks(db: Db, viewerId: number, ids: number[]) {
-  const likes = new Set<number>();
-  const favorites = new Set<number>();
-  if (ids.length === 0) return { likes, favorites };
-  let compiled = compiledMarks.get(db);
-  if (compiled === undefined) {
-    compiled = marksQuery(db, VIEWER, LOW, HIGH).compile();
-    compiledMarks.set(db, compiled);
-  }
-  const low = Math.min(...ids);
-  const high = Math.max(...ids);
-  const parameters = compiled.parameters.map((p) =>
-    p === VIEWER ? viewerId : p === LOW ? low : high,
-  );
-  const { rows } = await db.executeQuery<MarkRow>({ ...compiled, parameters });
+  const rows = await mine('publication_likes', LIKE)
+    .unionAll(mine('favorites', FAVORITE))
+    .execute();
   for (const { mark, publication_id } of rows) {
     (mark === FAVORITE ? favorites : likes).add(publication_id);
   }
@@ -102,20 +90,19 @@ type FeedReply = { count: number; results: ReturnType<typeof publicationRecord>[
  * the same bytes.
  */
 export async function generalFeed(
-  db: Db,
-  publicUrl: string,
+  ctx: AppContext,
   page: number,
   viewerId: number | null,
   serialize: (reply: FeedReply) => Buffer,
 ): Promise<Buffer> {
-  const found = await feedPage(db, page);
+  const found = await feedPage(ctx, page);
   const known = found.replies.get(viewerId ?? 0);
   if (known !== undefined) return known;
   const { likes, favorites } =
     viewerId === null
       ? { likes: new Set<number>(), favorites: new Set<number>() }
       : await viewerMarks(
-          db,
+          ctx.db,
           viewerId,
           found.rows.map((row) => row.id),
         );
@@ -125,7 +112,7 @@ export async function generalFeed(
       publicationRecord(
         row,
         { is_like: likes.has(row.id), is_favorite: favorites.has(row.id) },
-        publicUrl,
+        ctx.config.publicUrl,
       ),
     ),
   });

@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { dayOf } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import { isPostgres } from '../db/migrations/columns.js';
-import { PAGE_SIZE } from '../routes/paging.js';
+import { PAGE_SIZE } from '../params.js';
 import { publicationRecord, publicationRows } from './records.js';
 import { readyCount } from './store.js';
 import {

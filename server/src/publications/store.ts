@@ -1,7 +1,9 @@
 import type { Transaction } from 'kysely';
+import type { AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
 import type { PublicationState } from '../db/publicationTables.js';
 import type { Database } from '../db/schema.js';
+import { Forbidden, NotFound } from '../errors.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -40,13 +42,16 @@ export async function recountReady(db: Executor): Promise<void> {
     .execute();
 }
 
-/** A new publication waiting for its video, with the job that will process it. */
+/**
+ * A new publication waiting for its video, with the job that will process it.
+ * The general feed leaves it out until the video is published (`markReady`).
+ */
 export function createPublication(
-  db: Db,
-  values: { userId: number; description: string; source: string; now: Date },
+  ctx: AppContext,
+  values: { userId: number; description: string; source: string },
 ): Promise<number> {
-  const at = values.now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  const at = ctx.now().toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('publications')
       .values({
@@ -66,7 +71,10 @@ export function createPublication(
   });
 }
 
-/** Publishes the processed video; false when the publication is gone or no longer waiting. */
+/**
+ * Publishes the processed video; false when the publication is gone or no
+ * longer waiting. The caller commits, then tells the feed.
+ */
 export async function markReady(
   trx: Executor,
   id: number,
@@ -92,12 +100,25 @@ export function markFailed(trx: Executor, id: number) {
     .execute();
 }
 
-/** Removes a publication and everything hanging from it; returns its files to delete. */
-export function deletePublication(
-  db: Db,
+/**
+ * Removes the member's own publication and everything hanging from it;
+ * returns its files to delete.
+ */
+export async function deletePublication(
+  ctx: AppContext,
+  memberId: number,
   id: number,
 ): Promise<{ video: string | null; poster: string | null; source: string | null } | undefined> {
-  return db.transaction().execute(async (trx) => {
+  const publication = await ctx.db
+    .selectFrom('publications')
+    .select('user_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (publication === undefined) throw new NotFound();
+  if (publication.user_id !== memberId) {
+    throw new Forbidden('Solo el autor puede eliminar esta publicación.');
+  }
+  const gone = await ctx.db.transaction().execute(async (trx) => {
     const job = await trx
       .selectFrom('video_jobs')
       .select('source')
@@ -110,8 +131,16 @@ export function deletePublication(
       .executeTakeFirst();
     if (gone === undefined) return undefined;
     if (gone.state === 'ready') await bumpReady(trx, -1);
-    return { video: gone.video, poster: gone.poster, source: job?.source ?? null };
+    return {
+      state: gone.state,
+      video: gone.video,
+      poster: gone.poster,
+      source: job?.source ?? null,
+    };
   });
+  if (gone === undefined) return undefined;
+  if (gone.state === 'ready') ctx.caches.feed.changed();
+  return { video: gone.video, poster: gone.poster, source: gone.source };
 }
 
 /**
@@ -119,8 +148,11 @@ export function deletePublication(
  * reports on it stay. Answers the state it was found in, undefined when there
  * is none: only a 'ready' one is hidden.
  */
-export function hidePublication(db: Db, id: number): Promise<PublicationState | undefined> {
-  return db.transaction().execute(async (trx) => {
+export async function hidePublication(
+  ctx: AppContext,
+  id: number,
+): Promise<PublicationState | undefined> {
+  const found = await ctx.db.transaction().execute(async (trx) => {
     const hidden = await trx
       .updateTable('publications')
       .set({ state: 'hidden' })
@@ -137,20 +169,24 @@ export function hidePublication(db: Db, id: number): Promise<PublicationState | 
     }
     await bumpReady(trx, -1);
     await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
-    return 'ready';
+    return 'ready' as const;
   });
+  if (found === 'ready') ctx.caches.feed.changed();
+  return found;
 }
 
 /** Marks a publication as commercial; false when there is none. */
 export async function brandPublication(
-  db: Db,
+  ctx: AppContext,
   id: number,
   commercial: { brand: string; url: string },
 ): Promise<boolean> {
-  const changed = await db
+  const changed = await ctx.db
     .updateTable('publications')
     .set(commercial)
     .where('id', '=', id)
     .executeTakeFirst();
-  return changed.numUpdatedRows > 0n;
+  if (changed.numUpdatedRows === 0n) return false;
+  ctx.caches.feed.changed();
+  return true;
 }

@@ -1,12 +1,12 @@
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
 import { NotFound } from '../errors.js';
 
 /**
  * The publication a member acts on: processed, or still processing and their own.
  * Anything else is answered as not found.
  */
-export async function visiblePublication(db: Db, id: number, viewerId: number) {
-  const row = await db
+export async function visiblePublication(ctx: AppContext, id: number, viewerId: number) {
+  const row = await ctx.db
     .selectFrom('publications')
     .select(['id', 'user_id', 'state'])
     .where('id', '=', id)

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connect.js';
 import { jobLoop, type BackgroundWorker } from '../jobLoop.js';
-import type { Logger } from '../log.js';
+import type { Log } from '../log.js';
 import { deviceTokens, pushEvents } from './content.js';
 import {
   backoffMs,
@@ -26,7 +26,7 @@ export interface PushWorkerOptions {
   send: SendBatch | null;
   /** Hands an event to the recipient's open event streams. */
   publish(recipientId: number, event: PushEvent): void;
-  log: Logger;
+  log: Log;
   now: () => Date;
 }
 

@@ -1,8 +1,8 @@
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
 
 /** The latest reports, newest first, with their reasons and what they report. */
-export function latestReports(db: Db, limit: number) {
-  return db
+export function latestReports(ctx: AppContext, limit: number) {
+  return ctx.db
     .selectFrom('reports as r')
     .innerJoin('report_types as t', 't.id', 'r.type_report')
     .innerJoin('users as reporter', 'reporter.id', 'r.reporter_id')

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, type AccountFiles } from '../accounts/deletion.js';
-import { memberOf, requireMember, Role } from '../auth.js';
+import { Role } from '../accounts/member.js';
+import { memberOf, requireMember } from '../auth.js';
 import { Forbidden, NotFound } from '../errors.js';
 import { privateDir, removeStored } from '../uploads.js';
 import { videoUploadDir } from '../videos/jobs.js';
@@ -14,7 +15,8 @@ const reply = { type: 'object', properties: { detail: { type: 'string' } } } as 
 
 /** Each role deletes its account through its own profile resource. */
 export async function accountDeletionRoutes(app: FastifyInstance) {
-  const { config, db } = app;
+  const { ctx } = app;
+  const { config } = ctx;
   const folders: Record<keyof AccountFiles, string> = {
     media: config.mediaDir,
     uploads: videoUploadDir(config),
@@ -28,7 +30,7 @@ export async function accountDeletionRoutes(app: FastifyInstance) {
       async (req) => {
         const member = memberOf(req);
         if (member.rol !== rol) throw new Forbidden(`Esta cuenta no es de ${refusal}.`);
-        const files = await deleteAccount(db, member.id);
+        const files = await deleteAccount(ctx, member.id);
         if (files === undefined) throw new NotFound();
         // Only once the rows are gone: a failed deletion keeps every file.
         for (const [folder, paths] of Object.entries(files) as [keyof AccountFiles, string[]][]) {

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { publicAccount, registerDevice } from '../accounts/store.js';
 import { memberOf, requireMember } from '../auth.js';
 import { NotFound } from '../errors.js';
+import { idParams, type IdParams } from '../params.js';
+import { documentTypes } from '../profiles/recruiter.js';
 
 const account = {
   type: 'object',
@@ -25,7 +28,7 @@ const deviceBody = {
 } as const;
 
 export async function accountRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { ctx } = app;
 
   app.get(
     '/profiles/apiUser',
@@ -34,25 +37,17 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   // Another member's e-mail address is not theirs to see.
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: IdParams }>(
     '/profiles/apiUser/:id',
     {
       preHandler: requireMember,
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'integer', minimum: 1 } },
-          required: ['id'],
-        },
+        params: idParams,
         response: { 200: { type: 'array', items: account } },
       },
     },
     async (req) => {
-      const user = await db
-        .selectFrom('users')
-        .select(['id', 'rol', 'first_name', 'last_name'])
-        .where('id', '=', req.params.id)
-        .executeTakeFirst();
+      const user = await publicAccount(ctx, req.params.id);
       if (user === undefined) throw new NotFound();
       return [user];
     },
@@ -75,7 +70,7 @@ export async function accountRoutes(app: FastifyInstance) {
         },
       },
     },
-    () => db.selectFrom('document_types').select(['id', 'name']).orderBy('id').execute(),
+    () => documentTypes(ctx),
   );
 
   app.post<{ Body: { name?: string | null; operative_system: number } }>(
@@ -97,46 +92,10 @@ export async function accountRoutes(app: FastifyInstance) {
       },
     },
     async (req, reply) => {
-      const member = memberOf(req);
-      const name = req.body.name?.trim() || null;
-      const values = {
-        user_id: member.id,
-        name,
-        operative_system: req.body.operative_system,
-        created_at: app.now().toISOString(),
-      };
-      const columns = ['id', 'name', 'operative_system'] as const;
-      if (name !== null) {
-        // A push token belongs to whoever signed in on that device last.
-        const device = await db
-          .insertInto('devices')
-          .values(values)
-          .onConflict((oc) =>
-            oc.column('name').doUpdateSet({
-              user_id: values.user_id,
-              operative_system: values.operative_system,
-              created_at: values.created_at,
-            }),
-          )
-          .returning(columns)
-          .executeTakeFirstOrThrow();
-        return reply.code(201).send(device);
-      }
-      // Without a token, one row per member and system is enough.
-      const known = await db
-        .selectFrom('devices')
-        .select(columns)
-        .where('user_id', '=', member.id)
-        .where('name', 'is', null)
-        .where('operative_system', '=', values.operative_system)
-        .executeTakeFirst();
-      const device =
-        known ??
-        (await db
-          .insertInto('devices')
-          .values(values)
-          .returning(columns)
-          .executeTakeFirstOrThrow());
+      const device = await registerDevice(ctx, memberOf(req).id, {
+        pushToken: req.body.name?.trim() || null,
+        operativeSystem: req.body.operative_system,
+      });
       return reply.code(201).send(device);
     },
   );

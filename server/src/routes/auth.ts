@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, Role } from '../auth.js';
-import { isUniqueViolation } from '../db/errors.js';
+import { Role } from '../accounts/member.js';
+import { createAccount, emailTaken, signInAccount } from '../accounts/store.js';
+import { issueToken } from '../accounts/tokens.js';
 import { FieldErrors } from '../errors.js';
 import {
   burnPasswordCheck,
@@ -10,7 +11,7 @@ import {
   PASSWORDS_DIFFER,
   verifyPassword,
 } from '../passwords.js';
-import { Throttle } from '../throttle.js';
+import { SignInThrottle } from '../signInThrottle.js';
 
 const REQUIRED = 'Este campo es requerido.';
 const EMAIL_INVALID = 'Introduzca una dirección de correo electrónico válida.';
@@ -20,9 +21,6 @@ const BAD_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcio
 
 // One "@", no blanks, and a dot inside the domain.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-const LOGIN_LIMIT = 10;
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -81,49 +79,31 @@ function registrationErrors(body: RegistrationBody, emailTaken: boolean): Record
 }
 
 export async function authRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { ctx } = app;
 
   app.post<{ Body: RegistrationBody }>(
     '/rest-auth/registration/',
     { schema: { body: registrationSchema, response: { 201: keyReply } } },
     async (req, reply) => {
       const email = req.body.email?.trim().toLowerCase() ?? '';
-      const taken =
-        email !== '' &&
-        (await db
-          .selectFrom('users')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst()) !== undefined;
+      const taken = email !== '' && (await emailTaken(ctx, email));
       const errors = registrationErrors(req.body, taken);
       if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
 
       const { first_name, last_name, password1, group } = req.body as Required<RegistrationBody>;
-      let userId: number;
-      try {
-        const row = await db
-          .insertInto('users')
-          .values({
-            email,
-            password_hash: await hashPassword(password1),
-            first_name: first_name.trim(),
-            last_name: last_name.trim(),
-            rol: group,
-            created_at: app.now().toISOString(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        userId = row.id;
-      } catch (error) {
-        // Two sign-ups with one address at the same moment.
-        if (isUniqueViolation(error)) throw new FieldErrors({ email: [EMAIL_TAKEN] });
-        throw error;
-      }
-      return reply.code(201).send({ key: await issueToken(db, userId) });
+      const userId = await createAccount(ctx, {
+        email,
+        passwordHash: await hashPassword(password1),
+        firstName: first_name.trim(),
+        lastName: last_name.trim(),
+        rol: group,
+      });
+      if (userId === undefined) throw new FieldErrors({ email: [EMAIL_TAKEN] });
+      return reply.code(201).send({ key: await issueToken(ctx, userId) });
     },
   );
 
-  const throttle = new Throttle(LOGIN_LIMIT, LOGIN_WINDOW_MS, () => app.now());
+  const signIns = new SignInThrottle(() => ctx.now());
 
   app.post<{ Body: { username?: string; email?: string; password?: string } }>(
     '/rest-auth/login/',
@@ -139,15 +119,8 @@ export async function authRoutes(app: FastifyInstance) {
         });
       }
 
-      const account = `account:${login}`;
-      const address = `address:${req.ip}`;
-      // Every attempt counts until it turns out to be right.
-      const at = throttle.take([account, address]);
-      const user = await db
-        .selectFrom('users')
-        .select(['id', 'password_hash'])
-        .where('email', '=', login)
-        .executeTakeFirst();
+      const attempt = signIns.attempt(login, req.ip);
+      const user = await signInAccount(ctx, login);
       const valid =
         user === undefined
           ? await burnPasswordCheck(password).then(() => false)
@@ -155,9 +128,8 @@ export async function authRoutes(app: FastifyInstance) {
       if (user === undefined || !valid) {
         throw new FieldErrors({ non_field_errors: [BAD_CREDENTIALS] });
       }
-      throttle.giveBack([address], at);
-      throttle.clear(account);
-      return { key: await issueToken(db, user.id) };
+      signIns.succeeded(attempt);
+      return { key: await issueToken(ctx, user.id) };
     },
   );
 }

@@ -44,7 +44,7 @@ const PICTURE_NAME = /^([0-9]{1,10})\.png$/;
 
 /** The reference lists, read-only for members, and the pictures of the positions. */
 export async function catalogueRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { db } = app.ctx;
   for (const [path, table] of Object.entries(LISTS)) {
     app.get(
       path,

@@ -12,7 +12,7 @@ import {
 } from '../inbox/chatStore.js';
 import { assertMayWrite } from '../inbox/minors.js';
 import { sliceOf } from '../inbox/page.js';
-import { PAGE_SIZE, pageQuery, type PageQuery } from './paging.js';
+import { PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
 
 export const MAX_MESSAGE = 2000;
 
@@ -50,7 +50,7 @@ const paged = (items: object) => ({
 const NOT_YOURS = 'No tiene permiso para ver esta conversación.';
 
 export async function chatRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { db } = app.ctx;
 
   // With `user`, the connection with that member (a list of none or one); else a page of chats.
   app.get<{ Querystring: PageQuery & { user?: number } }>(
@@ -124,7 +124,7 @@ export async function chatRoutes(app: FastifyInstance) {
       }
       const to = await addressee(db, user_2);
       if (to === undefined) throw new FieldErrors({ user_2: ['El usuario no existe.'] });
-      const now = app.now();
+      const now = app.ctx.now();
       assertMayWrite(member, to, now);
       const sent = await sendMessage(db, { from: member.id, to: user_2, content, now });
       return reply.code(201).send({ ...sent, transmitter: member.id, content });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { hashKey, memberOf, requireMember } from '../auth.js';
+import { hashKey } from '../accounts/tokens.js';
+import { memberOf, requireMember } from '../auth.js';
 import { Unauthorized } from '../errors.js';
 import { TICKET_TTL_MS } from '../inbox/tickets.js';
 

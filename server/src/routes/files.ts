@@ -1,5 +1,9 @@
+import type { SendOptions } from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import { NotFound } from '../errors.js';
+
+/** For files whose name never changes content: a year, which browsers take as for good. */
+export const FOR_GOOD: SendOptions = { maxAge: '365d', immutable: true };
 
 /** Schema of the `*` parameter of a file route. */
 export const filePathParams = {
@@ -20,20 +24,14 @@ export function safeRelativePath(requested: string): string | null {
   return segments.join('/');
 }
 
-/**
- * Answers with the file below `root`, honouring byte ranges; 404 JSON otherwise. With
- * `cacheControl`, that header instead of the static files' public one.
- */
+/** Answers with the file below `root`, honouring byte ranges; 404 JSON otherwise. */
 export function sendBelow(
   reply: FastifyReply,
   root: string,
   requested: string,
-  cacheControl?: string,
+  options: SendOptions = {},
 ): FastifyReply {
   const relative = safeRelativePath(requested);
   if (relative === null) throw new NotFound();
-  if (cacheControl === undefined) return reply.sendFile(relative, root);
-  return reply
-    .header('cache-control', cacheControl)
-    .sendFile(relative, root, { cacheControl: false });
+  return reply.sendFile(relative, root, options);
 }

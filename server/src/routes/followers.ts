@@ -17,7 +17,7 @@ const followReply = {
 } as const;
 
 export async function followerRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { ctx } = app;
 
   // Following is acting: a recruiter not yet activated may not.
   app.post<{ Body: { user_followed: number } }>(
@@ -39,18 +39,14 @@ export async function followerRoutes(app: FastifyInstance) {
       if (followed === member.id) {
         throw new FieldErrors({ user_followed: ['No puedes seguirte a ti mismo.'] });
       }
-      const outcome = await follow(db, {
-        followerId: member.id,
-        followedId: followed,
-        now: app.now(),
-      });
+      const outcome = await follow(ctx, { followerId: member.id, followedId: followed });
       if (outcome === 'no-such-member') {
         throw new FieldErrors({ user_followed: ['Elija un usuario válido.'] });
       }
       return reply.code(outcome === 'followed' ? 201 : 200).send({
         user_followed: followed,
         is_followed: true,
-        follower_count: await followerCount(db, followed),
+        follower_count: await followerCount(ctx, followed),
       });
     },
   );
@@ -66,11 +62,11 @@ export async function followerRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const followed = req.query.followed;
-      await unfollow(db, memberOf(req).id, followed);
+      await unfollow(ctx, memberOf(req).id, followed);
       return {
         user_followed: followed,
         is_followed: false,
-        follower_count: await followerCount(db, followed),
+        follower_count: await followerCount(ctx, followed),
       };
     },
   );

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { forgetSignIns, memberOf, requireMember, Role, type Member } from '../auth.js';
+import { Role, type Member } from '../accounts/member.js';
+import { memberOf, requireMember } from '../auth.js';
 import { BadRequest, Forbidden, NotFound } from '../errors.js';
 import { recordProfileVisit } from '../inbox/notificationStore.js';
 import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
+  createFootballerProfile,
   findFootballerProfile,
-  footballerRecord,
+  footballerProfileRecord,
   footballerRecordSchema,
+  setFootballerPicture,
+  updateFootballerProfile,
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
 import { pictureOf, readMultipart, removeStored, storePicture } from '../uploads.js';
@@ -54,13 +58,8 @@ function assertFootballerAccount(member: Member): void {
 }
 
 export async function footballerRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { ctx } = app;
   const record = { response: { 200: footballerRecordSchema, 201: footballerRecordSchema } };
-
-  const ownRecord = async (userId: number) => {
-    const row = await findFootballerProfile(db, userId);
-    return row === undefined ? undefined : footballerRecord(row, app.now());
-  };
 
   app.get(
     PATH,
@@ -69,7 +68,7 @@ export async function footballerRoutes(app: FastifyInstance) {
       schema: { response: { 200: { type: 'array', items: footballerRecordSchema } } },
     },
     async (req) => {
-      const own = await ownRecord(memberOf(req).id);
+      const own = await footballerProfileRecord(ctx, memberOf(req).id);
       return own === undefined ? [] : [own];
     },
   );
@@ -91,20 +90,19 @@ export async function footballerRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const viewer = memberOf(req).id;
-      const row = await findFootballerProfile(db, req.params.id);
-      if (row === undefined) return [];
-      const now = app.now();
+      const userId = req.params.id;
+      const record = await footballerProfileRecord(ctx, userId);
+      if (record === undefined) return [];
+      const now = ctx.now();
       const [followed, told] = await Promise.all([
-        isFollowing(db, viewer, row.user_id),
-        db
+        isFollowing(ctx, viewer, userId),
+        ctx.db
           .transaction()
-          .execute((trx) =>
-            recordProfileVisit(trx, { userId: row.user_id, visitorId: viewer, now }),
-          ),
+          .execute((trx) => recordProfileVisit(trx, { userId, visitorId: viewer, now })),
       ]);
       // Pushes are otherwise woken only by writing requests.
       if (told !== null) app.inbox.pushWorker?.wake();
-      return [{ ...footballerRecord(row, now), is_followed: followed }];
+      return [{ ...record, is_followed: followed }];
     },
   );
 
@@ -117,22 +115,11 @@ export async function footballerRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const member = memberOf(req);
       assertFootballerAccount(member);
-      const { profile, names } = await checkedProfile(db, req.body, app.now());
-      await db.transaction().execute(async (trx) => {
-        const created = await trx
-          .insertInto('footballer_profiles')
-          .values({ ...profile, user_id: member.id })
-          .onConflict((oc) => oc.column('user_id').doNothing())
-          .returning('id')
-          .executeTakeFirst();
-        if (created === undefined) throw new BadRequest('Ya tienes un perfil de futbolista.');
-        if (Object.keys(names).length > 0) {
-          await trx.updateTable('users').set(names).where('id', '=', member.id).execute();
-        }
-      });
-      // Signed-in members carry their names.
-      forgetSignIns(db, member.id);
-      return reply.code(201).send(await ownRecord(member.id));
+      const { profile, names } = await checkedProfile(ctx.db, req.body, ctx.now());
+      if (!(await createFootballerProfile(ctx, member.id, profile, names))) {
+        throw new BadRequest('Ya tienes un perfil de futbolista.');
+      }
+      return reply.code(201).send(await footballerProfileRecord(ctx, member.id));
     },
   );
 
@@ -150,35 +137,19 @@ export async function footballerRoutes(app: FastifyInstance) {
     async (req) => {
       const member = memberOf(req);
       assertFootballerAccount(member);
-      const current = await findFootballerProfile(db, member.id);
+      const current = await findFootballerProfile(ctx, member.id);
       if (current === undefined) throw new NotFound('No tienes un perfil de futbolista.');
 
       if (req.isMultipart()) {
         const picture = pictureOf(await readMultipart(req), 'image');
-        const stored = await storePicture(app.config.mediaDir, 'footballers', picture);
-        await db
-          .updateTable('footballer_profiles')
-          .set({ image: stored })
-          .where('user_id', '=', member.id)
-          .execute();
-        if (current.image !== null) await removeStored(app.config.mediaDir, current.image);
+        const stored = await storePicture(ctx.config.mediaDir, 'footballers', picture);
+        await setFootballerPicture(ctx, member.id, stored);
+        if (current.image !== null) await removeStored(ctx.config.mediaDir, current.image);
       } else {
-        const { profile, names } = await checkedProfile(db, req.body ?? {}, app.now());
-        await db.transaction().execute(async (trx) => {
-          if (Object.keys(profile).length > 0) {
-            await trx
-              .updateTable('footballer_profiles')
-              .set(profile)
-              .where('user_id', '=', member.id)
-              .execute();
-          }
-          if (Object.keys(names).length > 0) {
-            await trx.updateTable('users').set(names).where('id', '=', member.id).execute();
-          }
-        });
-        forgetSignIns(db, member.id);
+        const { profile, names } = await checkedProfile(ctx.db, req.body ?? {}, ctx.now());
+        await updateFootballerProfile(ctx, member.id, profile, names);
       }
-      return ownRecord(member.id);
+      return footballerProfileRecord(ctx, member.id);
     },
   );
 }

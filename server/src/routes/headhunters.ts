@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, Role } from '../auth.js';
+import { Role } from '../accounts/member.js';
+import { memberOf, requireMember } from '../auth.js';
+import type { AppContext } from '../context.js';
 import { BadRequest, FieldErrors, Forbidden } from '../errors.js';
+import {
+  createRecruiterProfile,
+  isDocumentType,
+  recruiterProfile,
+  recruiterState,
+} from '../profiles/recruiter.js';
 import {
   pictureOf,
   privateDir,
@@ -24,7 +32,7 @@ const recordSchema = {
 } as const;
 
 /** Checks every member of the sign-up form at once, so that all problems are answered together. */
-async function checkedForm(app: FastifyInstance, body: MultipartBody) {
+async function checkedForm(ctx: AppContext, body: MultipartBody) {
   const errors: Record<string, string[]> = {};
   const attempt = <T>(work: () => T): T | undefined => {
     try {
@@ -45,25 +53,19 @@ async function checkedForm(app: FastifyInstance, body: MultipartBody) {
   }
 
   const rawKind = body.fields.get('type_document')?.trim() ?? '';
-  const kind = /^\d{1,9}$/.test(rawKind)
-    ? await app.db
-        .selectFrom('document_types')
-        .select('id')
-        .where('id', '=', Number(rawKind))
-        .executeTakeFirst()
-    : undefined;
-  if (kind === undefined) {
+  const kind = Number(rawKind);
+  if (!/^\d{1,9}$/.test(rawKind) || !(await isDocumentType(ctx, kind))) {
     errors.type_document = [
       rawKind === '' ? 'Este campo es requerido.' : 'Elija un tipo de documento válido.',
     ];
   }
 
   if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
-  return { fileDocument: fileDocument!, fileReference: fileReference!, document, kind: kind!.id };
+  return { fileDocument: fileDocument!, fileReference: fileReference!, document, kind };
 }
 
 export async function headhunterRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { ctx } = app;
 
   app.get(
     PATH,
@@ -72,12 +74,7 @@ export async function headhunterRoutes(app: FastifyInstance) {
       schema: { response: { 200: { type: 'array', items: recordSchema } } },
     },
     async (req) => {
-      const row = await db
-        .selectFrom('headhunter_profiles')
-        .innerJoin('users', 'users.id', 'headhunter_profiles.user_id')
-        .select(['users.first_name', 'users.last_name', 'headhunter_profiles.state'])
-        .where('headhunter_profiles.user_id', '=', memberOf(req).id)
-        .executeTakeFirst();
+      const row = await recruiterProfile(ctx, memberOf(req).id);
       // Recruiters have no photo of their own yet.
       return row === undefined ? [] : [{ image: null, ...row }];
     },
@@ -93,32 +90,20 @@ export async function headhunterRoutes(app: FastifyInstance) {
         throw new Forbidden('Solo los reclutadores tienen perfil de reclutador.');
       }
       const duplicate = () => new BadRequest('Ya tienes un perfil de reclutador.');
-      const existing = await db
-        .selectFrom('headhunter_profiles')
-        .select('id')
-        .where('user_id', '=', member.id)
-        .executeTakeFirst();
       // Refused before the upload is read.
-      if (existing !== undefined) throw duplicate();
+      if ((await recruiterState(ctx, member.id)) !== undefined) throw duplicate();
 
-      const form = await checkedForm(app, await readMultipart(req));
-      const root = privateDir(app.config);
+      const form = await checkedForm(ctx, await readMultipart(req));
+      const root = privateDir(ctx.config);
       const fileDocument = await storePicture(root, FOLDER, form.fileDocument);
       const fileReference = await storePicture(root, FOLDER, form.fileReference);
-      const created = await db
-        .insertInto('headhunter_profiles')
-        .values({
-          user_id: member.id,
-          document: form.document,
-          type_document: form.kind,
-          file_document: fileDocument,
-          file_reference: fileReference,
-          created_at: app.now().toISOString(),
-        })
-        .onConflict((oc) => oc.column('user_id').doNothing())
-        .returning('state')
-        .executeTakeFirst();
-      if (created === undefined) {
+      const state = await createRecruiterProfile(ctx, member.id, {
+        document: form.document,
+        typeDocument: form.kind,
+        fileDocument,
+        fileReference,
+      });
+      if (state === undefined) {
         await removeStored(root, fileDocument);
         await removeStored(root, fileReference);
         throw duplicate();
@@ -127,7 +112,7 @@ export async function headhunterRoutes(app: FastifyInstance) {
         image: null,
         first_name: member.first_name,
         last_name: member.last_name,
-        state: created.state,
+        state,
       });
     },
   );

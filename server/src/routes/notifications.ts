@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { memberOf, requireMember } from '../auth.js';
 import { notificationPage } from '../inbox/notificationStore.js';
 import { sliceOf } from '../inbox/page.js';
-import { PAGE_SIZE, pageQuery, type PageQuery } from './paging.js';
+import { PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
 
 const notificationSchema = {
   type: 'object',
@@ -36,6 +36,7 @@ export async function notificationRoutes(app: FastifyInstance) {
         },
       },
     },
-    (req) => notificationPage(app.db, memberOf(req).id, sliceOf(req.query.page ?? 1, PAGE_SIZE)),
+    (req) =>
+      notificationPage(app.ctx.db, memberOf(req).id, sliceOf(req.query.page ?? 1, PAGE_SIZE)),
   );
 }

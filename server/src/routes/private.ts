@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SECURITY_HEADERS } from '../delivery.js';
 import { Forbidden } from '../errors.js';
 import { privateDir } from '../uploads.js';
 import { filePathParams, sendBelow } from './files.js';
@@ -8,6 +9,7 @@ export async function privateRoutes(app: FastifyInstance) {
   app.get<{ Params: { '*': string }; Querystring: { expires: number; signature: string } }>(
     '/private/*',
     {
+      ...SECURITY_HEADERS,
       schema: {
         params: filePathParams,
         querystring: {
@@ -24,7 +26,10 @@ export async function privateRoutes(app: FastifyInstance) {
       const relative = req.params['*'];
       const left = app.privateLinks.remaining(relative, req.query.expires, req.query.signature);
       if (left === null) throw new Forbidden('El enlace no es válido o ha caducado.');
-      return sendBelow(reply, privateDir(app.config), relative, `private, max-age=${left}`);
+      // Shown, like media, by a web build served from another address.
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+      reply.header('cache-control', `private, max-age=${left}`);
+      return sendBelow(reply, privateDir(app.ctx.config), relative, { cacheControl: false });
     },
   );
 }

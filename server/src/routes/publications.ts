@@ -1,22 +1,17 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { assertFootballer } from '../activation.js';
-import { memberOf, requireMember, resolveMember, type Member } from '../auth.js';
-import { FieldErrors, Forbidden, NotFound } from '../errors.js';
-import {
-  pagedPublicationsSchema,
-  publicationRecord,
-  publicationRows,
-  type PublicationRow,
-  publicationSchema,
-} from '../publications/records.js';
+import { memberOf, optionalMember, requireMember } from '../auth.js';
+import { FieldErrors, NotFound } from '../errors.js';
 import { generalFeed } from '../publications/feed.js';
 import {
   authorPublications,
   favoritePublications,
+  onePublication,
   ownPublications,
 } from '../publications/lists.js';
+import { pagedPublicationsSchema, publicationSchema } from '../publications/records.js';
 import {
   criteriaQueryProperties,
   isEmpty,
@@ -28,8 +23,8 @@ import { createPublication, deletePublication } from '../publications/store.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
+import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
 import { removeStored } from '../uploads.js';
-import { pageQuery, type PageQuery } from './paging.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -45,25 +40,13 @@ const listQuery = {
   },
 } as const;
 
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
-  required: ['id'],
-} as const;
-
 const detail = { type: 'object', properties: { detail: { type: 'string' } } } as const;
 
 type ListQuery = PageQuery & CriteriaQuery & { type?: 1 | 2 | 3; user?: number };
 
-/** The general feed is open to visitors; a token, when sent, must be valid. */
-function optionalMember(req: FastifyRequest): Promise<Member | null> {
-  if (req.headers.authorization === undefined) return Promise.resolve(null);
-  return resolveMember(req.server.db, req.headers.authorization);
-}
-
 export async function publicationRoutes(app: FastifyInstance) {
-  const { db, config } = app;
-  const record = (row: PublicationRow) => publicationRecord(row, row, config.publicUrl);
+  const { ctx } = app;
+  const { config } = ctx;
 
   app.get<{ Querystring: ListQuery }>(
     PATH,
@@ -73,45 +56,43 @@ export async function publicationRoutes(app: FastifyInstance) {
       if (type === undefined) {
         // Searches are for members; with nothing to look for they get the general feed.
         const criteria = readCriteria(req.query);
-        if (criteria !== undefined && !isEmpty(criteria)) {
-          const viewer = await resolveMember(db, req.headers.authorization);
-          return searchPage(db, criteria, page, viewer.id, app.now(), config.publicUrl);
+        if (criteria !== undefined) {
+          await requireMember(req);
+          if (!isEmpty(criteria)) {
+            return searchPage(
+              ctx.db,
+              criteria,
+              page,
+              memberOf(req).id,
+              ctx.now(),
+              config.publicUrl,
+            );
+          }
         }
-        const member =
-          criteria === undefined
-            ? await optionalMember(req)
-            : await resolveMember(db, req.headers.authorization);
-        const json = await generalFeed(db, config.publicUrl, page, member?.id ?? null, (body) =>
+        const member = criteria === undefined ? await optionalMember(req) : memberOf(req);
+        const json = await generalFeed(ctx, page, member?.id ?? null, (body) =>
           Buffer.from(reply.serialize(body) as string),
         );
         return reply.type(JSON_TYPE).send(json);
       }
-      const viewer = (await resolveMember(db, req.headers.authorization)).id;
-      if (type === 1) return ownPublications(db, config.publicUrl, viewer, page);
-      if (type === 3) return favoritePublications(db, config.publicUrl, viewer, page);
+      await requireMember(req);
+      const viewer = memberOf(req).id;
+      if (type === 1) return ownPublications(ctx, viewer, page);
+      if (type === 3) return favoritePublications(ctx, viewer, page);
       if (user === undefined) throw new FieldErrors({ user: ['Este campo es requerido.'] });
-      return authorPublications(db, config.publicUrl, { viewerId: viewer, authorId: user, page });
+      return authorPublications(ctx, viewer, user, page);
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: IdParams }>(
     `${PATH}/:id`,
     {
       preHandler: requireMember,
       schema: { params: idParams, response: { 200: { type: 'array', items: publicationSchema } } },
     },
     async (req) => {
-      const viewer = memberOf(req).id;
-      const row = await publicationRows(db, viewer)
-        .where('p.id', '=', req.params.id)
-        .where((eb) =>
-          eb.or([
-            eb('p.state', '=', 'ready'),
-            eb.and([eb('p.state', '=', 'processing'), eb('p.user_id', '=', viewer)]),
-          ]),
-        )
-        .executeTakeFirst();
-      return row === undefined ? [] : [record(row)];
+      const found = await onePublication(ctx, memberOf(req).id, req.params.id);
+      return found === undefined ? [] : [found];
     },
   );
 
@@ -136,34 +117,23 @@ export async function publicationRoutes(app: FastifyInstance) {
           ],
         });
       }
-      const id = await createPublication(db, {
+      const id = await createPublication(ctx, {
         userId: member.id,
         description: upload.description,
         source: upload.file,
-        now: app.now(),
       });
       app.videoWorker?.wake();
-      const row = await publicationRows(db, member.id)
-        .where('p.id', '=', id)
-        .executeTakeFirstOrThrow();
-      return reply.code(201).send(record(row));
+      const created = await onePublication(ctx, member.id, id);
+      if (created === undefined) throw new NotFound();
+      return reply.code(201).send(created);
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete<{ Params: IdParams }>(
     `${PATH}/:id`,
     { preHandler: requireMember, schema: { params: idParams, response: { 200: detail } } },
     async (req) => {
-      const publication = await db
-        .selectFrom('publications')
-        .select('user_id')
-        .where('id', '=', req.params.id)
-        .executeTakeFirst();
-      if (publication === undefined) throw new NotFound();
-      if (publication.user_id !== memberOf(req).id) {
-        throw new Forbidden('Solo el autor puede eliminar esta publicación.');
-      }
-      const files = await deletePublication(db, req.params.id);
+      const files = await deletePublication(ctx, memberOf(req).id, req.params.id);
       if (files?.video) await removeStored(config.mediaDir, files.video);
       if (files?.poster) await removeStored(config.mediaDir, files.poster);
       if (files?.source) await removeStored(videoUploadDir(config), files.source);

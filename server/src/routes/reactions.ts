@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import type { Member } from '../accounts/member.js';
 import { assertCanAct, requireActiveMember } from '../activation.js';
-import { memberOf, requireMember, type Member } from '../auth.js';
-import { FieldErrors, NotFound } from '../errors.js';
-import { NotificationKind, notifyAuthor } from '../notifications.js';
-import { addLike, removeLike, type LikeTarget } from '../publications/likes.js';
-import { visiblePublication } from '../publications/visible.js';
+import { memberOf, requireMember } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { likeComment, unlikeComment } from '../comments/store.js';
+import { FieldErrors } from '../errors.js';
+import {
+  addFavorite,
+  likePublication,
+  recordVisit,
+  removeFavorite,
+  unlikePublication,
+} from '../publications/reactions.js';
 
 const id = { type: 'integer', minimum: 1 } as const;
 const publicationOnly = {
@@ -22,36 +29,38 @@ const favoriteReply = { type: 'object', properties: { is_favorite: { type: 'bool
 
 type Target = { publication?: number; comment?: number };
 
+/** What a like is put on or taken from. */
+interface LikeTarget {
+  add(
+    ctx: AppContext,
+    memberId: number,
+    id: number,
+  ): Promise<{ isNew: boolean; likeCount: number }>;
+  remove(ctx: AppContext, memberId: number, id: number): Promise<number>;
+}
+
+const onPublication: LikeTarget = { add: likePublication, remove: unlikePublication };
+const onComment: LikeTarget = { add: likeComment, remove: unlikeComment };
+
 export async function reactionRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { ctx } = app;
 
   /**
-   * Checks that the member may like what `target` names and returns it. Likes
-   * on comments are open to every member; on publications only to active ones.
+   * The store and id of what `target` names, once the member may like it.
+   * Likes on comments are open to every member; on publications only to active ones.
    */
-  async function likeTarget(
-    member: Member,
-    target: Target,
-    kind: LikeTarget,
-  ): Promise<{ kind: LikeTarget; id: number }> {
-    if (kind === 'publication') {
+  async function likeTarget(member: Member, target: Target, onComments: boolean) {
+    if (!onComments) {
       if (target.publication === undefined) {
         throw new FieldErrors({ publication: ['Este campo es requerido.'] });
       }
-      await assertCanAct(db, member);
-      await visiblePublication(db, target.publication, member.id);
-      return { kind, id: target.publication };
+      await assertCanAct(ctx, member);
+      return { store: onPublication, id: target.publication };
     }
-    if (target.comment === undefined)
+    if (target.comment === undefined) {
       throw new FieldErrors({ comment: ['Este campo es requerido.'] });
-    const comment = await db
-      .selectFrom('comments')
-      .select('publication_id')
-      .where('id', '=', target.comment)
-      .executeTakeFirst();
-    if (comment === undefined) throw new NotFound('Comentario no encontrado.');
-    await visiblePublication(db, comment.publication_id, member.id);
-    return { kind, id: target.comment };
+    }
+    return { store: onComment, id: target.comment };
   }
 
   app.post<{ Querystring: { type: 1 | 2 }; Body: Target }>(
@@ -70,24 +79,8 @@ export async function reactionRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const member = memberOf(req);
-      const target = await likeTarget(
-        member,
-        req.body,
-        req.query.type === 1 ? 'publication' : 'comment',
-      );
-      const now = app.now();
-      const { isNew, likeCount } = await db.transaction().execute(async (trx) => {
-        const result = await addLike(trx, target.kind, target.id, member.id, now);
-        if (result.isNew && target.kind === 'publication') {
-          await notifyAuthor(trx, {
-            kind: NotificationKind.like,
-            actorId: member.id,
-            publicationId: target.id,
-            now,
-          });
-        }
-        return result;
-      });
+      const target = await likeTarget(member, req.body, req.query.type === 2);
+      const { isNew, likeCount } = await target.store.add(ctx, member.id, target.id);
       return reply.code(isNew ? 201 : 200).send({ like_count: likeCount, is_like: true });
     },
   );
@@ -100,14 +93,9 @@ export async function reactionRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const member = memberOf(req);
-      const kind =
-        req.query.comment !== undefined && req.query.publication === undefined
-          ? 'comment'
-          : 'publication';
-      const target = await likeTarget(member, req.query, kind);
-      const likeCount = await db
-        .transaction()
-        .execute((trx) => removeLike(trx, target.kind, target.id, member.id));
+      const onComments = req.query.comment !== undefined && req.query.publication === undefined;
+      const target = await likeTarget(member, req.query, onComments);
+      const likeCount = await target.store.remove(ctx, member.id, target.id);
       return { like_count: likeCount, is_like: false };
     },
   );
@@ -119,18 +107,7 @@ export async function reactionRoutes(app: FastifyInstance) {
       schema: { body: publicationOnly, response: { 200: favoriteReply, 201: favoriteReply } },
     },
     async (req, reply) => {
-      const member = memberOf(req);
-      await visiblePublication(db, req.body.publication, member.id);
-      const added = await db
-        .insertInto('favorites')
-        .values({
-          publication_id: req.body.publication,
-          user_id: member.id,
-          created_at: app.now().toISOString(),
-        })
-        .onConflict((oc) => oc.columns(['publication_id', 'user_id']).doNothing())
-        .executeTakeFirst();
-      const isNew = Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
+      const isNew = await addFavorite(ctx, memberOf(req).id, req.body.publication);
       return reply.code(isNew ? 201 : 200).send({ is_favorite: true });
     },
   );
@@ -142,11 +119,7 @@ export async function reactionRoutes(app: FastifyInstance) {
       schema: { querystring: publicationOnly, response: { 200: favoriteReply } },
     },
     async (req) => {
-      await db
-        .deleteFrom('favorites')
-        .where('publication_id', '=', req.query.publication)
-        .where('user_id', '=', memberOf(req).id)
-        .execute();
+      await removeFavorite(ctx, memberOf(req).id, req.query.publication);
       return { is_favorite: false };
     },
   );
@@ -162,33 +135,7 @@ export async function reactionRoutes(app: FastifyInstance) {
       },
     },
     async (req, reply) => {
-      const member = memberOf(req);
-      const publicationId = req.body.publication;
-      await visiblePublication(db, publicationId, member.id);
-      const now = app.now();
-      const visitCount = await db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('visits')
-          .values({
-            publication_id: publicationId,
-            user_id: member.id,
-            created_at: now.toISOString(),
-          })
-          .execute();
-        const row = await trx
-          .updateTable('publications')
-          .set((eb) => ({ visit_count: eb('visit_count', '+', 1) }))
-          .where('id', '=', publicationId)
-          .returning('visit_count')
-          .executeTakeFirstOrThrow();
-        await notifyAuthor(trx, {
-          kind: NotificationKind.visit,
-          actorId: member.id,
-          publicationId,
-          now,
-        });
-        return row.visit_count;
-      });
+      const visitCount = await recordVisit(ctx, memberOf(req).id, req.body.publication);
       return reply.code(201).send({ visit_count: visitCount });
     },
   );

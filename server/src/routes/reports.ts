@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { memberOf, requireMember } from '../auth.js';
 import { FieldErrors } from '../errors.js';
-import { visiblePublication } from '../publications/visible.js';
+import { addReport, reportTypes } from '../reports/store.js';
 
 const nullableId = { type: ['integer', 'null'], minimum: 1 } as const;
 
@@ -12,7 +12,7 @@ interface ReportBody {
 }
 
 export async function reportRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { ctx } = app;
 
   // `user=True` asks for the reasons to report an account; the app sends that exact text.
   app.get<{ Querystring: { user?: string } }>(
@@ -32,13 +32,7 @@ export async function reportRoutes(app: FastifyInstance) {
         },
       },
     },
-    (req) =>
-      db
-        .selectFrom('report_types')
-        .select(['id', 'name'])
-        .where('kind', '=', req.query.user?.toLowerCase() === 'true' ? 'user' : 'publication')
-        .orderBy('id')
-        .execute(),
+    (req) => reportTypes(ctx, req.query.user?.toLowerCase() === 'true' ? 'user' : 'publication'),
   );
 
   app.post<{ Body: ReportBody }>(
@@ -59,43 +53,17 @@ export async function reportRoutes(app: FastifyInstance) {
       },
     },
     async (req, reply) => {
-      const member = memberOf(req);
       const { user_reported, publication, type_report } = req.body;
       if ((user_reported === null) === (publication === null)) {
         throw new FieldErrors({
           non_field_errors: ['Indique una publicación o un usuario, no ambos.'],
         });
       }
-      const kind = publication === null ? 'user' : 'publication';
-      const reason = await db
-        .selectFrom('report_types')
-        .select('id')
-        .where('id', '=', type_report)
-        .where('kind', '=', kind)
-        .executeTakeFirst();
-      if (reason === undefined) throw new FieldErrors({ type_report: ['Elija un motivo válido.'] });
-      if (publication !== null) await visiblePublication(db, publication, member.id);
-      if (user_reported !== null) {
-        const target = await db
-          .selectFrom('users')
-          .select('id')
-          .where('id', '=', user_reported)
-          .executeTakeFirst();
-        if (target === undefined || target.id === member.id) {
-          throw new FieldErrors({ user_reported: ['Elija un usuario válido.'] });
-        }
-      }
-      const created = await db
-        .insertInto('reports')
-        .values({
-          reporter_id: member.id,
-          publication_id: publication,
-          user_reported,
-          type_report,
-          created_at: app.now().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const created = await addReport(ctx, memberOf(req).id, {
+        publication,
+        userReported: user_reported,
+        reason: type_report,
+      });
       return reply.code(201).send(created);
     },
   );

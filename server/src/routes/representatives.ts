@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, Role, type Member } from '../auth.js';
+import { Role, type Member } from '../accounts/member.js';
+import { memberOf, requireMember } from '../auth.js';
 import { missingEntries, type EntryRef } from '../catalogues/store.js';
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
 import { BadRequest, FieldErrors, Forbidden, NotFound } from '../errors.js';
 import {
   createRepresentative,
@@ -64,7 +65,7 @@ function textProblem(field: keyof typeof TEXTS, value: string): string | undefin
  * Checks every member of the form at once. A first record needs them all; a
  * change leaves out what it keeps, the pictures in particular.
  */
-async function checkedForm(db: Db, body: MultipartBody, complete: boolean) {
+async function checkedForm(ctx: AppContext, body: MultipartBody, complete: boolean) {
   const errors: Record<string, string[]> = {};
   const values: Partial<RepresentativeValues> = {};
   for (const field of Object.keys(TEXTS) as (keyof typeof TEXTS)[]) {
@@ -88,7 +89,8 @@ async function checkedForm(db: Db, body: MultipartBody, complete: boolean) {
       refs.push({ field, table, id: Number(raw) });
     }
   }
-  for (const field of await missingEntries(db, refs)) errors[field] = ['Elija una opción válida.'];
+  for (const field of await missingEntries(ctx.db, refs))
+    errors[field] = ['Elija una opción válida.'];
 
   const pictures: Pictures = {};
   for (const field of FILES) {
@@ -112,8 +114,8 @@ function assertFootballerAccount(member: Member): void {
 
 /** The legal representative of a footballer, with pictures kept in the private folder. */
 export async function representativeRoutes(app: FastifyInstance) {
-  const { db } = app;
-  const root = privateDir(app.config);
+  const { ctx } = app;
+  const root = privateDir(ctx.config);
 
   const storeAll = async (pictures: Pictures) => {
     const stored: Partial<RepresentativeFiles> = {};
@@ -127,7 +129,7 @@ export async function representativeRoutes(app: FastifyInstance) {
     Promise.all(files.map((file) => removeStored(root, file)));
 
   const ownRecord = async (userId: number) => {
-    const row = await findRepresentative(db, userId);
+    const row = await findRepresentative(ctx, userId);
     if (row === undefined) return undefined;
     return {
       ...row,
@@ -157,11 +159,11 @@ export async function representativeRoutes(app: FastifyInstance) {
       assertFootballerAccount(member);
       const duplicate = () => new BadRequest('Ya tienes un representante legal registrado.');
       // Refused before the upload is read.
-      if ((await findRepresentative(db, member.id)) !== undefined) throw duplicate();
-      const form = await checkedForm(db, await readMultipart(req), true);
+      if ((await findRepresentative(ctx, member.id)) !== undefined) throw duplicate();
+      const form = await checkedForm(ctx, await readMultipart(req), true);
       const files = (await storeAll(form.pictures)) as RepresentativeFiles;
       const values = { ...(form.values as RepresentativeValues), ...files };
-      if (!(await createRepresentative(db, member.id, values, app.now()))) {
+      if (!(await createRepresentative(ctx, member.id, values))) {
         await removeAll(Object.values(files));
         throw duplicate();
       }
@@ -176,14 +178,9 @@ export async function representativeRoutes(app: FastifyInstance) {
     async (req) => {
       const member = memberOf(req);
       assertFootballerAccount(member);
-      const form = await checkedForm(db, await readMultipart(req), false);
+      const form = await checkedForm(ctx, await readMultipart(req), false);
       const files = await storeAll(form.pictures);
-      const replaced = await updateRepresentative(
-        db,
-        member.id,
-        { ...form.values, ...files },
-        app.now(),
-      );
+      const replaced = await updateRepresentative(ctx, member.id, { ...form.values, ...files });
       if (replaced === undefined) {
         await removeAll(Object.values(files));
         throw new NotFound('No tienes un representante legal registrado.');

@@ -1,5 +1,5 @@
 import type { Config } from '../config.js';
-import { Role } from '../auth.js';
+import { Role } from '../accounts/member.js';
 import type { Db } from '../db/connect.js';
 import { hashPassword } from '../passwords.js';
 import { privateDir } from '../uploads.js';

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import type { Config } from '../config.js';
-import { Role } from '../auth.js';
+import { Role } from '../accounts/member.js';
 import type { Db } from '../db/connect.js';
-import { addLike } from '../publications/likes.js';
+import { addLike } from '../db/likes.js';
 import { recountReady } from '../publications/store.js';
 import { makePoster, posterOf } from '../videos/poster.js';
 import { VIDEO_FOLDER } from '../videos/worker.js';

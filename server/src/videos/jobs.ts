@@ -1,8 +1,7 @@
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { Config } from '../config.js';
-import type { Db } from '../db/connect.js';
-import { feedChanged } from '../publications/feed.js';
+import type { AppContext } from '../context.js';
 import { markFailed, markReady } from '../publications/store.js';
 
 /** A job that keeps failing marks its publication failed after this many tries. */
@@ -22,17 +21,16 @@ export function videoUploadDir(config: Config): string {
 
 /** Takes the oldest queued job for `workerId`; each claim counts as an attempt. */
 export async function claimNext(
-  db: Db,
+  ctx: AppContext,
   workerId: string,
-  now: Date,
 ): Promise<ClaimedJob | undefined> {
-  return db
+  return ctx.db
     .updateTable('video_jobs')
     .set({
       state: 'running',
       claimed_by: workerId,
       attempts: sql<number>`attempts + 1`,
-      updated_at: now.toISOString(),
+      updated_at: ctx.now().toISOString(),
     })
     .where('state', '=', 'queued')
     .where('id', '=', (eb) =>
@@ -46,10 +44,10 @@ export async function claimNext(
  * Puts back jobs left running by a process that is gone. One worker runs per
  * database, so any running job not claimed by `workerId` was abandoned.
  */
-export async function requeueAbandoned(db: Db, workerId: string, now: Date): Promise<number> {
-  const result = await db
+export async function requeueAbandoned(ctx: AppContext, workerId: string): Promise<number> {
+  const result = await ctx.db
     .updateTable('video_jobs')
-    .set({ state: 'queued', claimed_by: null, updated_at: now.toISOString() })
+    .set({ state: 'queued', claimed_by: null, updated_at: ctx.now().toISOString() })
     .where('state', '=', 'running')
     .where((eb) => eb.or([eb('claimed_by', 'is', null), eb('claimed_by', '!=', workerId)]))
     .executeTakeFirst();
@@ -58,22 +56,23 @@ export async function requeueAbandoned(db: Db, workerId: string, now: Date): Pro
 
 /** Publishes the video and drops the job; false when the publication was deleted meanwhile. */
 export async function completeJob(
-  db: Db,
+  ctx: AppContext,
   job: ClaimedJob,
   files: { video: string; poster: string },
 ): Promise<boolean> {
-  const published = await db.transaction().execute(async (trx) => {
+  const published = await ctx.db.transaction().execute(async (trx) => {
     await trx.deleteFrom('video_jobs').where('id', '=', job.id).execute();
     return markReady(trx, job.publication_id, files);
   });
-  if (published) feedChanged(db);
+  if (published) ctx.caches.feed.changed();
   return published;
 }
 
 /** Queues the job again, or gives up on it; true when it was given up. */
-export function failJob(db: Db, job: ClaimedJob, error: string, now: Date): Promise<boolean> {
+export function failJob(ctx: AppContext, job: ClaimedJob, error: string): Promise<boolean> {
   const final = job.attempts >= MAX_ATTEMPTS;
-  return db.transaction().execute(async (trx) => {
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
     await trx
       .updateTable('video_jobs')
       .set({

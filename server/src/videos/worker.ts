@@ -1,9 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { Config } from '../config.js';
-import type { Db } from '../db/connect.js';
-import type { Logger } from '../log.js';
+import type { AppContext } from '../context.js';
+import type { Log } from '../log.js';
 import {
   claimNext,
   completeJob,
@@ -12,6 +11,7 @@ import {
   videoUploadDir,
   type ClaimedJob,
 } from './jobs.js';
+import { PARTIAL_SUFFIX, removePartials } from './partials.js';
 import { makePoster, posterOf } from './poster.js';
 import { transcode } from './transcode.js';
 
@@ -30,16 +30,14 @@ export interface VideoWorker {
 }
 
 export interface WorkerOptions {
-  db: Db;
-  config: Config;
-  log: Logger;
-  now?: () => Date;
+  ctx: AppContext;
+  log: Log;
   pollMs?: number;
 }
 
 export function createVideoWorker(options: WorkerOptions): VideoWorker {
-  const { db, config, log } = options;
-  const now = options.now ?? (() => new Date());
+  const { ctx, log } = options;
+  const { config } = ctx;
   const pollMs = options.pollMs ?? 2000;
   const id = randomUUID();
   let running = false;
@@ -48,13 +46,13 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
   let nudge: (() => void) | undefined;
   let idleWaiters: (() => void)[] = [];
 
-  async function process(job: ClaimedJob): Promise<void> {
+  async function convert(job: ClaimedJob): Promise<void> {
     const source = path.join(videoUploadDir(config), job.source);
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
     const poster = posterOf(video);
     const output = path.join(config.mediaDir, video);
     const still = path.join(config.mediaDir, poster);
-    const partial = `${output}.part`;
+    const partial = `${output}${PARTIAL_SUFFIX}`;
     abort = new AbortController();
     try {
       await mkdir(path.dirname(output), { recursive: true });
@@ -67,14 +65,14 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
       // A stop leaves the job running; the next start queues it again.
       if (abort.signal.aborted) return;
       const message = error instanceof Error ? error.message : String(error);
-      const gaveUp = await failJob(db, job, message, now());
+      const gaveUp = await failJob(ctx, job, message);
       log.info(`video job ${job.id} failed (attempt ${job.attempts})${gaveUp ? ', given up' : ''}`);
       if (gaveUp) await rm(source, { force: true });
       return;
     } finally {
       abort = undefined;
     }
-    const published = await completeJob(db, job, { video, poster });
+    const published = await completeJob(ctx, job, { video, poster });
     if (!published) {
       await rm(output, { force: true });
       await rm(still, { force: true });
@@ -98,12 +96,12 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
   async function work(): Promise<void> {
     while (running) {
       try {
-        const job = await claimNext(db, id, now());
+        const job = await claimNext(ctx, id);
         if (job === undefined) await wait();
-        else await process(job);
+        else await convert(job);
       } catch (error) {
         // The database may be briefly unavailable; try again after a pause.
-        log.error(error);
+        log.error({ err: error }, 'video worker failed');
         if (running) await wait();
       }
     }
@@ -113,7 +111,8 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     async start() {
       if (running) return;
       running = true;
-      const resumed = await requeueAbandoned(db, id, now());
+      await removePartials(path.join(config.mediaDir, VIDEO_FOLDER));
+      const resumed = await requeueAbandoned(ctx, id);
       if (resumed > 0) log.info(`resuming ${resumed} video job(s)`);
       loop = work();
     },

@@ -191,3 +191,23 @@ describe('avatarSource', () => {
     });
   });
 });
+
+describe('what a slide draws behind its controls', () => {
+  const POSTER = 'http://media/posters/1.jpg';
+  it.each<[string, string | null, boolean, string[]]>([
+    [
+      'the still under the player until its first frame',
+      POSTER,
+      true,
+      ['slide-still', 'slide-video'],
+    ],
+    ['the still alone outside the player window', POSTER, false, ['slide-still']],
+    ['the player alone without a still', null, true, ['slide-video']],
+    ['a dark frame with neither', null, false, ['slide-poster']],
+  ])('%s', (_case, poster, withPlayer, layers) => {
+    const { asVideo } = fakePlayer(8);
+    drawSlide({ item: publication(1, { poster }), player: withPlayer ? asVideo : null });
+    const drawn = screen.queryAllByTestId(/^slide-/).map((node) => node.props.testID);
+    expect(drawn).toEqual(layers);
+  });
+});

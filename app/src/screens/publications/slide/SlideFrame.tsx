@@ -81,20 +81,26 @@ export function SlideFrame(props: SlideFrameProps) {
   );
 }
 
+/** The still shows until the player's first frame covers it, or alone outside the window. */
 function SlideVideo({ player, poster }: { player: VideoPlayer | null; poster: string | null }) {
-  if (player) {
-    return (
-      <VideoView
-        player={player}
-        style={styles.fill}
-        contentFit="cover"
-        nativeControls={false}
-        testID="slide-video"
-      />
-    );
-  }
-  if (poster) return <Image source={{ uri: poster }} style={styles.fill} />;
-  return <View style={[styles.fill, styles.darkFrame]} testID="slide-poster" />;
+  return (
+    <>
+      {poster ? (
+        <Image source={{ uri: poster }} style={styles.fill} testID="slide-still" />
+      ) : (
+        !player && <View style={[styles.fill, styles.darkFrame]} testID="slide-poster" />
+      )}
+      {player && (
+        <VideoView
+          player={player}
+          style={styles.fill}
+          contentFit="cover"
+          nativeControls={false}
+          testID="slide-video"
+        />
+      )}
+    </>
+  );
 }
 
 function AuthorLine({

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
-import type { Db } from './db/connect.js';
-import type { Database } from './db/schema.js';
-import { raiseNotification } from './inbox/notificationStore.js';
+import type { Db } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
+import { raiseNotification } from '../inbox/notificationStore.js';
 
 /** Values of `type_notification`. */
 export const NotificationKind = {

@@ -1,0 +1,118 @@
+/**
+ * The results of the talent filter that the filter form hands over as route parameters, as a
+ * paged grid; a footballer's header searches words instead. Reloads from page 1 at each focus.
+ */
+import type { Publication, PublicationQuery } from '../../net/publications';
+import type { SessionStore } from '../../net/SessionStore';
+import type { Navigation } from '../../navigation/Navigation';
+import { ScreenObject } from '../ScreenObject';
+import { PagedList, type PageState } from '../shared/pagedList';
+import type { Logger, PublicationApi } from '../shared/services';
+import { RUN_FILTER, talentFilterOf } from './filterQuery';
+
+const listNames = {
+  list: 'dataPublicationsRF',
+  count: 'countRF',
+  offset: 'offsetRF',
+  loading: 'loadingRF',
+  refreshing: 'refreshingRF',
+} as const;
+
+export interface ResultFilterState extends PageState<Publication, typeof listNames> {
+  rolUserRF: string | null;
+  /** The footballer's words; null until something is typed. */
+  wordRF: string | null;
+}
+
+export interface ResultFilterServices {
+  navigation: Navigation<'ResultFilter'>;
+  publications: Pick<PublicationApi, 'getPublicationPage'>;
+  store: Pick<typeof SessionStore, 'get'>;
+  logger: Logger;
+}
+
+export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
+  private readonly list: PagedList<Publication, typeof listNames>;
+  /** What the list shown holds, which its later pages are asked of; null: nothing was asked. */
+  private listQuery: 'filter' | 'words' | null = null;
+
+  constructor(private readonly services: ResultFilterServices) {
+    super({ ...PagedList.initial(listNames), rolUserRF: null, wordRF: null });
+    this.list = new PagedList(this, listNames, {
+      request: (page) => this.request(page),
+      logger: services.logger,
+      failureEndsLoading: true,
+    });
+  }
+
+  onFocus(): void {
+    this.reset();
+    void this.getData();
+  }
+
+  onBlur(): void {
+    this.reset();
+  }
+
+  private reset(): void {
+    this.listQuery = null;
+    this.setState({ ...this.list.restart(), wordRF: null });
+  }
+
+  getData = async (): Promise<void> => {
+    const stay = this.list.current;
+    let role: string | null = null;
+    try {
+      role = await this.services.store.get('rolUser');
+    } catch (error) {
+      this.services.logger.log('CatchError ==> ', error);
+    }
+    if (stay !== this.list.current) return;
+    this.setState({ rolUserRF: role });
+    // Opened without the filter (from a profile, in the footballer's stack): nothing to show.
+    if (this.services.navigation.getParam('type') === RUN_FILTER) {
+      this.listQuery = 'filter';
+      await this.list.next();
+    } else this.setState({ loadingRF: false });
+  };
+
+  private async request(page: number) {
+    const { navigation, publications, store } = this.services;
+    const token = (await store.get('Token')) ?? '';
+    const query: PublicationQuery =
+      this.listQuery === 'words'
+        ? { kind: 'search', words: this.state.wordRF ?? '' }
+        : { kind: 'filter', criteria: talentFilterOf((name) => navigation.getParam(name)) };
+    return publications.getPublicationPage(token, query, page);
+  }
+
+  /** The end of the grid (an empty one too): the next page of the list shown, if any was asked. */
+  getPublications = (): Promise<void> =>
+    this.listQuery === null ? Promise.resolve() : this.list.next();
+
+  /** The words exactly as typed, from page 1. */
+  handlePressSearch = (): Promise<void> => {
+    this.setState(this.list.restart());
+    this.listQuery = 'words';
+    return this.list.next();
+  };
+
+  handleInputChange = (value: string): void => {
+    this.setState({ wordRF: value });
+  };
+
+  handlePressOpenVideo = (index: number): void => {
+    this.services.navigation.navigate('OpenVideoSearch', {
+      AuxdataPublications: this.state.dataPublicationsRF,
+      Defaultindex: index,
+    });
+  };
+
+  handlePressBack = (): void => {
+    this.services.navigation.goBack();
+  };
+
+  handlePressResultFilter = (): void => {
+    this.services.navigation.navigate('Filters');
+  };
+}

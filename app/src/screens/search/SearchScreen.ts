@@ -1,0 +1,95 @@
+/**
+ * The footballer's word search: position types offered as ready-made words, then a paged grid
+ * of what the words find. The root of its tab: word, mode and results outlive every visit.
+ */
+import type { CatalogueItem } from '../../net/catalogues';
+import type { Publication } from '../../net/publications';
+import type { Navigation } from '../../navigation/Navigation';
+import { ScreenObject } from '../ScreenObject';
+import { loadCatalogue, type CatalogueServices } from '../shared/catalogueLoad';
+import { PagedList, type PageState } from '../shared/pagedList';
+import type { CatalogueApi, PublicationApi } from '../shared/services';
+
+const listNames = {
+  list: 'dataPublicationsS',
+  count: 'countS',
+  offset: 'offsetS',
+  loading: 'loadingS',
+  refreshing: 'refreshingS',
+} as const;
+
+export interface SearchState extends PageState<Publication, typeof listNames> {
+  /** True: the suggestions show; false, once a search ran: the grid. */
+  validatorViewList: boolean;
+  wordS: string;
+  dataPositionS: CatalogueItem[];
+}
+
+export interface SearchServices extends CatalogueServices {
+  navigation: Navigation<'Search'>;
+  catalogues: Pick<CatalogueApi, 'getPositionTypes'>;
+  publications: Pick<PublicationApi, 'getPublicationPage'>;
+}
+
+export class SearchScreen extends ScreenObject<SearchState> {
+  private readonly list: PagedList<Publication, typeof listNames>;
+
+  constructor(private readonly services: SearchServices) {
+    super({
+      ...PagedList.initial(listNames),
+      loadingS: false,
+      validatorViewList: true,
+      wordS: '',
+      dataPositionS: [],
+    });
+    this.list = new PagedList(this, listNames, {
+      request: async (page) => {
+        // The words in the box when the page is asked for, not when the search began.
+        const words = this.state.wordS.trim();
+        const token = (await services.store.get('Token')) ?? '';
+        return services.publications.getPublicationPage(token, { kind: 'search', words }, page);
+      },
+      logger: services.logger,
+      failureEndsLoading: true,
+    });
+  }
+
+  onMount(): void {
+    void this.getPositions();
+  }
+
+  getPositions = async (): Promise<void> => {
+    const list = await loadCatalogue(this.services, this.services.catalogues.getPositionTypes);
+    if (list) this.setState({ dataPositionS: list });
+  };
+
+  /** The next page of the words now in the box; the end of the grid calls it. */
+  getSearchGeneral = (): Promise<void> => this.list.next();
+
+  handleInputChange = (value: string): void => {
+    this.setState({ wordS: value });
+  };
+
+  /** The "Buscar" button: the box's words from page 1. */
+  handlePressResultFilter = (): Promise<void> => {
+    this.setState({ validatorViewList: false, ...this.list.restart() });
+    return this.getSearchGeneral();
+  };
+
+  /** A suggestion fills the box and searches it. */
+  handlePressOption = (name: string): Promise<void> => {
+    this.setState({ validatorViewList: false, wordS: name, ...this.list.restart() });
+    return this.getSearchGeneral();
+  };
+
+  handlePressOpenVideo = (index: number): void => {
+    this.services.navigation.navigate('OpenVideoSearch', {
+      AuxdataPublications: this.state.dataPublicationsS,
+      Defaultindex: index,
+    });
+  };
+
+  handlePressBack = (): void => {
+    this.services.navigation.navigate('Home');
+  };
+}

@@ -1,0 +1,28 @@
+/** The filter form's choices as the talent filter of the publication list asks for them. */
+import type { TalentFilter } from '../../net/publications';
+import type { FilterCriteria } from '../../navigation/routes';
+
+/** The results route's `type` that runs the filter. */
+export const RUN_FILTER = 2;
+
+const KEYS: Record<keyof TalentFilter, keyof FilterCriteria> = {
+  general_position: 'idPosition',
+  specific_position: 'idPositionEspecific',
+  foot: 'idfoot',
+  gender: 'idGender',
+  nationality: 'idnationality',
+  country: 'idcountry',
+  height_start: 'heigthSince',
+  height_end: 'heigthUntil',
+  age_start: 'ageSince',
+  age_end: 'ageUntil',
+};
+
+/** Each value as decimal text; one not chosen (null or absent) as an empty text. */
+export function talentFilterOf(read: (name: keyof FilterCriteria) => unknown): TalentFilter {
+  const entries = Object.entries(KEYS).map(([key, name]) => {
+    const value = read(name);
+    return [key, value === null || value === undefined ? '' : String(value)];
+  });
+  return Object.fromEntries(entries) as TalentFilter;
+}

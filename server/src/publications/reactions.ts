@@ -1,0 +1,109 @@
+import type { AppContext } from '../context.js';
+import { NotificationKind, notifyAuthor } from '../notifications/store.js';
+import { addLike, removeLike } from '../db/likes.js';
+import { visiblePublication } from './visible.js';
+
+// Every write here moves a count or a mark that the general feed shows.
+
+/** Adds the member's like once, telling the author of a new one. */
+export async function likePublication(
+  ctx: AppContext,
+  memberId: number,
+  publicationId: number,
+): Promise<{ isNew: boolean; likeCount: number }> {
+  await visiblePublication(ctx, publicationId, memberId);
+  const now = ctx.now();
+  const result = await ctx.db.transaction().execute(async (trx) => {
+    const liked = await addLike(trx, 'publication', publicationId, memberId, now);
+    if (liked.isNew) {
+      await notifyAuthor(trx, {
+        kind: NotificationKind.like,
+        actorId: memberId,
+        publicationId,
+        now,
+      });
+    }
+    return liked;
+  });
+  if (result.isNew) ctx.caches.feed.changed();
+  return result;
+}
+
+/** Takes the member's like back, if there is one; answers the count left. */
+export async function unlikePublication(
+  ctx: AppContext,
+  memberId: number,
+  publicationId: number,
+): Promise<number> {
+  await visiblePublication(ctx, publicationId, memberId);
+  const likeCount = await ctx.db
+    .transaction()
+    .execute((trx) => removeLike(trx, 'publication', publicationId, memberId));
+  ctx.caches.feed.changed();
+  return likeCount;
+}
+
+/** Keeps the publication among the member's favorites; false when it was already there. */
+export async function addFavorite(
+  ctx: AppContext,
+  memberId: number,
+  publicationId: number,
+): Promise<boolean> {
+  await visiblePublication(ctx, publicationId, memberId);
+  const added = await ctx.db
+    .insertInto('favorites')
+    .values({
+      publication_id: publicationId,
+      user_id: memberId,
+      created_at: ctx.now().toISOString(),
+    })
+    .onConflict((oc) => oc.columns(['publication_id', 'user_id']).doNothing())
+    .executeTakeFirst();
+  const isNew = Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
+  if (isNew) ctx.caches.feed.changed();
+  return isNew;
+}
+
+export async function removeFavorite(
+  ctx: AppContext,
+  memberId: number,
+  publicationId: number,
+): Promise<void> {
+  await ctx.db
+    .deleteFrom('favorites')
+    .where('publication_id', '=', publicationId)
+    .where('user_id', '=', memberId)
+    .execute();
+  ctx.caches.feed.changed();
+}
+
+/** Counts one more visit, repeated ones too, and tells the author; answers the new count. */
+export async function recordVisit(
+  ctx: AppContext,
+  memberId: number,
+  publicationId: number,
+): Promise<number> {
+  await visiblePublication(ctx, publicationId, memberId);
+  const now = ctx.now();
+  const visitCount = await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('visits')
+      .values({ publication_id: publicationId, user_id: memberId, created_at: now.toISOString() })
+      .execute();
+    const row = await trx
+      .updateTable('publications')
+      .set((eb) => ({ visit_count: eb('visit_count', '+', 1) }))
+      .where('id', '=', publicationId)
+      .returning('visit_count')
+      .executeTakeFirstOrThrow();
+    await notifyAuthor(trx, {
+      kind: NotificationKind.visit,
+      actorId: memberId,
+      publicationId,
+      now,
+    });
+    return row.visit_count;
+  });
+  ctx.caches.feed.changed();
+  return visitCount;
+}
