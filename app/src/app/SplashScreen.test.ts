@@ -51,7 +51,7 @@ describe('splash routing', () => {
   it.each<[string, Record<string, string> | 'failing', string | null]>([
     ['token and role "2" open the footballer set', { Token: 't', rolUser: '2' }, 'Home'],
     ['token and role "3" open the recruiter set', { Token: 't', rolUser: '3' }, 'HomeCT'],
-    ['a token without role opens the recruiter set', { Token: 't' }, 'HomeCT'],
+    ['a token without role is nobody signed in (an account left half made)', { Token: 't' }, null],
     ['a role without token is nobody signed in', { rolUser: '2' }, null],
     ['nothing stored is nobody signed in', {}, null],
     ['a store that fails counts as no token', 'failing', null],
