@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createNavigation } from './navigationAdapter';
+import { focusedNavigation as focusedOn } from './navigationAdapter';
 import { navigationRef } from './navigationRef';
 import { NavigationTree } from '../app/NavigationTree';
 
@@ -17,9 +17,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 /** The Navigation of the screen that has focus now, as its screen object would get it. */
 function focusedNavigation() {
-  const route = navigationRef.getCurrentRoute();
-  if (!route) throw new Error('nothing shown');
-  return createNavigation(navigationRef, route.key, { isFocused: () => true });
+  const navigation = focusedOn(navigationRef);
+  if (!navigation) throw new Error('nothing shown');
+  return navigation;
 }
 
 const current = () => navigationRef.getCurrentRoute()?.name;
