@@ -1,4 +1,4 @@
-/** The first screen of every start: asks for camera and microphone, then routes by sign-in state. */
+/** The first screen of every start: asks for camera and microphone, and routes by sign-in state. */
 import { createRef, type RefObject } from 'react';
 import { isFootballer } from '../net/roles';
 import type { SessionKey } from '../net/SessionStore';
@@ -35,6 +35,7 @@ export class SplashScreen extends ScreenObject<SplashState> {
 
   onMount(): void {
     this.timer = this.services.timers.setTimeout(() => void this.onFallback(), SPLASH_FALLBACK_MS);
+    void this.askPermissions();
     void this.checkSignIn();
   }
 
@@ -64,11 +65,17 @@ export class SplashScreen extends ScreenObject<SplashState> {
     if (role === null && !this.left) this.services.navigation.navigate('HomeBegin');
   }
 
-  private async checkSignIn(): Promise<void> {
+  /**
+   * One question after the other. Nothing waits for the answers, which only recording needs (and
+   * deals with a refusal): a browser may take long to answer, or wait for the member.
+   */
+  private async askPermissions(): Promise<void> {
     const { permissions } = this.services;
-    // The answers are not needed here: recording deals with a refusal.
     await permissions.requestCamera().catch(() => false);
     await permissions.requestMicrophone().catch(() => false);
+  }
+
+  private async checkSignIn(): Promise<void> {
     const role = await this.signedInRole();
     if (this.left) return;
     if (role !== null) this.services.navigation.navigate(isFootballer(role) ? 'Home' : 'HomeCT');
