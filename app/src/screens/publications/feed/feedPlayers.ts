@@ -6,10 +6,14 @@ import { PlayerPool, type PageSource } from './playerWindow';
 
 const none: ReadonlyMap<number, VideoPlayer> = new Map();
 
+/** A player done loading its start: ready to play, or failed for good. */
+const loaded = (status: VideoPlayer['status']) => status === 'readyToPlay' || status === 'error';
+
 /**
  * The players of the focused page and its neighbours; the focused one plays, the others wait.
- * Players are made and released in effects only, so a remount starts a pool of its own instead
- * of handing out the players its cleanup released.
+ * The neighbours' videos start loading once the focused one can play (or has failed), so that
+ * they do not share the network with it. Players are made and released in effects only, so a
+ * remount starts a pool of its own instead of handing out the players its cleanup released.
  */
 export function useFeedPlayers(
   pages: readonly PageSource[],
@@ -26,9 +30,25 @@ export function useFeedPlayers(
     };
   }, []);
   useEffect(() => {
-    const next = pool.current?.assign(focused, pages) ?? none;
-    next.forEach((player, index) => (index === focused ? player.play() : player.pause()));
-    setAssigned(next);
+    const own = pool.current;
+    if (!own) return undefined;
+    const show = (loadNeighbours: boolean) => {
+      const next = own.assign(focused, pages, loadNeighbours);
+      next.forEach((player, index) => (index === focused ? player.play() : player.pause()));
+      setAssigned(next);
+      return next.get(focused);
+    };
+    const inView = show(false);
+    if (!inView || loaded(inView.status)) {
+      show(true);
+      return undefined;
+    }
+    const subscription = inView.addListener('statusChange', ({ status }) => {
+      if (!loaded(status)) return;
+      subscription.remove();
+      show(true);
+    });
+    return () => subscription.remove();
   }, [pages, focused]);
   return assigned;
 }
