@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('navigation over React Navigation', () => {
-  it('walks the visitor set: push, back to an entry, tabs, back', () => {
+  it('walks the visitor set: push, back to an entry, tabs, back', async () => {
     const splash = focusedNavigation();
     expect(current()).toBe('Splash');
     act$(() => splash.navigate('HomeBegin'));
@@ -59,7 +59,8 @@ describe('navigation over React Navigation', () => {
 
     act$(() => focusedNavigation().navigate('ProfileBegining'));
     expect(current()).toBe('RegisterMenu');
-    expect(screen.getByLabelText('Volver')).toBeTruthy();
+    // The register menu's code arrives when it is first shown.
+    expect(await screen.findByLabelText('Volver')).toBeTruthy();
     act$(() => focusedNavigation().goBack());
     expect(current()).toBe('HomeBegin');
     expect(screen.queryByLabelText('Volver')).toBeNull();
