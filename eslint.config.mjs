@@ -47,6 +47,7 @@ export default tseslint.config(
             {
               group: [
                 '**/net/accounts',
+                '**/net/messaging',
                 '**/net/profiles',
                 '**/net/publications',
                 '**/net/passwordRecovery',

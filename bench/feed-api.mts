@@ -1,9 +1,8 @@
 // Throughput of the first page of the general feed, with a token, on a database
 // of 100 000 publications and 10 000 members, against a bare node:http server
 // that answers the same bytes. Run with `npm run bench:feed-api`.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -13,37 +12,18 @@ import { loadConfig } from '../server/src/config.js';
 import type { Db } from '../server/src/db/connect.js';
 import { openStore } from '../server/src/open.js';
 import { recountReady } from '../server/src/publications/store.js';
+import { addMembers, inBatches, serverDir, startChild } from './fixtures.mjs';
 
 const MEMBERS = 10_000;
 const PUBLICATIONS = 100_000;
-const BATCH = 500;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const FEED = '/publications/apiPublication?page=1';
-const serverDir = path.resolve(import.meta.dirname, '../server');
-
-async function inBatches(total: number, insert: (from: number, to: number) => Promise<unknown>) {
-  for (let from = 0; from < total; from += BATCH) await insert(from, Math.min(total, from + BATCH));
-}
 
 async function buildDatabase(db: Db): Promise<string> {
   const at = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
-    await inBatches(MEMBERS, (from, to) =>
-      trx
-        .insertInto('users')
-        .values(
-          Array.from({ length: to - from }, (_, i) => ({
-            email: `m${from + i}@bench.zavro.app`,
-            password_hash: 'none',
-            first_name: `Nombre${from + i}`,
-            last_name: 'Apellido',
-            rol: 2,
-            created_at: at,
-          })),
-        )
-        .execute(),
-    );
+    await addMembers(trx, MEMBERS, at);
     await inBatches(MEMBERS / 2, (from, to) =>
       trx
         .insertInto('footballer_profiles')
@@ -87,36 +67,6 @@ async function buildDatabase(db: Db): Promise<string> {
     await recountReady(trx);
   });
   return issueToken(db, 1);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startChild(args: string[], env: Record<string, string>, cwd: string) {
-  const port = await freePort();
-  const child = spawn(process.execPath, args, {
-    cwd,
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
-    // Request lines go nowhere, as they would to a quiet log.
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    const up = await fetch(`${base}/health`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { child, base };
-    if (tries > 150 || child.exitCode !== null) throw new Error(`${args.join(' ')} did not start`);
-    await sleep(100);
-  }
 }
 
 async function measure(base: string, headers: Record<string, string>) {

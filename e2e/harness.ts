@@ -58,7 +58,7 @@ function serviceEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.Proc
 
 export async function startService({ seedDemo = false } = {}): Promise<Service> {
   if (!existsSync(join(webDir, 'index.html'))) {
-    throw new Error(`No web build in ${webDir}: run "CI=1 npx expo export --platform web" in app/`);
+    throw new Error(`No web build in ${webDir}: run "CI=1 npm run build:web" in app/`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'));
   const port = await freePort();
@@ -190,22 +190,34 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  origin: string,
+  { timezoneId }: PhoneOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
+    timezoneId,
   });
   await context.grantPermissions(['camera', 'microphone'], { origin });
   return context;
 }
 
+export interface PhoneOptions {
+  /** The phone's time zone; the machine's when absent. */
+  timezoneId?: string;
+}
+
 export interface Journey {
   service: Service;
   page: Page;
-  /** Uncaught errors of the page, in order. */
+  /** Another phone, with storage of its own (a second member); its errors and dialogs join these. */
+  openPhone(options?: PhoneOptions): Promise<Page>;
+  /** Uncaught errors of the page and what its content security policy refused, in order. */
   pageErrors: string[];
   /** Texts of the browser dialogs (the web build's alerts), in order; each was accepted. */
   dialogs: string[];
@@ -221,15 +233,27 @@ export async function openJourney(journey: string, { seedDemo = false } = {}): P
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const context = await phoneContext(browser, service.url);
-    const page = await context.newPage();
     const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
     const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const phones: Page[] = [];
+    const opened = browser;
+    const openPhone = async (options?: PhoneOptions) => {
+      const phone = await (await phoneContext(opened, service.url, options)).newPage();
+      phone.on('pageerror', (error) => pageErrors.push(error.message));
+      // What the content security policy refused shows up on the console only.
+      phone.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+          pageErrors.push(message.text());
+        }
+      });
+      phone.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.accept();
+      });
+      phones.push(phone);
+      return phone;
+    };
+    const page = await openPhone();
     const scratch = mkdtempSync(join(tmpdir(), 'zavro-e2e-files-'));
     const picture = async (name: string, colour: string) => {
       const file = join(scratch, name);
@@ -267,17 +291,19 @@ export async function openJourney(journey: string, { seedDemo = false } = {}): P
       );
       await target.screenshot({ path: join(screenshotDir, file) });
     };
-    const opened = browser;
     return {
       service,
       page,
+      openPhone,
       pageErrors,
       dialogs,
       picture,
       shot,
       // The last picture shows where a failed journey stopped.
       async close() {
-        await shot(page, 'last').catch(() => undefined);
+        for (const [i, phone] of phones.entries()) {
+          await shot(phone, i === 0 ? 'last' : `last-phone-${i + 1}`).catch(() => undefined);
+        }
         await opened.close();
         rmSync(scratch, { recursive: true, force: true });
         await service.stop();

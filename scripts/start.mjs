@@ -28,7 +28,7 @@ if (
   )
 ) {
   console.log('Zavro: building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  const build = spawnSync('npm', ['run', 'build:web'], {
     cwd: app,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },

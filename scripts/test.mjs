@@ -32,7 +32,7 @@ const ok = await runGroups([
   // The two service runs share timing-sensitive tests, so they do not load the machine together.
   [
     step('Service tests (SQLite)', 'npm', ['test', '--workspace', 'server']),
-    step('Web build', 'npx', ['expo', 'export', '--platform', 'web'], app),
+    step('Web build', 'npm', ['run', 'build:web'], app),
   ],
   [step('Service tests (PostgreSQL)', 'npm', ['run', 'test:pg', '--workspace', 'server'])],
   [step('Browser journeys', 'npm', ['test', '--workspace', 'e2e'])],

@@ -60,6 +60,22 @@ async function processed(service: Service, token: string, id: number): Promise<O
   }
 }
 
+/**
+ * The upload with its WebM's length blanked out (its Duration element turned into a Void one of
+ * the same size), as recorders that stream their file send it.
+ */
+function streamed(upload: Buffer): Buffer {
+  const webm = upload.indexOf(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+  const duration = upload.indexOf(Buffer.from([0x44, 0x89]), webm);
+  assert.ok(webm >= 0 && duration > webm && duration - webm < 512, 'a WebM with its length');
+  const length = 3 + (upload[duration + 2] & 0x7f);
+  const copy = Buffer.from(upload);
+  copy.fill(0, duration, duration + length);
+  copy[duration] = 0xec;
+  copy[duration + 1] = 0x80 | (length - 2);
+  return copy;
+}
+
 const camera = (page: Page) => page.locator('video').filter({ visible: true });
 
 /** From the footballer's tabs: records about `seconds` seconds and reaches the description sheet. */
@@ -93,6 +109,23 @@ async function stopRecording(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('video')).some((video) => video.currentTime > 0.5),
   );
+}
+
+/** Presses "Publicar" for an upload that fails: the bar gives way to the button again. */
+async function publishFailing(page: Page): Promise<void> {
+  await button(page, 'Publicar').tap();
+  await page
+    .getByRole('progressbar', { name: 'Progreso de la publicación' })
+    .waitFor({ state: 'detached' });
+  await settled(button(page, 'Publicar'));
+}
+
+/** From Home, waits for the publication in the feed, which loads again each time it gains focus. */
+async function expectInFeed(page: Page, description: string): Promise<void> {
+  await tab(page, 'Crear').tap();
+  await button(page, 'Grabar').waitFor();
+  await button(page, 'Volver').tap();
+  await page.getByText(description).filter({ visible: true }).waitFor({ timeout: 15_000 });
 }
 
 describe('recording and publishing', () => {
@@ -168,11 +201,7 @@ describe('recording and publishing', () => {
     const stored = await page.evaluate(() => localStorage.getItem('idPubProgress'));
     assert.equal(stored, String(sent.id));
     await processed(service, member.key, sent.id);
-    // The feed loads again each time it gains focus.
-    await tab(page, 'Crear').tap();
-    await button(page, 'Grabar').waitFor();
-    await button(page, 'Volver').tap();
-    await page.getByText(description).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await expectInFeed(page, description);
     await shot(page, 'in-feed');
     assert.deepEqual(journey.pageErrors, []);
   });
@@ -187,12 +216,7 @@ describe('recording and publishing', () => {
 
     await service.halt();
     try {
-      await button(page, 'Publicar').tap();
-      // The bar gives way to the button again once the request has failed.
-      await page
-        .getByRole('progressbar', { name: 'Progreso de la publicación' })
-        .waitFor({ state: 'detached' });
-      await settled(button(page, 'Publicar'));
+      await publishFailing(page);
     } finally {
       await service.resume();
     }
@@ -207,6 +231,64 @@ describe('recording and publishing', () => {
     assert.equal(after.length, before + 1);
     assert.equal(after[0].description, description);
     await shot(page, 'published-after-retry');
+    assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('a browser that records streamed WebM publishes; a refused upload keeps the sheet', async () => {
+    const { page, shot, service } = journey;
+    // As in browsers without an MP4 recorder: the app falls back to WebM.
+    await page.addInitScript(() => {
+      const supported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+      MediaRecorder.isTypeSupported = (type) => !type.startsWith('video/mp4') && supported(type);
+    });
+    await page.reload();
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await recordClip(page, 3);
+    await stopRecording(page);
+    const recorded = await page.evaluate(async () => {
+      const preview = Array.from(document.querySelectorAll('video')).find((v) =>
+        v.currentSrc.startsWith('blob:'),
+      );
+      return preview ? (await (await fetch(preview.currentSrc)).blob()).type : null;
+    });
+    assert.match(String(recorded), /^video\/webm/);
+
+    await button(page, 'Publicar video').tap();
+    const description = 'Caño y gol, grabado en WebM';
+    await field(page, 'Crea una descripción del video').fill(description);
+    // The first upload is refused as the service once refused every streamed WebM; the next
+    // goes out as a streamed WebM, since this browser's recorder states the length.
+    const feed = '**/publications/apiPublication';
+    let uploads = 0;
+    await page.route(feed, (route) => {
+      const body = route.request().postDataBuffer();
+      if (route.request().method() !== 'POST' || body === null) return route.fallback();
+      uploads += 1;
+      if (uploads > 1) return route.continue({ postData: streamed(body) });
+      return route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ video: ['El archivo no es un video válido.'] }),
+      });
+    });
+    const before = (await ownPublications(service, member.key)).length;
+    try {
+      await publishFailing(page);
+      assert.equal(await field(page, 'Crea una descripción del video').inputValue(), description);
+      await shot(page, 'webm-refused');
+
+      await button(page, 'Publicar').tap();
+      await tab(page, 'Home', true).waitFor({ timeout: 30_000 });
+    } finally {
+      await page.unroute(feed);
+    }
+    const after = await ownPublications(service, member.key);
+    assert.equal(after.length, before + 1);
+    assert.equal(after[0].description, description);
+    const done = await processed(service, member.key, after[0].id);
+    assert.match(String(done.link_vimeo), /\.mp4$/);
+    await expectInFeed(page, description);
+    await shot(page, 'webm-in-feed');
     assert.deepEqual(journey.pageErrors, []);
   });
 });

@@ -1,9 +1,14 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type onSendHookHandler } from 'fastify';
+import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
+import { COMPRESSION, helmetOptions } from './delivery.js';
 import { makeErrorHandler, notFoundHandler } from './errors.js';
+import { inbox } from './inbox/plugin.js';
 import { consoleLogger, type Logger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
 import { feedChanged } from './publications/feed.js';
@@ -40,6 +45,9 @@ export interface AppDeps {
   now?: () => Date;
   /** Runs the video worker inside the service. */
   videoWorker?: boolean;
+  clientLimits?: ClientLimits;
+  /** Runs the push worker inside the service. */
+  pushWorker?: boolean;
 }
 
 /** Largest JSON body accepted; upload routes set their own limits. */
@@ -49,6 +57,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   const log = deps.log ?? consoleLogger;
   const handleError = makeErrorHandler(log);
   const app = Fastify({
+    ...serverTimeouts(deps.clientLimits ?? CLIENT_LIMITS),
     logger: false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
@@ -102,6 +111,8 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
     done();
   });
 
+  app.register(fastifyHelmet, helmetOptions(config));
+  app.register(fastifyCompress, COMPRESSION);
   // Only for reply.sendFile: routes below declare their own paths and schemas.
   app.register(fastifyStatic, { serve: false, root: config.mediaDir });
   // Upload routes read the parts themselves and may pass larger limits per request.
@@ -117,6 +128,7 @@ export function buildApp(config: Config, deps: AppDeps): FastifyInstance {
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);
+  app.register(inbox, { log, pushWorker: deps.pushWorker ?? false });
   if (config.webDir !== null) app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

@@ -18,6 +18,8 @@ export interface Config {
   demoPassword: string;
   /** null when no web build is served. */
   webDir: string | null;
+  /** The service address the web build was made to call, when not the page's own. */
+  webApiUrl: string | null;
   /** Programs that check and convert uploaded videos. */
   ffmpegPath: string;
   ffprobePath: string;
@@ -126,6 +128,13 @@ function readDemoPassword(env: Env): string {
   return raw;
 }
 
+function readWebApiUrl(env: Env): string | null {
+  const raw = read(env, 'EXPO_PUBLIC_API_URL');
+  return raw === undefined
+    ? null
+    : parseUrl('EXPO_PUBLIC_API_URL', raw, ['http:', 'https:']).origin;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against INIT_CWD (where the user ran npm) when present, else `cwd`.
@@ -149,6 +158,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     seedDemo: readSeedDemo(env),
     demoPassword: readDemoPassword(env),
     webDir: webDir === undefined ? null : path.resolve(base, webDir),
+    webApiUrl: readWebApiUrl(env),
     ffmpegPath: read(env, 'FFMPEG_PATH') ?? 'ffmpeg',
     ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',
   };

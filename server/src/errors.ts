@@ -52,14 +52,18 @@ export class PayloadTooLarge extends ApiError {
   }
 }
 
+/** 429 saying when to come back; `fields` adds the reason under members a form shows. */
 export class Throttled extends ApiError {
-  constructor(retryAfterSeconds: number) {
+  readonly seconds: number;
+
+  constructor(retryAfterSeconds: number, fields: Record<string, string[]> = {}) {
     const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
     super(
       429,
-      { detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${seconds} segundos.` },
+      { detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${seconds} segundos.`, ...fields },
       { 'retry-after': String(seconds) },
     );
+    this.seconds = seconds;
   }
 }
 

@@ -8,7 +8,7 @@ async function start(): Promise<void> {
   const config = loadConfig(process.env);
   const db = await openStore(config);
   if (config.seedDemo) await seedDemo(db, config);
-  const app = buildApp(config, { db, videoWorker: true });
+  const app = buildApp(config, { db, videoWorker: true, pushWorker: true });
   app.addHook('onClose', () => db.destroy());
 
   let closing = false;

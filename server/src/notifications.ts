@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { Db } from './db/connect.js';
 import type { Database } from './db/schema.js';
+import { raiseNotification } from './inbox/notificationStore.js';
 
 /** Values of `type_notification`. */
 export const NotificationKind = {
@@ -18,7 +19,8 @@ type PublicationKind = (typeof NotificationKind)[keyof Pick<
 
 /**
  * Records that `actorId` commented on, liked or watched a publication, for its
- * author; members acting on their own publications are not notified.
+ * author; members acting on their own publications are not notified, and a
+ * like given again after an unlike is not told twice.
  */
 export async function notifyAuthor(
   db: Db | Transaction<Database>,
@@ -29,15 +31,12 @@ export async function notifyAuthor(
     .select('user_id')
     .where('id', '=', event.publicationId)
     .executeTakeFirst();
-  if (publication === undefined || publication.user_id === event.actorId) return;
-  await db
-    .insertInto('notifications')
-    .values({
-      recipient_id: publication.user_id,
-      actor_id: event.actorId,
-      publication_id: event.publicationId,
-      type_notification: event.kind,
-      created_at: event.now.toISOString(),
-    })
-    .execute();
+  if (publication === undefined) return;
+  await raiseNotification(db, {
+    kind: event.kind,
+    recipientId: publication.user_id,
+    actorId: event.actorId,
+    publicationId: event.publicationId,
+    now: event.now,
+  });
 }

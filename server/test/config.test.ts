@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       seedDemo: false,
       demoPassword: 'zavro-demo-1',
       webDir: null,
+      webApiUrl: null,
       ffmpegPath: 'ffmpeg',
       ffprobePath: 'ffprobe',
     } satisfies Config);
@@ -78,6 +79,11 @@ describe('loadConfig', () => {
     ['SEED_DEMO 1', { SEED_DEMO: '1' }, { seedDemo: true }],
     ['WEB_DIR resolved', { WEB_DIR: 'app/dist' }, { webDir: '/srv/zavro/app/dist' }],
     [
+      "the web build's EXPO_PUBLIC_API_URL, as an origin",
+      { EXPO_PUBLIC_API_URL: 'https://api.zavro.example/v1/' },
+      { webApiUrl: 'https://api.zavro.example' },
+    ],
+    [
       'FFMPEG_PATH and FFPROBE_PATH',
       { FFMPEG_PATH: '/opt/ff/ffmpeg', FFPROBE_PATH: '/opt/ff/ffprobe' },
       { ffmpegPath: '/opt/ff/ffmpeg', ffprobePath: '/opt/ff/ffprobe' },
@@ -111,6 +117,7 @@ describe('loadConfig', () => {
     [{ SEED_DEMO: 'yes' }, 'SEED_DEMO'],
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD'],
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
+    [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

@@ -70,29 +70,32 @@ export async function publications(
   return ids;
 }
 
-/** Makes a small test clip with ffmpeg: a test picture, a tone unless `silent`. */
+/**
+ * Makes a small test clip with ffmpeg: a test picture, a tone unless `silent`. `recorder` writes
+ * VP8/Opus WebM streamed the way a browser's MediaRecorder does, with no length in its header.
+ */
 export async function makeClip(
   dir: string,
   name: string,
-  { seconds = 1, size = '160x120', silent = false } = {},
+  { seconds = 1, size = '160x120', silent = false, recorder = false } = {},
 ): Promise<string> {
   const file = path.join(dir, name);
   const inputs = ['-f', 'lavfi', '-i', `testsrc2=s=${size}:d=${seconds}:r=10`];
   if (!silent) inputs.push('-f', 'lavfi', '-i', `sine=d=${seconds}`);
+  const codecs = recorder
+    ? ['-c:v', 'libvpx', '-deadline', 'realtime', ...(silent ? [] : ['-c:a', 'libopus'])]
+    : ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'].concat(
+        silent ? [] : ['-c:a', 'aac'],
+      );
   await exec('ffmpeg', [
     '-v',
     'error',
     '-y',
     ...inputs,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    ...(silent ? [] : ['-c:a', 'aac']),
+    ...codecs,
     '-t',
     String(seconds),
+    ...(recorder ? ['-f', 'webm', '-live', '1'] : []),
     file,
   ]);
   return file;
@@ -114,6 +117,21 @@ export async function makeStill(dir: string, name: string): Promise<string> {
     file,
   ]);
   return file;
+}
+
+/** The length a clip's header states, if any. */
+export async function headerSeconds(file: string): Promise<number | undefined> {
+  const { stdout } = await exec('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=duration',
+    '-of',
+    'json',
+    file,
+  ]);
+  const duration = (JSON.parse(stdout) as { format: { duration?: string } }).format.duration;
+  return duration === undefined ? undefined : Number(duration);
 }
 
 export interface StreamInfo {

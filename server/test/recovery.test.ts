@@ -5,6 +5,9 @@ import { after, before, describe, it } from 'node:test';
 import { bearer, freshApp, signUp, testClock, type TestApp } from './helpers.js';
 
 const CONFIRM = '/rest-auth/password/reset/confirm/';
+const LINK_INVALID = 'El enlace de recuperación no es válido o ha vencido.';
+// Under the member the app's last step reads, too.
+const LINK_REFUSED = { token: [LINK_INVALID], new_password2: [LINK_INVALID] };
 
 describe('password recovery', () => {
   let t: TestApp;
@@ -120,7 +123,15 @@ describe('password recovery', () => {
       [
         'a wrong token',
         { new_password1: 'nueva1234', new_password2: 'nueva1234', token: `${token.slice(1)}A` },
-        { token: ['El enlace de recuperación no es válido o ha vencido.'] },
+        LINK_REFUSED,
+      ],
+      [
+        'a wrong token and different passwords',
+        { new_password1: 'nueva1234', new_password2: 'nueva1235', token: `${token.slice(1)}A` },
+        {
+          token: [LINK_INVALID],
+          new_password2: ['Los dos campos de contraseña no coinciden.', LINK_INVALID],
+        },
       ],
     ];
     for (const [name, change, body] of checks) {
@@ -145,9 +156,7 @@ describe('password recovery', () => {
       token,
     });
     assert.equal(again.statusCode, 400);
-    assert.deepEqual(again.json(), {
-      token: ['El enlace de recuperación no es válido o ha vencido.'],
-    });
+    assert.deepEqual(again.json(), LINK_REFUSED);
 
     assert.equal((await signedIn()).statusCode, 401);
     assert.equal((await login('vieja1234')).statusCode, 400);
@@ -170,9 +179,7 @@ describe('password recovery', () => {
       uid,
       token,
     });
-    assert.deepEqual(res.json(), {
-      token: ['El enlace de recuperación no es válido o ha vencido.'],
-    });
+    assert.deepEqual(res.json(), LINK_REFUSED);
   });
 
   it('limits how many codes one account may ask for', async () => {

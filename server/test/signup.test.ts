@@ -104,6 +104,7 @@ describe('sign-in', () => {
     t = await freshApp({}, { now: clock.now });
     await signUp(t.app, { email: 'ana@example.com', password: 'segura123' });
     await signUp(t.app, { email: 'eva@example.com', password: 'segura123' });
+    await signUp(t.app, { email: 'leo@example.com', password: 'segura123' });
   });
   after(() => t.close());
 
@@ -134,49 +135,48 @@ describe('sign-in', () => {
     });
   }
 
-  it('throttles an account after 10 failures in 15 minutes, whatever the address', async () => {
+  it('stops one account from one address after 10 failures, saying why on the form', async () => {
     for (let i = 0; i < 10; i += 1) {
-      const res = await login({ email: 'eva@example.com', password: 'wrong-one' }, `10.1.0.${i}`);
+      const res = await login({ email: 'eva@example.com', password: 'wrong-one' }, '10.1.0.1');
       assert.equal(res.statusCode, 400, `attempt ${i + 1}`);
       clock.advance(1000);
     }
-    const blocked = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.1.1');
+    const blocked = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.0.1');
     assert.equal(blocked.statusCode, 429);
-    assert.match(blocked.json().detail, /Demasiadas solicitudes/);
     assert.equal(blocked.headers['retry-after'], String(15 * 60 - 10));
-    // Another account from those addresses is not affected.
-    assert.equal(
-      (await login({ email: 'ana@example.com', password: 'segura123' }, '10.1.0.1')).statusCode,
-      200,
-    );
-
-    clock.advance(15 * 60 * 1000 - 10_000 - 1);
-    assert.equal(
-      (await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.1.1')).statusCode,
-      429,
-      'still inside the window of the first failure',
-    );
-    clock.advance(1);
-    const back = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.1.1');
-    assert.equal(back.statusCode, 200);
+    assert.deepEqual(blocked.json(), {
+      detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${15 * 60 - 10} segundos.`,
+      non_field_errors: ['Demasiados intentos fallidos. Inténtelo de nuevo en 15 minutos.'],
+    });
+    const elsewhere = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.0.2');
+    assert.equal(elsewhere.statusCode, 200, 'the member from another address');
   });
 
-  it('throttles an address after 10 failures spread over accounts', async () => {
-    for (let i = 0; i < 10; i += 1) {
+  it("lets a member in through an address shared with others' failures", async () => {
+    for (let i = 0; i < 11; i += 1) {
       const res = await login({ email: `x${i}@example.com`, password: 'whatever1' }, '10.2.0.1');
       assert.equal(res.statusCode, 400);
     }
     const res = await login({ email: 'ana@example.com', password: 'segura123' }, '10.2.0.1');
-    assert.equal(res.statusCode, 429);
-    assert.equal(
-      (await login({ email: 'ana@example.com', password: 'segura123' }, '10.2.0.2')).statusCode,
-      200,
-    );
+    assert.equal(res.statusCode, 200);
+  });
+
+  it("slows an account down after a stranger's failures, without locking it", async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const res = await login({ email: 'leo@example.com', password: 'wrong-one' }, `10.3.1.${i}`);
+      assert.equal(res.statusCode, 400);
+    }
+    const right = { email: 'leo@example.com', password: 'segura123' };
+    const early = await login(right, '10.3.0.1');
+    assert.equal(early.statusCode, 429);
+    assert.equal(early.headers['retry-after'], '1');
+    clock.advance(1000);
+    assert.equal((await login(right, '10.3.0.1')).statusCode, 200);
   });
 
   it('does not count successful sign-ins against the address', async () => {
     for (let i = 0; i < 12; i += 1) {
-      const res = await login({ email: 'ana@example.com', password: 'segura123' }, '10.3.0.1');
+      const res = await login({ email: 'ana@example.com', password: 'segura123' }, '10.4.0.1');
       assert.equal(res.statusCode, 200);
     }
   });

@@ -8,6 +8,7 @@ import { createVideoWorker } from '../src/videos/worker.js';
 import { freshApp, type TestApp } from './helpers.js';
 import {
   boxOrder,
+  headerSeconds,
   makeClip,
   makeStill,
   member,
@@ -17,6 +18,7 @@ import {
 } from './publicationFixtures.js';
 
 const FEED = '/publications/apiPublication';
+const TOO_LONG = 'El video debe durar como máximo 25 segundos.';
 
 describe('video upload', () => {
   let t: TestApp;
@@ -60,15 +62,28 @@ describe('video upload', () => {
     assert.equal(general.json().count, 0);
   });
 
+  it("accepts a recorder's streamed WebM, whose header holds no length", async () => {
+    const webm = await makeClip(dir, 'recorded.webm', { seconds: 3, recorder: true });
+    assert.equal(await headerSeconds(webm), undefined);
+    const res = await upload('Grabado en el navegador', await readFile(webm));
+    assert.equal(res.statusCode, 201, res.payload);
+  });
+
   it('refuses what is not a short real video, keeping nothing', async () => {
     const long = await readFile(await makeClip(dir, 'long.mp4', { seconds: 26, size: '32x24' }));
+    const longWebm = await readFile(
+      await makeClip(dir, 'long.webm', { seconds: 26, size: '32x24', recorder: true }),
+    );
     const picture = await makeStill(dir, 'still.png');
     const playlist = Buffer.from('#EXTM3U\n#EXTINF:1,\nfile:///etc/passwd\n#EXT-X-ENDLIST\n');
     await writeFile(path.join(dir, 'note.txt'), 'no soy un video');
     const before = await keptUploads();
+    const publications = () => t.db.selectFrom('publications').select('id').execute();
+    const published = (await publications()).length;
 
     const cases: [string, string | undefined, Buffer | undefined, string, string][] = [
-      ['a 26 second clip', 'Largo', long, 'video', 'El video debe durar como máximo 25 segundos.'],
+      ['a 26 second clip', 'Largo', long, 'video', TOO_LONG],
+      ['a 26 second streamed WebM', 'Largo', longWebm, 'video', TOO_LONG],
       [
         'a still picture',
         'Foto',
@@ -107,8 +122,7 @@ describe('video upload', () => {
       assert.deepEqual(res.json(), { [field]: [message] }, name);
     }
     assert.deepEqual(await keptUploads(), before);
-    const count = await t.db.selectFrom('publications').select('id').execute();
-    assert.equal(count.length, 1);
+    assert.equal((await publications()).length, published);
   });
 
   it('accepts a description of exactly 500 characters with accents', async () => {

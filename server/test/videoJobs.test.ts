@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -7,7 +7,7 @@ import type { Config } from '../src/config.js';
 import { createPublication, readyCount } from '../src/publications/store.js';
 import { claimNext, completeJob, MAX_ATTEMPTS, videoUploadDir } from '../src/videos/jobs.js';
 import { transcode } from '../src/videos/transcode.js';
-import { createVideoWorker } from '../src/videos/worker.js';
+import { createVideoWorker, VIDEO_FOLDER } from '../src/videos/worker.js';
 import { freshApp, type TestApp } from './helpers.js';
 import { makeClip, member, streamsOf, type Signed } from './publicationFixtures.js';
 
@@ -78,23 +78,41 @@ describe('video jobs', () => {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
 
-  it('resumes a job whose worker went away mid-way', async () => {
+  const videoFiles = () => readdir(path.join(t.config.mediaDir, VIDEO_FOLDER)).catch(() => []);
+
+  it('resumes a job whose worker went away mid-way, dropping its partial output', async () => {
     const id = await queued('restart.mp4');
     const claimed = await claimNext(t.db, 'a-worker-that-died', new Date());
     assert.equal(claimed?.publication_id, id);
     assert.equal(await claimNext(t.db, 'another', new Date()), undefined);
+    // What a process killed while converting leaves behind.
+    await mkdir(path.join(t.config.mediaDir, VIDEO_FOLDER), { recursive: true });
+    const partial = `${'a'.repeat(32)}.mp4.part`;
+    await writeFile(path.join(t.config.mediaDir, VIDEO_FOLDER, partial), 'half a video');
 
     await runUntilIdle();
     const done = await stateOf(id);
     assert.equal(done.state, 'ready');
     assert.match(String(done.video), /^videos\/[0-9a-f]{32}\.mp4$/);
+    assert.deepEqual(await videoFiles(), [String(done.video).slice(VIDEO_FOLDER.length + 1)]);
     assert.deepEqual(await t.db.selectFrom('video_jobs').select('id').execute(), []);
   });
 
-  it('gives up after three failures and keeps the publication out of every list', async () => {
+  it('gives up after three failures, keeping no output and the publication out of every list', async () => {
     const id = await queued('broken.mp4');
-    const failing = { ...t.config, ffmpegPath: '/bin/false' };
-    for (let round = 1; round <= MAX_ATTEMPTS + 1; round++) await runUntilIdle(failing);
+    const before = await videoFiles();
+    // Writes some output, then fails, as a conversion that breaks half-way.
+    const ffmpeg = path.join(dir, 'half-ffmpeg.sh');
+    await writeFile(
+      ffmpeg,
+      '#!/bin/sh\nfor last; do :; done\necho half > "${last#file:}"\nexit 1\n',
+    );
+    await chmod(ffmpeg, 0o755);
+    const failing = { ...t.config, ffmpegPath: ffmpeg };
+    for (let round = 1; round <= MAX_ATTEMPTS + 1; round++) {
+      await runUntilIdle(failing);
+      assert.deepEqual(await videoFiles(), before, `round ${round}`);
+    }
 
     assert.equal((await stateOf(id)).state, 'failed');
     const job = await t.db.selectFrom('video_jobs').selectAll().executeTakeFirstOrThrow();

@@ -5,14 +5,14 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SessionStore } from '../net/SessionStore';
 import { tokenRefusals } from '../net/tokenRefusals';
-import { push as devicePush, type Push } from '../platform/push';
+import type { Push } from '../platform/push';
+import { appServices } from '../screens/shared/appServices';
 import { theme } from '../ui/theme';
 import { NavigationTree } from './NavigationTree';
 import { focusedNavigation } from '../navigation/navigationAdapter';
 import { navigationRef } from '../navigation/navigationRef';
-import { createNotificationCounter, type NotificationCounter } from './notificationCounter';
+import type { NotificationCounter } from './notificationCounter';
 import { signOutOnRefusal, type SignOutServices } from './signOutOnRefusal';
 
 const navTheme: Theme = {
@@ -20,18 +20,16 @@ const navTheme: Theme = {
   colors: { ...DarkTheme.colors, background: theme.colorPrimary, card: theme.colorPrimary },
 };
 
-const storeCounter = createNotificationCounter(SessionStore);
-
 export interface AppRootProps {
   push?: Pick<Push, 'onReceived' | 'onAnswered'>;
-  counter?: NotificationCounter;
+  counter?: Pick<NotificationCounter, 'increment'>;
   store?: SignOutServices['store'];
 }
 
 export function AppRoot({
-  push = devicePush,
-  counter = storeCounter,
-  store = SessionStore,
+  push = appServices.push,
+  counter = appServices.counter,
+  store = appServices.store,
 }: AppRootProps) {
   useEffect(
     () =>

@@ -6,7 +6,7 @@ function slowStore(initial: string | null = null) {
   if (initial !== null) data.set('NotificationsCount', initial);
   const later = () => new Promise((r) => setTimeout(r, Math.random() * 5));
   const failures = { get: 0, set: 0 };
-  const store: CounterStore & { remove(): void; value(): string | undefined } = {
+  const store: CounterStore & { value(): string | undefined } = {
     async get(key) {
       await later();
       if (failures.get-- > 0) throw new Error('read failed');
@@ -17,7 +17,10 @@ function slowStore(initial: string | null = null) {
       if (failures.set-- > 0) throw new Error('write failed');
       data.set(key, value);
     },
-    remove: () => void data.delete('NotificationsCount'),
+    async remove(key) {
+      await later();
+      data.delete(key);
+    },
     value: () => data.get('NotificationsCount'),
   };
   return { store, failures };
@@ -43,13 +46,19 @@ describe('notification counter', () => {
     expect(store.value()).toBe(expected);
   });
 
-  it('starts again at "1" after the key was removed in between', async () => {
-    const { store } = slowStore();
+  it.each<[string, ('+' | 'clear')[], string | undefined]>([
+    ['starts again at "1" after a clearing', ['+', '+', 'clear', '+'], '1'],
+    [
+      'a clearing asked while increments are under way comes after them',
+      ['+', '+', 'clear'],
+      undefined,
+    ],
+    ['an increment asked after a clearing counts from none', ['+', 'clear', '+', '+'], '2'],
+  ])('%s', async (_case, changes, expected) => {
+    const { store } = slowStore('5');
     const counter = createNotificationCounter(store);
-    await Promise.all([counter.increment(), counter.increment()]);
-    store.remove();
-    await counter.increment();
-    expect(store.value()).toBe('1');
+    await Promise.all(changes.map((c) => (c === '+' ? counter.increment() : counter.clear())));
+    expect(store.value()).toBe(expected);
   });
 
   it.each<['get' | 'set']>([['get'], ['set']])(

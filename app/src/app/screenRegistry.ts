@@ -57,8 +57,11 @@ export const screenRegistry = {
   Search: PlaceholderRoute,
   Filters: PlaceholderRoute,
   ResultFilter: PlaceholderRoute,
-  NotificationList: PlaceholderRoute,
-  ChatDetails: PlaceholderRoute,
+  NotificationList: lazyRoute(
+    () => import('../screens/inbox/NotificationListRoute'),
+    'NotificationListRoute',
+  ),
+  ChatDetails: lazyRoute(() => import('../screens/inbox/ChatDetailsRoute'), 'ChatDetailsRoute'),
   Profile: PlaceholderRoute,
   ProfileOther: PlaceholderRoute,
   ProfileOtherSearch: PlaceholderRoute,

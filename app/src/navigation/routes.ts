@@ -15,6 +15,17 @@ export type RouteParams = {
   /** The two values recovery step 2 answered, which authorize the reset. */
   PasswordThree: { uid: unknown; token: unknown };
   OpenPub: { idPub: number };
+  /**
+   * `connection` null: none was found yet. `photo` as the opener has it: below the media root
+   * from the chat list, with its "/media/" prefix from a profile (`origen` "ProfileOther").
+   */
+  ChatDetails: {
+    connection: number | null;
+    otherUser: number;
+    name: string;
+    photo: string | null;
+    origen?: 'ProfileOther';
+  };
   OpenVideo: ViewerParams;
   OpenVideoSearch: ViewerParams;
   ProfileOther: ProfileParams;

@@ -31,4 +31,15 @@ describe('SessionStore', () => {
     expect(await SessionStore.get('NotificationsCount')).toBeNull();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
+
+  it('tells its listeners of each completed write, until they stop listening', async () => {
+    const heard: (string | null)[] = [];
+    const stop = SessionStore.onChange((key) => heard.push(key));
+    await SessionStore.set('Token', 'k-1');
+    await SessionStore.remove('NotificationsCount');
+    await SessionStore.clear();
+    stop();
+    await SessionStore.set('Token', 'k-2');
+    expect(heard).toEqual(['Token', 'NotificationsCount', null]);
+  });
 });

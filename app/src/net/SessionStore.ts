@@ -2,19 +2,34 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type SessionKey = 'Token' | 'idUser' | 'rolUser' | 'NotificationsCount' | 'idPubProgress';
 
+/** The key written or removed; null when the whole store was emptied. */
+type ChangeListener = (key: SessionKey | null) => void;
+
+const listeners = new Set<ChangeListener>();
+
+async function changed(key: SessionKey | null, write: Promise<void>): Promise<void> {
+  await write;
+  listeners.forEach((listener) => listener(key));
+}
+
 /** The app's private, persistent texts. */
 export const SessionStore = {
   get(key: SessionKey): Promise<string | null> {
     return AsyncStorage.getItem(key);
   },
   set(key: SessionKey, value: string): Promise<void> {
-    return AsyncStorage.setItem(key, value);
+    return changed(key, AsyncStorage.setItem(key, value));
   },
   remove(key: SessionKey): Promise<void> {
-    return AsyncStorage.removeItem(key);
+    return changed(key, AsyncStorage.removeItem(key));
   },
   /** Empties the whole store, keys of earlier versions included. */
   clear(): Promise<void> {
-    return AsyncStorage.clear();
+    return changed(null, AsyncStorage.clear());
+  },
+  /** Hears of each completed write, so what depends on the sign-in (the event stream) follows it. */
+  onChange(listener: ChangeListener): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   },
 };

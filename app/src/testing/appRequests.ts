@@ -4,8 +4,16 @@
  * tests silence or read with a spy.
  */
 import * as accounts from '../net/accounts';
+import * as messaging from '../net/messaging';
 import * as passwordRecovery from '../net/passwordRecovery';
 import * as profiles from '../net/profiles';
 import * as publications from '../net/publications';
 
-export const appRequests = { accounts, passwordRecovery, profiles, publications, logger: console };
+export const appRequests = {
+  accounts,
+  messaging,
+  passwordRecovery,
+  profiles,
+  publications,
+  logger: console,
+};

@@ -7,6 +7,10 @@ import * as m010 from './migrations/010_publications.js';
 import * as m011 from './migrations/011_interactions.js';
 import * as m012 from './migrations/012_reports.js';
 import * as m013 from './migrations/013_mark_indexes.js';
+import * as m040 from './migrations/040_notification_counts.js';
+import * as m041 from './migrations/041_chat.js';
+import * as m042 from './migrations/042_push_jobs.js';
+import * as m043 from './migrations/043_representatives.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -18,6 +22,10 @@ const migrations: Record<string, Migration> = {
   '011_interactions': m011,
   '012_reports': m012,
   '013_mark_indexes': m013,
+  '040_notification_counts': m040,
+  '041_chat': m041,
+  '042_push_jobs': m042,
+  '043_representatives': m043,
 };
 
 const provider: MigrationProvider = {

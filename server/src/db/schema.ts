@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { InboxTables } from './inboxTables.js';
 import type { PublicationTables } from './publicationTables.js';
 
 // Timestamps are ISO 8601 texts in UTC written by the service, so that both
@@ -84,7 +85,7 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
-export interface Database extends PublicationTables {
+export interface Database extends PublicationTables, InboxTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   document_types: DocumentTypesTable;

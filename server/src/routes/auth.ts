@@ -10,7 +10,7 @@ import {
   PASSWORDS_DIFFER,
   verifyPassword,
 } from '../passwords.js';
-import { Throttle } from '../throttle.js';
+import { SignInThrottle } from '../signInThrottle.js';
 
 const REQUIRED = 'Este campo es requerido.';
 const EMAIL_INVALID = 'Introduzca una dirección de correo electrónico válida.';
@@ -20,9 +20,6 @@ const BAD_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcio
 
 // One "@", no blanks, and a dot inside the domain.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-const LOGIN_LIMIT = 10;
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -123,7 +120,7 @@ export async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  const throttle = new Throttle(LOGIN_LIMIT, LOGIN_WINDOW_MS, () => app.now());
+  const signIns = new SignInThrottle(() => app.now());
 
   app.post<{ Body: { username?: string; email?: string; password?: string } }>(
     '/rest-auth/login/',
@@ -139,10 +136,7 @@ export async function authRoutes(app: FastifyInstance) {
         });
       }
 
-      const account = `account:${login}`;
-      const address = `address:${req.ip}`;
-      // Every attempt counts until it turns out to be right.
-      const at = throttle.take([account, address]);
+      const attempt = signIns.attempt(login, req.ip);
       const user = await db
         .selectFrom('users')
         .select(['id', 'password_hash'])
@@ -155,8 +149,7 @@ export async function authRoutes(app: FastifyInstance) {
       if (user === undefined || !valid) {
         throw new FieldErrors({ non_field_errors: [BAD_CREDENTIALS] });
       }
-      throttle.giveBack([address], at);
-      throttle.clear(account);
+      signIns.succeeded(attempt);
       return { key: await issueToken(db, user.id) };
     },
   );

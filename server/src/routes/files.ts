@@ -1,5 +1,9 @@
+import type { SendOptions } from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import { NotFound } from '../errors.js';
+
+/** For files whose name never changes content: a year, which browsers take as for good. */
+export const FOR_GOOD: SendOptions = { maxAge: '365d', immutable: true };
 
 /** Schema of the `*` parameter of a file route. */
 export const filePathParams = {
@@ -21,8 +25,13 @@ export function safeRelativePath(requested: string): string | null {
 }
 
 /** Answers with the file below `root`, honouring byte ranges; 404 JSON otherwise. */
-export function sendBelow(reply: FastifyReply, root: string, requested: string): FastifyReply {
+export function sendBelow(
+  reply: FastifyReply,
+  root: string,
+  requested: string,
+  options: SendOptions = {},
+): FastifyReply {
   const relative = safeRelativePath(requested);
   if (relative === null) throw new NotFound();
-  return reply.sendFile(relative, root);
+  return reply.sendFile(relative, root, options);
 }

@@ -8,7 +8,7 @@ import {
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
 } from '../passwords.js';
-import { Throttle } from '../throttle.js';
+import { atMost, Throttle } from '../throttle.js';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
 /** Time left to type the new password once the code was right. */
@@ -49,7 +49,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
   const { db } = app;
   const later = (ms: number) => new Date(app.now().getTime() + ms).toISOString();
   // Each code mails the member: a few per account and window at most.
-  const sends = new Throttle(CODES_PER_WINDOW, CODE_LIFETIME_MS, () => app.now());
+  const sends = new Throttle(CODE_LIFETIME_MS, () => app.now());
 
   app.post<{ Body: { email: string } }>(
     '/profiles/apiSendCodeSMS',
@@ -62,7 +62,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         .executeTakeFirst();
       if (user === undefined) throw refusal(NO_ACCOUNT);
       try {
-        sends.take([`user:${user.id}`]);
+        sends.take([[`user:${user.id}`, atMost(CODES_PER_WINDOW)]]);
       } catch (error) {
         if (!(error instanceof Throttled)) throw error;
         throw new ApiError(429, { ...error.body, message: TOO_MANY_CODES }, error.headers);
@@ -172,7 +172,11 @@ export async function recoveryRoutes(app: FastifyInstance) {
         reset?.token_hash != null &&
         reset.expires_at > app.now().toISOString() &&
         sameHash(hashKey(token), reset.token_hash);
-      if (!valid) errors.token = [LINK_INVALID];
+      // Also under the second password, the member the app's last step shows.
+      if (!valid) {
+        errors.token = [LINK_INVALID];
+        errors.new_password2 = [...(errors.new_password2 ?? []), LINK_INVALID];
+      }
       if (reset === undefined || !valid || Object.keys(errors).length > 0) {
         throw new FieldErrors(errors);
       }
@@ -186,7 +190,9 @@ export async function recoveryRoutes(app: FastifyInstance) {
           .where('id', '=', reset.id)
           .where('spent', '=', 0)
           .executeTakeFirst();
-        if (spent.numUpdatedRows !== 1n) throw new FieldErrors({ token: [LINK_INVALID] });
+        if (spent.numUpdatedRows !== 1n) {
+          throw new FieldErrors({ token: [LINK_INVALID], new_password2: [LINK_INVALID] });
+        }
         await trx
           .updateTable('users')
           .set({ password_hash: passwordHash })

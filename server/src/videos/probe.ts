@@ -11,12 +11,31 @@ export type ProbeResult =
 
 interface ProbeOutput {
   streams?: {
+    index?: number;
     codec_type?: string;
     width?: number;
     height?: number;
     disposition?: { attached_pic?: number };
   }[];
+  packets?: { stream_index?: number; pts_time?: string; duration_time?: string }[];
   format?: { duration?: string };
+}
+
+/**
+ * Seconds from the first packet to the end of the last one. A recorder's streamed WebM has no
+ * length in its header, and any header may understate it, so the packets are what counts.
+ */
+function packetSeconds(packets: ProbeOutput['packets'] = []): number {
+  let first = Infinity;
+  let end = -Infinity;
+  for (const packet of packets) {
+    const at = Number(packet.pts_time);
+    if (!Number.isFinite(at)) continue;
+    const length = Number(packet.duration_time);
+    first = Math.min(first, at);
+    end = Math.max(end, at + (Number.isFinite(length) ? length : 0));
+  }
+  return end > first ? end - first : 0;
 }
 
 /** Asks ffprobe whether the file holds a real video stream of an allowed length. */
@@ -33,9 +52,10 @@ export async function probeVideo(ffprobe: string, file: string): Promise<ProbeRe
         '-format_whitelist',
         INPUT_FORMATS,
         '-show_entries',
-        'format=duration:stream=codec_type,width,height:stream_disposition=attached_pic',
+        'format=duration:stream=index,codec_type,width,height:stream_disposition=attached_pic' +
+          ':packet=stream_index,pts_time,duration_time',
         '-of',
-        'json',
+        'json=c=1',
         `file:${file}`,
       ],
       30_000,
@@ -47,8 +67,11 @@ export async function probeVideo(ffprobe: string, file: string): Promise<ProbeRe
   const video = output.streams?.find(
     (s) => s.codec_type === 'video' && s.disposition?.attached_pic !== 1 && (s.width ?? 0) > 0,
   );
-  const seconds = Number(output.format?.duration);
-  if (video === undefined || !Number.isFinite(seconds) || seconds <= 0) {
+  if (video === undefined) return { ok: false, reason: 'not_video' };
+  const frames = output.packets?.filter((p) => p.stream_index === video.index);
+  const header = Number(output.format?.duration);
+  const seconds = Math.max(Number.isFinite(header) ? header : 0, packetSeconds(output.packets));
+  if (frames === undefined || frames.length === 0 || seconds <= 0) {
     return { ok: false, reason: 'not_video' };
   }
   if (seconds > MAX_SECONDS + SLACK_SECONDS) return { ok: false, reason: 'too_long' };

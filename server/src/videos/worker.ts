@@ -12,6 +12,7 @@ import {
   videoUploadDir,
   type ClaimedJob,
 } from './jobs.js';
+import { PARTIAL_SUFFIX, removePartials } from './partials.js';
 import { transcode } from './transcode.js';
 
 /** Folder below the media root where processed videos are kept. */
@@ -51,7 +52,7 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     const source = path.join(videoUploadDir(config), job.source);
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
     const output = path.join(config.mediaDir, video);
-    const partial = `${output}.part`;
+    const partial = `${output}${PARTIAL_SUFFIX}`;
     abort = new AbortController();
     try {
       await mkdir(path.dirname(output), { recursive: true });
@@ -105,6 +106,7 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     async start() {
       if (running) return;
       running = true;
+      await removePartials(path.join(config.mediaDir, VIDEO_FOLDER));
       const resumed = await requeueAbandoned(db, id, now());
       if (resumed > 0) log.info(`resuming ${resumed} video job(s)`);
       loop = work();

@@ -5,7 +5,7 @@ import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { ErrorLine, fieldsOf, FormField, FormPage, SendButton, signUpButton } from './formParts';
-import { defaultProfilePicture } from './onboardingImages';
+import { defaultProfilePicture } from '../../ui/Avatar';
 import type { RegisterUserField, RegisterUserState } from './RegisterUserScreen';
 import { TermsModal } from './TermsModal';
 

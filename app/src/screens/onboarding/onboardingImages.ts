@@ -3,4 +3,3 @@ import type { ImageSourcePropType } from 'react-native';
 
 export const onboardingPicture: ImageSourcePropType = require('../../../assets/default/onboarding1.png');
 export const appIcon: ImageSourcePropType = require('../../../assets/default/icon.png');
-export const defaultProfilePicture: ImageSourcePropType = require('../../../assets/default/profile.jpg');

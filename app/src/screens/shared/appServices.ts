@@ -1,5 +1,7 @@
 /** The app's own services, which each route hands its screen object with its navigation. */
+import { createNotificationCounter } from '../../app/notificationCounter';
 import * as accounts from '../../net/accounts';
+import * as messaging from '../../net/messaging';
 import * as passwordRecovery from '../../net/passwordRecovery';
 import * as profiles from '../../net/profiles';
 import * as publications from '../../net/publications';
@@ -14,11 +16,14 @@ import { timers } from '../../platform/timers';
 
 export const appServices = {
   accounts,
+  messaging,
   passwordRecovery,
   profiles,
   publications,
   logger: console,
   store: SessionStore,
+  /** The one counter of received notifications: the app shell raises it, the inbox clears it. */
+  counter: createNotificationCounter(SessionStore),
   alerts,
   gallery,
   links,

@@ -1,5 +1,12 @@
 import { ScreenObject } from '../ScreenObject';
-import { mergePage, onePage, PagedList, type PagePosition, type PageState } from './pagedList';
+import {
+  mergePage,
+  onePage,
+  PagedList,
+  type PagedListOptions,
+  type PagePosition,
+  type PageState,
+} from './pagedList';
 
 const emptyPage = (): PagePosition<number> => ({ list: [], count: null, offset: 1 });
 
@@ -48,6 +55,14 @@ describe('mergePage', () => {
   ])('%s', (_case, current, answer, expected) => {
     expect(mergePage(current, answer)).toEqual(expected);
   });
+
+  it('with a key, leaves out the items a shifted page repeats', () => {
+    const current = { list: [9, 8, 7], count: 6, offset: 2 };
+    expect(mergePage(current, reply([7, 6, 5], 7), (n) => n)).toEqual({
+      kind: 'append',
+      page: { list: [9, 8, 7, 6, 5], count: 7, offset: 3 },
+    });
+  });
 });
 
 const names = {
@@ -66,12 +81,19 @@ class Host extends ScreenObject<PageState<number, typeof names> & { other: strin
 
 type Answer = () => Promise<ReturnType<typeof reply>>;
 
+type Options = Omit<PagedListOptions<number>, 'request' | 'logger'>;
+
 /** A host with one list whose pages are answered by `answers`, one call each, the last repeating. */
 function hosted(...answers: Answer[]) {
+  return hostedWith({}, ...answers);
+}
+
+function hostedWith(options: Options, ...answers: Answer[]) {
   const host = new Host();
   const asked: number[] = [];
   const logger = { log: jest.fn() };
   const list = new PagedList<number, typeof names>(host, names, {
+    ...options,
     request: (page) => {
       asked.push(page);
       return (answers.length > 1 ? answers.shift()! : answers[0])();
@@ -179,5 +201,55 @@ describe('PagedList', () => {
     const page = onePage<number>(answer);
     if (expected) expect(page).toEqual(expected);
     else expect(page).toMatchObject({ status: false, detail: 'x', results: [] });
+  });
+});
+
+describe('PagedList options', () => {
+  it('asks for nothing once a list that stops when complete holds its total', async () => {
+    const env = hostedWith({ stopWhenComplete: true }, async () => reply([1, 2], 2));
+    await env.list.next();
+    await env.list.next();
+    expect(env.asked).toEqual([1]);
+  });
+
+  it.each([
+    ['a refusal', async () => reply([], 0, false), 'ErrorNot ==> '],
+    ['a failed call', () => Promise.reject(new Error('offline')), 'CatchErrorNot ==> '],
+  ])('%s ends the loading state when told to, logged with its own tag', async (_c, answer, tag) => {
+    const tags = { refused: 'ErrorNot ==> ', failed: 'CatchErrorNot ==> ' };
+    const env = hostedWith({ failureEndsLoading: true, tags }, answer);
+    await env.list.next();
+    expect(env.logger.log).toHaveBeenCalledWith(tag, expect.anything());
+    expect(env.host.state).toMatchObject({ itemsX: [], loadingX: false });
+  });
+});
+
+describe('PagedList.refresh', () => {
+  it('keeps the items on screen until page 1 of the new list replaces them', async () => {
+    const page1 = held(reply([5, 4], 5));
+    const env = hostedWith(
+      { stopWhenComplete: true },
+      async () => reply([3, 2, 1], 3),
+      page1.answer,
+    );
+    await env.list.next();
+    env.host.setState(env.list.refresh());
+    expect(env.position()).toEqual({ list: [3, 2, 1], count: null, offset: 1 });
+    const pending = env.list.next();
+    page1.send();
+    await pending;
+    expect(env.asked).toEqual([1, 1]);
+    expect(env.position()).toEqual({ list: [5, 4], count: 5, offset: 2 });
+  });
+
+  it('drops the reply to a page asked before it', async () => {
+    const late = held(reply([1, 2], 4));
+    const env = hosted(late.answer, async () => reply([9, 8], 6));
+    void env.list.next();
+    env.host.setState(env.list.refresh());
+    await env.list.next();
+    late.send();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(env.position()).toEqual({ list: [9, 8], count: 6, offset: 2 });
   });
 });

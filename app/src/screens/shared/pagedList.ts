@@ -31,14 +31,23 @@ export type PageMerge<T> =
   /** The list already holds the known total: a page past the last one changes nothing. */
   | { kind: 'drop' };
 
-/** What a reply does to the list as it stands when the reply arrives. */
-export function mergePage<T>(current: PagePosition<T>, reply: PagedResult<T>): PageMerge<T> {
+/**
+ * What a reply does to the list as it stands when the reply arrives. With `key`, items the list
+ * already holds are left out (a page that shifted because newer items came in between).
+ */
+export function mergePage<T>(
+  current: PagePosition<T>,
+  reply: PagedResult<T>,
+  key?: (item: T) => unknown,
+): PageMerge<T> {
   if (current.count !== null && current.list.length >= current.count) return { kind: 'drop' };
   if (!reply.status) return { kind: 'refused' };
+  const held = key ? new Set(current.list.map(key)) : null;
+  const fresh = held ? reply.results.filter((item) => !held.has(key!(item))) : reply.results;
   return {
     kind: 'append',
     page: {
-      list: [...current.list, ...reply.results],
+      list: [...current.list, ...fresh],
       count: reply.count,
       offset: current.offset + 1,
     },
@@ -63,12 +72,24 @@ export interface PagedListOptions<T> {
   /** Asks for one page; called with the next page number. Absent: the list is given `whole`. */
   request?: (page: number) => Promise<PagedResult<T>>;
   logger: Logger;
+  /** The log tags of a refusal and of a failed call. */
+  tags?: { refused: string; failed: string };
+  /** A complete list asks for nothing more (by default the reply past the last page is dropped). */
+  stopWhenComplete?: boolean;
+  /** A refusal or a failed call ends the loading state too (by default the spinner stays). */
+  failureEndsLoading?: boolean;
+  /** Tells items apart, so that a page never adds one the list already holds. */
+  key?: (item: T) => unknown;
 }
+
+const DEFAULT_TAGS = { refused: 'ErrorData ==> ', failed: 'CatchError ==> ' };
 
 export class PagedList<T, N extends PageNames> {
   private readonly own: HostFields<PageFields<T>, N>;
   private lists = 0;
   private outstanding: Promise<void> | null = null;
+  /** The list on screen stays until the first page of the new one replaces it. */
+  private replacing = false;
 
   constructor(
     host: StateHost<PageState<T, N>>,
@@ -93,9 +114,24 @@ export class PagedList<T, N extends PageNames> {
    * for the host's own update. A reply to the list before is dropped from now on.
    */
   restart(): PageState<T, N> {
+    this.begin(false);
+    return PagedList.initial(this.own.names);
+  }
+
+  /**
+   * Begins a new list from page 1 while the items held stay on screen: the first page that
+   * arrives replaces them. The other fields of an empty list, for the host's own update.
+   */
+  refresh(): Partial<PageState<T, N>> {
+    this.begin(true);
+    const { count, offset, loading, refreshing } = emptyList<T>();
+    return renamed<PageFields<T>, N>(this.own.names, { count, offset, loading, refreshing });
+  }
+
+  private begin(replacing: boolean): void {
     this.lists += 1;
     this.outstanding = null;
-    return PagedList.initial(this.own.names);
+    this.replacing = replacing;
   }
 
   /** A list that was given whole, as its only page, for the host's own update. */
@@ -115,6 +151,7 @@ export class PagedList<T, N extends PageNames> {
     const { request } = this.options;
     if (!request) return Promise.resolve();
     if (this.outstanding) return this.outstanding;
+    if (this.options.stopWhenComplete && this.complete()) return Promise.resolve();
     const load = this.load(request, this.lists).finally(() => {
       if (this.outstanding === load) this.outstanding = null;
     });
@@ -122,23 +159,33 @@ export class PagedList<T, N extends PageNames> {
     return load;
   }
 
+  private complete(): boolean {
+    const { list, count } = this.own.read();
+    return !this.replacing && count !== null && list.length >= count;
+  }
+
   // A reply to a list left behind is only logged: merged, it would show that list's items twice.
   private async load(request: (page: number) => Promise<PagedResult<T>>, list: number) {
-    const { logger } = this.options;
+    const { logger, tags = DEFAULT_TAGS, failureEndsLoading = false, key } = this.options;
     const stale = () => list !== this.lists;
+    const failed = failureEndsLoading
+      ? { refreshing: false, loading: false }
+      : { refreshing: false };
     try {
       const reply = await request(this.own.read().offset);
-      const merge = mergePage(this.own.read(), reply);
-      if (merge.kind === 'refused') logger.log('ErrorData ==> ', reply);
+      const current = this.own.read();
+      const merge = mergePage(this.replacing ? { ...current, list: [] } : current, reply, key);
+      if (merge.kind === 'refused') logger.log(tags.refused, reply);
       if (stale()) return;
       if (merge.kind === 'append') {
+        this.replacing = false;
         this.own.write({ ...merge.page, refreshing: false, loading: false });
       } else if (merge.kind === 'refused') {
-        this.own.write({ refreshing: false });
+        this.own.write(failed);
       }
     } catch (error) {
-      logger.log('CatchError ==> ', error);
-      if (!stale()) this.own.write({ refreshing: false });
+      logger.log(tags.failed, error);
+      if (!stale()) this.own.write(failed);
     }
   }
 }

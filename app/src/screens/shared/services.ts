@@ -4,6 +4,7 @@
  * its own (`appServices`); tests pass fakes.
  */
 import type * as accounts from '../../net/accounts';
+import type * as messaging from '../../net/messaging';
 import type * as passwordRecovery from '../../net/passwordRecovery';
 import type * as profiles from '../../net/profiles';
 import type * as publications from '../../net/publications';
@@ -12,6 +13,7 @@ import type * as publications from '../../net/publications';
 export type Logger = Pick<Console, 'log'>;
 
 export type AccountApi = typeof accounts;
+export type MessagingApi = typeof messaging;
 export type ProfileApi = typeof profiles;
 export type PublicationApi = typeof publications;
 export type RecoveryApi = typeof passwordRecovery;

@@ -15,7 +15,7 @@ import {
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { theme } from '../../../ui/theme';
-import { defaultProfilePicture } from '../../onboarding/onboardingImages';
+import { defaultProfilePicture } from '../../../ui/Avatar';
 import { CommentItem } from './CommentItem';
 import type { CommentFields, CommentThreadHandlers } from './commentThread';
 

@@ -7,7 +7,7 @@ import type { CommentFields, CommentThreadHandlers } from '../comments/commentTh
 import { FeedView, type FeedFields } from './FeedView';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
-import { sameUser } from '../slide/slideRules';
+import { sameUser } from '../../shared/profileOpening';
 
 type ReportHandlers = Pick<
   ReportSheetProps,

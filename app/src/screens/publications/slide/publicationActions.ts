@@ -13,8 +13,7 @@ import type { RouteName } from '../../../navigation/routes';
 import { HostFields, type FieldNames, type Renamed, type StateHost } from '../../shared/hostFields';
 import type { Logger, PublicationApi } from '../../shared/services';
 import { NOT_ACTIVATED } from '../comments/commentThread';
-import type { ProfileRoute } from '../viewer/OpenVideoRules';
-import { sameUser } from './slideRules';
+import { openProfile, type ProfileRoute } from '../../shared/profileOpening';
 
 export const BRAND_ALERT = 'id marca:';
 
@@ -157,11 +156,7 @@ export class PublicationActions<N extends SlideListNames> {
   };
 
   protected openProfile(user: number | null, ownId: string | null): void {
-    if (sameUser(user, ownId)) this.services.navigation.navigate('Profile');
-    else {
-      const route = this.options.otherProfileRoute?.() ?? 'ProfileOther';
-      this.services.navigation.navigate(route, { user });
-    }
+    openProfile(this.services.navigation, user, ownId, this.options.otherProfileRoute?.());
   }
 
   handlePressProfileOther = async (user: number, brand?: unknown): Promise<void> => {

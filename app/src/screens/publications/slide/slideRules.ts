@@ -1,5 +1,6 @@
 /** Rules of the full-screen publication pager that hold on any platform. */
 import type { Publication } from '../../../net/publications';
+import { cutText } from '../../shared/cutText';
 
 /** What the player last reported; lengths in milliseconds, absent while unknown. */
 export interface PlaybackStatus {
@@ -20,9 +21,7 @@ export function visitDue(status: PlaybackStatus): boolean {
 const DESCRIPTION_SHOWN = 40;
 
 export function shortDescription(description: string): string {
-  return description.length > DESCRIPTION_SHOWN
-    ? `${description.slice(0, DESCRIPTION_SHOWN)}...`
-    : description;
+  return cutText(description, DESCRIPTION_SHOWN);
 }
 
 /** The page in view after a scroll: the offset in whole page widths, rounded. */
@@ -33,11 +32,6 @@ export function focusedIndexFromOffset(offsetX: number, pageWidth: number): numb
 /** Publications still being processed get no page; positions count over the rest. */
 export function shownPublications(list: readonly Publication[]): Publication[] {
   return list.filter((publication) => publication.link_vimeo !== null);
-}
-
-/** Ids come as numbers and the stored own id as text. */
-export function sameUser(user: number | string | null, ownId: string | null): boolean {
-  return user !== null && ownId !== null && String(user) === ownId;
 }
 
 /** What the pager's scroll events carry that the screens read. */

@@ -5,7 +5,7 @@ import { appServices } from '../../shared/appServices';
 import type { ViewerRoute } from './OpenVideoRules';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { OpenVideoTemplate } from './OpenVideoTemplate';
-import { sameUser } from '../slide/slideRules';
+import { sameUser } from '../../shared/profileOpening';
 
 /** Both `OpenVideo` (profile stack) and `OpenVideoSearch` (search stacks). */
 export function OpenVideoRoute() {

@@ -1,6 +1,7 @@
 /** Where the grid viewer opens, and what its stack calls another member's profile. */
 import type { Publication } from '../../../net/publications';
 import { isFootballer } from '../../../net/roles';
+import type { ProfileRoute } from '../../shared/profileOpening';
 import { shownPublications } from '../slide/slideRules';
 
 /**
@@ -13,9 +14,6 @@ export function openingIndex(list: readonly Publication[], tapped: number): numb
 }
 
 export type ViewerRoute = 'OpenVideo' | 'OpenVideoSearch';
-
-/** Another member's profile, as each stack names it. */
-export type ProfileRoute = 'ProfileOther' | 'ProfileOtherSearch';
 
 /** Only the footballer's search stack names the profile differently. */
 export function otherProfileRouteOf(viewer: ViewerRoute, role: string | null): ProfileRoute {

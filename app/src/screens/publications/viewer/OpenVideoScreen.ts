@@ -16,12 +16,8 @@ import {
 } from '../comments/commentThread';
 import { initialReportSheet, SlideActions, type ReportSheetState } from '../slide/slideActions';
 import type { ScrollEvent } from '../slide/slideRules';
-import {
-  openingIndex,
-  otherProfileRouteOf,
-  type ProfileRoute,
-  type ViewerRoute,
-} from './OpenVideoRules';
+import type { ProfileRoute } from '../../shared/profileOpening';
+import { openingIndex, otherProfileRouteOf, type ViewerRoute } from './OpenVideoRules';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
 
 /** The grid's list, given whole: nothing more is asked of the service. */

@@ -1,0 +1,197 @@
+/** One conversation with another member: its messages, newest at the bottom, and the composer. */
+import type { Navigation } from '../../navigation/Navigation';
+import type { Message, MessageRefusal } from '../../net/messaging';
+import { isFootballer } from '../../net/roles';
+import type { SessionKey } from '../../net/SessionStore';
+import { ScreenObject } from '../ScreenObject';
+import { PagedList, type PageState } from '../shared/pagedList';
+import type { Logger, MessagingApi, ProfileApi } from '../shared/services';
+import { chatPhotoPath, type ChatOrigin } from './chatRules';
+import { PushReload, type PushReloadServices } from './pushReload';
+
+const messageNames = {
+  list: 'dataMessages',
+  count: 'countCD',
+  offset: 'offsetCD',
+  loading: 'loadingCD',
+  refreshing: 'refreshingCD',
+} as const;
+
+export type ChatDetailsState = PageState<Message, typeof messageNames> & {
+  messageCD: string;
+  loadingSend: boolean;
+  /** Why the service refused the last message; the text stays in the box to send again. */
+  sendRefusalCD: string | null;
+  /** From the route, or found after the first message. */
+  connection: number | null;
+  otherUser: number | null;
+  name: string | null;
+  /** The other member's picture as a path from the service root. */
+  photo: string | null;
+  origen: ChatOrigin | null;
+  /** The own user id as stored (text). */
+  idUser: string | null;
+  /** The own picture, already below "/media/". */
+  photoMyProfile: string | null;
+};
+
+export interface ChatDetailsServices extends PushReloadServices {
+  navigation: Navigation<'ChatDetails'>;
+  messaging: Pick<MessagingApi, 'getMessagePage' | 'getConnectionWith' | 'postMessage'>;
+  profiles: Pick<ProfileApi, 'getFootballerProfile' | 'getHeadhunterProfile'>;
+  store: { get(key: SessionKey): Promise<string | null> };
+  logger: Logger;
+}
+
+export const SEND_FAILED = 'No se pudo enviar el mensaje. Inténtalo de nuevo.';
+
+/** What the service said about a refused message: its `detail`, or the field at fault. */
+export function refusalText(reply: MessageRefusal): string {
+  const text = reply.detail ?? reply.content?.[0] ?? reply.user_2?.[0];
+  return typeof text === 'string' && text !== '' ? text : SEND_FAILED;
+}
+
+export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
+  private readonly messages: PagedList<Message, typeof messageNames>;
+  private readonly pushes: PushReload;
+
+  constructor(private readonly services: ChatDetailsServices) {
+    super({
+      ...PagedList.initial(messageNames),
+      messageCD: '',
+      loadingSend: false,
+      sendRefusalCD: null,
+      connection: null,
+      otherUser: null,
+      name: null,
+      photo: null,
+      origen: null,
+      idUser: null,
+      photoMyProfile: null,
+    });
+    this.messages = new PagedList(this, messageNames, {
+      logger: services.logger,
+      tags: { refused: 'ErrorData ==> ', failed: 'CatchErrorGETMessage ==> ' },
+      stopWhenComplete: true,
+      failureEndsLoading: true,
+      // Newest first: a message sent between two pages shifts the older ones by one.
+      key: (message) => message.id,
+      request: async (page) =>
+        services.messaging.getMessagePage(await this.token(), this.state.connection ?? 0, page),
+    });
+    this.pushes = new PushReload(services, this.handlePushReceived, () => {
+      void this.reloadMessages();
+    });
+  }
+
+  onFocus(): void {
+    this.pushes.listen();
+    void this.getData();
+    void this.getProfile();
+  }
+
+  onBlur(): void {
+    this.pushes.stop();
+  }
+
+  onUnmount(): void {
+    this.pushes.stop();
+  }
+
+  private async token(): Promise<string> {
+    return (await this.services.store.get('Token')) ?? '';
+  }
+
+  getData = async (): Promise<void> => {
+    const { navigation, store } = this.services;
+    const idUser = await store.get('idUser');
+    const origen = navigation.getParam('origen') ?? null;
+    const connection = navigation.getParam('connection') ?? null;
+    this.setState({
+      ...this.messages.restart(),
+      origen,
+      otherUser: navigation.getParam('otherUser') ?? null,
+      name: navigation.getParam('name') ?? null,
+      photo: chatPhotoPath(navigation.getParam('photo') ?? null, origen),
+      idUser,
+      connection,
+    });
+    if (connection !== null) await this.getMessagesChat();
+  };
+
+  /** The next page of older messages; nothing before the connection is known. */
+  getMessagesChat = (): Promise<void> =>
+    this.state.connection === null ? Promise.resolve() : this.messages.next();
+
+  /** Finds the connection that a first message created, then shows its messages. */
+  getConnection = async (): Promise<void> => {
+    const { messaging, logger } = this.services;
+    const { otherUser } = this.state;
+    if (otherUser === null) return;
+    try {
+      const reply = await messaging.getConnectionWith(await this.token(), otherUser);
+      if (!reply.status) {
+        logger.log('ErrorDataConnection ==> ', reply);
+        return;
+      }
+      if (reply.length === 0) return;
+      this.setState({ connection: reply[0].id });
+      await this.getMessagesChat();
+    } catch (error) {
+      logger.log('CatchErrorConnection ==> ', error);
+    }
+  };
+
+  getProfile = async (): Promise<void> => {
+    const { profiles, store, logger } = this.services;
+    try {
+      const [role, token] = await Promise.all([store.get('rolUser'), this.token()]);
+      const reply = isFootballer(role)
+        ? await profiles.getFootballerProfile(token)
+        : await profiles.getHeadhunterProfile(token);
+      if (!reply.status) logger.log('ErrorData ==> ', reply);
+      else if (reply.length > 0) this.setState({ photoMyProfile: reply[0].image });
+    } catch (error) {
+      logger.log('CatchError ==> ', error);
+    }
+  };
+
+  handleInputChange = (value: string): void => {
+    this.setState({ messageCD: value });
+  };
+
+  handlePressBack = (): void => {
+    this.services.navigation.goBack();
+  };
+
+  handlePressMessage = async (): Promise<void> => {
+    const { messageCD, otherUser, loadingSend } = this.state;
+    if (loadingSend || otherUser === null) return;
+    const { messaging, logger } = this.services;
+    this.setState({ loadingSend: true, sendRefusalCD: null });
+    try {
+      const reply = await messaging.postMessage(await this.token(), messageCD, otherUser);
+      if (!reply.status) {
+        logger.log('ErrorDataSendMessage ==> ', reply);
+        this.setState({ loadingSend: false, sendRefusalCD: refusalText(reply) });
+        return;
+      }
+    } catch (error) {
+      logger.log('CatchErrorSendMessage ==> ', error);
+      this.setState({ loadingSend: false, sendRefusalCD: SEND_FAILED });
+      return;
+    }
+    this.setState({ ...this.messages.refresh(), messageCD: '', loadingSend: false });
+    await this.reloadMessages();
+  };
+
+  /** Page 1 again, in place of the messages held; or the connection, when none is known yet. */
+  private reloadMessages(): Promise<void> {
+    return this.state.connection === null ? this.getConnection() : this.getMessagesChat();
+  }
+
+  /** A new message for the member may be this conversation's: page 1 again a moment later. */
+  handlePushReceived = (): void => {
+    this.setState(this.messages.refresh());
+  };
+}

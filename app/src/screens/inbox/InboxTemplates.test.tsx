@@ -1,0 +1,178 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+// The icon font loads asynchronously and would re-render outside act().
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+
+import { ActivityIndicator, Image } from 'react-native';
+import { connection, message, notification, OWN_ID } from '../../testing/inboxFakes';
+import { defaultProfilePicture } from '../../ui/Avatar';
+import { ChatDetailsTemplate, type ChatDetailsTemplateProps } from './ChatDetailsTemplate';
+import {
+  NO_CHATS,
+  NO_NOTIFICATIONS,
+  NotificationListTemplate,
+  type NotificationListTemplateProps,
+} from './NotificationListTemplate';
+
+const NOW = Date.UTC(2024, 4, 10, 15, 0, 0);
+
+function drawList(patch: Partial<NotificationListTemplateProps>) {
+  const props: NotificationListTemplateProps = {
+    IndexChanged: 0,
+    dataNotNL: [],
+    countNL: null,
+    loadingNL: false,
+    dataChatsCL: [],
+    countCL: null,
+    loadingCL: false,
+    idUser: OWN_ID,
+    now: NOW,
+    handleIndex: jest.fn(),
+    handlePressBack: jest.fn(),
+    getNotifications: jest.fn(),
+    getChats: jest.fn(),
+    handlePressOpenPub: jest.fn(),
+    handlePressProfileOther: jest.fn(),
+    handlePressChatDetails: jest.fn(),
+    ...patch,
+  };
+  render(<NotificationListTemplate {...props} />);
+  return props;
+}
+
+const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const pictures = () => screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source);
+
+describe('NotificationListTemplate', () => {
+  it.each<[string, Partial<NotificationListTemplateProps>, string | null, number]>([
+    ['no notifications', {}, NO_NOTIFICATIONS, 0],
+    ['the first notification page under way', { loadingNL: true }, null, 1],
+    ['no chats', { IndexChanged: 1 }, NO_CHATS, 0],
+    ['the chats reloading, no total known', { IndexChanged: 1, loadingCL: true }, null, 0],
+    [
+      'a chat list short of its total',
+      { IndexChanged: 1, dataChatsCL: [connection(1)], countCL: 3 },
+      null,
+      1,
+    ],
+  ])('%s', (_case, patch, emptyText, spinnerCount) => {
+    drawList(patch);
+    if (emptyText) screen.getByText(emptyText);
+    else {
+      expect(screen.queryByText(NO_NOTIFICATIONS)).toBeNull();
+      expect(screen.queryByText(NO_CHATS)).toBeNull();
+    }
+    expect(spinners()).toBe(spinnerCount);
+  });
+
+  it('each notification button opens its member or publication; the title follows the tab', () => {
+    const props = drawList({
+      dataNotNL: [
+        notification(1, {
+          type_notification: 1,
+          user_event: 41,
+          first_name: 'Eva',
+          last_name: 'Sanz',
+        }),
+        notification(2, { type_notification: 2, publication: 102 }),
+      ],
+      countNL: 2,
+    });
+    screen.getByText('Eva Sanz');
+    expect(screen.getAllByText('Notificaciones')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ver publicación' }));
+    expect(props.handlePressProfileOther).toHaveBeenCalledWith(41);
+    expect(props.handlePressOpenPub).toHaveBeenCalledWith(102);
+    fireEvent.press(screen.getByRole('button', { name: 'Mensajes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
+    expect(jest.mocked(props.handleIndex).mock.calls).toEqual([[1], [null]]);
+  });
+
+  it('a chat row shows the cut name, the age and the last words, and opens the conversation', () => {
+    const chat = connection(4, {
+      user_1: 60,
+      user_2: Number(OWN_ID),
+      full_name: 'Valentina Rodríguez Ortega',
+      last_message: 'nos vemos en el entrenamiento',
+      image_profile_user_2: 'profiles/v.jpg',
+    });
+    const props = drawList({ IndexChanged: 1, dataChatsCL: [chat], countCL: 1 });
+    expect(screen.getAllByText('Mensajes')).toHaveLength(2);
+    screen.getByText('Valentina Rodríguez ...');
+    screen.getByText('hace una hora');
+    fireEvent.press(screen.getByText('nos vemos en el entr...'));
+    expect(props.handlePressChatDetails).toHaveBeenCalledWith(
+      4,
+      60,
+      'Valentina Rodríguez Ortega',
+      'profiles/v.jpg',
+    );
+  });
+
+  it('a chat the member takes no part in has no avatar', () => {
+    drawList({
+      IndexChanged: 1,
+      dataChatsCL: [connection(4, { user_1: 60, user_2: 61 })],
+      countCL: 1,
+    });
+    expect(pictures()).toEqual([]);
+  });
+});
+
+function drawChat(patch: Partial<ChatDetailsTemplateProps>) {
+  const props: ChatDetailsTemplateProps = {
+    name: 'Miembro 1',
+    dataMessages: [],
+    countCD: 0,
+    idUser: '12',
+    photo: null,
+    photoMyProfile: null,
+    messageCD: '',
+    loadingSend: false,
+    sendRefusalCD: null,
+    handlePressBack: jest.fn(),
+    handleInputChange: jest.fn(),
+    handlePressMessage: jest.fn(),
+    getMessagesChat: jest.fn(),
+    ...patch,
+  };
+  render(<ChatDetailsTemplate {...props} />);
+  return props;
+}
+
+describe('ChatDetailsTemplate', () => {
+  it.each<[string, Partial<ChatDetailsTemplateProps>, boolean, number]>([
+    ['an empty box', {}, false, 0],
+    ['a text of blanks', { messageCD: '   ' }, true, 0],
+    ['a send under way', { messageCD: 'hola', loadingSend: true }, false, 1],
+  ])('"Enviar" with %s', (_case, patch, button, spinnerCount) => {
+    const props = drawChat(patch);
+    const enviar = screen.queryByRole('button', { name: 'Enviar' });
+    expect(enviar !== null).toBe(button);
+    if (enviar) fireEvent.press(enviar);
+    expect(props.handlePressMessage).toHaveBeenCalledTimes(button ? 1 : 0);
+    expect(spinners()).toBe(spinnerCount);
+  });
+
+  it("tells own messages (the id as a number or text) from the other member's by their pictures", () => {
+    drawChat({
+      dataMessages: [
+        message(3, { transmitter: 12, content: 'mío, número' }),
+        message(2, { transmitter: '12', content: 'mío, texto' }),
+        message(1, { transmitter: 30, content: 'suyo' }),
+      ],
+      countCD: 3,
+      photo: '/media/profiles/other.jpg',
+      photoMyProfile: null,
+    });
+    const other = { uri: 'http://127.0.0.1:8000/media/profiles/other.jpg' };
+    // Newest first: own, own, theirs; then the composer's own picture.
+    const own = defaultProfilePicture;
+    expect(pictures()).toEqual([own, own, other, own]);
+  });
+
+  it('shows why the service refused the last message', () => {
+    drawChat({ messageCD: 'hola', sendRefusalCD: 'Tu cuenta no ha sido activada.' });
+    screen.getByText('Tu cuenta no ha sido activada.');
+  });
+});

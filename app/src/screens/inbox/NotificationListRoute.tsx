@@ -1,0 +1,31 @@
+import { useScreen } from '../../navigation/useScreen';
+import { appServices } from '../shared/appServices';
+import { NotificationListScreen } from './NotificationListScreen';
+import { NotificationListTemplate } from './NotificationListTemplate';
+
+export function NotificationListRoute() {
+  const screen = useScreen(
+    (navigation) => new NotificationListScreen({ navigation, ...appServices }),
+  );
+  const { state } = screen;
+  return (
+    <NotificationListTemplate
+      IndexChanged={state.IndexChanged}
+      dataNotNL={state.dataNotNL}
+      countNL={state.countNL}
+      loadingNL={state.loadingNL}
+      dataChatsCL={state.dataChatsCL}
+      countCL={state.countCL}
+      loadingCL={state.loadingCL}
+      idUser={state.idUser}
+      now={Date.now()}
+      handleIndex={screen.handleIndex}
+      handlePressBack={screen.handlePressBack}
+      getNotifications={() => void screen.getNotifications()}
+      getChats={() => void screen.getChats()}
+      handlePressOpenPub={screen.handlePressOpenPub}
+      handlePressProfileOther={(user) => void screen.handlePressProfileOther(user)}
+      handlePressChatDetails={screen.handlePressChatDetails}
+    />
+  );
+}

@@ -1,0 +1,132 @@
+/** The inbox: a header, the two tab buttons, and the notifications or the chats. */
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Connection, NotificationRecord } from '../../net/messaging';
+import { BackArrow } from '../../ui/BackArrow';
+import { theme } from '../../ui/theme';
+import { ChatRow, type ChatRowProps } from './ChatRow';
+import { NotificationItem, type NotificationItemProps } from './NotificationItem';
+import type { InboxTab } from './NotificationListScreen';
+
+export const NO_NOTIFICATIONS = 'No tienes notificaciones';
+export const NO_CHATS = 'No tienes chats';
+const TAB_LABELS = ['Notificaciones', 'Mensajes'] as const;
+
+export interface NotificationListTemplateProps
+  extends
+    Omit<NotificationItemProps, 'item'>,
+    Pick<ChatRowProps, 'handlePressChatDetails' | 'idUser' | 'now'> {
+  IndexChanged: InboxTab;
+  dataNotNL: readonly NotificationRecord[];
+  countNL: number | null;
+  loadingNL: boolean;
+  dataChatsCL: readonly Connection[];
+  countCL: number | null;
+  loadingCL: boolean;
+  handleIndex: (index: InboxTab | null) => void;
+  handlePressBack: () => void;
+  getNotifications: () => void;
+  getChats: () => void;
+}
+
+const r = theme.rem;
+const incomplete = (held: number, count: number | null) => count === null || held < count;
+
+export function NotificationListTemplate(props: NotificationListTemplateProps) {
+  const { IndexChanged, handleIndex } = props;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <BackArrow onPress={props.handlePressBack} />
+        <Text style={styles.title}>{TAB_LABELS[IndexChanged]}</Text>
+      </View>
+      <View style={styles.tabs}>
+        {TAB_LABELS.map((label, index) => {
+          const current = index === IndexChanged;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityState={{ selected: current }}
+              onPress={() => handleIndex(current ? null : (index as InboxTab))}
+              style={[styles.tab, current ? styles.tabCurrent : styles.tabOther]}
+            >
+              <Text style={[styles.tabLabel, current && styles.tabLabelCurrent]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {IndexChanged === 0 ? <Notifications {...props} /> : <Chats {...props} />}
+    </View>
+  );
+}
+
+function Notifications(props: NotificationListTemplateProps) {
+  const { dataNotNL, countNL, loadingNL } = props;
+  if (dataNotNL.length === 0 && !loadingNL) return <Empty text={NO_NOTIFICATIONS} />;
+  return (
+    <FlatList
+      data={dataNotNL}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => (
+        <NotificationItem
+          item={item}
+          handlePressOpenPub={props.handlePressOpenPub}
+          handlePressProfileOther={props.handlePressProfileOther}
+        />
+      )}
+      onEndReached={props.getNotifications}
+      ListFooterComponent={incomplete(dataNotNL.length, countNL) ? <Spinner /> : null}
+    />
+  );
+}
+
+function Chats(props: NotificationListTemplateProps) {
+  const { dataChatsCL, countCL, loadingCL } = props;
+  if (dataChatsCL.length === 0 && !loadingCL) return <Empty text={NO_CHATS} />;
+  // Before a total is known the list neither shows a spinner nor asks for more.
+  const known = countCL !== null;
+  return (
+    <FlatList
+      data={dataChatsCL}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => (
+        <ChatRow
+          item={item}
+          idUser={props.idUser}
+          now={props.now}
+          handlePressChatDetails={props.handlePressChatDetails}
+        />
+      )}
+      onEndReached={known ? props.getChats : undefined}
+      ListFooterComponent={known && incomplete(dataChatsCL.length, countCL) ? <Spinner /> : null}
+    />
+  );
+}
+
+function Spinner(): ReactElement {
+  return <ActivityIndicator size="large" color={theme.colorSecondary} style={styles.spinner} />;
+}
+
+function Empty({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colorPrimary, paddingHorizontal: r * 15 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: r * 15, gap: r * 10 },
+  title: { color: '#ffffff', fontSize: r * 17.5, fontWeight: 'bold' },
+  tabs: { flexDirection: 'row', marginVertical: r * 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: r * 8 },
+  tabCurrent: { borderBottomWidth: 2, borderBottomColor: theme.colorSecondary },
+  tabOther: { borderBottomWidth: 1, borderBottomColor: '#ffffff' },
+  tabLabel: { color: '#ffffff', fontSize: r * 12.5 },
+  tabLabelCurrent: { color: theme.colorSecondary, fontWeight: 'bold' },
+  spinner: { marginVertical: r * 15 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: theme.colorSecondary, fontSize: r * 12.5, fontWeight: 'bold' },
+});

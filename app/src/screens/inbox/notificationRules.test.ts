@@ -1,0 +1,36 @@
+import { notification } from '../../testing/inboxFakes';
+import { notificationView } from './notificationRules';
+
+describe('notificationView', () => {
+  const profile = { label: 'Ver perfil', opens: 'profile', user: 41 };
+  const publication = { label: 'Ver publicación', opens: 'publication', publication: 101 };
+  it.each<[string, Parameters<typeof notification>[1], string, object | null]>([
+    ['a footballer followed', { type_notification: 1, rol: 2 }, 'Empezó a seguirte', profile],
+    [
+      'a footballer followed, role as text',
+      { type_notification: 1, rol: '2' },
+      'Empezó a seguirte',
+      profile,
+    ],
+    ['a recruiter followed', { type_notification: 1, rol: 3 }, 'Empezó a seguirte', null],
+    [
+      'a recruiter followed, role as text',
+      { type_notification: 1, rol: '3' },
+      'Empezó a seguirte',
+      null,
+    ],
+    ['a comment', { type_notification: 2 }, 'Comentó tu publicación', publication],
+    ['a like', { type_notification: 3 }, 'Le gustó tu publicación', publication],
+    ['a view', { type_notification: 4 }, 'Vio tu publicación', publication],
+    [
+      'a like of a publication since deleted',
+      { type_notification: 3, publication: null },
+      'Le gustó tu publicación',
+      null,
+    ],
+    ['a profile visit', { type_notification: 5 }, 'Visitó tu perfil', null],
+    ['a kind this app does not know', { type_notification: 9 }, '', null],
+  ])('%s', (_case, extra, text, button) => {
+    expect(notificationView(notification(1, extra))).toEqual({ text, button });
+  });
+});

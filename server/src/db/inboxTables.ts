@@ -1,0 +1,86 @@
+import type { Generated } from 'kysely';
+
+/** Kept by triggers on `notifications` and `connection_members`. */
+export interface MemberCountsTable {
+  user_id: number;
+  notifications: Generated<number>;
+  connections: Generated<number>;
+}
+
+export interface ProfileVisitDaysTable {
+  user_id: number;
+  visitor_id: number;
+  /** "YYYY-MM-DD" in UTC. */
+  day: string;
+}
+
+/** `user_1` is always the lower id of the pair. */
+export interface ConnectionsTable {
+  id: Generated<number>;
+  user_1: number;
+  user_2: number;
+  message_count: Generated<number>;
+  last_message_id: number | null;
+  last_message: Generated<string>;
+  last_send: string;
+  created_at: string;
+}
+
+/** Two rows per connection, one for each member. */
+export interface ConnectionMembersTable {
+  user_id: number;
+  other_id: number;
+  connection_id: number;
+  last_message_id: Generated<number>;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  connection_id: number;
+  transmitter: number;
+  /** Exactly as typed. */
+  content: string;
+  created_at: string;
+}
+
+/** Either `notification_id` or `message_id` is set. */
+export interface PushJobsTable {
+  id: Generated<number>;
+  recipient_id: number;
+  notification_id: number | null;
+  message_id: number | null;
+  /** JSON list of push tokens still to reach; null: every device of the recipient. */
+  tokens: string | null;
+  attempts: Generated<number>;
+  run_at: string;
+  created_at: string;
+}
+
+/** Pictures are paths below the private folder. */
+export interface RepresentativesTable {
+  id: Generated<number>;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  type_document: number;
+  document: string;
+  relationship: number;
+  image: string;
+  file_verify: string;
+  /** Set by staff once the pictures were checked; null until then. */
+  verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InboxTables {
+  member_counts: MemberCountsTable;
+  profile_visit_days: ProfileVisitDaysTable;
+  connections: ConnectionsTable;
+  connection_members: ConnectionMembersTable;
+  messages: MessagesTable;
+  push_jobs: PushJobsTable;
+  representatives: RepresentativesTable;
+}

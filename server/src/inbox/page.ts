@@ -1,0 +1,26 @@
+import type { Db } from '../db/connect.js';
+
+/** Which rows of a list a page holds. */
+export interface Slice {
+  limit: number;
+  offset: number;
+}
+
+/** A member's total of an inbox list, kept up to date by triggers. */
+export async function memberCount(
+  db: Db,
+  userId: number,
+  list: 'notifications' | 'connections',
+): Promise<number> {
+  const row = await db
+    .selectFrom('member_counts')
+    .select(list)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.[list] ?? 0;
+}
+
+/** The rows of page `page` (from 1) of pages of `size`. */
+export function sliceOf(page: number, size: number): Slice {
+  return { limit: size, offset: (page - 1) * size };
+}

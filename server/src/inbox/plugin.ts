@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import type { BackgroundWorker } from '../jobLoop.js';
+import type { Logger } from '../log.js';
+import { pushSender } from '../push/sender.js';
+import { createPushWorker } from '../push/worker.js';
+import { chatRoutes } from '../routes/chat.js';
+import { eventRoutes } from '../routes/events.js';
+import { notificationRoutes } from '../routes/notifications.js';
+import { EventHub } from './events.js';
+import { keysStillValid } from './signIns.js';
+import { EventTickets } from './tickets.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    inbox: {
+      events: EventHub;
+      tickets: EventTickets;
+      /** null when pushes are only queued (tests), not delivered. */
+      pushWorker: BackgroundWorker | null;
+    };
+  }
+}
+
+export interface InboxOptions {
+  log: Logger;
+  /** Runs the push worker inside the service. */
+  pushWorker: boolean;
+}
+
+/**
+ * Notifications, chat, push delivery and the browsers' event streams. Its
+ * decorations and hooks belong to the whole service, not to a child context.
+ */
+async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise<void> {
+  const events = new EventHub(
+    (hashes) => keysStillValid(app.db, hashes),
+    (error) => options.log.error(error),
+  );
+  const worker = options.pushWorker
+    ? createPushWorker({
+        db: app.db,
+        send: app.config.pushUrl === null ? null : pushSender(app.config.pushUrl),
+        publish: (userId, event) => events.send(userId, event),
+        log: options.log,
+        now: () => app.now(),
+      })
+    : null;
+  app.decorate('inbox', {
+    events,
+    tickets: new EventTickets(() => app.now().getTime()),
+    pushWorker: worker,
+  });
+  if (worker !== null) {
+    app.addHook('onReady', () => worker.start());
+    // A write may have queued a push: deliver it now rather than at the next poll.
+    app.addHook('onResponse', (req, _reply, next) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') worker.wake();
+      next();
+    });
+  }
+  app.addHook('preClose', async () => {
+    events.closeAll();
+    await worker?.stop();
+  });
+  app.register(notificationRoutes);
+  app.register(chatRoutes);
+  app.register(eventRoutes);
+}
+
+export const inbox = fastifyPlugin(inboxPlugin, { name: 'inbox' });

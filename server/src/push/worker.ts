@@ -1,0 +1,132 @@
+import type { Db } from '../db/connect.js';
+import { jobLoop, type BackgroundWorker } from '../jobLoop.js';
+import type { Logger } from '../log.js';
+import { deviceTokens, pushEvents } from './content.js';
+import {
+  backoffMs,
+  claimPushJobs,
+  finishPushJobs,
+  MAX_PUSH_ATTEMPTS,
+  removeDeadTokens,
+  retryPushJob,
+  type ClaimedPush,
+} from './jobs.js';
+import { MAX_PER_REQUEST, type Outcome, type PushMessage, type SendBatch } from './sender.js';
+import type { PushEvent } from './texts.js';
+
+/** Requests in flight at once, as the push service asks of its senders. */
+const CONCURRENT_REQUESTS = 6;
+const BATCH = MAX_PER_REQUEST * CONCURRENT_REQUESTS;
+// Writes wake the worker at once; the poll finds retries that came due.
+const POLL_MS = 1000;
+
+export interface PushWorkerOptions {
+  db: Db;
+  /** null when push sending is off; events still reach open browser streams. */
+  send: SendBatch | null;
+  /** Hands an event to the recipient's open event streams. */
+  publish(recipientId: number, event: PushEvent): void;
+  log: Logger;
+  now: () => Date;
+}
+
+/** Sends `messages` in requests of at most MAX_PER_REQUEST, a few at a time. */
+async function sendAll(
+  send: SendBatch,
+  messages: readonly PushMessage[],
+  signal: AbortSignal,
+): Promise<Outcome[]> {
+  const outcomes = new Array<Outcome>(messages.length);
+  let next = 0;
+  async function lane(): Promise<void> {
+    while (next < messages.length) {
+      const from = next;
+      next += MAX_PER_REQUEST;
+      const part = await send(messages.slice(from, from + MAX_PER_REQUEST), signal);
+      part.forEach((outcome, i) => (outcomes[from + i] = outcome));
+    }
+  }
+  await Promise.all(Array.from({ length: CONCURRENT_REQUESTS }, lane));
+  return outcomes;
+}
+
+/** Delivers queued notifications and messages to devices and open event streams. */
+export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
+  const { db, send, publish, log, now } = options;
+  // Stopping cuts requests short; their messages are tried again after the next start.
+  let stopping = new AbortController();
+
+  async function deliver(jobs: ClaimedPush[]): Promise<void> {
+    const events = await pushEvents(db, jobs);
+    // Streams hear of a job once, at its first try.
+    for (const job of jobs) {
+      const event = events.get(job.id);
+      if (event !== undefined && job.attempts === 1) publish(job.recipient_id, event);
+    }
+    const live = jobs.filter((job) => events.has(job.id));
+    if (send === null || live.length === 0) {
+      await finishPushJobs(
+        db,
+        jobs.map((j) => j.id),
+      );
+      return;
+    }
+
+    // A retry goes only to devices still signed in as the recipient.
+    const devices = await deviceTokens(
+      db,
+      live.map((j) => j.recipient_id),
+    );
+    const targets = live.flatMap((job) => {
+      const own = devices.get(job.recipient_id) ?? [];
+      const tokens = job.tokens === null ? own : job.tokens.filter((t) => own.includes(t));
+      return tokens.map((token) => ({ job, token }));
+    });
+    const outcomes = await sendAll(
+      send,
+      targets.map(({ job, token }) => ({ to: token, ...events.get(job.id)! })),
+      stopping.signal,
+    );
+
+    const dead = targets.filter((_, i) => outcomes[i] === 'dead').map((t) => t.token);
+    await removeDeadTokens(db, [...new Set(dead)]);
+    const again = new Map<ClaimedPush, string[]>();
+    targets.forEach(({ job, token }, i) => {
+      if (outcomes[i] === 'retry') again.set(job, [...(again.get(job) ?? []), token]);
+    });
+    const done: number[] = [];
+    for (const job of jobs) {
+      const tokens = again.get(job);
+      if (tokens === undefined) done.push(job.id);
+      else if (job.attempts >= MAX_PUSH_ATTEMPTS) {
+        log.info(`push job ${job.id} given up after ${job.attempts} attempts`);
+        done.push(job.id);
+      } else {
+        await retryPushJob(db, job.id, tokens, new Date(now().getTime() + backoffMs(job.attempts)));
+      }
+    }
+    await finishPushJobs(db, done);
+  }
+
+  const loop = jobLoop({
+    log,
+    pollMs: POLL_MS,
+    async step() {
+      const jobs = await claimPushJobs(db, now(), BATCH);
+      if (jobs.length === 0) return false;
+      await deliver(jobs);
+      return true;
+    },
+  });
+  return {
+    ...loop,
+    start() {
+      stopping = new AbortController();
+      return loop.start();
+    },
+    stop() {
+      stopping.abort();
+      return loop.stop();
+    },
+  };
+}

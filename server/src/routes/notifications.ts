@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { memberOf, requireMember } from '../auth.js';
+import { notificationPage } from '../inbox/notificationStore.js';
+import { sliceOf } from '../inbox/page.js';
+import { PAGE_SIZE, pageQuery, type PageQuery } from './paging.js';
+
+const notificationSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    type_notification: { type: 'integer' },
+    first_name: { type: 'string' },
+    last_name: { type: 'string' },
+    image_profile: { type: ['string', 'null'] },
+    rol: { type: 'integer' },
+    user_event: { type: 'integer' },
+    publication: { type: ['integer', 'null'] },
+  },
+} as const;
+
+export async function notificationRoutes(app: FastifyInstance) {
+  app.get<{ Querystring: PageQuery }>(
+    '/publications/apiNotification',
+    {
+      preHandler: requireMember,
+      schema: {
+        querystring: pageQuery,
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              count: { type: 'integer' },
+              results: { type: 'array', items: notificationSchema },
+            },
+          },
+        },
+      },
+    },
+    (req) => notificationPage(app.db, memberOf(req).id, sliceOf(req.query.page ?? 1, PAGE_SIZE)),
+  );
+}

@@ -1,0 +1,95 @@
+import { Throttled } from './errors.js';
+import { atMost, spacedAfter, Throttle } from './throttle.js';
+
+/** Failed sign-ins count for this long. */
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Failures of one account from one address per window: one member's typos, or a guesser's. */
+export const PAIR_LIMIT = 10;
+/** Failures from one address over all accounts: clubs, schools and carriers put many behind one. */
+export const ADDRESS_LIMIT = 100;
+/**
+ * Failures of one account (from anywhere) that go unhindered; after them each attempt waits the
+ * delay after the one before, doubling up to the cap, so nobody can lock a member out.
+ */
+export const ACCOUNT_FREE = 10;
+export const ACCOUNT_FIRST_DELAY_MS = 1000;
+export const ACCOUNT_MAX_DELAY_MS = 60 * 1000;
+
+const RULES = {
+  pair: atMost(PAIR_LIMIT),
+  address: atMost(ADDRESS_LIMIT),
+  account: spacedAfter(ACCOUNT_FREE, ACCOUNT_FIRST_DELAY_MS, ACCOUNT_MAX_DELAY_MS),
+};
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}
+
+/**
+ * What counts as one address: an IPv4 address, or the /64 network of an IPv6 one, since a single
+ * IPv6 device or subscriber is handed a whole /64.
+ */
+export function addressGroup(ip: string): string {
+  const address = ip.split('%', 1)[0].toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address);
+  if (mapped !== null) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail] = address.split('::', 2);
+  const part = (text: string | undefined) =>
+    text === undefined || text === '' ? [] : text.split(':');
+  // An IPv4 ending stands for two groups.
+  const width = (groups: string[]) => groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const left = part(head);
+  const right = part(tail);
+  const zeros = tail === undefined ? 0 : Math.max(0, 8 - width(left) - width(right));
+  const groups = [...left, ...Array<string>(zeros).fill('0'), ...right].slice(0, 4);
+  return `${groups.map((g) => Number.parseInt(g, 16).toString(16)).join(':')}::/64`;
+}
+
+export interface SignInAttempt {
+  keys: { pair: string; address: string; account: string };
+  at: number;
+}
+
+/** Limits on failed sign-ins, per account and address pair, per address and per account. */
+export class SignInThrottle {
+  private readonly throttle: Throttle;
+
+  constructor(now: () => Date) {
+    this.throttle = new Throttle(SIGN_IN_WINDOW_MS, now);
+  }
+
+  /**
+   * Counts an attempt as failed until `succeeded` says otherwise, or throws Throttled with the
+   * reason also under `non_field_errors`, which the sign-in screen shows.
+   */
+  attempt(login: string, ip: string): SignInAttempt {
+    const group = addressGroup(ip);
+    const keys = {
+      pair: `pair:${group} ${login}`,
+      address: `address:${group}`,
+      account: `account:${login}`,
+    };
+    try {
+      const at = this.throttle.take([
+        [keys.pair, RULES.pair],
+        [keys.address, RULES.address],
+        [keys.account, RULES.account],
+      ]);
+      return { keys, at };
+    } catch (error) {
+      if (!(error instanceof Throttled)) throw error;
+      const reason = `Demasiados intentos fallidos. Inténtelo de nuevo en ${waitText(error.seconds)}.`;
+      throw new Throttled(error.seconds, { non_field_errors: [reason] });
+    }
+  }
+
+  /** The right password: the attempt is no failure, and the member's earlier ones are forgiven. */
+  succeeded({ keys, at }: SignInAttempt): void {
+    this.throttle.giveBack([keys.address], at);
+    this.throttle.clear(keys.pair);
+    this.throttle.clear(keys.account);
+  }
+}
