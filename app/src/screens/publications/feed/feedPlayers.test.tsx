@@ -55,6 +55,8 @@ it('loads the video in view alone, and its neighbours once it can play', () => {
     const shown = seen[seen.length - 1];
     expect([...shown.keys()]).toEqual([0, 1, 2]);
     expect(shown.get(1)).toBe(inView);
+    // Told to play once: a second play() would reach the browser again, which may refuse it.
+    expect(inView?.play).toHaveBeenCalledTimes(1);
     expect(create.mock.calls.map(([source]) => source).slice(-3)).toEqual([
       'http://media/2.mp4',
       'http://media/1.mp4',

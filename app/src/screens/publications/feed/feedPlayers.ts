@@ -32,21 +32,23 @@ export function useFeedPlayers(
   useEffect(() => {
     const own = pool.current;
     if (!own) return undefined;
-    const show = (loadNeighbours: boolean) => {
-      const next = own.assign(focused, pages, loadNeighbours);
-      next.forEach((player, index) => (index === focused ? player.play() : player.pause()));
+    const shown = own.assign(focused, pages, false);
+    shown.forEach((player, index) => (index === focused ? player.play() : player.pause()));
+    setAssigned(shown);
+    const withNeighbours = () => {
+      const next = own.assign(focused, pages);
+      next.forEach((player, index) => index !== focused && player.pause());
       setAssigned(next);
-      return next.get(focused);
     };
-    const inView = show(false);
+    const inView = shown.get(focused);
     if (!inView || loaded(inView.status)) {
-      show(true);
+      withNeighbours();
       return undefined;
     }
     const subscription = inView.addListener('statusChange', ({ status }) => {
       if (!loaded(status)) return;
       subscription.remove();
-      show(true);
+      withNeighbours();
     });
     return () => subscription.remove();
   }, [pages, focused]);
