@@ -4,7 +4,7 @@ import { focusedNavigation } from '../navigation/navigationAdapter';
 import { navigationRef } from '../navigation/navigationRef';
 import { AppRoot } from './AppRoot';
 
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../ui/Ionicons', () => () => null);
 jest.mock('../platform/push', () => ({ push: {} }));
 // The screens' own requests never answer here.
 jest.mock('../net/asyncSendApis', () => ({ asyncSendApis: () => new Promise(() => {}) }));

@@ -13,7 +13,7 @@ jest.mock('../platform/permissions', () => ({
 }));
 
 // Icons load their font asynchronously; its arrival is of no interest here.
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../ui/Ionicons', () => () => null);
 
 /** The Navigation of the screen that has focus now, as its screen object would get it. */
 function focusedNavigation() {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../ui/Ionicons', () => 'Ionicons');
 
 import { PasswordOneTemplate } from './PasswordOneTemplate';
 import { PasswordThreeTemplate } from './PasswordThreeTemplate';
