@@ -55,8 +55,9 @@ it('loads the video in view alone, and its neighbours once it can play', () => {
     const shown = seen[seen.length - 1];
     expect([...shown.keys()]).toEqual([0, 1, 2]);
     expect(shown.get(1)).toBe(inView);
-    // Told to play once: a second play() would reach the browser again, which may refuse it.
-    expect(inView?.play).toHaveBeenCalledTimes(1);
+    // Asked again once it can play: the browser's player dropped the first ask, made before its
+    // video was on screen. The neighbours' arrival asks nothing more of it.
+    expect(inView?.play).toHaveBeenCalledTimes(2);
     expect(create.mock.calls.map(([source]) => source).slice(-3)).toEqual([
       'http://media/2.mp4',
       'http://media/1.mp4',

@@ -10,9 +10,10 @@ const none: ReadonlyMap<number, VideoPlayer> = new Map();
 const loaded = (status: VideoPlayer['status']) => status === 'readyToPlay' || status === 'error';
 
 /**
- * The players of the focused page and its neighbours; the focused one plays, the others wait.
- * The neighbours' videos start loading once the focused one can play (or has failed), so that
- * they do not share the network with it. Players are made and released in effects only, so a
+ * The players of the focused page and its neighbours; the focused one plays (again once it can:
+ * the first ask may come before its video is on screen), the others wait. The neighbours' videos
+ * start loading once the focused one can play (or has failed), so that they do not share the
+ * network with it. Players are made and released in effects only, so a
  * remount starts a pool of its own instead of handing out the players its cleanup released.
  */
 export function useFeedPlayers(
@@ -48,6 +49,8 @@ export function useFeedPlayers(
     const subscription = inView.addListener('statusChange', ({ status }) => {
       if (!loaded(status)) return;
       subscription.remove();
+      // The browser's player drops a play() asked before its <video> was there.
+      if (status === 'readyToPlay') inView.play();
       withNeighbours();
     });
     return () => subscription.remove();
