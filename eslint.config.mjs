@@ -23,13 +23,22 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
-    // Test support is for tests only, so the app bundle never takes it in.
+    // Test support is for tests only, so the app bundle never takes it in. Icons come from the
+    // app's own cut of the font, not from the whole icon library.
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/**/*.test.{ts,tsx}', 'app/src/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/testing/*'], message: 'Only tests import test support.' }] },
+        {
+          patterns: [
+            { group: ['**/testing/*'], message: 'Only tests import test support.' },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with ui/Ionicons; add new names in scripts/make-icons.mjs.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -26,7 +26,8 @@ jest.mock('expo-video', () => {
     playing: false,
     currentTime: 0,
     duration: 0,
-    status: 'idle',
+    // Loaded at once: a pager's neighbours get their players without waiting.
+    status: 'readyToPlay',
   });
   return {
     useVideoPlayer: jest.fn((_source: unknown, setup?: (player: unknown) => void) => {

@@ -169,7 +169,8 @@ export async function chooseFile(page: Page, opener: Locator, file: string): Pro
   await (await chooser).setFiles(file);
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches, for a benchmark that needs them. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-background-networking',
@@ -178,6 +179,7 @@ export function launchBrowser(): Promise<Browser> {
     '--no-first-run',
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
+    ...extraArgs,
   ];
   // Chromium refuses to start its sandbox as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { callApi, newestMail, openJourney, type Journey } from '../harness.js';
+import { callApi, newestMail, openJourney, phoneContext, type Journey } from '../harness.js';
+import { openSignedIn } from './feedSetup.js';
 import {
   button,
   expectMemberTabs,
@@ -90,5 +91,19 @@ describe('password recovery', () => {
 
     assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT]);
     assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('a device still holding the key from before is signed out to the guest feed', async () => {
+    const { page, service, shot } = journey;
+    const browser = page.context().browser();
+    assert.ok(browser);
+    const other = await (await phoneContext(browser, service.url)).newPage();
+    const id = Number(await page.evaluate(() => localStorage.getItem('idUser')));
+    await openSignedIn(other, service, { token: oldKey, id, rol: 2 });
+
+    // The visitor's tabs: "Perfil" leads to the register menu.
+    await openRegisterMenu(other);
+    assert.equal(await other.evaluate(() => localStorage.length), 0);
+    await shot(other, 'old-key-signed-out');
   });
 });

@@ -85,7 +85,7 @@ describe('footballer sign-up', () => {
     await expectMemberTabs(page, footballerTabs);
     await shot(page, 'signed-in');
 
-    // Once on the sign-up form, once on the sign-in screen.
+    // Once per start of the app: on the sign-up form, and after the reload on the sign-in screen.
     assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT, NO_PUSH_ALERT]);
     assert.deepEqual(journey.pageErrors, []);
   });

@@ -88,8 +88,8 @@ describe('recruiter sign-up', () => {
       assert.ok(readFileSync(stored).equals(readFileSync(sent)), `${kind} holds what was picked`);
     }
 
-    // Once on the footballer form, once on the recruiter form.
-    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT, NO_PUSH_ALERT]);
+    // Once on the footballer form; the recruiter form, in the same start, says nothing again.
+    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT]);
     assert.deepEqual(journey.pageErrors, []);
   });
 });

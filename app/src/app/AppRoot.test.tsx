@@ -1,8 +1,13 @@
 import { act, render } from '@testing-library/react-native';
+import { tokenRefusals } from '../net/tokenRefusals';
+import { focusedNavigation } from '../navigation/navigationAdapter';
+import { navigationRef } from '../navigation/navigationRef';
 import { AppRoot } from './AppRoot';
 
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../ui/Ionicons', () => () => null);
 jest.mock('../platform/push', () => ({ push: {} }));
+// The screens' own requests never answer here.
+jest.mock('../net/asyncSendApis', () => ({ asyncSendApis: () => new Promise(() => {}) }));
 jest.mock('../platform/permissions', () => ({
   permissions: {
     requestCamera: () => new Promise(() => {}),
@@ -43,5 +48,31 @@ describe('AppRoot', () => {
     const { push } = fakePush();
     const view = render(<AppRoot push={push} counter={{ increment: async () => {} }} />);
     expect(view.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('a refused stored token on the home feed empties the store and opens the visitor feed', async () => {
+    const { push } = fakePush();
+    const data = new Map([
+      ['Token', 'old'],
+      ['rolUser', '2'],
+    ]);
+    const store = {
+      get: jest.fn(async (key: string) => data.get(key) ?? null),
+      clear: jest.fn(async () => data.clear()),
+    };
+    const view = render(
+      <AppRoot push={push} counter={{ increment: async () => {} }} store={store} />,
+    );
+    act(() => focusedNavigation(navigationRef)?.navigate('Home'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+
+    await act(async () => tokenRefusals.report('old'));
+    expect(data.size).toBe(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomeBegin');
+
+    view.unmount();
+    data.set('Token', 'new');
+    await act(async () => tokenRefusals.report('new'));
+    expect(store.clear).toHaveBeenCalledTimes(1);
   });
 });

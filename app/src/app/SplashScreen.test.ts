@@ -51,16 +51,14 @@ describe('splash routing', () => {
   it.each<[string, Record<string, string> | 'failing', string | null]>([
     ['token and role "2" open the footballer set', { Token: 't', rolUser: '2' }, 'Home'],
     ['token and role "3" open the recruiter set', { Token: 't', rolUser: '3' }, 'HomeCT'],
-    ['a token without role opens the recruiter set', { Token: 't' }, 'HomeCT'],
+    ['a token without role is nobody signed in (an account left half made)', { Token: 't' }, null],
     ['a role without token is nobody signed in', { rolUser: '2' }, null],
     ['nothing stored is nobody signed in', {}, null],
     ['a store that fails counts as no token', 'failing', null],
   ])('%s', async (_name, stored, route) => {
-    const { screen, navigation, camera, microphone } = setup(stored);
+    // The permission questions stay open: the routing does not wait for them.
+    const { screen, navigation } = setup(stored);
     screen.onMount();
-    camera.answer(false);
-    await settle();
-    microphone.answer(true);
     await settle();
     if (route) {
       expect(navigation.navigate.mock.calls).toEqual([[route]]);
@@ -78,36 +76,23 @@ describe('splash routing', () => {
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the camera, then the microphone, and reads the store only after both answers', async () => {
-    const { screen, store, camera, microphone } = setup({ Token: 't', rolUser: '2' });
+  it('asks for the camera, then for the microphone once the camera is answered', async () => {
+    const { screen, camera, microphone } = setup({ Token: 't', rolUser: '2' });
     screen.onMount();
     await settle();
     expect(camera.fn).toHaveBeenCalledTimes(1);
     expect(microphone.fn).not.toHaveBeenCalled();
-    camera.answer();
+    camera.answer(false);
     await settle();
     expect(microphone.fn).toHaveBeenCalledTimes(1);
-    expect(store.get).not.toHaveBeenCalled();
-    microphone.answer();
-    await settle();
-    expect(store.get.mock.calls).toEqual([['Token'], ['rolUser']]);
   });
 
-  it('opens the visitor set at five seconds while the questions are still open', async () => {
-    const { screen, navigation } = setup({});
-    screen.onMount();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(navigation.navigate.mock.calls).toEqual([['HomeBegin']]);
-    expect(screen.state.loadingSplash).toBe(false);
-  });
-
-  it('goes on when a permission question fails outright', async () => {
-    const { screen, navigation, camera, microphone } = setup({ Token: 't', rolUser: '2' });
+  it('asks for the microphone after a camera question that fails outright', async () => {
+    const { screen, camera, microphone } = setup({ Token: 't', rolUser: '2' });
     camera.fn.mockRejectedValueOnce(new Error('no camera'));
-    microphone.fn.mockRejectedValueOnce(new Error('no microphone'));
     screen.onMount();
     await settle();
-    expect(navigation.navigate.mock.calls).toEqual([['Home']]);
+    expect(microphone.fn).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing visible once it has been left', async () => {
@@ -119,12 +104,5 @@ describe('splash routing', () => {
     await jest.advanceTimersByTimeAsync(6000);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.state.loadingSplash).toBe(false);
-  });
-
-  it('with a token, the timer leaves the routing to the sign-in check', async () => {
-    const { screen, navigation } = setup({ Token: 't', rolUser: '2' });
-    screen.onMount();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-/** The first screen of every start: asks for camera and microphone, then routes by sign-in state. */
+/** The first screen of every start: asks for camera and microphone, and routes by sign-in state. */
 import { createRef, type RefObject } from 'react';
 import { isFootballer } from '../net/roles';
 import type { SessionKey } from '../net/SessionStore';
@@ -35,6 +35,7 @@ export class SplashScreen extends ScreenObject<SplashState> {
 
   onMount(): void {
     this.timer = this.services.timers.setTimeout(() => void this.onFallback(), SPLASH_FALLBACK_MS);
+    void this.askPermissions();
     void this.checkSignIn();
   }
 
@@ -43,31 +44,41 @@ export class SplashScreen extends ScreenObject<SplashState> {
     if (this.timer !== undefined) this.services.timers.clearTimeout(this.timer);
   }
 
-  /** Token and role; a store that cannot be read counts as nobody signed in. */
-  private async readSignIn(): Promise<{ token: string | null; role: string | null }> {
+  /**
+   * The stored role of a signed-in member, or nothing. A token without a role is an account left
+   * half made (its sign-up stopped before the role was stored): nobody is signed in. A store that
+   * cannot be read counts as nobody signed in too.
+   */
+  private async signedInRole(): Promise<string | null> {
     try {
       const token = await this.services.store.get('Token');
       const role = await this.services.store.get('rolUser');
-      return { token, role };
+      return token && role ? role : null;
     } catch (error) {
       this.services.logger.log('CatchError ==> ', error);
-      return { token: null, role: null };
+      return null;
     }
   }
 
   private async onFallback(): Promise<void> {
-    const { token } = await this.readSignIn();
-    if (!token && !this.left) this.services.navigation.navigate('HomeBegin');
+    const role = await this.signedInRole();
+    if (role === null && !this.left) this.services.navigation.navigate('HomeBegin');
+  }
+
+  /**
+   * One question after the other. Nothing waits for the answers, which only recording needs (and
+   * deals with a refusal): a browser may take long to answer, or wait for the member.
+   */
+  private async askPermissions(): Promise<void> {
+    const { permissions } = this.services;
+    await permissions.requestCamera().catch(() => false);
+    await permissions.requestMicrophone().catch(() => false);
   }
 
   private async checkSignIn(): Promise<void> {
-    const { permissions } = this.services;
-    // The answers are not needed here: recording deals with a refusal.
-    await permissions.requestCamera().catch(() => false);
-    await permissions.requestMicrophone().catch(() => false);
-    const { token, role } = await this.readSignIn();
+    const role = await this.signedInRole();
     if (this.left) return;
-    if (token) this.services.navigation.navigate(isFootballer(role) ? 'Home' : 'HomeCT');
+    if (role !== null) this.services.navigation.navigate(isFootballer(role) ? 'Home' : 'HomeCT');
     else this.setState({ loadingSplash: true });
   }
 }

@@ -1,50 +1,67 @@
 /**
  * The screen behind every route; the compiler checks that every route of the tree has one. Routes
- * still showing PlaceholderRoute get their own screen by replacing their entry here.
+ * still showing PlaceholderRoute get their own screen by replacing their entry here. Only the
+ * first screens of a start (the splash and the two feeds) come with the app's first script; the
+ * others load when first shown.
  */
 import type { ComponentType } from 'react';
-import { ChatDetailsRoute } from '../screens/inbox/ChatDetailsRoute';
-import { NotificationListRoute } from '../screens/inbox/NotificationListRoute';
-import { LoginRoute } from '../screens/onboarding/LoginRoute';
-import { PasswordOneRoute } from '../screens/onboarding/PasswordOneRoute';
-import { PasswordThreeRoute } from '../screens/onboarding/PasswordThreeRoute';
-import { PasswordTwoRoute } from '../screens/onboarding/PasswordTwoRoute';
-import { RegisterMenuRoute } from '../screens/onboarding/RegisterMenuRoute';
-import { RegisterRecruiterRoute } from '../screens/onboarding/RegisterRecruiterRoute';
-import { RegisterUserRoute } from '../screens/onboarding/RegisterUserRoute';
 import { PlaceholderRoute } from '../screens/placeholder/PlaceholderRoute';
 import { HomeBeginRoute } from '../screens/publications/feed/HomeBeginRoute';
 import { HomeRoute } from '../screens/publications/feed/HomeRoute';
-import { RecordingVideoRoute } from '../screens/publications/recording/RecordingVideoRoute';
-import { OpenPubRoute } from '../screens/publications/viewer/OpenPubRoute';
-import { OpenVideoRoute } from '../screens/publications/viewer/OpenVideoRoute';
-import { FiltersRoute } from '../screens/search/FiltersRoute';
-import { ResultFilterRoute } from '../screens/search/ResultFilterRoute';
-import { SearchRoute } from '../screens/search/SearchRoute';
 import type { RouteName } from '../navigation/routeTree';
+import { lazyRoute } from './lazyRoute';
 import { SplashRoute } from './SplashRoute';
+
+const OpenVideoRoute = lazyRoute(
+  () => import('../screens/publications/viewer/OpenVideoRoute'),
+  'OpenVideoRoute',
+);
 
 export const screenRegistry = {
   Splash: SplashRoute,
   HomeBegin: HomeBeginRoute,
-  RegisterMenu: RegisterMenuRoute,
-  Login: LoginRoute,
-  RegisterUser: RegisterUserRoute,
-  RegisterRecruiter: RegisterRecruiterRoute,
-  PasswordOne: PasswordOneRoute,
-  PasswordTwo: PasswordTwoRoute,
-  PasswordThree: PasswordThreeRoute,
+  RegisterMenu: lazyRoute(
+    () => import('../screens/onboarding/RegisterMenuRoute'),
+    'RegisterMenuRoute',
+  ),
+  Login: lazyRoute(() => import('../screens/onboarding/LoginRoute'), 'LoginRoute'),
+  RegisterUser: lazyRoute(
+    () => import('../screens/onboarding/RegisterUserRoute'),
+    'RegisterUserRoute',
+  ),
+  RegisterRecruiter: lazyRoute(
+    () => import('../screens/onboarding/RegisterRecruiterRoute'),
+    'RegisterRecruiterRoute',
+  ),
+  PasswordOne: lazyRoute(
+    () => import('../screens/onboarding/PasswordOneRoute'),
+    'PasswordOneRoute',
+  ),
+  PasswordTwo: lazyRoute(
+    () => import('../screens/onboarding/PasswordTwoRoute'),
+    'PasswordTwoRoute',
+  ),
+  PasswordThree: lazyRoute(
+    () => import('../screens/onboarding/PasswordThreeRoute'),
+    'PasswordThreeRoute',
+  ),
   Home: HomeRoute,
   HomeCT: HomeRoute,
-  OpenPub: OpenPubRoute,
+  OpenPub: lazyRoute(() => import('../screens/publications/viewer/OpenPubRoute'), 'OpenPubRoute'),
   OpenVideo: OpenVideoRoute,
   OpenVideoSearch: OpenVideoRoute,
-  RecordingVideo: RecordingVideoRoute,
-  Search: SearchRoute,
-  Filters: FiltersRoute,
-  ResultFilter: ResultFilterRoute,
-  NotificationList: NotificationListRoute,
-  ChatDetails: ChatDetailsRoute,
+  RecordingVideo: lazyRoute(
+    () => import('../screens/publications/recording/RecordingVideoRoute'),
+    'RecordingVideoRoute',
+  ),
+  Search: lazyRoute(() => import('../screens/search/SearchRoute'), 'SearchRoute'),
+  Filters: lazyRoute(() => import('../screens/search/FiltersRoute'), 'FiltersRoute'),
+  ResultFilter: lazyRoute(() => import('../screens/search/ResultFilterRoute'), 'ResultFilterRoute'),
+  NotificationList: lazyRoute(
+    () => import('../screens/inbox/NotificationListRoute'),
+    'NotificationListRoute',
+  ),
+  ChatDetails: lazyRoute(() => import('../screens/inbox/ChatDetailsRoute'), 'ChatDetailsRoute'),
   Profile: PlaceholderRoute,
   ProfileOther: PlaceholderRoute,
   ProfileOtherSearch: PlaceholderRoute,

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createNavigation } from './navigationAdapter';
+import { focusedNavigation as focusedOn } from './navigationAdapter';
 import { navigationRef } from './navigationRef';
 import { NavigationTree } from '../app/NavigationTree';
 
@@ -13,13 +13,13 @@ jest.mock('../platform/permissions', () => ({
 }));
 
 // Icons load their font asynchronously; its arrival is of no interest here.
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../ui/Ionicons', () => () => null);
 
 /** The Navigation of the screen that has focus now, as its screen object would get it. */
 function focusedNavigation() {
-  const route = navigationRef.getCurrentRoute();
-  if (!route) throw new Error('nothing shown');
-  return createNavigation(navigationRef, route.key, { isFocused: () => true });
+  const navigation = focusedOn(navigationRef);
+  if (!navigation) throw new Error('nothing shown');
+  return navigation;
 }
 
 const current = () => navigationRef.getCurrentRoute()?.name;
@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('navigation over React Navigation', () => {
-  it('walks the visitor set: push, back to an entry, tabs, back', () => {
+  it('walks the visitor set: push, back to an entry, tabs, back', async () => {
     const splash = focusedNavigation();
     expect(current()).toBe('Splash');
     act$(() => splash.navigate('HomeBegin'));
@@ -59,7 +59,8 @@ describe('navigation over React Navigation', () => {
 
     act$(() => focusedNavigation().navigate('ProfileBegining'));
     expect(current()).toBe('RegisterMenu');
-    expect(screen.getByLabelText('Volver')).toBeTruthy();
+    // The register menu's code arrives when it is first shown.
+    expect(await screen.findByLabelText('Volver')).toBeTruthy();
     act$(() => focusedNavigation().goBack());
     expect(current()).toBe('HomeBegin');
     expect(screen.queryByLabelText('Volver')).toBeNull();

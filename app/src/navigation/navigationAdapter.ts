@@ -16,6 +16,7 @@ import { readSnapshot, resetState, tabRouteName, type Snapshot } from './navigat
 import { branchDef, type Params } from './routeTree';
 
 type Root = Pick<NavigationContainerRef<ParamListBase>, 'getRootState' | 'dispatch' | 'isReady'>;
+type RootWithRoute = Root & Pick<NavigationContainerRef<ParamListBase>, 'getCurrentRoute'>;
 
 function actionsFor(outcome: Outcome, snap: Snapshot): NavigationAction[] {
   const { action } = outcome;
@@ -95,4 +96,10 @@ export function createNavigation(
     getParam: (name) => snapshot()?.found?.params?.[name],
     isFocused: () => own.isFocused(),
   };
+}
+
+/** The navigation of the screen that has focus now: for the app shell, which has no screen. */
+export function focusedNavigation(root: RootWithRoute): RouteNavigation | null {
+  const route = root.isReady() ? root.getCurrentRoute() : undefined;
+  return route ? createNavigation(root, route.key, { isFocused: () => true }) : null;
 }

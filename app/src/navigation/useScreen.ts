@@ -1,6 +1,6 @@
 /**
  * Binds a screen object to its mounted route: creates it once, re-renders on each state change,
- * and forwards mount, focus and blur.
+ * and forwards mount, focus and blur (one focus per stay).
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -19,8 +19,20 @@ export function useScreen<T extends ScreenObject<object>, R extends RouteName = 
   useSyncExternalStore(screen.subscribe, () => screen.state);
   useEffect(() => {
     screen.onMount?.();
-    const offFocus = rn.addListener('focus', () => screen.onFocus?.());
-    const offBlur = rn.addListener('blur', () => screen.onBlur?.());
+    // A screen whose code arrived after its route was shown missed the focus event: it gains
+    // focus now. The event that may follow for one mounted in time is then not a second focus.
+    let focused = false;
+    const focus = () => {
+      if (focused) return;
+      focused = true;
+      screen.onFocus?.();
+    };
+    if (rn.isFocused()) focus();
+    const offFocus = rn.addListener('focus', focus);
+    const offBlur = rn.addListener('blur', () => {
+      focused = false;
+      screen.onBlur?.();
+    });
     return () => {
       offFocus();
       offBlur();

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { asyncSendApis } from './asyncSendApis';
 import { ConstantClass } from './ConstantClass';
+import { tokenRefusals } from './tokenRefusals';
 
 interface ParsedForm {
   keys(): IterableIterator<string>;
@@ -179,6 +180,25 @@ describe('reply decoding', () => {
     await asyncSendApis('/auth/login', { method: 'POST', body: '{"password":"pw"}', token: 't' });
     await expect(asyncSendApis(replyPath(200, 'nope'), { token: 't' })).rejects.toThrow();
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('refused tokens', () => {
+  it.each([
+    ['a 401 to a request with a token tells the token', 401, 'old-key', ['old-key']],
+    ['a 401 without a token (a wrong password) tells nothing', 401, undefined, []],
+    ['a 403 with a token (not allowed, still signed in) tells nothing', 403, 'key', []],
+    ['a 200 with a token tells nothing', 200, 'key', []],
+  ])('%s', async (_case, httpStatus, token, told) => {
+    const heard: string[] = [];
+    const off = tokenRefusals.subscribe((refused) => heard.push(refused));
+    try {
+      const reply = await asyncSendApis(replyPath(httpStatus, '{"detail":"x"}'), { token });
+      expect(reply).toEqual({ detail: 'x', status: httpStatus === 200 });
+      expect(heard).toEqual(told);
+    } finally {
+      off();
+    }
   });
 });
 

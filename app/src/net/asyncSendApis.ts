@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { ConstantClass } from './ConstantClass';
+import { tokenRefusals } from './tokenRefusals';
 import type { ApiResult, FileDescriptor, FormBody, FormValue, RequestOptions } from './types';
 
 // Everything a URL carries as is, plus "%" when it already starts an escape.
@@ -119,5 +120,7 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
   const reply = onUploadProgress
     ? await sendByXhr(request, onUploadProgress)
     : await sendByFetch(request);
+  // One place for every screen: a refused token signs the app out, whoever asked.
+  if (options.token && reply.status === 401) tokenRefusals.report(options.token);
   return asResult(reply.text, reply.status, reply.ok) as ApiResult<T>;
 }

@@ -5,16 +5,18 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { DatePickerFrame, type DatePickerProps } from './datePickerFrame';
+import { DatePickerFrame, openingDate, type DatePickerProps } from './datePickerFrame';
 
 export type { DatePickerProps } from './datePickerFrame';
 
-function AndroidDatePicker({ visible, value, onConfirm, onCancel }: DatePickerProps) {
+export function AndroidDatePicker(props: DatePickerProps) {
+  const { visible, maximumDate, onConfirm, onCancel } = props;
   useEffect(() => {
     if (!visible) return;
     DateTimePickerAndroid.open({
       mode: 'date',
-      value: value ?? new Date(),
+      value: openingDate(props),
+      maximumDate,
       onChange: (event, date) => (event.type === 'set' && date ? onConfirm(date) : onCancel()),
     });
     // Opened once per showing; later renders must not open a second dialog.
@@ -23,14 +25,16 @@ function AndroidDatePicker({ visible, value, onConfirm, onCancel }: DatePickerPr
   return null;
 }
 
-function IosDatePicker({ visible, value, onConfirm, onCancel }: DatePickerProps) {
-  const [draft, setDraft] = useState(() => value ?? new Date());
+export function IosDatePicker(props: DatePickerProps) {
+  const { visible, maximumDate, onConfirm, onCancel } = props;
+  const [draft, setDraft] = useState(() => openingDate(props));
   return (
     <DatePickerFrame visible={visible} onConfirm={() => onConfirm(draft)} onCancel={onCancel}>
       <DateTimePicker
         mode="date"
         display="spinner"
         value={draft}
+        maximumDate={maximumDate}
         onChange={(_event, date) => date && setDraft(date)}
       />
     </DatePickerFrame>

@@ -7,8 +7,16 @@ export interface DatePickerProps {
   visible: boolean;
   /** The date shown when the picker opens; today when not given. */
   value?: Date;
+  /** The latest day that can be picked; none: any day. */
+  maximumDate?: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+}
+
+/** The date a picker opens on: the given one or today, but never after the latest day. */
+export function openingDate({ value, maximumDate }: DatePickerProps): Date {
+  const date = value ?? new Date();
+  return maximumDate && date > maximumDate ? maximumDate : date;
 }
 
 interface DatePickerFrameProps {

@@ -1,6 +1,8 @@
 /** Picking from the device's gallery: pictures cropped square, or one video with its length. */
-import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
+
+// The picker module comes with the first pick, not with the app's first script.
+const picker = () => import('expo-image-picker');
 
 export interface PickedPicture {
   uri: string;
@@ -32,9 +34,11 @@ export function videoMilliseconds(
 }
 
 export const gallery: Gallery = {
-  requestAccess: async () => (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
+  requestAccess: async () => (await (await picker()).requestMediaLibraryPermissionsAsync()).granted,
   pickSquarePicture: async () => {
-    const r = await ImagePicker.launchImageLibraryAsync({
+    const r = await (
+      await picker()
+    ).launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: true,
       aspect: [1, 1],
@@ -43,7 +47,7 @@ export const gallery: Gallery = {
     return r.canceled ? null : { uri: r.assets[0].uri };
   },
   pickVideo: async () => {
-    const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'] });
+    const r = await (await picker()).launchImageLibraryAsync({ mediaTypes: ['videos'] });
     return r.canceled ? null : { uri: r.assets[0].uri, duration: videoMilliseconds(r.assets[0]) };
   },
 };

@@ -11,6 +11,9 @@ import { timers } from './timers';
 
 const noop = () => {};
 
+// One notice per start of the app (a load of the page), however many sign-in screens open.
+let noticeGiven = false;
+
 const stream = new PushStream({
   token: () => SessionStore.get('Token'),
   onStoreChange: (listener) => SessionStore.onChange(listener),
@@ -25,9 +28,14 @@ export const push: Push = {
   setForegroundRule: noop,
   onReceived: (listener) => stream.onReceived(listener),
   onAnswered: () => noop,
-  // A browser is treated like a device without push: the sign-in screens say so once.
+  // A browser is treated like a device without push.
   isDevice: false,
   isIos: false,
+  noPushNoticeDue() {
+    const due = !noticeGiven;
+    noticeGiven = true;
+    return due;
+  },
   ensurePermission: async () => false,
   pushToken: async () => null,
   setDefaultChannel: async () => {},

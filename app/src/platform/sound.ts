@@ -1,5 +1,5 @@
 /** A player of one short sound, played from its start on every call. */
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
+import type { AudioSource } from 'expo-audio';
 
 export interface Sound {
   play(): void;
@@ -8,13 +8,18 @@ export interface Sound {
 
 export type SoundFactory = (source: AudioSource) => Sound;
 
+// The audio module comes with the first sound, not with the app's first script. A sound whose
+// player cannot be made stays silent.
 export const createSound: SoundFactory = (source) => {
-  const player = createAudioPlayer(source);
+  const player = import('expo-audio').then(({ createAudioPlayer }) => createAudioPlayer(source));
+  const withPlayer = (use: (p: Awaited<typeof player>) => void) =>
+    void player.then(use).catch(() => {});
   return {
-    play() {
-      void player.seekTo(0);
-      player.play();
-    },
-    release: () => player.remove(),
+    play: () =>
+      withPlayer((p) => {
+        void p.seekTo(0);
+        p.play();
+      }),
+    release: () => withPlayer((p) => p.remove()),
   };
 };

@@ -9,6 +9,15 @@ import { createFeedPlayer } from './feedPlayer';
 export type { VideoPlayer };
 export { VideoView } from 'expo-video';
 
+// Before the member has touched the page the browser refuses to start a video with sound; the
+// slide then shows its play mark and a tap starts it. The player leaves that refusal unhandled,
+// but it is expected, not a fault.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof DOMException && event.reason.name === 'NotAllowedError') {
+    event.preventDefault();
+  }
+});
+
 export const videoPlayers = {
   create: createFeedPlayer,
   replace(player: VideoPlayer, source: string): VideoPlayer {

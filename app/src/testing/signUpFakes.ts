@@ -26,7 +26,8 @@ export function refused<T extends object>(body: T): ApiResult<T> {
 
 /**
  * Stands in for asyncSendApis: answers by "METHOD path", logs each request, and throws for a
- * request nobody expected, so a step sent too early or too often fails the test.
+ * request nobody expected, so a step sent too early or too often fails the test. `replies` is
+ * read at each request: a test may change an answer between two presses.
  */
 export function fakeService(log: string[], replies: Record<string, Reply>) {
   const sent: SentRequest[] = [];
@@ -43,6 +44,7 @@ export function fakeService(log: string[], replies: Record<string, Reply>) {
     // The real one is generic in the reply's type; the fake answers whatever it was given.
     send: send as typeof asyncSendApis,
     sent,
+    replies,
     /** The JSON body of the only request with this key. */
     jsonOf(key: string): unknown {
       const found = sent.filter((r) => r.key === key);
@@ -71,6 +73,7 @@ export function fakePush(overrides: Partial<PushServices> = {}): jest.Mocked<Pus
   return {
     isDevice: true,
     isIos: false,
+    noPushNoticeDue: jest.fn(() => true),
     ensurePermission: jest.fn(async () => true),
     pushToken: jest.fn(async () => PUSH_TOKEN),
     setDefaultChannel: jest.fn(async () => {}),

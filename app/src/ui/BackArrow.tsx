@@ -1,5 +1,5 @@
 /** The back arrow of every screen that has one, read out as "Volver". */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { sG } from './sG';
 import { theme } from './theme';

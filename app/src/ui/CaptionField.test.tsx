@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CaptionField } from './CaptionField';
 
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('./Ionicons', () => 'Ionicons');
 
 function renderField(value: string, onEye = jest.fn()) {
   render(

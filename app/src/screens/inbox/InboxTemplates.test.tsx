@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../ui/Ionicons', () => 'Ionicons');
 
 import { ActivityIndicator, Image } from 'react-native';
 import { connection, message, notification, OWN_ID } from '../../testing/inboxFakes';

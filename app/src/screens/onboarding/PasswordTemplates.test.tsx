@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../ui/Ionicons', () => 'Ionicons');
 
 import { PasswordOneTemplate } from './PasswordOneTemplate';
 import { PasswordThreeTemplate } from './PasswordThreeTemplate';
@@ -8,22 +9,28 @@ import { PasswordTwoTemplate } from './PasswordTwoTemplate';
 
 const noop = () => {};
 
-function renderThree(passwordP3: string, confirmPasswordP3: string, errorP3 = '') {
+function renderThree(
+  passwordP3: string,
+  confirmPasswordP3: string,
+  errorP3 = '',
+  visibleP3 = false,
+) {
   const confirm = jest.fn();
+  const login = jest.fn();
   render(
     <PasswordThreeTemplate
       passwordP3={passwordP3}
       confirmPasswordP3={confirmPasswordP3}
       errorP3={errorP3}
-      visibleP3={false}
-      loadingP3={false}
+      visibleP3={visibleP3}
+      loadingP3={visibleP3}
       handleInputChange={noop}
       handlePressBack={noop}
       _toggleBottomNavigationView={confirm}
-      handlePressLogin={noop}
+      handlePressLogin={login}
     />,
   );
-  return confirm;
+  return { confirm, login };
 }
 
 const button = () => screen.queryByRole('button', { name: 'Recuperar mi contraseña' });
@@ -50,6 +57,19 @@ describe('the red line of step 3', () => {
   });
 });
 
+describe('the success sheet of step 3', () => {
+  it.each<[string, () => void]>([
+    ['"Volver al inicio"', () => fireEvent.press(screen.getByText('Volver al inicio'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'))],
+    ['the back gesture', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('%s leads to the sign-in screen and sends nothing again', (_name, dismiss) => {
+    const { confirm, login } = renderThree('abcd1234', 'abcd1234', '', true);
+    dismiss();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
 describe('the confirming button', () => {
   it.each<[string, string, string, boolean]>([
     ['both empty', '', '', false],
@@ -57,7 +77,7 @@ describe('the confirming button', () => {
     ['only the repetition', '', 'abcd1234', false],
     ['both filled, even when different', 'abcd1234', 'zzzz', true],
   ])('step 3 with %s', (_name, password, confirmation, present) => {
-    const confirm = renderThree(password, confirmation);
+    const { confirm } = renderThree(password, confirmation);
     if (!present) return expect(button()).toBeNull();
     fireEvent.press(button()!);
     expect(confirm).toHaveBeenCalledTimes(1);

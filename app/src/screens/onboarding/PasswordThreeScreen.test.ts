@@ -57,6 +57,15 @@ describe('confirming the new password', () => {
       { status: false, new_password2: 'Corta.' },
       '* Corta.\n',
     ],
+    [
+      'a spent or expired reset, told under new_password2 as well as token',
+      {
+        status: false,
+        token: ['El enlace de recuperación no es válido o ha vencido.'],
+        new_password2: ['El enlace de recuperación no es válido o ha vencido.'],
+      },
+      '* El enlace de recuperación no es válido o ha vencido.\n',
+    ],
     ['other members are ignored', { status: false, token: ['Token inválido'] }, ''],
     ['an empty list shows nothing', { status: false, new_password2: [] }, ''],
   ])('refusal: %s', async (_name, reply, errorP3) => {
@@ -83,17 +92,5 @@ describe('success sheet', () => {
     screen.handlePressLogin();
     expect(screen.state.visibleP3).toBe(false);
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
-  });
-
-  it('dismissing it sends the spent token again; the refusal leaves it open with no text', async () => {
-    const { screen, confirmReset } = setup(
-      { status: true },
-      { status: false, token: ['Token inválido'] },
-    );
-    await screen._toggleBottomNavigationView();
-    await screen._toggleBottomNavigationView();
-    expect(confirmReset).toHaveBeenCalledTimes(2);
-    expect(confirmReset.mock.calls[1][0]).toMatchObject({ uid, token });
-    expect(screen.state).toMatchObject({ visibleP3: true, errorP3: '', loadingP3: false });
   });
 });

@@ -39,7 +39,7 @@ export class PasswordThreeScreen extends ScreenObject<PasswordThreeState> {
     this.services.navigation.goBack();
   };
 
-  /** The confirm button; also the success sheet's dismiss gestures, which send it again. */
+  /** The confirm button. */
   _toggleBottomNavigationView = async (): Promise<void> => {
     const { navigation, passwordRecovery, logger } = this.services;
     this.setState({ loadingP3: true, errorP3: '' });
@@ -59,6 +59,7 @@ export class PasswordThreeScreen extends ScreenObject<PasswordThreeState> {
     else this.setState({ loadingP3: false, errorP3: error });
   };
 
+  /** "Volver al inicio", and the success sheet's back gesture and backdrop. */
   handlePressLogin = (): void => {
     this.setState({ visibleP3: false });
     this.services.navigation.navigate('Login');

@@ -47,10 +47,11 @@ export function PasswordThreeTemplate(props: PasswordThreeTemplateProps) {
       />
       <RecoveryError text={errorLine} />
 
+      {/* Dismissing the sheet leads on like its button: the reset is spent, sending it again fails. */}
       <BottomSheet
         visible={props.visibleP3}
-        onBackButtonPress={props._toggleBottomNavigationView}
-        onBackdropPress={props._toggleBottomNavigationView}
+        onBackButtonPress={props.handlePressLogin}
+        onBackdropPress={props.handlePressLogin}
       >
         <View
           style={[

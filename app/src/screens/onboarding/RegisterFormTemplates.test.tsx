@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { DatePicker } from '../../platform/datePicker';
 import { RegisterRecruiterTemplate } from './RegisterRecruiterTemplate';
 import { RegisterUserScreen } from './RegisterUserScreen';
 import { RegisterRecruiterScreen } from './RegisterRecruiterScreen';
@@ -30,6 +31,7 @@ const userHandlers = {
   handlePressCreate: noop,
 };
 const initialUser = new RegisterUserScreen(services()).state;
+afterEach(() => jest.useRealTimers());
 
 describe('RegisterUserTemplate', () => {
   it('an empty form shows the date placeholders and the hint, no marks, no check', () => {
@@ -65,6 +67,23 @@ describe('RegisterUserTemplate', () => {
     const state = { ...initialUser, errorDateRU: true, errorPasswordRU: true };
     render(<RegisterUserTemplate {...state} {...userHandlers} wide={false} />);
     expect(screen.getAllByText(REQUIRED)).toHaveLength(2);
+  });
+
+  it("shows the service's reason for a refused profile, and its picker offers no day after today", () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 10, 9, 30) });
+    const reason = 'La fecha de nacimiento no puede ser posterior a hoy.';
+    render(
+      <RegisterUserTemplate
+        {...initialUser}
+        errorProfileRU={reason}
+        {...userHandlers}
+        wide={false}
+      />,
+    );
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(DatePicker).props.maximumDate).toEqual(
+      new Date(2024, 4, 10, 9, 30),
+    );
   });
 });
 

@@ -252,7 +252,6 @@ describe('RegisterUserScreen sequence', () => {
   const SIGN_UP_FAILED = 'No se pudo registrar el usuario.';
   const PHOTO_FAILED = 'No se pudo guardar la foto.';
   it.each([
-    ['profile refused', { [PROFILE]: refused({}) }, PROFILE, null],
     ['profile failing', { [PROFILE]: new Error('offline') }, PROFILE, SIGN_UP_FAILED],
     ['photo refused', { [PHOTO]: refused({}) }, PHOTO, PHOTO_FAILED],
     ['photo failing', { [PHOTO]: new Error('offline') }, PHOTO, PHOTO_FAILED],
@@ -288,6 +287,60 @@ describe('RegisterUserScreen sequence', () => {
     await create(screen);
     expect(log).toEqual([REGISTER]);
     expect(screen.state.loadingRU).toBe(false);
+  });
+});
+
+describe('RegisterUserScreen after the account was made', () => {
+  const REASON = 'La fecha de nacimiento no puede ser posterior a hoy.';
+  const birthDates = (service: ReturnType<typeof setUp>['service']) =>
+    service.sent
+      .filter((r) => r.key === PROFILE)
+      .map((r) => (JSON.parse(String(r.options.body)) as { birth_date: string }).birth_date);
+
+  it('a refused profile shows the reason on the form; "Crear cuenta" then makes only the profile', async () => {
+    const { screen, log, service, alerts, navigation } = setUp({
+      [PROFILE]: refused({ birth_date: [REASON] }),
+    });
+    fill(screen);
+    await create(screen);
+    expect(screen.state).toMatchObject({ errorProfileRU: REASON, loadingRU: false });
+    expect(alerts.show).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    service.replies[PROFILE] = ok({ id: 1 });
+    screen.onDateChange(new Date(2008, 2, 6));
+    log.length = 0;
+    await create(screen);
+    expect(log).toEqual([
+      `store Token=${KEY}`,
+      PROFILE,
+      ACCOUNT,
+      'store idUser=12',
+      'store rolUser=2',
+      DEVICE,
+      'navigate Home',
+    ]);
+    expect(birthDates(service)).toEqual(['2008-03-05', '2008-03-06']);
+    expect(screen.state).toMatchObject({ errorProfileRU: '', loadingRU: false });
+  });
+
+  it('after a failed photo, the next press sends the photo again but not the profile', async () => {
+    const { screen, log, service, picks } = setUp({ [PHOTO]: new Error('offline') });
+    picks.push({ uri: 'file:///photo-1.jpg' });
+    await screen.openImagePickerAsync();
+    fill(screen);
+    await create(screen);
+
+    service.replies[PHOTO] = ok({ id: 1 });
+    log.length = 0;
+    await create(screen);
+    expect(log.filter((entry) => !entry.startsWith('store'))).toEqual([
+      PHOTO,
+      ACCOUNT,
+      DEVICE,
+      'navigate Home',
+    ]);
+    expect(birthDates(service)).toEqual(['2008-03-05']);
   });
 });
 

@@ -7,6 +7,7 @@ import type { ProfileApi } from '../shared/services';
 import {
   GALLERY_REFUSED,
   SIGN_UP_FAILED,
+  refusalMessages,
   sendSignUp,
   storeOwnAccount,
   type OnboardingServices,
@@ -41,6 +42,8 @@ export interface RegisterUserState {
   errorDateRU: boolean;
   errorEmailRU: boolean;
   errorPasswordRU: boolean;
+  /** The service's reason for refusing the profile (a birth date after today), or empty. */
+  errorProfileRU: string;
   iconNameRU: 'eye' | 'eye-off';
   secureTextEntryRU: boolean;
   pushToken: PushTokenState;
@@ -50,7 +53,15 @@ export type RegisterUserField = 'nameRU' | 'lastnameRU' | 'emailRU' | 'passwordR
 
 export const PHOTO_FAILED = 'No se pudo guardar la foto.';
 
+/** How far a sign-up got once the service made the account: a later press goes on from there. */
+interface MadeAccount {
+  key: string;
+  profile: boolean;
+}
+
 export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
+  private made: MadeAccount | null = null;
+
   constructor(private readonly services: RegisterUserServices) {
     super({
       acceptTerms: false,
@@ -71,6 +82,7 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
       errorDateRU: false,
       errorEmailRU: false,
       errorPasswordRU: false,
+      errorProfileRU: '',
       iconNameRU: 'eye-off',
       secureTextEntryRU: true,
       pushToken: '',
@@ -164,7 +176,14 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
       this.setState({ ...marks, loadingRU: false });
       return;
     }
-    this.setState({ ...marks, loadingRU: true });
+    this.setState({ ...marks, errorProfileRU: '', loadingRU: true });
+    // Date and photo as they were at the press: the form may change while this runs.
+    const photo = s.selectedImageRU;
+    if (this.made) {
+      // The account exists already: a second sign-up would only say the address is taken.
+      void this.succesLogin(this.made, birthDate, photo);
+      return;
+    }
     const key = await sendSignUp(
       {
         username: s.emailRU,
@@ -177,13 +196,20 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
       },
       this.services,
     );
-    if (key === null) this.setState({ loadingRU: false });
-    // Date and photo as they were at the press: the form may change while this runs.
-    else void this.succesLogin(key, birthDate, s.selectedImageRU);
+    if (key === null) {
+      this.setState({ loadingRU: false });
+      return;
+    }
+    this.made = { key, profile: false };
+    void this.succesLogin(this.made, birthDate, photo);
   };
 
-  /** Each step waits for the one before; all but the device registration stop the sequence. */
-  private async succesLogin(key: string, birthDate: string, photo: string | null): Promise<void> {
+  /**
+   * Each step waits for the one before; all but the device registration stop the sequence, and
+   * the next press starts again at the step that stopped it.
+   */
+  private async succesLogin(made: MadeAccount, birthDate: string, photo: string | null) {
+    const { key } = made;
     try {
       await this.services.store.set('Token', key);
     } catch (error) {
@@ -191,8 +217,9 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
       this.setState({ loadingRU: false });
       return;
     }
+    made.profile ||= await this.handlePressCreateProfile(key, birthDate);
     const done =
-      (await this.handlePressCreateProfile(key, birthDate)) &&
+      made.profile &&
       (photo === null || (await this.patchImagePhoto(key, photo))) &&
       (await this.getUser(key));
     if (!done) {
@@ -207,8 +234,10 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
   private async handlePressCreateProfile(token: string, birthDate: string): Promise<boolean> {
     try {
       const reply = await this.services.profiles.createFootballerProfile(token, birthDate);
-      if (!reply.status) this.services.logger.log('ErrorData ==> ', reply);
-      return reply.status;
+      if (reply.status) return true;
+      this.services.logger.log('ErrorData ==> ', reply);
+      this.setState({ errorProfileRU: refusalMessages(reply).join('\n') });
+      return false;
     } catch (error) {
       this.services.logger.log('CatchError ==> ', error);
       this.services.alerts.show('', SIGN_UP_FAILED);

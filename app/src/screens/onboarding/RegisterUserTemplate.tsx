@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePicker } from '../../platform/datePicker';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
@@ -60,6 +60,7 @@ export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
             value={
               p.selectedStartDateRU ? new Date(`${p.selectedStartDateRU}T00:00:00`) : undefined
             }
+            maximumDate={new Date()}
             onConfirm={p.onDateChange}
             onCancel={p.handlePresscalendar}
           />
@@ -117,6 +118,7 @@ export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
         </Pressable>
       </View>
       <ErrorLine visible={p.errorDateRU} wide={p.wide} />
+      <ErrorLine visible={p.errorProfileRU !== ''} text={p.errorProfileRU} wide={p.wide} />
 
       <FormField
         style={sG.m_t_sm}

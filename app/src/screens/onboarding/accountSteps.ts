@@ -35,13 +35,17 @@ function firstMessage(value: unknown): string | null {
   return typeof first === 'number' ? String(first) : null;
 }
 
-/** The sign-up refusal alert: the fixed sentence, a blank line, then one "* " line per member. */
-export function refusalAlertText(body: Record<string, unknown>): string {
-  const lines = Object.entries(body)
+/** The first message of each member of a refusal that has one, in the reply's order. */
+export function refusalMessages(body: Record<string, unknown>): string[] {
+  return Object.entries(body)
     .filter(([member]) => member !== 'status')
     .map(([, value]) => firstMessage(value))
-    .filter((message): message is string => message !== null)
-    .map((message) => `* ${message}\n`);
+    .filter((message): message is string => message !== null);
+}
+
+/** The sign-up refusal alert: the fixed sentence, a blank line, then one "* " line per member. */
+export function refusalAlertText(body: Record<string, unknown>): string {
+  const lines = refusalMessages(body).map((message) => `* ${message}\n`);
   return `${SIGN_UP_FAILED}\n\n${lines.join('')}`;
 }
 

@@ -1,4 +1,5 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
+import { push as browserPush } from '../../platform/push.web';
 import { appRequests } from '../../testing/appRequests';
 import { api_put_id_device, PushRegistration } from './pushRegistration';
 import {
@@ -36,6 +37,13 @@ describe('PushRegistration', () => {
       'Must use physical device for Push Notifications',
       true,
     ],
+    [
+      'a device without push that has said so already',
+      { isDevice: false, noPushNoticeDue: jest.fn(() => false) },
+      null,
+      null,
+      true,
+    ],
   ])('on %s', async (_case, overrides, token, alert, channel) => {
     const push = fakePush(overrides);
     const alerts = fakeAlerts();
@@ -45,6 +53,18 @@ describe('PushRegistration', () => {
     expect(alerts.show.mock.calls).toEqual(alert ? [['', alert]] : []);
     expect(push.setDefaultChannel).toHaveBeenCalledTimes(channel ? 1 : 0);
     if (!push.isDevice) expect(push.ensurePermission).not.toHaveBeenCalled();
+  });
+
+  it('in the browser, says once per start that there is no push, however many screens ask', async () => {
+    const alerts = fakeAlerts();
+    for (let screen = 0; screen < 3; screen += 1) {
+      await expect(PushRegistration({ push: browserPush, alerts, logger: console })).resolves.toBe(
+        null,
+      );
+    }
+    expect(alerts.show.mock.calls).toEqual([
+      ['', 'Must use physical device for Push Notifications'],
+    ]);
   });
 
   it('asks for no token once the permission is refused', async () => {

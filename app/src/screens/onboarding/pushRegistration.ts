@@ -9,7 +9,7 @@ export type PushTokenState = string | null;
 
 export type PushServices = Pick<
   Push,
-  'isDevice' | 'isIos' | 'ensurePermission' | 'pushToken' | 'setDefaultChannel'
+  'isDevice' | 'isIos' | 'noPushNoticeDue' | 'ensurePermission' | 'pushToken' | 'setDefaultChannel'
 >;
 
 export interface DeviceServices {
@@ -36,7 +36,7 @@ export async function PushRegistration({
         return null;
       }
       token = await push.pushToken();
-    } else {
+    } else if (push.noPushNoticeDue()) {
       alerts.show('', 'Must use physical device for Push Notifications');
     }
   } catch (error) {

@@ -1,5 +1,5 @@
 /** The filter form over the onboarding picture, and the one sheet its ten pickers share. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';

@@ -3,7 +3,7 @@
  * count, or the in-progress frame, and the start of the description below. A still, never a
  * player: a phone decodes only a few videos at once.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { sG } from '../../ui/sG';

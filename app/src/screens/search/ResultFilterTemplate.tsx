@@ -1,5 +1,5 @@
 /** The filter results: a recruiter's title header or a footballer's search row, then the grid. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';

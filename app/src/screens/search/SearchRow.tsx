@@ -1,5 +1,5 @@
 /** The search row of the word searches: back arrow, the white box with its magnifier, "Buscar". */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackArrow } from '../../ui/BackArrow';
 import { sG } from '../../ui/sG';

@@ -1,5 +1,5 @@
 /** The word search: the position types as suggestions, then the grid of what was found. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import {
   KeyboardAvoidingView,
   Platform,

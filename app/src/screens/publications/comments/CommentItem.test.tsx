@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../../ui/Ionicons', () => 'Ionicons');
 
 import type { Comment } from '../../../net/publications';
 import type { CommentServices } from './commentLikes';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../../ui/Ionicons', () => 'Ionicons');
 
 import { createVideoPlayer } from 'expo-video';
 import { publication } from '../../../testing/feedFakes';
@@ -47,14 +47,14 @@ describe('HomeBeginTemplate', () => {
     expect(screen.queryByText('Dos Gil')).toBeNull();
     expect(screen.getByText('Tres Gil')).toBeTruthy();
     const made = jest.mocked(createVideoPlayer).mock.results.map((r) => r.value);
+    // Page 2 (publication 3) gets its player first and plays; page 1 waits.
     expect(jest.mocked(createVideoPlayer).mock.calls.map((c) => c[0])).toEqual([
-      'http://media/1.mp4',
       'http://media/3.mp4',
+      'http://media/1.mp4',
     ]);
-    // Page 2 (publication 3) plays, page 1 waits.
-    expect(made[1].play).toHaveBeenCalled();
-    expect(made[0].pause).toHaveBeenCalled();
-    expect(made[0].play).not.toHaveBeenCalled();
+    expect(made[0].play).toHaveBeenCalled();
+    expect(made[1].pause).toHaveBeenCalled();
+    expect(made[1].play).not.toHaveBeenCalled();
   });
 
   it('offers "Luego" and "Iniciar Sesión" in the prompt', () => {

@@ -51,19 +51,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen on focus', () => {
-  it('empties the feed, awaits the reasons, reads the store, then loads page 1 once', async () => {
+  it('empties the feed, asks for the reasons, and loads page 1 once without waiting for them', async () => {
     let answerReasons: (value: object) => void = () => {};
     const env = setUp({ [TYPES]: () => new Promise((resolve) => (answerReasons = resolve)) });
     env.screen.setState({ dataPublicationsH: [publication(9)], loadingH: false, offsetH: 4 });
     env.screen.onFocus();
-    await settle();
     expect(env.screen.state).toMatchObject({ loadingH: true, dataPublicationsH: [], offsetH: 1 });
-    expect(env.log).toEqual(['read Token', TYPES]);
+    await settle();
+    expect(env.service.keys()).toEqual([TYPES, FEED]);
+    expect(env.screen.state).toMatchObject({ loadingH: false, dataReport: [] });
 
     answerReasons(ok(REASONS));
     await settle();
-    expect(env.log.slice(2, 5).sort()).toEqual(['read Token', 'read idUser', 'read rolUser']);
-    expect(env.service.keys()).toEqual([TYPES, FEED]);
     expect(env.screen.state).toMatchObject({
       dataReport: REASONS,
       idUser: OWN_ID,

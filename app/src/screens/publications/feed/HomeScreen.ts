@@ -125,7 +125,8 @@ export class HomeScreen extends ScreenObject<HomeState> {
 
   getDataAsync = async (): Promise<void> => {
     this.clearState();
-    await this.slide.getReportPub();
+    // Asked first, not waited for: only the report sheet needs the reasons, the feed does not.
+    const reasons = this.slide.getReportPub();
     let idUser: string | null;
     let rolUser: string | null;
     let token: string | null;
@@ -143,7 +144,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
     }
     this.setState({ idUser, rolUserH: rolUser, tokenH: token });
     if (rolUser === Role.recruiter) void this.getProfile();
-    await this.getPublications();
+    await Promise.all([reasons, this.getPublications()]);
   };
 
   clearState = (): void => {

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
 import { StrictMode } from 'react';
 import type { VideoPlayer } from '../../../platform/video';
 import { useFeedPlayers } from './feedPlayers';
@@ -22,4 +23,47 @@ it('a remount (strict mode runs every effect twice) hands out live players only'
   shown.forEach((player) => expect(player.release).not.toHaveBeenCalled());
   expect(shown.get(1)?.play).toHaveBeenCalled();
   expect(shown.get(0)?.pause).toHaveBeenCalled();
+});
+
+it('loads the video in view alone, and its neighbours once it can play', () => {
+  const statusListeners = new Map<unknown, (event: { status: string }) => void>();
+  const loading = (source: string) => {
+    const player = {
+      source,
+      status: 'loading',
+      play: jest.fn(),
+      pause: jest.fn(),
+      release: jest.fn(),
+      addListener: jest.fn((event: string, listener: (e: { status: string }) => void) => {
+        if (event === 'statusChange') statusListeners.set(player, listener);
+        return { remove: jest.fn() };
+      }),
+    };
+    return player;
+  };
+  const create = jest.mocked(createVideoPlayer);
+  const usual = create.getMockImplementation();
+  create.mockImplementation(loading as unknown as typeof createVideoPlayer);
+  try {
+    const seen: ReadonlyMap<number, VideoPlayer>[] = [];
+    render(<Probe seen={seen} />);
+    const inView = seen[seen.length - 1].get(1);
+    expect([...seen[seen.length - 1].keys()]).toEqual([1]);
+    expect(inView?.play).toHaveBeenCalled();
+
+    act(() => statusListeners.get(inView)?.({ status: 'readyToPlay' }));
+    const shown = seen[seen.length - 1];
+    expect([...shown.keys()]).toEqual([0, 1, 2]);
+    expect(shown.get(1)).toBe(inView);
+    // Asked again once it can play: the browser's player dropped the first ask, made before its
+    // video was on screen. The neighbours' arrival asks nothing more of it.
+    expect(inView?.play).toHaveBeenCalledTimes(2);
+    expect(create.mock.calls.map(([source]) => source).slice(-3)).toEqual([
+      'http://media/2.mp4',
+      'http://media/1.mp4',
+      'http://media/3.mp4',
+    ]);
+  } finally {
+    create.mockImplementation(usual);
+  }
 });

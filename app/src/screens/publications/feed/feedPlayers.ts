@@ -6,10 +6,15 @@ import { PlayerPool, type PageSource } from './playerWindow';
 
 const none: ReadonlyMap<number, VideoPlayer> = new Map();
 
+/** A player done loading its start: ready to play, or failed for good. */
+const loaded = (status: VideoPlayer['status']) => status === 'readyToPlay' || status === 'error';
+
 /**
- * The players of the focused page and its neighbours; the focused one plays, the others wait.
- * Players are made and released in effects only, so a remount starts a pool of its own instead
- * of handing out the players its cleanup released.
+ * The players of the focused page and its neighbours; the focused one plays (again once it can:
+ * the first ask may come before its video is on screen), the others wait. The neighbours' videos
+ * start loading once the focused one can play (or has failed), so that they do not share the
+ * network with it. Players are made and released in effects only, so a
+ * remount starts a pool of its own instead of handing out the players its cleanup released.
  */
 export function useFeedPlayers(
   pages: readonly PageSource[],
@@ -26,9 +31,29 @@ export function useFeedPlayers(
     };
   }, []);
   useEffect(() => {
-    const next = pool.current?.assign(focused, pages) ?? none;
-    next.forEach((player, index) => (index === focused ? player.play() : player.pause()));
-    setAssigned(next);
+    const own = pool.current;
+    if (!own) return undefined;
+    const shown = own.assign(focused, pages, false);
+    shown.forEach((player, index) => (index === focused ? player.play() : player.pause()));
+    setAssigned(shown);
+    const withNeighbours = () => {
+      const next = own.assign(focused, pages);
+      next.forEach((player, index) => index !== focused && player.pause());
+      setAssigned(next);
+    };
+    const inView = shown.get(focused);
+    if (!inView || loaded(inView.status)) {
+      withNeighbours();
+      return undefined;
+    }
+    const subscription = inView.addListener('statusChange', ({ status }) => {
+      if (!loaded(status)) return;
+      subscription.remove();
+      // The browser's player drops a play() asked before its <video> was there.
+      if (status === 'readyToPlay') inView.play();
+      withNeighbours();
+    });
+    return () => subscription.remove();
   }, [pages, focused]);
   return assigned;
 }

@@ -74,6 +74,21 @@ describe('PlayerPool', () => {
     expect(factory.replace).toHaveBeenLastCalledWith(before.get(0), 'clip3.mp4');
   });
 
+  it('without the neighbours, loads only the focused page and keeps neighbours already loaded', () => {
+    const { factory } = fakeFactory();
+    const pool = new PlayerPool(factory);
+    const list = pages(6);
+    const first = pool.assign(1, list, false);
+    expect([...first.keys()]).toEqual([1]);
+    const before = pool.assign(1, list);
+    const moved = pool.assign(2, list, false);
+    // Page 1 keeps its video; page 3 gets none yet, so no player was handed on to it.
+    expect([...moved.keys()]).toEqual([1, 2]);
+    expect(moved.get(1)).toBe(before.get(1));
+    expect(factory.replace).not.toHaveBeenCalled();
+    expect(pool.assign(2, list).get(3)).toBe(before.get(0));
+  });
+
   it('reloads a player for another publication even when it has the same clip', () => {
     const { factory } = fakeFactory();
     const pool = new PlayerPool(factory);

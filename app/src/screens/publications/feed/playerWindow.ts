@@ -34,13 +34,17 @@ export class PlayerPool<P> {
 
   constructor(private readonly factory: PlayerFactory<P>) {}
 
-  /** The player of every page in the window, by position. */
-  assign(focused: number, pages: readonly PageSource[]): Map<number, P> {
+  /**
+   * The player of every page in the window, by position. Without `loadNeighbours` only the
+   * focused page gets a video to load; a neighbour keeps a player that already holds its video.
+   */
+  assign(focused: number, pages: readonly PageSource[], loadNeighbours = true): Map<number, P> {
     const assigned = new Map<number, P>();
     for (const index of windowIndices(focused, pages.length)) {
       const { key, source } = pages[index];
       const slotIndex = index % WINDOW;
       const slot = this.slots.get(slotIndex);
+      if (slot?.key !== key && index !== focused && !loadNeighbours) continue;
       if (!slot) {
         this.slots.set(slotIndex, { player: this.factory.create(source), key });
       } else if (slot.key !== key) {

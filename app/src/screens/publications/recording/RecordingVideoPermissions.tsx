@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../../ui/Ionicons', () => 'Ionicons');
 jest.mock('../../../platform/cameraPreview', () => {
   const { View } = jest.requireActual('react-native');
   return { CameraPreview: () => <View testID="camera-preview" /> };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../../ui/Ionicons', () => 'Ionicons');
 
 import type { VideoPlayer } from '../../../platform/video';
 import { publication } from '../../../testing/feedFakes';

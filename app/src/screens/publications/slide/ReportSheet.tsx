@@ -1,5 +1,5 @@
 /** The options sheet of a slide: report or go to the author, or delete an own publication. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReportType } from '../../../net/publications';
 import { BottomSheet } from '../../../ui/BottomSheet';

@@ -1,5 +1,5 @@
 /** One round badge of a slide's action column: a picture behind an icon, and a count below. */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import type { ComponentProps } from 'react';
 import { ImageBackground, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { sG } from '../../../ui/sG';

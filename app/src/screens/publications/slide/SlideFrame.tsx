@@ -2,7 +2,7 @@
  * What every full-screen slide shares: the video (or its poster) under three bands of tap
  * zones that toggle playback, the action column at the right and the author line at the bottom.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Publication } from '../../../net/publications';
