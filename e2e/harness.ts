@@ -23,6 +23,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = process.env.E2E_WEB_DIR ?? join(root, 'app', 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
 const serverDir = join(root, 'server');
+const START_LIMIT_MS = 90_000;
 
 export interface Service {
   url: string;
@@ -91,7 +92,8 @@ export async function startService({ seedDemo = false } = {}): Promise<Service> 
       }
     };
 
-    const deadline = Date.now() + 30_000;
+    // The demo data draws its clips and posters with ffmpeg first, slow on a busy machine.
+    const deadline = Date.now() + START_LIMIT_MS;
     for (;;) {
       if (child.exitCode !== null || child.signalCode !== null) {
         throw new Error(`The service stopped before answering /health:\n${log}`);
@@ -101,7 +103,9 @@ export async function startService({ seedDemo = false } = {}): Promise<Service> 
         .catch(() => false);
       if (healthy) return;
       if (Date.now() > deadline) {
-        throw new Error(`The service did not answer /health within 30 s:\n${log}`);
+        throw new Error(
+          `The service did not answer /health within ${START_LIMIT_MS / 1000} s:\n${log}`,
+        );
       }
       await sleep(100);
     }

@@ -10,11 +10,16 @@ import { root } from './ensure.mjs';
 /** Every Ionicons name the app draws. */
 const NAMES = [
   'add-circle',
+  'alert-circle',
   'arrow-back',
+  'bookmark',
   'camera',
   'camera-reverse',
+  'chatbubble-ellipses',
+  'checkmark',
   'checkmark-circle',
   'chevron-down',
+  'chevron-forward',
   'chevron-up',
   'close',
   'close-circle',
@@ -37,6 +42,7 @@ const NAMES = [
   'play-circle-outline',
   'remove',
   'search',
+  'settings-sharp',
   'star',
 ];
 

@@ -1,11 +1,9 @@
 /**
- * The screen behind every route; the compiler checks that every route of the tree has one. Routes
- * still showing PlaceholderRoute get their own screen by replacing their entry here. Only the
+ * The screen behind every route; the compiler checks that every route of the tree has one. Only the
  * first screens of a start (the splash and the two feeds) come with the app's first script; the
  * others load when first shown.
  */
 import type { ComponentType } from 'react';
-import { PlaceholderRoute } from '../screens/placeholder/PlaceholderRoute';
 import { HomeBeginRoute } from '../screens/publications/feed/HomeBeginRoute';
 import { HomeRoute } from '../screens/publications/feed/HomeRoute';
 import type { RouteName } from '../navigation/routeTree';
@@ -62,15 +60,27 @@ export const screenRegistry = {
     'NotificationListRoute',
   ),
   ChatDetails: lazyRoute(() => import('../screens/inbox/ChatDetailsRoute'), 'ChatDetailsRoute'),
-  Profile: PlaceholderRoute,
-  ProfileOther: PlaceholderRoute,
-  ProfileOtherSearch: PlaceholderRoute,
-  Favorites: PlaceholderRoute,
-  EditProfileMenu: PlaceholderRoute,
-  EditProfile: PlaceholderRoute,
-  EditProfileLegalRepresentativa: PlaceholderRoute,
-  Terms: PlaceholderRoute,
-  About: PlaceholderRoute,
+  Profile: lazyRoute(() => import('../screens/profile/ProfileRoute'), 'ProfileRoute'),
+  ProfileOther: lazyRoute(
+    () => import('../screens/profile/ProfileOtherRoute'),
+    'ProfileOtherRoute',
+  ),
+  ProfileOtherSearch: lazyRoute(
+    () => import('../screens/profile/ProfileOtherRoute'),
+    'ProfileOtherRoute',
+  ),
+  Favorites: lazyRoute(() => import('../screens/profile/FavoritesRoute'), 'FavoritesRoute'),
+  EditProfileMenu: lazyRoute(
+    () => import('../screens/profile/EditProfileMenuRoute'),
+    'EditProfileMenuRoute',
+  ),
+  EditProfile: lazyRoute(() => import('../screens/profile/EditProfileRoute'), 'EditProfileRoute'),
+  EditProfileLegalRepresentativa: lazyRoute(
+    () => import('../screens/profile/EditProfileLegalRepresentativaRoute'),
+    'EditProfileLegalRepresentativaRoute',
+  ),
+  Terms: lazyRoute(() => import('../screens/profile/StaticPageRoutes'), 'TermsRoute'),
+  About: lazyRoute(() => import('../screens/profile/StaticPageRoutes'), 'AboutRoute'),
 } as const satisfies Readonly<Record<RouteName, ComponentType>>;
 
 /** The screen of a route the tree names. */

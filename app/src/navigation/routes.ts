@@ -46,6 +46,8 @@ export type RouteParams = {
   OpenVideo: ViewerParams;
   OpenVideoSearch: ViewerParams;
   ResultFilter: ResultFilterParams;
+  /** The profile's `has_representative` as the service reported it after the save. */
+  EditProfileLegalRepresentativa: { hasRepresentative: boolean };
   ProfileOther: ProfileParams;
   ProfileOtherSearch: ProfileParams;
 };

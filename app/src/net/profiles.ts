@@ -1,6 +1,6 @@
 /** Footballer and recruiter profiles: creation at sign-up, the photo, and the own profile reads. */
 import { asyncSendApis } from './asyncSendApis';
-import type { ApiResult, FileDescriptor } from './types';
+import type { ApiResult, FileDescriptor, FormBody } from './types';
 
 type Id = number;
 
@@ -136,4 +136,126 @@ export function createHeadhunterProfile(
 
 export function getHeadhunterProfile(token: string): Promise<ProfileList<HeadhunterProfile>> {
   return asyncSendApis('/profiles/apiProfileHeadhunter', { token });
+}
+
+/** Another member's footballer profile; an empty array: that member has none (a recruiter). */
+export function getOtherFootballerProfile(
+  token: string,
+  user: Id,
+): Promise<ProfileList<FootballerProfile>> {
+  return asyncSendApis(`/profiles/apiProfileFootballer/${user}`, { token });
+}
+
+/** What the profile editor writes; ids null when not chosen. */
+export interface FootballerProfileEdit {
+  first_name: string;
+  last_name: string;
+  height: string;
+  weight: string;
+  birth_date: string;
+  gender: Id | null;
+  /** Text when it is the id loaded with the profile, a number when picked in this editing. */
+  first_position: Id | string | null;
+  second_position: Id | null;
+  country: Id | null;
+  nationality: Id | null;
+  foot: Id | null;
+  document: null;
+  type_document: null;
+  city: null;
+}
+
+/** POST for a member who has no footballer profile yet, PATCH for every later save. */
+export function saveFootballerProfile(
+  token: string,
+  edit: FootballerProfileEdit,
+  exists: boolean,
+): Promise<ApiResult<object>> {
+  return asyncSendApis('/profiles/apiProfileFootballer?user=True', {
+    method: exists ? 'PATCH' : 'POST',
+    body: JSON.stringify(edit),
+    token,
+  });
+}
+
+/** Deletes the account of the member the token names, through the profile of its role. */
+export function deleteAccount(token: string, footballer: boolean): Promise<ApiResult<object>> {
+  const path = footballer ? '/profiles/apiProfileFootballer' : '/profiles/apiProfileHeadhunter';
+  return asyncSendApis(path, { method: 'DELETE', token });
+}
+
+export function follow(token: string, user: Id | null): Promise<ApiResult<object>> {
+  return asyncSendApis('/profiles/apiFollower', {
+    method: 'POST',
+    body: JSON.stringify({ user_followed: user }),
+    token,
+  });
+}
+
+export function unfollow(token: string, user: Id | null): Promise<ApiResult<object>> {
+  return asyncSendApis(`/profiles/apiFollower?followed=${user}`, { method: 'DELETE', token });
+}
+
+export interface Representative {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  type_document: Id;
+  type_document_name: string;
+  document: string;
+  relationship: Id;
+  relationship_name: string;
+  /** Photo beside the player, a path from the service root. */
+  image: string | null;
+  /** Only its presence is read. */
+  file_verify: string | null;
+}
+
+export interface Relationship {
+  id: Id;
+  name: string;
+}
+
+/** The texts and ids of a representative; the pictures are local addresses of new picks. */
+export interface RepresentativeEdit {
+  document: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  type_document: Id;
+  relationship: Id;
+  /** The relationship document; null: keep the one on record. */
+  file_verify: string | null;
+  /** The photo with the player; null: keep the one on record. */
+  image: string | null;
+}
+
+export function getRepresentative(token: string): Promise<ProfileList<Representative>> {
+  return asyncSendApis('/profiles/apiRepresentative', { token });
+}
+
+export function getRelationships(token: string): Promise<ApiResult<Relationship[]>> {
+  return asyncSendApis('/profiles/apiRelationship', { token });
+}
+
+/** POST records the first representative, PATCH updates it and sends only the pictures picked. */
+export function saveRepresentative(
+  token: string,
+  edit: RepresentativeEdit,
+  exists: boolean,
+): Promise<ApiResult<object>> {
+  const { file_verify, image, ...texts } = edit;
+  const body: FormBody = {
+    ...(file_verify !== null && { file_verify: pictureFile(file_verify) }),
+    ...(image !== null && { image: pictureFile(image) }),
+    ...texts,
+  };
+  return asyncSendApis('/profiles/apiRepresentative', {
+    method: exists ? 'PATCH' : 'POST',
+    body,
+    form: 'multipart/form-data',
+    token,
+  });
 }

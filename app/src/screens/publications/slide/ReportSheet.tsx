@@ -21,7 +21,7 @@ export interface ReportSheetProps {
   handlePressMyPubs: () => void;
 }
 
-const NOTICE =
+export const REPORT_NOTICE =
   'Tu reporte es anónimo, a menos que reportes que alguien se encuentra en peligro inminente, llama a los servicios de emergencia locales. No esperes.';
 
 export function ReportSheet(props: ReportSheetProps) {
@@ -95,7 +95,7 @@ function Reasons(props: ReportSheetProps) {
           </Text>
           <Text style={[sG.h8, sG.text_gray]}>
             {'\n'}
-            {NOTICE}
+            {REPORT_NOTICE}
             {'\n'}
           </Text>
           {props.dataReport.map((reason) => (

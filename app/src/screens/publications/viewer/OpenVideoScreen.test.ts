@@ -13,6 +13,7 @@ import type { ViewerRoute } from './OpenVideoRules';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { DELETED, PROFILE_DELAY_MS, REPORT_REFUSED } from '../slide/slideActions';
 import { shownPublications } from '../slide/slideRules';
+import { createViewerReturn } from '../../shared/viewerReturn';
 
 jest.mock('../../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);
@@ -49,9 +50,10 @@ function setUp({
     { [TYPES]: ok(REASONS), ...answers },
     { params: { AuxdataPublications: list, Defaultindex: tapped }, role },
   );
-  const screen = new OpenVideoScreen({ ...services, pageWidth: WIDTH, route });
+  const viewerReturn = createViewerReturn();
+  const screen = new OpenVideoScreen({ ...services, pageWidth: WIDTH, route, viewerReturn });
   const { navigation, alerts } = services;
-  return { screen, service, navigation, alerts, pending };
+  return { screen, service, navigation, alerts, pending, viewerReturn };
 }
 
 async function opened(options: SetUp = {}) {
@@ -173,6 +175,10 @@ describe('acting on the publications of the viewer', () => {
     expect(inView(env.screen)).toBe(4);
     expect(env.screen.state.visibleReport).toBe(false);
     expect(env.alerts.show).toHaveBeenCalledWith('', DELETED);
+    env.screen.onBlur();
+    const outcome = env.viewerReturn.take();
+    expect(outcome?.given.map((p) => p.id)).toContain(3);
+    expect(outcome?.shown.map((p) => p.id)).not.toContain(3);
   });
 
   it('a refused report keeps the publication and tells the member', async () => {

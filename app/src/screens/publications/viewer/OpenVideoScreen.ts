@@ -17,6 +17,7 @@ import {
 import { initialReportSheet, SlideActions, type ReportSheetState } from '../slide/slideActions';
 import type { ScrollEvent } from '../slide/slideRules';
 import type { ProfileRoute } from '../../shared/profileOpening';
+import type { ViewerReturn } from '../../shared/viewerReturn';
 import { openingIndex, otherProfileRouteOf, type ViewerRoute } from './OpenVideoRules';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
 
@@ -67,6 +68,8 @@ export interface OpenVideoServices extends ViewerServices<ViewerRoute> {
   pageWidth: number;
   /** The name the viewer was opened under, which tells its stack. */
   route: ViewerRoute;
+  /** Where the grid it came from finds what changed here. */
+  viewerReturn?: Pick<ViewerReturn, 'leave'>;
 }
 
 const emptyViewer = () => ({
@@ -107,6 +110,12 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
 
   // The own id and the report reasons outlive a blur, as in the home feed.
   onBlur(): void {
+    if (!this.state.loadingOV) {
+      this.services.viewerReturn?.leave({
+        given: this.services.navigation.getParam('AuxdataPublications') ?? [],
+        shown: this.state.dataPublicationsOV,
+      });
+    }
     this.setState({
       ...this.list.restart(),
       ...emptyViewer(),

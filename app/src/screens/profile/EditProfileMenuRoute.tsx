@@ -1,0 +1,22 @@
+import { useScreen } from '../../navigation/useScreen';
+import { appServices } from '../shared/appServices';
+import { EditProfileMenuScreen } from './EditProfileMenuScreen';
+import { EditProfileMenuTemplate } from './EditProfileMenuTemplate';
+
+export function EditProfileMenuRoute() {
+  const screen = useScreen<EditProfileMenuScreen, 'EditProfileMenu'>(
+    (navigation) => new EditProfileMenuScreen({ navigation, ...appServices }),
+  );
+  return (
+    <EditProfileMenuTemplate
+      {...screen.state}
+      handlePressBack={screen.handlePressBack}
+      handlePressEditProfile={() => void screen.handlePressEditProfile()}
+      handlePressTerms={screen.handlePressTerms}
+      handlePressAbout={screen.handlePressAbout}
+      handlePressModal={screen.handlePressModal}
+      sendDelete={() => void screen.sendDelete()}
+      handlePressLogout={() => void screen.handlePressLogout()}
+    />
+  );
+}

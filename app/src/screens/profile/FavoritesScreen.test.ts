@@ -1,0 +1,77 @@
+import { asyncSendApis } from '../../net/asyncSendApis';
+import {
+  fakeProfileServices,
+  page,
+  publication,
+  publications,
+  refused,
+  settle,
+  type Answers,
+} from '../../testing/profileFakes';
+import { FavoritesScreen } from './FavoritesScreen';
+
+jest.mock('../../net/asyncSendApis');
+const send = jest.mocked(asyncSendApis);
+
+const SAVED = (n: number) => `GET /publications/apiPublication?page=${n}&type=3`;
+
+async function opened(answers: Answers) {
+  const env = fakeProfileServices(send, answers);
+  const screen = new FavoritesScreen(env.services);
+  screen.onMount();
+  await settle();
+  return { ...env, screen };
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('FavoritesScreen', () => {
+  it.each([
+    ['no favorites', page([], 0), 0],
+    ['two favorites', page(publications(1, 2), 2), 2],
+  ])('shows %s once the first page arrives', async (_case, reply, shown) => {
+    const { screen } = await opened({ [SAVED(1)]: reply });
+    expect(screen.state.loadingDataF).toBe(false);
+    expect(screen.state.dataPublicationsF).toHaveLength(shown);
+  });
+
+  it('keeps the spinner when the first page is refused', async () => {
+    const { screen } = await opened({ [SAVED(1)]: refused({ results: [], count: 0 }) });
+    expect(screen.state.loadingDataF).toBe(true);
+  });
+
+  it('pages on at the end of the grid and is not reloaded on focus', async () => {
+    const { screen, service } = await opened({
+      [SAVED(1)]: page(publications(1, 10), 12),
+      [SAVED(2)]: page(publications(11, 12), 12),
+    });
+    await screen.getPublications();
+    screen.onFocus?.();
+    await settle();
+    expect(service.keys()).toEqual([SAVED(1), SAVED(2)]);
+    expect(screen.state.dataPublicationsF).toHaveLength(12);
+  });
+
+  it('opens the viewer with the list and the tapped position', async () => {
+    const list = [publication(1, { link_vimeo: null }), publication(2)];
+    const { screen, navigation } = await opened({ [SAVED(1)]: page(list, 2) });
+    screen.handlePressOpenVideo(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('OpenVideo', {
+      AuxdataPublications: list,
+      Defaultindex: 1,
+    });
+  });
+
+  it('shows the likes and deletions made in the viewer when the member comes back', async () => {
+    const list = publications(1, 3);
+    const { screen, services } = await opened({ [SAVED(1)]: page(list, 3) });
+    const liked = { ...list[0], is_like: true, like_count: 4 };
+    services.viewerReturn.leave({ given: list, shown: [liked, list[2]] });
+    screen.onFocus();
+    expect(screen.state.dataPublicationsF).toEqual([liked, list[2]]);
+    expect(screen.state.countF).toBe(2);
+    screen.onFocus();
+    expect(screen.state.dataPublicationsF).toHaveLength(2);
+  });
+});

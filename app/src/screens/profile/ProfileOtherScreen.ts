@@ -1,0 +1,221 @@
+/**
+ * Another member's profile: follow and unfollow, the chat, the account report, and that member's
+ * publications. Loads once, when opened; the follow state lives only here.
+ */
+import type { Publication, ReportType } from '../../net/publications';
+import type { SessionStore } from '../../net/SessionStore';
+import type { Navigation } from '../../navigation/Navigation';
+import type { Alerts } from '../../platform/alerts';
+import { ScreenObject } from '../ScreenObject';
+import { PagedList, type PageState } from '../shared/pagedList';
+import { applyViewerOutcome, type ViewerReturn } from '../shared/viewerReturn';
+import type {
+  AccountApi,
+  Logger,
+  MessagingApi,
+  ProfileApi,
+  PublicationApi,
+} from '../shared/services';
+import { fullName } from './ProfileScreen';
+
+const listNames = {
+  list: 'dataPublicationsPO',
+  count: 'countPO',
+  offset: 'offsetPO',
+  loading: 'loadingPubPO',
+  refreshing: 'refreshingPO',
+} as const;
+
+export interface ProfileOtherState extends PageState<Publication, typeof listNames> {
+  loadingDataPO: boolean;
+  /** Set from the route's member once the footballer profile arrives; the follow names it. */
+  otherUserPO: number | null;
+  namePO: string | null;
+  photoPO: string | null;
+  followed_countPO: number;
+  follower_countPO: number;
+  is_followedPO: boolean;
+  dataReport: ReportType[];
+  visibleReport: boolean;
+  loadingReport: boolean;
+}
+
+export interface ProfileOtherServices {
+  navigation: Navigation<'ProfileOther' | 'ProfileOtherSearch'>;
+  profiles: Pick<ProfileApi, 'getOtherFootballerProfile' | 'follow' | 'unfollow'>;
+  accounts: Pick<AccountApi, 'getUser'>;
+  publications: Pick<PublicationApi, 'getPublicationPage' | 'getReportTypes' | 'postReport'>;
+  messaging: Pick<MessagingApi, 'getConnectionWith'>;
+  store: Pick<typeof SessionStore, 'get'>;
+  alerts: Alerts;
+  logger: Logger;
+  viewerReturn: Pick<ViewerReturn, 'take'>;
+}
+
+export const REPORTED = 'Has reportado esta cuenta';
+export const NOT_REPORTED = 'No hemos podido reportar esta cuenta';
+
+export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
+  private readonly list: PagedList<Publication, typeof listNames>;
+
+  constructor(private readonly services: ProfileOtherServices) {
+    super({
+      ...PagedList.initial(listNames),
+      loadingDataPO: true,
+      otherUserPO: null,
+      namePO: null,
+      photoPO: null,
+      followed_countPO: 0,
+      follower_countPO: 0,
+      is_followedPO: false,
+      dataReport: [],
+      visibleReport: false,
+      loadingReport: false,
+    });
+    this.list = new PagedList(this, listNames, {
+      request: async (page) => {
+        const query = { kind: 'member' as const, user: this.user() ?? 0 };
+        return services.publications.getPublicationPage(await this.token(), query, page);
+      },
+      logger: services.logger,
+    });
+  }
+
+  onMount(): void {
+    void this.getReportUser();
+    void this.getProfile();
+    void this.getPublications();
+  }
+
+  /** Back from the viewer: its likes and deletions show in the grid. */
+  onFocus(): void {
+    const outcome = this.services.viewerReturn.take();
+    if (!outcome || this.state.loadingPubPO) return;
+    const { list, removed } = applyViewerOutcome(this.state.dataPublicationsPO, outcome);
+    const count = this.state.countPO;
+    this.setState({ dataPublicationsPO: list, countPO: count === null ? null : count - removed });
+  }
+
+  private user(): number | null {
+    return this.services.navigation.getParam('user') ?? null;
+  }
+
+  private async token(): Promise<string> {
+    return (await this.services.store.get('Token')) ?? '';
+  }
+
+  /** Runs one request; a refusal or a failure is logged and yields nothing. */
+  private async attempt<T extends { status: boolean }>(
+    run: (token: string) => Promise<T>,
+  ): Promise<T | null> {
+    try {
+      const reply = await run(await this.token());
+      if (reply.status) return reply;
+      this.services.logger.log('ErrorData ==> ', reply);
+    } catch (error) {
+      this.services.logger.log('CatchError ==> ', error);
+    }
+    return null;
+  }
+
+  getReportUser = async (): Promise<void> => {
+    const reply = await this.attempt((t) => this.services.publications.getReportTypes(t, true));
+    if (reply) this.setState({ dataReport: [...reply] });
+  };
+
+  getProfile = async (): Promise<void> => {
+    const user = this.user();
+    if (user === null) return;
+    const reply = await this.attempt((t) =>
+      this.services.profiles.getOtherFootballerProfile(t, user),
+    );
+    if (!reply) return;
+    const profile = reply[0];
+    if (!profile) {
+      // No footballer profile (a recruiter): show the screen, the name follows from the account.
+      this.setState({ loadingDataPO: false });
+      return this.getUser(user);
+    }
+    this.setState({
+      otherUserPO: user,
+      photoPO: profile.image,
+      namePO: fullName(profile),
+      followed_countPO: profile.followed_count,
+      follower_countPO: profile.follower_count,
+      is_followedPO: profile.is_followed === true,
+      loadingDataPO: false,
+    });
+  };
+
+  getUser = async (id: number): Promise<void> => {
+    const reply = await this.attempt((t) => this.services.accounts.getUser(t, id));
+    if (reply?.[0]) this.setState({ namePO: fullName(reply[0]) });
+  };
+
+  /** Opened without a member, there is no list to ask for. */
+  getPublications = (): Promise<void> =>
+    this.user() === null ? Promise.resolve() : this.list.next();
+
+  /** The counter changes here only; a second tap before the reply sends the same request. */
+  handlePressFollow = async (): Promise<void> => {
+    const { profiles } = this.services;
+    const { is_followedPO: followed, otherUserPO: other } = this.state;
+    const reply = await this.attempt((t) =>
+      followed ? profiles.unfollow(t, other) : profiles.follow(t, other),
+    );
+    if (!reply) return;
+    this.setState({
+      is_followedPO: !followed,
+      follower_countPO: this.state.follower_countPO + (followed ? -1 : 1),
+    });
+  };
+
+  handlePresChat = async (): Promise<void> => {
+    const user = this.user();
+    if (user === null) return;
+    const reply = await this.attempt((t) => this.services.messaging.getConnectionWith(t, user));
+    if (!reply) return;
+    this.services.navigation.navigate('ChatDetails', {
+      origen: 'ProfileOther',
+      connection: reply[0]?.id ?? null,
+      otherUser: user,
+      name: this.state.namePO ?? '',
+      photo: this.state.photoPO,
+    });
+  };
+
+  /** Null toggles the sheet; a reason's id reports the account for it. */
+  _toogleReport = async (reason: number | null): Promise<void> => {
+    if (reason === null) {
+      this.setState({ visibleReport: !this.state.visibleReport });
+      return;
+    }
+    const { publications, navigation, alerts, logger } = this.services;
+    const user = this.user();
+    this.setState({ loadingReport: true });
+    try {
+      const reply =
+        user === null ? null : await publications.postReport(await this.token(), { user }, reason);
+      if (reply?.status) {
+        this.setState({ visibleReport: false, loadingReport: false });
+        navigation.navigate('ResultFilter', {});
+        alerts.show('', REPORTED);
+        return;
+      }
+      logger.log('ErrorData ==> ', reply);
+    } catch (error) {
+      logger.log('CatchError ==> ', error);
+    }
+    this.setState({ loadingReport: false });
+    alerts.show('', NOT_REPORTED);
+  };
+
+  handlePressBack = (): void => this.services.navigation.goBack();
+
+  handlePressOpenVideo = (index: number): void => {
+    this.services.navigation.navigate('OpenVideo', {
+      AuxdataPublications: this.state.dataPublicationsPO,
+      Defaultindex: index,
+    });
+  };
+}

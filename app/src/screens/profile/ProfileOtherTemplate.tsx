@@ -1,0 +1,131 @@
+/** Another member's profile: header with report and chat, the heading with follow, the grid. */
+import Ionicons from '../../ui/Ionicons';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import type { Publication, ReportType } from '../../net/publications';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { DimensionsWindow } from '../../ui/DimensionsWindow';
+import { sG } from '../../ui/sG';
+import { theme } from '../../ui/theme';
+import { REPORT_NOTICE } from '../publications/slide/ReportSheet';
+import { PublicationGrid } from '../search/PublicationGrid';
+import { FullSpinner, HeaderBar, HeadingColumn, IconButton, ProfileHeading } from './profileParts';
+
+export interface ProfileOtherTemplateProps {
+  loadingDataPO: boolean;
+  namePO: string | null;
+  photoPO: string | null;
+  followed_countPO: number;
+  follower_countPO: number;
+  is_followedPO: boolean;
+  dataPublicationsPO: readonly Publication[];
+  dataReport: readonly ReportType[];
+  visibleReport: boolean;
+  loadingReport: boolean;
+  width: number;
+  height: number;
+  handlePressBack: () => void;
+  handlePressFollow: () => void;
+  handlePresChat: () => void;
+  _toogleReport: (reason: number | null) => void;
+  handlePressOpenVideo: (index: number) => void;
+  getPublications: () => void;
+}
+
+export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
+  if (p.loadingDataPO) return <FullSpinner />;
+  const follow = (
+    <Pressable
+      accessibilityRole="button"
+      onPress={p.handlePressFollow}
+      style={[sG.container, sG.ai_center]}
+    >
+      <Ionicons
+        name={p.is_followedPO ? 'heart' : 'heart-outline'}
+        size={theme.rem * 22}
+        color={theme.colorRed}
+      />
+      <Text style={[sG.h8, sG.text_gray_light]}>{p.is_followedPO ? 'Siguiendo' : 'Seguir'}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={[sG.container, sG.bg_primary]}>
+      <HeaderBar onBack={p.handlePressBack}>
+        <Pressable accessibilityRole="button" onPress={() => p._toogleReport(null)}>
+          <Text style={[sG.h7, sG.bold, sG.text_red]}>{'Reportar  '}</Text>
+        </Pressable>
+        <IconButton icon="chatbubble-ellipses" label="Chat" onPress={p.handlePresChat} />
+      </HeaderBar>
+      <PublicationGrid
+        data={p.dataPublicationsPO}
+        width={p.width}
+        height={p.height}
+        header={
+          <ProfileHeading
+            photo={p.photoPO}
+            name={p.namePO}
+            columns={
+              <>
+                <HeadingColumn top={p.followed_countPO} label="Siguiendo" />
+                <HeadingColumn top={p.follower_countPO} label="Seguidores" />
+                {follow}
+              </>
+            }
+            empty={p.dataPublicationsPO.length === 0}
+          />
+        }
+        onEndReached={p.getPublications}
+        onPressTile={p.handlePressOpenVideo}
+      />
+      <BottomSheet
+        visible={p.visibleReport}
+        onBackButtonPress={() => p._toogleReport(null)}
+        onBackdropPress={() => p._toogleReport(null)}
+      >
+        <View
+          style={[
+            sG.bg_white,
+            sG.brounded_top,
+            sG.p_md,
+            { height: DimensionsWindow.entireScreenHeight * 0.85 },
+          ]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            onPress={() => p._toogleReport(null)}
+            style={sG.ai_center}
+          >
+            <Ionicons name="remove" size={theme.rem * 30} color={theme.colorGray} />
+          </Pressable>
+          <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_b_sm]}>
+            Reportar Usuario
+          </Text>
+          {p.loadingReport ? (
+            <ActivityIndicator size="large" color={theme.colorSecondary} />
+          ) : (
+            <ScrollView>
+              <Text style={[sG.h7, sG.bold, sG.text_black]}>
+                {'\n'}¿Por qué quieres reportar esta cuenta?
+              </Text>
+              <Text style={[sG.h8, sG.text_gray]}>
+                {'\n'}
+                {REPORT_NOTICE}
+                {'\n'}
+              </Text>
+              {p.dataReport.map((reason) => (
+                <Pressable
+                  key={reason.id}
+                  accessibilityRole="button"
+                  onPress={() => p._toogleReport(reason.id)}
+                  style={[sG.p_y_sm, sG.border_bottom]}
+                >
+                  <Text style={[sG.h7, sG.text_black]}>{reason.name}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}

@@ -1,0 +1,143 @@
+import { asyncSendApis } from '../../net/asyncSendApis';
+import {
+  fakeProfileServices,
+  footballer,
+  ok,
+  page,
+  publication,
+  publications,
+  refused,
+  settle,
+  type Answers,
+} from '../../testing/profileFakes';
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('../../net/asyncSendApis');
+const send = jest.mocked(asyncSendApis);
+
+const OWN = (n: number) => `GET /publications/apiPublication?page=${n}&type=1`;
+const SAVED = (n: number) => `GET /publications/apiPublication?page=${n}&type=3`;
+const FOOTBALLER = 'GET /profiles/apiProfileFootballer';
+const RECRUITER = 'GET /profiles/apiProfileHeadhunter';
+const ACCOUNT = 'GET /profiles/apiUser';
+const account = ok([{ id: 7, rol: 2, first_name: 'Ana', last_name: 'Ruiz' }]);
+
+async function focused(answers: Answers, role = '2') {
+  const env = fakeProfileServices(send, answers, { role });
+  const screen = new ProfileScreen(env.services);
+  screen.onFocus();
+  await settle();
+  return { ...env, screen };
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProfileScreen by role', () => {
+  it.each([
+    [
+      'a footballer with a profile',
+      '2',
+      { [FOOTBALLER]: ok([footballer()]), [OWN(1)]: page(publications(1, 2), 2) },
+      {
+        nameP: 'Leo Gil',
+        photoP: '/media/profiles/leo.jpg',
+        followed_countP: 4,
+        follower_countP: 9,
+      },
+    ],
+    [
+      'a footballer without a profile: the account name, the default picture, counters at 0',
+      '2',
+      { [FOOTBALLER]: ok([]), [ACCOUNT]: account, [OWN(1)]: page([], 0) },
+      { nameP: 'Ana Ruiz', photoP: null, followed_countP: 0, follower_countP: 0 },
+    ],
+    [
+      'a recruiter: the recruiter profile over the saved publications',
+      '3',
+      {
+        [RECRUITER]: ok([{ image: null, first_name: 'Eva', last_name: 'Sanz', state: 1 }]),
+        [SAVED(1)]: page(publications(1, 1), 1),
+      },
+      { nameP: 'Eva Sanz', photoP: null, followed_countP: 0, rolUserP: '3' },
+    ],
+    [
+      'a recruiter without a profile',
+      '3',
+      { [RECRUITER]: ok([]), [ACCOUNT]: account, [SAVED(1)]: page([], 0) },
+      { nameP: 'Ana Ruiz', photoP: null },
+    ],
+  ])('%s', async (_case, role, answers, shown) => {
+    const { screen, service } = await focused(answers, role);
+    expect(screen.state).toMatchObject({ ...shown, loadingDataP: false, loadingPub: false });
+    expect(service.sent.every((r) => r.options.token === 'tok-1')).toBe(true);
+  });
+
+  it.each([
+    ['a refused profile', { [FOOTBALLER]: refused([]) }],
+    ['a profile read that fails', { [FOOTBALLER]: new Error('offline') }],
+  ])('keeps the spinner after %s', async (_case, answers) => {
+    const { screen } = await focused({ [OWN(1)]: page([], 0), ...answers });
+    expect(screen.state.loadingDataP).toBe(true);
+    expect(screen.state.nameP).toBeNull();
+  });
+});
+
+describe('ProfileScreen grid', () => {
+  it('asks again at the end of a complete grid and drops the reply', async () => {
+    const { screen, service } = await focused({
+      [FOOTBALLER]: ok([footballer()]),
+      [OWN(1)]: page(publications(1, 2), 2),
+      [OWN(2)]: page(publications(3, 3), 3),
+    });
+    await screen.getPublications();
+    expect(service.keys().filter((k) => k.startsWith('GET /publications'))).toEqual([
+      OWN(1),
+      OWN(2),
+    ]);
+    expect(screen.state.dataPublicationsP.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('opens the viewer on the tapped tile with the whole list', async () => {
+    const list = [publication(1, { link_vimeo: null }), publication(2)];
+    const { screen, navigation } = await focused({
+      [FOOTBALLER]: ok([footballer()]),
+      [OWN(1)]: page(list, 2),
+    });
+    screen.handlePressOpenVideo(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('OpenVideo', {
+      AuxdataPublications: list,
+      Defaultindex: 1,
+    });
+  });
+
+  it('starts again from page 1 with the spinner after leaving and coming back', async () => {
+    const { screen, service } = await focused({
+      [FOOTBALLER]: [ok([footballer()]), ok([footballer({ first_name: 'Leandro' })])],
+      [OWN(1)]: page(publications(1, 2), 2),
+    });
+    screen.onBlur();
+    expect(screen.state).toMatchObject({ loadingDataP: true, loadingPub: true, nameP: null });
+    expect(screen.state.dataPublicationsP).toEqual([]);
+    screen.onFocus();
+    await settle();
+    expect(service.keys().filter((k) => k === OWN(1))).toHaveLength(2);
+    expect(screen.state).toMatchObject({ nameP: 'Leandro Gil', loadingDataP: false });
+    expect(screen.state.dataPublicationsP).toHaveLength(2);
+  });
+});
+
+describe('ProfileScreen navigation', () => {
+  it.each([
+    ['handlePressBack', 'Home'],
+    ['handlePressEditProfileMenu', 'EditProfileMenu'],
+    ['handlePressFavorites', 'Favorites'],
+  ] as const)('%s opens %s', async (handler, route) => {
+    const { screen, navigation } = await focused({
+      [FOOTBALLER]: ok([footballer()]),
+      [OWN(1)]: page([], 0),
+    });
+    screen[handler]();
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+});

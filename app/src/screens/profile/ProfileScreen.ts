@@ -1,0 +1,137 @@
+/**
+ * The member's own profile: a footballer's counters and own publications, or a recruiter's name
+ * over the saved publications. Reloads everything at each focus, so the editor's changes show.
+ */
+import type { Publication } from '../../net/publications';
+import { isFootballer } from '../../net/roles';
+import type { SessionStore } from '../../net/SessionStore';
+import type { Navigation } from '../../navigation/Navigation';
+import { ScreenObject } from '../ScreenObject';
+import { PagedList, type PageState } from '../shared/pagedList';
+import type { AccountApi, Logger, ProfileApi, PublicationApi } from '../shared/services';
+
+const listNames = {
+  list: 'dataPublicationsP',
+  count: 'countP',
+  offset: 'offsetP',
+  loading: 'loadingPub',
+  refreshing: 'refreshingP',
+} as const;
+
+export interface ProfileState extends PageState<Publication, typeof listNames> {
+  loadingDataP: boolean;
+  rolUserP: string | null;
+  nameP: string | null;
+  /** A path from the service root; null: the default picture. */
+  photoP: string | null;
+  followed_countP: number;
+  follower_countP: number;
+}
+
+export interface ProfileServices {
+  navigation: Navigation<'Profile'>;
+  profiles: Pick<ProfileApi, 'getFootballerProfile' | 'getHeadhunterProfile'>;
+  accounts: Pick<AccountApi, 'getOwnUser'>;
+  publications: Pick<PublicationApi, 'getPublicationPage'>;
+  store: Pick<typeof SessionStore, 'get'>;
+  logger: Logger;
+}
+
+const initialProfile = {
+  loadingDataP: true,
+  rolUserP: null,
+  nameP: null,
+  photoP: null,
+  followed_countP: 0,
+  follower_countP: 0,
+};
+
+export const fullName = (p: { first_name: string; last_name: string }) =>
+  `${p.first_name} ${p.last_name}`;
+
+export class ProfileScreen extends ScreenObject<ProfileState> {
+  private readonly list: PagedList<Publication, typeof listNames>;
+  /** Counts stays on the screen: a profile reply from an earlier stay is dropped. */
+  private stay = 0;
+
+  constructor(private readonly services: ProfileServices) {
+    super({ ...PagedList.initial(listNames), ...initialProfile });
+    this.list = new PagedList(this, listNames, {
+      request: async (page) => {
+        const { store, publications } = this.services;
+        const role = await store.get('rolUser');
+        const token = (await store.get('Token')) ?? '';
+        const kind = isFootballer(role) ? 'own' : 'favorites';
+        return publications.getPublicationPage(token, { kind }, page);
+      },
+      logger: services.logger,
+    });
+  }
+
+  onFocus(): void {
+    void this.getPublications();
+    void this.getProfile();
+  }
+
+  onBlur(): void {
+    this.stay += 1;
+    this.setState({ ...this.list.restart(), ...initialProfile });
+  }
+
+  getPublications = (): Promise<void> => this.list.next();
+
+  getProfile = async (): Promise<void> => {
+    const { store, profiles, logger } = this.services;
+    const stay = this.stay;
+    try {
+      const role = await store.get('rolUser');
+      if (stay !== this.stay) return;
+      this.setState({ rolUserP: role });
+      const token = (await store.get('Token')) ?? '';
+      const reply = isFootballer(role)
+        ? await profiles.getFootballerProfile(token)
+        : await profiles.getHeadhunterProfile(token);
+      if (stay !== this.stay) return;
+      if (!reply.status) {
+        logger.log('ErrorData ==> ', reply);
+        return;
+      }
+      const profile = reply[0];
+      if (!profile) return this.getUser(token, stay);
+      this.setState({
+        photoP: profile.image,
+        nameP: fullName(profile),
+        ...('followed_count' in profile && {
+          followed_countP: profile.followed_count,
+          follower_countP: profile.follower_count,
+        }),
+        loadingDataP: false,
+      });
+    } catch (error) {
+      logger.log('CatchError ==> ', error);
+    }
+  };
+
+  private async getUser(token: string, stay: number): Promise<void> {
+    const reply = await this.services.accounts.getOwnUser(token);
+    if (stay !== this.stay) return;
+    if (!reply.status || !reply[0]) {
+      this.services.logger.log('ErrorData ==> ', reply);
+      return;
+    }
+    this.setState({ nameP: fullName(reply[0]), loadingDataP: false });
+  }
+
+  handlePressBack = (): void => this.services.navigation.navigate('Home');
+
+  handlePressEditProfileMenu = (): void => this.services.navigation.navigate('EditProfileMenu');
+
+  handlePressFavorites = (): void => this.services.navigation.navigate('Favorites');
+
+  handlePressOpenVideo = (index: number): void => {
+    this.services.navigation.navigate('OpenVideo', {
+      AuxdataPublications: this.state.dataPublicationsP,
+      Defaultindex: index,
+    });
+  };
+}

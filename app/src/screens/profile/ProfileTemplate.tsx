@@ -1,0 +1,69 @@
+/** The own profile: header with back and settings, then the heading over the grid. */
+import type { Publication } from '../../net/publications';
+import { isFootballer } from '../../net/roles';
+import { sG } from '../../ui/sG';
+import { View } from 'react-native';
+import { PublicationGrid } from '../search/PublicationGrid';
+import { FullSpinner, HeaderBar, HeadingColumn, IconButton, ProfileHeading } from './profileParts';
+import { theme } from '../../ui/theme';
+
+export interface ProfileTemplateProps {
+  loadingDataP: boolean;
+  loadingPub: boolean;
+  rolUserP: string | null;
+  nameP: string | null;
+  photoP: string | null;
+  followed_countP: number;
+  follower_countP: number;
+  dataPublicationsP: readonly Publication[];
+  width: number;
+  height: number;
+  handlePressBack: () => void;
+  handlePressEditProfileMenu: () => void;
+  handlePressFavorites: () => void;
+  handlePressOpenVideo: (index: number) => void;
+  getPublications: () => void;
+}
+
+export function ProfileTemplate(p: ProfileTemplateProps) {
+  if (p.loadingDataP || p.loadingPub) return <FullSpinner />;
+  const columns = isFootballer(p.rolUserP) ? (
+    <>
+      <HeadingColumn top={p.followed_countP} label="Siguiendo" />
+      <HeadingColumn top={p.follower_countP} label="Seguidores" />
+      <HeadingColumn
+        top={
+          <IconButton
+            icon="bookmark"
+            label="Favoritos"
+            onPress={p.handlePressFavorites}
+            color={theme.colorSecondary}
+          />
+        }
+        label="Favoritos"
+      />
+    </>
+  ) : undefined;
+  return (
+    <View style={[sG.container, sG.bg_primary]}>
+      <HeaderBar onBack={p.handlePressBack}>
+        <IconButton icon="settings-sharp" label="Ajustes" onPress={p.handlePressEditProfileMenu} />
+      </HeaderBar>
+      <PublicationGrid
+        data={p.dataPublicationsP}
+        width={p.width}
+        height={p.height}
+        header={
+          <ProfileHeading
+            photo={p.photoP}
+            name={p.nameP}
+            columns={columns}
+            empty={p.dataPublicationsP.length === 0}
+          />
+        }
+        onEndReached={p.getPublications}
+        onPressTile={p.handlePressOpenVideo}
+      />
+    </View>
+  );
+}

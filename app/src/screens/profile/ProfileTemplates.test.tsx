@@ -1,0 +1,194 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+// The icon font loads asynchronously and would re-render outside act().
+jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+
+import { publication } from '../../testing/feedFakes';
+import { aboutInfo, APP_DESCRIPTION } from './aboutInfo';
+import { EditProfileMenuTemplate } from './EditProfileMenuTemplate';
+import { FavoritesTemplate, NO_FAVORITES } from './FavoritesTemplate';
+import { NO_PUBLICATIONS } from './profileParts';
+import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
+import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
+import { AboutTemplate } from './StaticPageTemplates';
+
+const size = { width: 390, height: 844 };
+
+function drawProfile(patch: Partial<ProfileTemplateProps>) {
+  const props: ProfileTemplateProps = {
+    loadingDataP: false,
+    loadingPub: false,
+    rolUserP: '2',
+    nameP: 'Leo Gil',
+    photoP: null,
+    followed_countP: 4,
+    follower_countP: 9,
+    dataPublicationsP: [],
+    ...size,
+    handlePressBack: jest.fn(),
+    handlePressEditProfileMenu: jest.fn(),
+    handlePressFavorites: jest.fn(),
+    handlePressOpenVideo: jest.fn(),
+    getPublications: jest.fn(),
+    ...patch,
+  };
+  render(<ProfileTemplate {...props} />);
+  return props;
+}
+
+describe('ProfileTemplate', () => {
+  it.each([
+    ['a footballer', '2', true],
+    ['a recruiter', '3', false],
+  ])('draws the counters for %s only', (_case, role, counters) => {
+    drawProfile({ rolUserP: role });
+    expect(screen.getByText('Leo Gil')).toBeTruthy();
+    expect(screen.queryByText('Seguidores') !== null).toBe(counters);
+    expect(screen.queryByText('Favoritos') !== null).toBe(counters);
+  });
+
+  it('says so when the grid is empty, and opens only tiles with a video', () => {
+    drawProfile({});
+    expect(screen.getByText(NO_PUBLICATIONS)).toBeTruthy();
+    screen.unmount();
+    const props = drawProfile({
+      dataPublicationsP: [publication(1, { link_vimeo: null }), publication(2)],
+    });
+    expect(screen.queryByText(NO_PUBLICATIONS)).toBeNull();
+    fireEvent.press(screen.getByText('jugada 2'));
+    fireEvent.press(screen.getByText('jugada 1'));
+    expect(jest.mocked(props.handlePressOpenVideo).mock.calls).toEqual([[1]]);
+  });
+
+  it('is one spinner while either load is on its way', () => {
+    drawProfile({ loadingPub: true });
+    expect(screen.queryByText('Leo Gil')).toBeNull();
+  });
+});
+
+function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
+  const props: ProfileOtherTemplateProps = {
+    loadingDataPO: false,
+    namePO: 'Leo Gil',
+    photoPO: null,
+    followed_countPO: 4,
+    follower_countPO: 9,
+    is_followedPO: false,
+    dataPublicationsPO: [],
+    dataReport: [{ id: 1, name: 'Spam' }],
+    visibleReport: false,
+    loadingReport: false,
+    ...size,
+    handlePressBack: jest.fn(),
+    handlePressFollow: jest.fn(),
+    handlePresChat: jest.fn(),
+    _toogleReport: jest.fn(),
+    handlePressOpenVideo: jest.fn(),
+    getPublications: jest.fn(),
+    ...patch,
+  };
+  render(<ProfileOtherTemplate {...props} />);
+  return props;
+}
+
+describe('ProfileOtherTemplate', () => {
+  it.each([
+    [false, 'Seguir', 'heart-outline'],
+    [true, 'Siguiendo', 'heart'],
+  ])('followed %s: the button reads "%s"', (followed, label, icon) => {
+    const props = drawOther({ is_followedPO: followed });
+    fireEvent.press(screen.getAllByText(label).at(-1)!);
+    expect(props.handlePressFollow).toHaveBeenCalled();
+    expect(screen.UNSAFE_getAllByProps({ name: icon }).length).toBeGreaterThan(0);
+  });
+
+  it('opens the report sheet and reports for a reason', () => {
+    const props = drawOther({ visibleReport: true });
+    fireEvent.press(screen.getByText('Reportar  '));
+    expect(props._toogleReport).toHaveBeenLastCalledWith(null);
+    expect(screen.getByText('Reportar Usuario')).toBeTruthy();
+    fireEvent.press(screen.getByText('Spam'));
+    expect(props._toogleReport).toHaveBeenLastCalledWith(1);
+    fireEvent.press(screen.getByLabelText('Chat'));
+    expect(props.handlePresChat).toHaveBeenCalled();
+  });
+});
+
+describe('EditProfileMenuTemplate', () => {
+  const handlers = () => ({
+    handlePressBack: jest.fn(),
+    handlePressEditProfile: jest.fn(),
+    handlePressTerms: jest.fn(),
+    handlePressAbout: jest.fn(),
+    handlePressModal: jest.fn(),
+    sendDelete: jest.fn(),
+    handlePressLogout: jest.fn(),
+  });
+  const ENTRIES =
+    /^(Cuenta|Sesiones|Editar Perfil|Términos y condiciones|Acerca de la aplicación|Eliminar cuenta|Cerrar sesión)$/;
+
+  it.each([
+    ['2', ['Cuenta', 'Editar Perfil', 'Cuenta', 'Términos y condiciones']],
+    ['3', ['Cuenta', 'Términos y condiciones']],
+  ])('lists the entries in order for role %s', (role, first) => {
+    render(
+      <EditProfileMenuTemplate
+        visibleModal={false}
+        loadingDelete={false}
+        rolUserEPM={role}
+        {...handlers()}
+      />,
+    );
+    const texts = screen.getAllByText(ENTRIES).map((node) => node.props.children);
+    expect(texts).toEqual([
+      ...first,
+      'Acerca de la aplicación',
+      'Sesiones',
+      'Eliminar cuenta',
+      'Cerrar sesión',
+    ]);
+  });
+
+  it('confirms the deletion, or shows a spinner in place of the buttons', () => {
+    const props = handlers();
+    render(
+      <EditProfileMenuTemplate visibleModal loadingDelete={false} rolUserEPM="2" {...props} />,
+    );
+    expect(screen.getByText('¿Está seguro que desea eliminar su cuenta?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Si, eliminar'));
+    fireEvent.press(screen.getByText('NO, volver'));
+    expect(props.sendDelete).toHaveBeenCalledTimes(1);
+    expect(props.handlePressModal).toHaveBeenCalledTimes(1);
+    screen.rerender(
+      <EditProfileMenuTemplate visibleModal loadingDelete rolUserEPM="2" {...props} />,
+    );
+    expect(screen.queryByText('Si, eliminar')).toBeNull();
+  });
+});
+
+describe('FavoritesTemplate and AboutTemplate', () => {
+  it('tells a member with no favorites under the title', () => {
+    render(
+      <FavoritesTemplate
+        loadingDataF={false}
+        dataPublicationsF={[]}
+        {...size}
+        handlePressBack={jest.fn()}
+        handlePressOpenVideo={jest.fn()}
+        getPublications={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Elementos Guardados')).toBeTruthy();
+    expect(screen.getByText(NO_FAVORITES)).toBeTruthy();
+  });
+
+  it.each([
+    [{ name: 'Zavro', version: '0.1.0', extra: { contactEmail: 'hola@zavro.app' } }, true],
+    [{ name: 'Zavro', version: '0.1.0' }, false],
+  ])('shows name, version and description, and the contact when configured', (config, contact) => {
+    render(<AboutTemplate handlePressBack={jest.fn()} info={aboutInfo(config)} />);
+    expect(screen.getByText('Zavro')).toBeTruthy();
+    expect(screen.getByText('Versión 0.1.0')).toBeTruthy();
+    expect(screen.getByText(APP_DESCRIPTION)).toBeTruthy();
+    expect(screen.queryByText('Contacto: hola@zavro.app') !== null).toBe(contact);
+  });
+});

@@ -1,0 +1,106 @@
+/** Pieces the two profile editors draw alike: list selectors, their sheet, status marks. */
+import Ionicons from '../../ui/Ionicons';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { DimensionsWindow } from '../../ui/DimensionsWindow';
+import { sG } from '../../ui/sG';
+import { theme } from '../../ui/theme';
+import { ErrorLine } from '../onboarding/formParts';
+
+/**
+ * A list choice: the question while nothing is chosen, then the chosen name under a small label
+ * (the question unless `label` names another).
+ */
+export function Selector({
+  question,
+  chosen,
+  label = question,
+  error = false,
+  onPress,
+}: {
+  question: string;
+  chosen: string | null;
+  label?: string;
+  error?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={[sG.w_90, sG.m_t_sm]}>
+      {chosen !== null && <Text style={[sG.h8, sG.text_white, sG.p_l_xs]}>{label}</Text>}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={question}
+        onPress={onPress}
+        style={[sG.chrow, sG.ai_center, sG.bg_primary_light, sG.brounded_hidden, sG.p_sm]}
+      >
+        <Text style={[sG.container, sG.h7, chosen !== null ? sG.text_white : sG.text_gray_light]}>
+          {chosen ?? question}
+        </Text>
+        <Ionicons name="chevron-down" size={theme.rem * 14} color={theme.colorGrayLight} />
+      </Pressable>
+      <ErrorLine visible={error} />
+    </View>
+  );
+}
+
+/** The picker sheet: one line per entry's name; the back key or a tap beside it closes it. */
+export function ListSheet({
+  visible,
+  items,
+  onChoose,
+  onClose,
+}: {
+  visible: boolean;
+  items: readonly { id: number; name: string }[];
+  onChoose: (index: number) => void;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onBackButtonPress={onClose} onBackdropPress={onClose}>
+      <View
+        style={[
+          sG.bg_white,
+          sG.brounded_top,
+          sG.p_md,
+          { maxHeight: DimensionsWindow.entireScreenHeight * 0.6 },
+        ]}
+      >
+        <ScrollView>
+          {items.map((item, index) => (
+            <Pressable
+              key={item.id}
+              accessibilityRole="button"
+              onPress={() => onChoose(index)}
+              style={[sG.p_y_sm, sG.border_bottom]}
+            >
+              <Text style={[sG.h7, sG.text_black]}>{item.name}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** A red cross for a missing picture, an orange tick for one picked or on record, else nothing. */
+export function StatusMark({ error, present }: { error: boolean; present: boolean }) {
+  if (error) {
+    return (
+      <Ionicons
+        name="close-circle"
+        size={theme.rem * 16}
+        color={theme.colorRed}
+        accessibilityLabel="Falta"
+      />
+    );
+  }
+  if (!present) return null;
+  return (
+    <Ionicons
+      name="checkmark-circle"
+      size={theme.rem * 16}
+      color={theme.colorOrange}
+      accessibilityLabel="Adjunto"
+    />
+  );
+}

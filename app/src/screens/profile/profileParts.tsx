@@ -1,0 +1,98 @@
+/** Pieces the profile screens draw alike: the full-screen spinner, the header bar, the heading. */
+import Ionicons from '../../ui/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { serverPathUrl } from '../../net/media';
+import { Avatar } from '../../ui/Avatar';
+import { BackArrow } from '../../ui/BackArrow';
+import { sG } from '../../ui/sG';
+import { theme } from '../../ui/theme';
+import { StateLine } from '../search/SearchTemplate';
+
+export function FullSpinner() {
+  return (
+    <View style={[sG.container, sG.bg_primary, sG.ai_center, sG.jc_center]}>
+      <ActivityIndicator size="large" color={theme.colorSecondary} />
+    </View>
+  );
+}
+
+/** A back arrow, an optional title, and what stands at the right end. */
+export function HeaderBar({
+  onBack,
+  title,
+  children,
+}: {
+  onBack: () => void;
+  title?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[sG.chrow, sG.ai_center, sG.p_md, sG.bg_primary]}>
+      <BackArrow onPress={onBack} />
+      <Text style={[sG.container, sG.h6, sG.bold, sG.text_white, sG.m_l_sm]}>{title ?? ''}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** An icon-only control of a header or heading, read out by its label. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = theme.colorOrange,
+}: {
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10}>
+      <Ionicons name={icon} size={theme.rem * 22} color={color} />
+    </Pressable>
+  );
+}
+
+/** One of the heading's three columns: a figure or an icon over its label. */
+export function HeadingColumn({ top, label }: { top: ReactNode; label: string }) {
+  return (
+    <View style={[sG.container, sG.ai_center]}>
+      {typeof top === 'string' || typeof top === 'number' ? (
+        <Text style={[sG.h6, sG.bold, sG.text_white]}>{top}</Text>
+      ) : (
+        top
+      )}
+      <Text style={[sG.h8, sG.text_gray_light]}>{label}</Text>
+    </View>
+  );
+}
+
+/** Shown under the heading of a profile whose grid holds nothing. */
+export const NO_PUBLICATIONS = 'Aún no hay publicaciones';
+
+/**
+ * Avatar (a path from the service root, or the default picture), the name, and the counters'
+ * row when there is one; the empty text when the grid holds nothing.
+ */
+export function ProfileHeading({
+  photo,
+  name,
+  columns,
+  empty,
+}: {
+  photo: string | null;
+  name: string | null;
+  columns?: ReactNode;
+  empty: boolean;
+}) {
+  return (
+    <View style={[sG.ai_center, sG.p_b_md]}>
+      <Avatar uri={serverPathUrl(photo)} size={theme.rem * 90} />
+      <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_t_sm]}>{name ?? ''}</Text>
+      {columns && <View style={[sG.chrow, sG.w_90, sG.m_t_md]}>{columns}</View>}
+      {empty && <StateLine text={NO_PUBLICATIONS} />}
+    </View>
+  );
+}
