@@ -145,7 +145,12 @@ describe('two members: notifications and chat', () => {
       .filter({ visible: true });
     await box.fill(ANSWER);
     await button(luciaPage, 'Enviar').tap();
-    await luciaPage.getByText(ANSWER).filter({ visible: true }).waitFor();
+    // The typed text is also the text area's own content: wait for the message, not the draft.
+    await luciaPage
+      .getByText(ANSWER)
+      .and(luciaPage.locator(':not(textarea)'))
+      .filter({ visible: true })
+      .waitFor();
     assert.equal(await box.inputValue(), '');
     await shot(luciaPage, 'conversation-sender');
 
