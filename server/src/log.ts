@@ -40,6 +40,8 @@ function readableLines(): DestinationStream {
 export function createLogger(format: LogFormat, destination?: DestinationStream): Logger {
   const options = { serializers: { err: errorFields, req: requestFields } };
   if (destination !== undefined) return pino(options, destination);
-  // pino's own stdout writes each line at once: here cheaper than its buffered one.
-  return format === 'json' ? pino(options) : pino(options, readableLines());
+  // Written at once: with pino's default asynchronous writes, the flush at exit could
+  // overtake a line still being written and put the lines out of order.
+  if (format === 'json') return pino(options, pino.destination({ dest: 1, sync: true }));
+  return pino(options, readableLines());
 }
