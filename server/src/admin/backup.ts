@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { link, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { AdminCommandError, type AdminCommand } from './context.js';
 
@@ -26,6 +27,9 @@ export const backup: AdminCommand = {
     const target = ctx.file(name);
     if (existsSync(target)) {
       throw new AdminCommandError(`${target} already exists: name a new file.`);
+    }
+    if (!existsSync(path.dirname(target))) {
+      throw new AdminCommandError(`There is no folder ${path.dirname(target)}.`);
     }
     if (!existsSync(database.file)) {
       throw new AdminCommandError(`There is no database at ${database.file}.`);
