@@ -58,38 +58,35 @@ export class ServiceMetrics implements JobMetrics {
     for (const outcome of ['retried', 'given_up']) this.#videoFailures.inc({ outcome }, 0);
     for (const reason of ['retry', 'dead', 'dropped']) this.#pushFailures.inc({ reason }, 0);
     // The queues live in the database, so every process shows the same depth.
-    new Gauge({
-      name: 'zavro_video_jobs',
-      help: 'Video jobs by state (failed: given up, kept for staff).',
-      labelNames: ['state'] as const,
-      registers: [registry],
-      async collect() {
-        try {
-          const counts = await videoJobCounts(ctx.db);
-          for (const state of VIDEO_STATES) this.set({ state }, counts.get(state) ?? 0);
-        } catch (error) {
-          // Without the database the other figures are still worth reading.
-          this.reset();
-          log.error(error);
-        }
+    const queue = (name: string, help: string, read: () => Promise<Record<string, number>>) =>
+      new Gauge({
+        name,
+        help,
+        labelNames: ['state'] as const,
+        registers: [registry],
+        async collect() {
+          try {
+            for (const [state, n] of Object.entries(await read())) this.set({ state }, n);
+          } catch (error) {
+            // Without the database the other figures are still worth reading.
+            this.reset();
+            log.error(error);
+          }
+        },
+      });
+    queue(
+      'zavro_video_jobs',
+      'Video jobs by state (failed: given up, kept for staff).',
+      async () => {
+        const counts = await videoJobCounts(ctx.db);
+        return Object.fromEntries(VIDEO_STATES.map((state) => [state, counts.get(state) ?? 0]));
       },
-    });
-    new Gauge({
-      name: 'zavro_push_jobs',
-      help: 'Push jobs by state: due now, or later (a retry waiting, or held by a worker).',
-      labelNames: ['state'] as const,
-      registers: [registry],
-      async collect() {
-        try {
-          const { due, later } = await pushJobCounts(ctx.db, ctx.now());
-          this.set({ state: 'due' }, due);
-          this.set({ state: 'later' }, later);
-        } catch (error) {
-          this.reset();
-          log.error(error);
-        }
-      },
-    });
+    );
+    queue(
+      'zavro_push_jobs',
+      'Push jobs by state: due now, or later (a retry waiting, or held by a worker).',
+      () => pushJobCounts(ctx.db, ctx.now()),
+    );
   }
 
   /** Process figures (memory, CPU, event loop); only for a service whose metrics are read. */
