@@ -6,10 +6,12 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } 
 import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
 import type { AppContext } from './context.js';
 import { COMPRESSION, helmetOptions } from './delivery.js';
+import { apiDocs } from './docs.js';
 import { handleError, notFoundHandler } from './errors.js';
 import { inbox } from './inbox/plugin.js';
 import { createLogger } from './log.js';
 import { createMailer, type SendMail } from './mail.js';
+import { ServiceMetrics } from './metrics/service.js';
 import { PrivateLinks } from './privateLinks.js';
 import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -21,6 +23,7 @@ import { footballerRoutes } from './routes/footballers.js';
 import { headhunterRoutes } from './routes/headhunters.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
+import { serviceMetrics } from './routes/metrics.js';
 import { privateRoutes } from './routes/private.js';
 import { publicationRoutes } from './routes/publications.js';
 import { reactionRoutes } from './routes/reactions.js';
@@ -39,6 +42,7 @@ declare module 'fastify' {
     privateLinks: PrivateLinks;
     /** null when uploads are only queued (tests), not processed. */
     videoWorker: VideoWorker | null;
+    metrics: ServiceMetrics;
   }
 }
 
@@ -72,7 +76,10 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     'sendMail',
     createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`, ctx.now),
   );
-  const worker = deps.videoWorker ? createVideoWorker({ ctx, log: app.log }) : null;
+  app.decorate('metrics', new ServiceMetrics(ctx, app.log));
+  const worker = deps.videoWorker
+    ? createVideoWorker({ ctx, log: app.log, metrics: app.metrics })
+    : null;
   app.decorate('videoWorker', worker);
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
@@ -107,6 +114,9 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(fastifyStatic, { serve: false, root: config.mediaDir });
   // Upload routes read the parts themselves and may pass larger limits per request.
   app.register(fastifyMultipart, { limits: PICTURE_FORM_LIMITS });
+  // Both see every route registered after them.
+  app.register(serviceMetrics);
+  app.register(apiDocs);
   app.register(healthRoutes);
   app.register(mediaRoutes);
   app.register(privateRoutes);

@@ -26,6 +26,8 @@ export interface Config {
   ffmpegPath: string;
   ffprobePath: string;
   logFormat: LogFormat;
+  /** Bearer secret of /metrics; null leaves the metrics off. */
+  metricsToken: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -146,13 +148,27 @@ function readLogFormat(env: Env): LogFormat {
   return raw;
 }
 
+const MIN_METRICS_TOKEN = 16;
+
+function readMetricsToken(env: Env): string | null {
+  const raw = read(env, 'METRICS_TOKEN');
+  if (raw !== undefined && raw.length < MIN_METRICS_TOKEN) {
+    throw new ConfigError('METRICS_TOKEN', `expected at least ${MIN_METRICS_TOKEN} characters`);
+  }
+  return raw ?? null;
+}
+
+/** Where relative paths start: INIT_CWD (where the user ran npm) when present, else `cwd`. */
+export function workingDir(env: Env, cwd: string = process.cwd()): string {
+  return read(env, 'INIT_CWD') ?? cwd;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
- * against INIT_CWD (where the user ran npm) when present, else `cwd`.
- * Throws ConfigError on the first bad value.
+ * against `workingDir`. Throws ConfigError on the first bad value.
  */
 export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
-  const base = read(env, 'INIT_CWD') ?? cwd;
+  const base = workingDir(env, cwd);
   const host = readHost(env);
   const port = readPort(env);
   const dataDir = path.resolve(base, read(env, 'DATA_DIR') ?? './data');
@@ -173,5 +189,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     ffmpegPath: read(env, 'FFMPEG_PATH') ?? 'ffmpeg',
     ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',
     logFormat: readLogFormat(env),
+    metricsToken: readMetricsToken(env),
   };
 }

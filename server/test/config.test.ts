@@ -22,6 +22,7 @@ describe('loadConfig', () => {
       ffmpegPath: 'ffmpeg',
       ffprobePath: 'ffprobe',
       logFormat: 'text',
+      metricsToken: null,
     } satisfies Config);
   });
 
@@ -90,6 +91,11 @@ describe('loadConfig', () => {
       { ffmpegPath: '/opt/ff/ffmpeg', ffprobePath: '/opt/ff/ffprobe' },
     ],
     ['LOG_FORMAT json', { LOG_FORMAT: 'json' }, { logFormat: 'json' }],
+    [
+      'METRICS_TOKEN turns the metrics on',
+      { METRICS_TOKEN: 'k3y-of-sixteen-ch' },
+      { metricsToken: 'k3y-of-sixteen-ch' },
+    ],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -121,6 +127,7 @@ describe('loadConfig', () => {
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
+    [{ METRICS_TOKEN: 's3cret' }, 'METRICS_TOKEN'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

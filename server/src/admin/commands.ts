@@ -1,3 +1,4 @@
+import { backup } from './backup.js';
 import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
 import { publicationBrand, publicationHide, reportList } from './moderation.js';
@@ -25,4 +26,5 @@ export const commands: Record<string, AdminCommand> = {
   'report-list': reportList,
   'publication-hide': publicationHide,
   'publication-brand': publicationBrand,
+  backup,
 };

@@ -1,4 +1,5 @@
-import { loadConfig, type Config, type Env } from '../config.js';
+import path from 'node:path';
+import { loadConfig, workingDir, type Config, type Env } from '../config.js';
 import { createContext, type AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
 import { openStore } from '../open.js';
@@ -11,6 +12,8 @@ export interface AdminContext {
   db(): Promise<Db>;
   /** The database with settings and clock, for the store functions; its caches are its own. */
   store(): Promise<AppContext>;
+  /** A path given on the command line, relative to where the command was run. */
+  file(name: string): string;
 }
 
 /** A refusal of a staff command: its message goes to stderr, and the process exits with `code`. */
@@ -62,6 +65,7 @@ export function makeContext(
     config: () => (config ??= loadConfig(env)),
     db: () => (db ??= openStore(ctx.config())),
     store: async () => createContext({ db: await ctx.db(), config: ctx.config() }),
+    file: (name: string) => path.resolve(workingDir(env), name),
     close: async () => {
       if (db !== undefined) await (await db).destroy();
     },

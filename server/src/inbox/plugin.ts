@@ -44,6 +44,7 @@ async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise
         publish: (userId, event) => events.send(userId, event),
         log: options.log,
         now: () => app.ctx.now(),
+        metrics: app.metrics,
       })
     : null;
   app.decorate('inbox', {

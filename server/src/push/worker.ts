@@ -1,6 +1,7 @@
 import type { Db } from '../db/connect.js';
 import { jobLoop, type BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
+import type { JobMetrics } from '../metrics/service.js';
 import { deviceTokens, pushEvents } from './content.js';
 import {
   backoffMs,
@@ -28,6 +29,7 @@ export interface PushWorkerOptions {
   publish(recipientId: number, event: PushEvent): void;
   log: Log;
   now: () => Date;
+  metrics?: JobMetrics;
 }
 
 /** Sends `messages` in requests of at most MAX_PER_REQUEST, a few at a time. */
@@ -52,7 +54,7 @@ async function sendAll(
 
 /** Delivers queued notifications and messages to devices and open event streams. */
 export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
-  const { db, send, publish, log, now } = options;
+  const { db, send, publish, log, now, metrics } = options;
   // Stopping cuts requests short; their messages are tried again after the next start.
   let stopping = new AbortController();
 
@@ -87,6 +89,7 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       targets.map(({ job, token }) => ({ to: token, ...events.get(job.id)! })),
       stopping.signal,
     );
+    metrics?.pushed(outcomes);
 
     const dead = targets.filter((_, i) => outcomes[i] === 'dead').map((t) => t.token);
     await removeDeadTokens(db, [...new Set(dead)]);
@@ -100,6 +103,7 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       if (tokens === undefined) done.push(job.id);
       else if (job.attempts >= MAX_PUSH_ATTEMPTS) {
         log.info(`push job ${job.id} given up after ${job.attempts} attempts`);
+        metrics?.pushGivenUp();
         done.push(job.id);
       } else {
         await retryPushJob(db, job.id, tokens, new Date(now().getTime() + backoffMs(job.attempts)));

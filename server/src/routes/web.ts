@@ -67,10 +67,13 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new ConfigError('WEB_DIR', `no index.html in ${webDir}`);
   }
-  app.get('/', SECURITY_HEADERS, (req, reply) => sendWebFile(req, reply, webDir, 'index.html'));
+  // The web build is no part of the published API.
+  app.get('/', { ...SECURITY_HEADERS, schema: { hide: true } }, (req, reply) =>
+    sendWebFile(req, reply, webDir, 'index.html'),
+  );
   app.get<{ Params: { '*': string } }>(
     '/*',
-    { ...SECURITY_HEADERS, schema: { params: filePathParams } },
+    { ...SECURITY_HEADERS, schema: { params: filePathParams, hide: true } },
     (req, reply) => sendWebFile(req, reply, webDir, req.params['*']),
   );
 }

@@ -3,6 +3,7 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
 import type { Log } from '../log.js';
+import type { JobMetrics } from '../metrics/service.js';
 import {
   claimNext,
   completeJob,
@@ -33,6 +34,7 @@ export interface WorkerOptions {
   ctx: AppContext;
   log: Log;
   pollMs?: number;
+  metrics?: JobMetrics;
 }
 
 export function createVideoWorker(options: WorkerOptions): VideoWorker {
@@ -66,6 +68,7 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
       if (abort.signal.aborted) return;
       const message = error instanceof Error ? error.message : String(error);
       const gaveUp = await failJob(ctx, job, message);
+      options.metrics?.videoJobFailed(gaveUp);
       log.info(`video job ${job.id} failed (attempt ${job.attempts})${gaveUp ? ', given up' : ''}`);
       if (gaveUp) await rm(source, { force: true });
       return;

@@ -1,0 +1,26 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/connect.js';
+import type { JobState } from '../db/publicationTables.js';
+
+/** Video jobs by state; states with none are left out. */
+export async function videoJobCounts(db: Db): Promise<Map<JobState, number>> {
+  const rows = await db
+    .selectFrom('video_jobs')
+    .select(['state', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('state')
+    .execute();
+  return new Map(rows.map((row) => [row.state, Number(row.n)]));
+}
+
+/** Push jobs due now, and those waiting for a retry or held by a worker. */
+export async function pushJobCounts(db: Db, now: Date): Promise<{ due: number; later: number }> {
+  const at = now.toISOString();
+  const row = await db
+    .selectFrom('push_jobs')
+    .select([
+      sql<number>`coalesce(sum(case when run_at <= ${at} then 1 else 0 end), 0)`.as('due'),
+      sql<number>`coalesce(sum(case when run_at > ${at} then 1 else 0 end), 0)`.as('later'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { due: Number(row.due), later: Number(row.later) };
+}
