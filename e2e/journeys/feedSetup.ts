@@ -40,11 +40,12 @@ async function account(service: Service, token: string): Promise<Member> {
   return { token, id: user.id, rol: user.rol };
 }
 
-/** A new footballer with a profile. */
+/** A new footballer with a profile that holds only the birth date. */
 export async function signUpFootballer(
   service: Service,
   firstName: string,
   lastName: string,
+  birthDate = '2004-05-06',
 ): Promise<Member> {
   const password = 'pelota-rapida-9';
   const registered = await callApi(service, '/rest-auth/registration/', {
@@ -62,7 +63,7 @@ export async function signUpFootballer(
   const { key } = registered.body as { key: string };
   const profile = await callApi(service, '/profiles/apiProfileFootballer', {
     method: 'POST',
-    body: { birth_date: '2004-05-06' },
+    body: { birth_date: birthDate },
     token: key,
   });
   assert.equal(profile.status, 201, JSON.stringify(profile.body));

@@ -1,27 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { callApi, chooseFile, openJourney, type Journey } from '../harness.js';
 import { demoPassword, logIn, openSignedIn, type Member } from './feedSetup.js';
-import { button, field, settled, splashWait, tab } from './onboarding.js';
-
-const entry = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-
-/** A list selector of the editor, named by its question; with `chosen`, once it shows that. */
-const selector = (page: Page, question: string, chosen?: string) => {
-  const found = button(page, question);
-  return chosen === undefined ? found : found.filter({ hasText: chosen });
-};
-
-/** Opens a selector's sheet and picks `name` in it; the sheet closes. */
-async function choose(page: Page, question: string, name: string): Promise<void> {
-  await selector(page, question).tap();
-  const line = button(page, name);
-  await settled(line);
-  await line.tap();
-  await line.waitFor({ state: 'hidden' });
-}
+import { button, field, splashWait, tab } from './onboarding.js';
+import { choose, entry, selector } from './profilePage.js';
 
 interface StoredProfile {
   image: string | null;
