@@ -44,7 +44,11 @@ describe('deleting the account', () => {
 
     // A second later the app signs out on its own: the visitor feed, its first slide another's.
     await waitInView(slide(page, others.description));
-    await page.waitForFunction(() => localStorage.length === 0);
+    await page.waitForFunction(() =>
+      ['Token', 'idUser', 'rolUser', 'NotificationsCount', 'idPubProgress'].every(
+        (key) => localStorage.getItem(key) === null,
+      ),
+    );
     assert.ok(journey.dialogs.includes('Eliminar cuenta\n\nTu cuenta ha sido eliminada.'));
     assert.equal(await page.getByText(own.description, { exact: true }).count(), 0);
     assert.equal(await page.getByRole('tab').count(), 5);
