@@ -28,6 +28,7 @@ export interface FeedPublication {
   is_like: boolean;
   is_favorite: boolean;
   first_name: string;
+  last_name: string;
 }
 
 /** The password of the demo accounts, as the service reads it from the same environment. */
@@ -77,6 +78,40 @@ export async function logIn(service: Service, email: string, password: string): 
   });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return account(service, (reply.body as { key: string }).key);
+}
+
+export interface FeedTarget {
+  /** The feed's first slide, where it rests when shown. */
+  first: FeedPublication;
+  target: FeedPublication;
+  /** The target's place in the feed: how many swipes from the first slide. */
+  index: number;
+  /** The target's author, a demo account, signed in. */
+  author: Member;
+}
+
+/** On the first page of `member`'s demo feed, the first publication by someone else that `fits`. */
+export async function someoneElses(
+  service: Service,
+  member: Member,
+  fits: (publication: FeedPublication) => boolean,
+): Promise<FeedTarget> {
+  const reply = await callApi(service, '/publications/apiPublication?page=1', {
+    token: member.token,
+  });
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  const { results } = reply.body as { results: FeedPublication[] };
+  const index = results.findIndex((p) => p.user !== member.id && fits(p));
+  assert.ok(index >= 0, "the feed's first page has a fitting publication by someone else");
+  const target = results[index];
+  // Demo accounts are named after their first names.
+  const login = target.first_name
+    .normalize('NFD')
+    .replace(/[^A-Za-z]/g, '')
+    .toLowerCase();
+  const author = await logIn(service, `${login}@demo.zavro.app`, demoPassword);
+  assert.equal(author.id, target.user);
+  return { first: results[0], target, index, author };
 }
 
 /** The publication as `member` reads it by id; undefined when the service answers []. */

@@ -7,7 +7,8 @@ import {
   demoPassword,
   logIn,
   openSignedIn,
-  type FeedPublication,
+  someoneElses,
+  type FeedTarget,
   type Member,
 } from './feedSetup.js';
 import { button, splashWait, tab } from './onboarding.js';
@@ -28,32 +29,16 @@ const followButton = (page: Page, label: 'Seguir' | 'Siguiendo') =>
 describe('a footballer with another member: following, chat and favorites', () => {
   let journey: Journey;
   let lucia: Member;
-  /** Lucía's feed: its first slide, and the first one by someone else. */
-  let feedFirst: FeedPublication;
-  let target: FeedPublication;
-  let targetIndex: number;
+  /** Lucía's feed, and the publication of someone else she acts on. */
+  let feed: FeedTarget;
   let authorName: string;
-  let author: Member;
 
   before(async () => {
     journey = await openJourney('profile-social', { seedDemo: true });
     const { service } = journey;
     lucia = await logIn(service, 'lucia@demo.zavro.app', demoPassword);
-    const feed = await callApi(service, '/publications/apiPublication?page=1', {
-      token: lucia.token,
-    });
-    const results = (feed.body as { results: (FeedPublication & { last_name: string })[] }).results;
-    targetIndex = results.findIndex((p) => p.user !== lucia.id && !p.is_favorite);
-    assert.ok(targetIndex >= 0, "Lucía's first feed page has someone else's publication");
-    [feedFirst, target] = [results[0], results[targetIndex]];
-    authorName = `${target.first_name} ${results[targetIndex].last_name}`;
-    // Demo accounts are named after their first names.
-    const login = target.first_name
-      .normalize('NFD')
-      .replace(/[^A-Za-z]/g, '')
-      .toLowerCase();
-    author = await logIn(service, `${login}@demo.zavro.app`, demoPassword);
-    assert.equal(author.id, target.user);
+    feed = await someoneElses(service, lucia, (p) => !p.is_favorite);
+    authorName = `${feed.target.first_name} ${feed.target.last_name}`;
   });
   after(() => journey?.close());
 
@@ -61,9 +46,9 @@ describe('a footballer with another member: following, chat and favorites', () =
   const openTarget = async (page: Page): Promise<Locator> => {
     await openSignedIn(page, journey.service, lucia);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
-    await waitInView(slide(page, feedFirst.description));
-    await swipe(page, targetIndex);
-    const onScreen = slide(page, target.description);
+    await waitInView(slide(page, feed.first.description));
+    await swipe(page, feed.index);
+    const onScreen = slide(page, feed.target.description);
     await waitInView(onScreen);
     return onScreen;
   };
@@ -81,7 +66,7 @@ describe('a footballer with another member: following, chat and favorites', () =
     await followButton(page, 'Siguiendo').waitFor();
     assert.equal(Number(await figure(page, 'Seguidores').textContent()), before + 1);
     await shot(page, 'followed');
-    const stored = await callApi(service, `/profiles/apiProfileFootballer/${author.id}`, {
+    const stored = await callApi(service, `/profiles/apiProfileFootballer/${feed.author.id}`, {
       token: lucia.token,
     });
     const [profile] = stored.body as { follower_count: number; is_followed: boolean }[];
@@ -102,7 +87,7 @@ describe('a footballer with another member: following, chat and favorites', () =
     await shot(page, 'message-sent');
 
     const authorPage = await journey.openPhone();
-    await openSignedIn(authorPage, service, author);
+    await openSignedIn(authorPage, service, feed.author);
     await tab(authorPage, 'Home', true).waitFor({ timeout: splashWait });
     await tab(authorPage, 'Notificaciones').tap();
     await authorPage
@@ -132,7 +117,7 @@ describe('a footballer with another member: following, chat and favorites', () =
       .getByText('Elementos Guardados', { exact: true })
       .filter({ visible: true })
       .waitFor();
-    const tile = button(page, `Ver video: ${target.description}`);
+    const tile = button(page, `Ver video: ${feed.target.description}`);
     await tile.waitFor();
     assert.equal(
       await page
@@ -144,7 +129,7 @@ describe('a footballer with another member: following, chat and favorites', () =
     await shot(page, 'favorites');
 
     await tile.tap();
-    const opened = slide(page, target.description);
+    const opened = slide(page, feed.target.description);
     await waitInView(opened);
     await badge(opened, 'Quitar de favoritos').waitFor();
     await shot(page, 'favorite-opened');
