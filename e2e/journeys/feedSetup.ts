@@ -28,6 +28,7 @@ export interface FeedPublication {
   is_like: boolean;
   is_favorite: boolean;
   first_name: string;
+  last_name: string;
 }
 
 /** The password of the demo accounts, as the service reads it from the same environment. */
@@ -40,11 +41,12 @@ async function account(service: Service, token: string): Promise<Member> {
   return { token, id: user.id, rol: user.rol };
 }
 
-/** A new footballer with a profile. */
+/** A new footballer with a profile that holds only the birth date. */
 export async function signUpFootballer(
   service: Service,
   firstName: string,
   lastName: string,
+  birthDate = '2004-05-06',
 ): Promise<Member> {
   const password = 'pelota-rapida-9';
   const registered = await callApi(service, '/rest-auth/registration/', {
@@ -62,7 +64,7 @@ export async function signUpFootballer(
   const { key } = registered.body as { key: string };
   const profile = await callApi(service, '/profiles/apiProfileFootballer', {
     method: 'POST',
-    body: { birth_date: '2004-05-06' },
+    body: { birth_date: birthDate },
     token: key,
   });
   assert.equal(profile.status, 201, JSON.stringify(profile.body));
@@ -76,6 +78,40 @@ export async function logIn(service: Service, email: string, password: string): 
   });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return account(service, (reply.body as { key: string }).key);
+}
+
+export interface FeedTarget {
+  /** The feed's first slide, where it rests when shown. */
+  first: FeedPublication;
+  target: FeedPublication;
+  /** The target's place in the feed: how many swipes from the first slide. */
+  index: number;
+  /** The target's author, a demo account, signed in. */
+  author: Member;
+}
+
+/** On the first page of `member`'s demo feed, the first publication by someone else that `fits`. */
+export async function someoneElses(
+  service: Service,
+  member: Member,
+  fits: (publication: FeedPublication) => boolean,
+): Promise<FeedTarget> {
+  const reply = await callApi(service, '/publications/apiPublication?page=1', {
+    token: member.token,
+  });
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  const { results } = reply.body as { results: FeedPublication[] };
+  const index = results.findIndex((p) => p.user !== member.id && fits(p));
+  assert.ok(index >= 0, "the feed's first page has a fitting publication by someone else");
+  const target = results[index];
+  // Demo accounts are named after their first names.
+  const login = target.first_name
+    .normalize('NFD')
+    .replace(/[^A-Za-z]/g, '')
+    .toLowerCase();
+  const author = await logIn(service, `${login}@demo.zavro.app`, demoPassword);
+  assert.equal(author.id, target.user);
+  return { first: results[0], target, index, author };
 }
 
 /** The publication as `member` reads it by id; undefined when the service answers []. */

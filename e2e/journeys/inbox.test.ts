@@ -7,6 +7,7 @@ import {
   demoPassword,
   logIn,
   openSignedIn,
+  someoneElses,
   type FeedPublication,
   type Member,
 } from './feedSetup.js';
@@ -54,21 +55,13 @@ describe('two members: notifications and chat', () => {
     const { service } = journey;
     lucia = await logIn(service, 'lucia@demo.zavro.app', demoPassword);
     luciaPage = await journey.openPhone({ timezoneId: 'America/Bogota' });
-    const feed = await callApi(service, '/publications/apiPublication?page=1', {
-      token: lucia.token,
-    });
-    const results = (feed.body as { results: (FeedPublication & { last_name: string })[] }).results;
-    targetIndex = results.findIndex((p) => p.user !== lucia.id && !p.is_like);
-    assert.ok(targetIndex >= 0, "Lucía's first feed page has someone else's publication to like");
-    [feedFirst, target] = [results[0], results[targetIndex]];
-    authorName = `${target.first_name} ${results[targetIndex].last_name}`;
-    // Demo accounts are named after their first names.
-    const login = target.first_name
-      .normalize('NFD')
-      .replace(/[^A-Za-z]/g, '')
-      .toLowerCase();
-    author = await logIn(service, `${login}@demo.zavro.app`, demoPassword);
-    assert.equal(author.id, target.user);
+    ({
+      first: feedFirst,
+      target,
+      index: targetIndex,
+      author,
+    } = await someoneElses(service, lucia, (p) => !p.is_like));
+    authorName = `${target.first_name} ${target.last_name}`;
   });
   after(() => journey?.close());
 

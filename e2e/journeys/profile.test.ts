@@ -1,12 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { callApi, openJourney, type Journey } from '../harness.js';
+import { callApi, chooseFile, openJourney, type Journey } from '../harness.js';
 import { demoPassword, logIn, openSignedIn, type Member } from './feedSetup.js';
 import { button, field, splashWait, tab } from './onboarding.js';
+import { choose, entry, selector } from './profilePage.js';
 
-const entry = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+interface StoredProfile {
+  image: string | null;
+  last_name: string;
+  first_position_name: string | null;
+  second_position_name: string | null;
+  height: number | null;
+  weight: number | null;
+  foot_name: string | null;
+  gender_name: string | null;
+}
 
 describe('a footballer on the own profile and the settings menu', () => {
   let journey: Journey;
@@ -44,9 +52,10 @@ describe('a footballer on the own profile and the settings menu', () => {
     assert.deepEqual(journey.pageErrors, []);
   });
 
-  test('an adult footballer edits the height and lands on the own profile again', async () => {
+  test('an adult footballer edits the profile and sees it on the own profile and in the editor', async () => {
     const { service, shot } = journey;
     const mateo = await logIn(service, 'mateo@demo.zavro.app', demoPassword);
+    const photo = await journey.picture('mateo.jpg', 'teal');
     const page = await journey.openPhone();
     await openSignedIn(page, service, mateo);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
@@ -58,11 +67,68 @@ describe('a footballer on the own profile and the settings menu', () => {
     assert.equal(await height.inputValue(), '178');
     await entry(page, 'Delantero centro').waitFor();
     await shot(page, 'editor');
+
+    await field(page, 'Apellidos').fill('Gómez Arias');
+    await chooseFile(page, button(page, 'Cambiar foto'), photo);
+    await page.locator('img[src^="blob:"]').filter({ visible: true }).waitFor();
+    // The only position of the goalkeepers' list is chosen with its type.
+    await choose(page, '¿Qué posición juegas?', 'Portero');
+    await selector(page, 'Posición especifica', 'Portero').waitFor();
+    await choose(page, '¿Juegas una segunda posición?', 'Defensa');
+    await selector(page, 'Segunda posición especifica').waitFor();
+    assert.equal(await selector(page, 'Segunda posición especifica', 'Extremo derecho').count(), 0);
+    await choose(page, 'Segunda posición especifica', 'Lateral izquierdo');
     await height.fill('181');
+    await field(page, '¿Cuánto pesas?').fill('74');
+    await choose(page, '¿Cúal es tu pie habil?', 'Ambidiestro');
+    await choose(page, '¿Cúal es tu género?', 'Femenino');
+    await shot(page, 'editor-filled');
     await entry(page, 'Siguiente').tap();
+
     await page.getByText('Seguidores', { exact: true }).filter({ visible: true }).waitFor();
-    const own = await callApi(service, '/profiles/apiProfileFootballer', { token: mateo.token });
-    assert.equal((own.body as { height: number }[])[0].height, 181);
+    await entry(page, 'Mateo Gómez Arias').waitFor();
+    const [own] = (await callApi(service, '/profiles/apiProfileFootballer', { token: mateo.token }))
+      .body as StoredProfile[];
+    assert.match(own.image ?? '', /^\/media\//);
+    // The avatar shows the photo uploaded after the save.
+    await page.locator(`img[src$="${own.image}"]`).filter({ visible: true }).waitFor();
+    await shot(page, 'own-profile-edited');
+    assert.deepEqual(
+      {
+        last_name: own.last_name,
+        first_position_name: own.first_position_name,
+        second_position_name: own.second_position_name,
+        height: own.height,
+        weight: own.weight,
+        foot_name: own.foot_name,
+        gender_name: own.gender_name,
+      },
+      {
+        last_name: 'Gómez Arias',
+        first_position_name: 'Portero',
+        second_position_name: 'Lateral izquierdo',
+        height: 181,
+        weight: 74,
+        foot_name: 'Ambidiestro',
+        gender_name: 'Femenino',
+      },
+    );
+
+    // The editor opens again on what was saved.
+    await button(page, 'Ajustes').tap();
+    await entry(page, 'Editar Perfil').tap();
+    await height.waitFor();
+    assert.equal(await height.inputValue(), '181');
+    assert.equal(await field(page, '¿Cuánto pesas?').inputValue(), '74');
+    for (const [question, chosen] of [
+      ['Posición especifica', 'Portero'],
+      ['Segunda posición especifica', 'Lateral izquierdo'],
+      ['¿Cúal es tu pie habil?', 'Ambidiestro'],
+      ['¿Cúal es tu género?', 'Femenino'],
+    ]) {
+      await selector(page, question, chosen).waitFor();
+    }
+    await shot(page, 'editor-reopened');
     assert.deepEqual(journey.pageErrors, []);
   });
 });

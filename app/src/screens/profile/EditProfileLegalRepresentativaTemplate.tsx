@@ -139,6 +139,7 @@ export function EditProfileLegalRepresentativaTemplate(
             </View>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Subir foto"
               onPress={() => p.openImagePickerAsync(RepresentativePicture.photo)}
               style={[styles.upload, sG.bg_secondary, sG.ai_center, sG.jc_center, sG.m_l_md]}
             >

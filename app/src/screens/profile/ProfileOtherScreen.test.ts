@@ -68,7 +68,7 @@ describe('ProfileOtherScreen loading', () => {
     });
     expect(screen.state).toMatchObject({
       loadingDataPO: false,
-      otherUserPO: null,
+      otherUserPO: OTHER,
       namePO: 'Eva Sanz',
       photoPO: null,
       follower_countPO: 0,
@@ -101,15 +101,16 @@ describe('ProfileOtherScreen follow', () => {
     expect(screen.state).toMatchObject({ is_followedPO: false, follower_countPO: 9 });
   });
 
-  it('names no member for someone without a footballer profile', async () => {
+  // The service refuses a follow that names no member.
+  it('follows someone without a footballer profile by the member it was opened for', async () => {
     const { screen, service } = await opened({
       [PROFILE]: ok([]),
       [ACCOUNT]: ok([{ id: OTHER, rol: 3, first_name: 'Eva', last_name: 'Sanz' }]),
-      [FOLLOW]: refused({}),
+      [FOLLOW]: ok({}),
     });
     await screen.handlePressFollow();
-    expect(service.bodyOf(FOLLOW)).toEqual([{ user_followed: null }]);
-    expect(screen.state.is_followedPO).toBe(false);
+    expect(service.bodyOf(FOLLOW)).toEqual([{ user_followed: OTHER }]);
+    expect(screen.state).toMatchObject({ is_followedPO: true, follower_countPO: 1 });
   });
 });
 

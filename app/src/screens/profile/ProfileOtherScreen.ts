@@ -28,7 +28,7 @@ const listNames = {
 
 export interface ProfileOtherState extends PageState<Publication, typeof listNames> {
   loadingDataPO: boolean;
-  /** Set from the route's member once the footballer profile arrives; the follow names it. */
+  /** The route's member once its profile reply arrived, even an empty one; the follow names it. */
   otherUserPO: number | null;
   namePO: string | null;
   photoPO: string | null;
@@ -133,7 +133,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
     const profile = reply[0];
     if (!profile) {
       // No footballer profile (a recruiter): show the screen, the name follows from the account.
-      this.setState({ loadingDataPO: false });
+      this.setState({ otherUserPO: user, loadingDataPO: false });
       return this.getUser(user);
     }
     this.setState({

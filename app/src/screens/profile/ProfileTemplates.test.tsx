@@ -4,6 +4,12 @@ jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 import { publication } from '../../testing/feedFakes';
 import { aboutInfo, APP_DESCRIPTION } from './aboutInfo';
+import {
+  EditProfileLegalRepresentativaScreen,
+  RepresentativePicture,
+  type EditProfileLegalRepresentativaServices,
+} from './EditProfileLegalRepresentativaScreen';
+import { EditProfileLegalRepresentativaTemplate } from './EditProfileLegalRepresentativaTemplate';
 import { EditProfileMenuTemplate } from './EditProfileMenuTemplate';
 import { FavoritesTemplate, NO_FAVORITES } from './FavoritesTemplate';
 import { NO_PUBLICATIONS } from './profileParts';
@@ -162,6 +168,31 @@ describe('EditProfileMenuTemplate', () => {
       <EditProfileMenuTemplate visibleModal loadingDelete rolUserEPM="2" {...props} />,
     );
     expect(screen.queryByText('Si, eliminar')).toBeNull();
+  });
+});
+
+describe('EditProfileLegalRepresentativaTemplate', () => {
+  // The control holds an icon too, whose glyph would otherwise be read as part of its name.
+  it('picks the photo with the control named "Subir foto"', () => {
+    const initial = new EditProfileLegalRepresentativaScreen(
+      {} as EditProfileLegalRepresentativaServices,
+    ).state;
+    const openImagePickerAsync = jest.fn();
+    render(
+      <EditProfileLegalRepresentativaTemplate
+        {...initial}
+        loadingDataEPL={false}
+        handlePressBack={jest.fn()}
+        handlePressModal={jest.fn()}
+        handlePressSelectTypeRel={jest.fn()}
+        handlePressSelectTypeDoc={jest.fn()}
+        handleInputChange={jest.fn()}
+        openImagePickerAsync={openImagePickerAsync}
+        postProfile={jest.fn()}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Subir foto'));
+    expect(openImagePickerAsync).toHaveBeenCalledWith(RepresentativePicture.photo);
   });
 });
 

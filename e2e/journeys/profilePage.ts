@@ -1,0 +1,21 @@
+// Finding what the profile screens show: texts, the editors' list selectors and their sheets.
+import type { Page } from 'playwright-core';
+import { button, settled } from './onboarding.js';
+
+export const entry = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** A list selector of the editor, named by its question; with `chosen`, once it shows that. */
+export const selector = (page: Page, question: string, chosen?: string) => {
+  const found = button(page, question);
+  return chosen === undefined ? found : found.filter({ hasText: chosen });
+};
+
+/** Opens a selector's sheet and picks `name` in it; the sheet closes. */
+export async function choose(page: Page, question: string, name: string): Promise<void> {
+  await selector(page, question).tap();
+  const line = button(page, name);
+  await settled(line);
+  await line.tap();
+  await line.waitFor({ state: 'hidden' });
+}
