@@ -1,4 +1,4 @@
-/** One request under the stored sign-in key, as every screen sends it. */
+/** Requests as every screen sends them: a refusal or a failure is logged, never thrown. */
 import type { SessionKey } from '../../net/SessionStore';
 import type { Logger } from './services';
 
@@ -16,17 +16,25 @@ export async function storedToken(store: SessionReader): Promise<string> {
   return (await store.get('Token')) ?? '';
 }
 
-/** Runs one request; a refusal or a failure is logged and yields null. */
-export async function attempt<T extends { status: boolean }>(
-  { store, logger }: RequestServices,
-  run: (token: string) => Promise<T>,
+/** Sends one request; a refusal or a failure is logged and yields null. */
+export async function logged<T extends { status: boolean }>(
+  logger: Logger,
+  send: () => Promise<T>,
 ): Promise<T | null> {
   try {
-    const reply = await run(await storedToken(store));
+    const reply = await send();
     if (reply.status) return reply;
     logger.log('ErrorData ==> ', reply);
   } catch (error) {
     logger.log('CatchError ==> ', error);
   }
   return null;
+}
+
+/** `logged`, under the stored key. */
+export function attempt<T extends { status: boolean }>(
+  { store, logger }: RequestServices,
+  run: (token: string) => Promise<T>,
+): Promise<T | null> {
+  return logged(logger, async () => run(await storedToken(store)));
 }

@@ -16,8 +16,8 @@ import {
   type Renamed,
   type StateHost,
 } from '../../shared/hostFields';
+import { storedToken } from '../../shared/sessionRequest';
 import {
-  readToken,
   sendCommentLike,
   withCommentLike,
   type CommentServices,
@@ -169,7 +169,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     if (id === null) return;
     const { api, store, logger } = this.services;
     try {
-      const reply = await api.getCommentPage(await readToken(store), id, offset2);
+      const reply = await api.getCommentPage(await storedToken(store), id, offset2);
       // A closed sheet, or one switched to another publication, takes no late reply.
       if (!this.isShowing(id)) return;
       if (this.options.pageMode === 'pageLoad') this.applyPageLoad(reply);
@@ -253,7 +253,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     const { api, store, logger } = this.services;
     this.write({ loadingMessage: true });
     try {
-      const token = await readToken(store);
+      const token = await storedToken(store);
       const reply =
         idSubComment === null
           ? await api.postComment(token, idPublication, message)

@@ -4,6 +4,7 @@ import { RECRUITER_NOT_ACTIVATED, Role } from '../../../net/roles';
 import { ScreenObject } from '../../ScreenObject';
 import type { Suffixed } from '../../shared/hostFields';
 import { PagedList, type PageState } from '../../shared/pagedList';
+import { attempt, storedToken } from '../../shared/sessionRequest';
 import type { ProfileApi } from '../../shared/services';
 import {
   commentBlurReset,
@@ -97,7 +98,11 @@ export class HomeScreen extends ScreenObject<HomeState> {
     );
     this.feed = new PagedList(this, feedNames, {
       request: async (page) =>
-        services.publications.getPublicationPage(await this.token(), { kind: 'general' }, page),
+        services.publications.getPublicationPage(
+          await storedToken(services.store),
+          { kind: 'general' },
+          page,
+        ),
       logger: services.logger,
     });
     this.pager = new PagerFocus(this, pagerNames, services.pageWidth);
@@ -151,19 +156,13 @@ export class HomeScreen extends ScreenObject<HomeState> {
     this.setState({ ...this.feed.restart(), focusedIndexH: 0 });
   };
 
-  private async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
-  }
-
   getProfile = async (): Promise<void> => {
-    try {
-      const reply = await this.services.profiles.getHeadhunterProfile(await this.token());
-      // No profile at all counts as not activated.
-      if (reply.status) {
-        this.setState({ stateUserH: reply.length > 0 ? reply[0].state : RECRUITER_NOT_ACTIVATED });
-      } else this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
+    const reply = await attempt(this.services, (t) =>
+      this.services.profiles.getHeadhunterProfile(t),
+    );
+    // No profile at all counts as not activated.
+    if (reply) {
+      this.setState({ stateUserH: reply.length > 0 ? reply[0].state : RECRUITER_NOT_ACTIVATED });
     }
   };
 

@@ -12,6 +12,7 @@ import {
 } from '../comments/commentThread';
 import { PublicationActions } from '../slide/publicationActions';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
+import { storedToken } from '../../shared/sessionRequest';
 
 /** The reply array, read as a list of one page: its first element is the publication shown. */
 const pubNames = {
@@ -69,7 +70,7 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
       // A refusal keeps the spinner; an empty array means the publication is gone.
       request: async () => {
         const id = Number(services.navigation.getParam('idPub'));
-        const token = (await services.store.get('Token')) ?? '';
+        const token = await storedToken(services.store);
         return onePage(await services.publications.getPublication(token, id));
       },
       logger: services.logger,
