@@ -15,6 +15,7 @@ import {
   type FieldNames,
   type Renamed,
   type StateHost,
+  type Suffixed,
 } from '../../shared/hostFields';
 import { storedToken } from '../../shared/sessionRequest';
 import {
@@ -56,6 +57,28 @@ export interface CommentFields {
 
 /** The owning screen's name for each field. */
 export type CommentNames = FieldNames<CommentFields>;
+
+// Every field once: the type makes the list complete.
+const commentKeys: { readonly [K in keyof CommentFields]: true } = {
+  visible: true,
+  idPublication: true,
+  dataComments: true,
+  count2: true,
+  offset2: true,
+  loadingComments: true,
+  refreshing2: true,
+  message: true,
+  loadingMessage: true,
+  idSubComment: true,
+  input: true,
+  sound: true,
+};
+
+/** The names of a screen that keeps the sheet's fields under its suffix (`visible` → `visibleH`). */
+export function suffixedCommentNames<S extends string>(suffix: S): Suffixed<CommentFields, S> {
+  const names = Object.keys(commentKeys).map((key) => [key, `${key}${suffix}`]);
+  return Object.fromEntries(names) as Suffixed<CommentFields, S>;
+}
 
 /** The fields as the owning screen names them. */
 export type CommentState<N extends CommentNames> = Renamed<CommentFields, N>;

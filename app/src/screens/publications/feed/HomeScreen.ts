@@ -2,7 +2,6 @@
 import type { Publication } from '../../../net/publications';
 import { RECRUITER_NOT_ACTIVATED, Role } from '../../../net/roles';
 import { ScreenObject } from '../../ScreenObject';
-import type { Suffixed } from '../../shared/hostFields';
 import { PagedList, type PageState } from '../../shared/pagedList';
 import { attempt, storedToken } from '../../shared/sessionRequest';
 import type { ProfileApi } from '../../shared/services';
@@ -10,7 +9,7 @@ import {
   commentBlurReset,
   createCommentThread,
   initialCommentState,
-  type CommentFields,
+  suffixedCommentNames,
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
@@ -42,20 +41,7 @@ export interface HomeFeedState extends PageState<Publication, typeof feedNames> 
 const slideNames = { list: 'dataPublicationsH', visits: 'dataVisitsH' } as const;
 
 /** The comment sheet's fields in this screen's state. */
-export const homeCommentNames = {
-  visible: 'visibleH',
-  idPublication: 'idPublicationH',
-  dataComments: 'dataCommentsH',
-  count2: 'count2H',
-  offset2: 'offset2H',
-  loadingComments: 'loadingCommentsH',
-  refreshing2: 'refreshing2H',
-  message: 'messageH',
-  loadingMessage: 'loadingMessageH',
-  idSubComment: 'idSubCommentH',
-  input: 'inputH',
-  sound: 'soundH',
-} as const satisfies Suffixed<CommentFields, 'H'>;
+export const homeCommentNames = suffixedCommentNames('H');
 
 export type HomeState = HomeFeedState & ReportSheetState & CommentState<typeof homeCommentNames>;
 
