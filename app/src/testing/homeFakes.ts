@@ -18,11 +18,7 @@ export const REASONS = [
 ];
 
 /** Three publications, the second the member's own. */
-const homeFeed = () => [
-  publication(1),
-  publication(2, { user: Number(OWN_ID) }),
-  publication(3),
-];
+const homeFeed = () => [publication(1), publication(2, { user: Number(OWN_ID) }), publication(3)];
 
 /** The report reasons and a first page of `homeFeed` are answered unless `answers` says otherwise. */
 export function fakeHome(

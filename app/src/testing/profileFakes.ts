@@ -96,12 +96,12 @@ export function fakeProfileServices(
   return { log, service, navigation, store, pending, services };
 }
 
-export type ProfileServices = ReturnType<typeof fakeProfileServices>['services'];
+type FakeProfileServices = ReturnType<typeof fakeProfileServices>['services'];
 
 /** A profile screen over `fakeProfileServices`, shown `on` its mount unless told otherwise. */
 export function openProfileScreen<S extends ScreenObject<object>>(
   send: Parameters<typeof fakeProfileServices>[0],
-  create: (services: ProfileServices) => S,
+  create: (services: FakeProfileServices) => S,
   answers: Answers,
   { on = 'mount', ...options }: ProfileOptions & { on?: ShownOn } = {},
 ) {
