@@ -87,12 +87,13 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     app.addHook('preClose', () => worker.stop());
   }
   app.setErrorHandler(handleError);
-  // The app sends its JSON content type on every request, so a GET or DELETE arrives with that
-  // header and no body: that is no body, not an empty document.
+  // The app sends its JSON content type on every request, so a request that carries nothing
+  // arrives with that header and no body: that is no body, not an empty document. A route that
+  // wants one refuses it through its schema.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '' && (req.method === 'GET' || req.method === 'DELETE')) done(null, undefined);
+    if (body === '') done(null, undefined);
     else parseJson(req, body as string, done);
   });
   app.setNotFoundHandler(notFoundHandler);

@@ -129,7 +129,6 @@ export function validationBody(issues: readonly SchemaIssue[]): Record<string, s
 
 const FRAMEWORK_DETAIL: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'JSON mal formado.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo JSON está vacío.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no soportado.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande.',
   FST_ERR_BAD_URL: 'Dirección no válida.',

@@ -21,6 +21,8 @@ describe('HTTP conventions', () => {
     } as const;
     t.app.post('/echo', { schema: { body } }, async (req) => req.body);
     t.app.delete('/echo', async () => ({ deleted: true }));
+    // A route that takes no body, as the event ticket does.
+    t.app.post('/bare', async (req) => ({ body: req.body ?? null }));
     t.app.get('/fail/:kind', async (req) => {
       const { kind } = req.params as { kind: string };
       if (kind === 'fields') throw new FieldErrors({ email: ['Ya existe.'] });
@@ -57,7 +59,7 @@ describe('HTTP conventions', () => {
       { detail: 'JSON mal formado.' },
     ],
     [
-      'empty JSON body',
+      'an empty JSON body where the route wants one',
       {
         method: 'POST',
         url: '/echo',
@@ -65,7 +67,7 @@ describe('HTTP conventions', () => {
         payload: '',
       },
       400,
-      { detail: 'El cuerpo JSON está vacío.' },
+      { non_field_errors: ['Se esperaba un objeto JSON.'] },
     ],
     [
       'a DELETE with the JSON content type and no body',
@@ -127,6 +129,23 @@ describe('HTTP conventions', () => {
       assert.equal(res.statusCode, status);
       assert.match(String(res.headers['content-type']), /^application\/json/);
       assert.deepEqual(res.json(), body);
+    });
+  }
+
+  // The app sends its JSON content type on every request, with or without a body.
+  for (const [name, payload, body] of [
+    ['no body', '', null],
+    ['an empty object', '{}', {}],
+  ] as const) {
+    it(`takes a POST with the JSON content type and ${name} where no body is wanted`, async () => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/bare',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(res.statusCode, 200, res.payload);
+      assert.deepEqual(res.json(), { body });
     });
   }
 

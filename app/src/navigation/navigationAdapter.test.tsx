@@ -100,6 +100,20 @@ describe('navigation over React Navigation', () => {
     expect(current()).toBe('HomeCT');
   });
 
+  // A switch starts the other set on the tab that holds the route, not on its first tab.
+  it.each([
+    ['Home', 'MainTabs', 'Home'],
+    ['Terms', 'MainTabs', 'Terms'],
+    ['NotificationList', 'MainTabs', 'NotificationList'],
+    ['RecordingVideo', 'MainTabs', 'RecordingVideo'],
+    ['Filters', 'MainTabs2', 'Filters'],
+  ])('switches from the visitor set to %s in %s', (route, branch, shown) => {
+    act$(() => focusedNavigation().navigate('HomeBegin'));
+    act$(() => focusedNavigation().navigate(route));
+    expect(branchesShown()).toEqual([branch]);
+    expect(current()).toBe(shown);
+  });
+
   it('ignores a route no set holds', () => {
     const before = JSON.stringify(navigationRef.getRootState());
     act$(() => focusedNavigation().navigate('EditProfileHeadHunter'));

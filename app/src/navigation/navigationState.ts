@@ -88,8 +88,8 @@ export function resetState(model: NavModel): InitialState {
           index: def.stacks.findIndex((s) => s.name === model.tab),
           routes: def.stacks.map((s) =>
             s.name === model.tab && own
-              ? { name: s.name, state: stackState(own) }
-              : { name: s.name },
+              ? { name: tabRouteName(s.name), state: stackState(own) }
+              : { name: tabRouteName(s.name) },
           ),
         };
   return { index: 0, routes: [{ name: model.branch, state: inner }] };

@@ -2,10 +2,12 @@
 import type { asyncSendApis } from '../net/asyncSendApis';
 import type { FootballerProfile } from '../net/profiles';
 import type { SessionKey } from '../net/SessionStore';
+import type { ScreenObject } from '../screens/ScreenObject';
 import { createViewerReturn } from '../screens/shared/viewerReturn';
 import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
 import { fakeService, fakeStore, OWN_ID, TOKEN, type Answers } from './feedFakes';
+import { shown, type ShownOn } from './shownScreen';
 
 export { ok, page, publication, publications, refused, settle, TOKEN } from './feedFakes';
 export type { Answers } from './feedFakes';
@@ -92,4 +94,17 @@ export function fakeProfileServices(
     },
   };
   return { log, service, navigation, store, pending, services };
+}
+
+type FakeProfileServices = ReturnType<typeof fakeProfileServices>['services'];
+
+/** A profile screen over `fakeProfileServices`, shown `on` its mount unless told otherwise. */
+export function openProfileScreen<S extends ScreenObject<object>>(
+  send: Parameters<typeof fakeProfileServices>[0],
+  create: (services: FakeProfileServices) => S,
+  answers: Answers,
+  { on = 'mount', ...options }: ProfileOptions & { on?: ShownOn } = {},
+) {
+  const env = fakeProfileServices(send, answers, options);
+  return shown({ ...env, screen: create(env.services) }, on);
 }

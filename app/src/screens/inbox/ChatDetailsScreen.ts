@@ -5,6 +5,7 @@ import { isFootballer } from '../../net/roles';
 import type { SessionKey } from '../../net/SessionStore';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
+import { attempt, storedToken } from '../shared/sessionRequest';
 import type { Logger, MessagingApi, ProfileApi } from '../shared/services';
 import { chatPhotoPath, type ChatOrigin } from './chatRules';
 import { PushReload, type PushReloadServices } from './pushReload';
@@ -77,7 +78,11 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
       // Newest first: a message sent between two pages shifts the older ones by one.
       key: (message) => message.id,
       request: async (page) =>
-        services.messaging.getMessagePage(await this.token(), this.state.connection ?? 0, page),
+        services.messaging.getMessagePage(
+          await storedToken(services.store),
+          this.state.connection ?? 0,
+          page,
+        ),
     });
     this.pushes = new PushReload(services, this.handlePushReceived, () => {
       void this.reloadMessages();
@@ -96,10 +101,6 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
 
   onUnmount(): void {
     this.pushes.stop();
-  }
-
-  private async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
   }
 
   getData = async (): Promise<void> => {
@@ -125,11 +126,11 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
 
   /** Finds the connection that a first message created, then shows its messages. */
   getConnection = async (): Promise<void> => {
-    const { messaging, logger } = this.services;
+    const { messaging, logger, store } = this.services;
     const { otherUser } = this.state;
     if (otherUser === null) return;
     try {
-      const reply = await messaging.getConnectionWith(await this.token(), otherUser);
+      const reply = await messaging.getConnectionWith(await storedToken(store), otherUser);
       if (!reply.status) {
         logger.log('ErrorDataConnection ==> ', reply);
         return;
@@ -143,17 +144,13 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
   };
 
   getProfile = async (): Promise<void> => {
-    const { profiles, store, logger } = this.services;
-    try {
-      const [role, token] = await Promise.all([store.get('rolUser'), this.token()]);
-      const reply = isFootballer(role)
-        ? await profiles.getFootballerProfile(token)
-        : await profiles.getHeadhunterProfile(token);
-      if (!reply.status) logger.log('ErrorData ==> ', reply);
-      else if (reply.length > 0) this.setState({ photoMyProfile: reply[0].image });
-    } catch (error) {
-      logger.log('CatchError ==> ', error);
-    }
+    const { profiles, store } = this.services;
+    const reply = await attempt(this.services, async (token) =>
+      isFootballer(await store.get('rolUser'))
+        ? profiles.getFootballerProfile(token)
+        : profiles.getHeadhunterProfile(token),
+    );
+    if (reply && reply.length > 0) this.setState({ photoMyProfile: reply[0].image });
   };
 
   handleInputChange = (value: string): void => {
@@ -167,10 +164,10 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
   handlePressMessage = async (): Promise<void> => {
     const { messageCD, otherUser, loadingSend } = this.state;
     if (loadingSend || otherUser === null) return;
-    const { messaging, logger } = this.services;
+    const { messaging, logger, store } = this.services;
     this.setState({ loadingSend: true, sendRefusalCD: null });
     try {
-      const reply = await messaging.postMessage(await this.token(), messageCD, otherUser);
+      const reply = await messaging.postMessage(await storedToken(store), messageCD, otherUser);
       if (!reply.status) {
         logger.log('ErrorDataSendMessage ==> ', reply);
         this.setState({ loadingSend: false, sendRefusalCD: refusalText(reply) });

@@ -5,6 +5,7 @@ import type { SessionKey } from '../../net/SessionStore';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { openProfile } from '../shared/profileOpening';
+import { storedToken } from '../shared/sessionRequest';
 import type { Logger, MessagingApi } from '../shared/services';
 import { PushReload, type PushReloadServices } from './pushReload';
 
@@ -61,13 +62,13 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
     this.notifications = new PagedList(this, notificationNames, {
       ...listOptions,
       tags: { refused: 'ErrorNot ==> ', failed: 'CatchErrorNot ==> ' },
-      request: async (page) => messaging.getNotificationPage(await this.token(), page),
+      request: async (page) => messaging.getNotificationPage(await storedToken(store), page),
     });
     this.chats = new PagedList(this, chatNames, {
       ...listOptions,
       tags: { refused: 'ErrorNot ==> ', failed: 'CatchError ==> ' },
       request: async (page) => {
-        const [token, idUser] = await Promise.all([this.token(), store.get('idUser')]);
+        const [token, idUser] = await Promise.all([storedToken(store), store.get('idUser')]);
         const reply = await messaging.getConnectionPage(token, page);
         this.setState({ idUser });
         return reply;
@@ -91,10 +92,6 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
 
   onUnmount(): void {
     this.pushes.stop();
-  }
-
-  private async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
   }
 
   getDataFocus = async (): Promise<void> => {

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { fieldsOf, FormField, FormPage, SendButton } from './formParts';
 import type { LoginField, LoginState } from './LoginScreen';
-import { appIcon, onboardingPicture } from './onboardingImages';
+import { OnboardingBackdrop } from '../shared/onboardingBackdrop';
+import { appIcon } from './onboardingImages';
 
 export interface LoginTemplateProps extends LoginState {
   wide: boolean;
@@ -19,13 +20,7 @@ export function LoginTemplate(p: LoginTemplateProps) {
   const text = p.wide ? sG.h8 : sG.h7;
   const input = fieldsOf(p);
   return (
-    <ImageBackground
-      source={onboardingPicture}
-      resizeMode="cover"
-      style={[sG.container, sG.bg_primary]}
-      // Without a size the browser draws the picture at its own pixel size.
-      imageStyle={[sG.w_100, sG.h_100]}
-    >
+    <OnboardingBackdrop>
       <StatusBar style="light" />
       <FormPage onBack={p.handlePressBack} transparent>
         <View
@@ -66,7 +61,7 @@ export function LoginTemplate(p: LoginTemplateProps) {
           style={p.wide ? styles.buttonWide : styles.button}
         />
       </FormPage>
-    </ImageBackground>
+    </OnboardingBackdrop>
   );
 }
 

@@ -1,9 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { appIcon, onboardingPicture } from './onboardingImages';
+import { OnboardingBackdrop } from '../shared/onboardingBackdrop';
+import { appIcon } from './onboardingImages';
 import { TermsModal } from './TermsModal';
 
 export interface RegisterMenuTemplateProps {
@@ -22,13 +23,7 @@ export function RegisterMenuTemplate({
   handlePressModal,
 }: RegisterMenuTemplateProps) {
   return (
-    <ImageBackground
-      source={onboardingPicture}
-      resizeMode="cover"
-      style={[sG.container, sG.bg_primary]}
-      // Without a size the browser draws the picture at its own pixel size.
-      imageStyle={[sG.w_100, sG.h_100]}
-    >
+    <OnboardingBackdrop>
       <ScreenFrame onBack={handlePressBack} transparent>
         <View style={[sG.container, sG.ai_center, sG.jc_center]}>
           <Image
@@ -68,7 +63,7 @@ export function RegisterMenuTemplate({
       </ScreenFrame>
 
       <TermsModal visible={visibleModalRM} onAccept={handlePressModal} />
-    </ImageBackground>
+    </OnboardingBackdrop>
   );
 }
 

@@ -4,6 +4,7 @@ import type { HeadhunterProfileCreation } from '../../net/profiles';
 import { SignUpGroup } from '../../net/roles';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { logged } from '../shared/sessionRequest';
 import { GALLERY_REFUSED, SIGN_UP_FAILED, sendSignUp, storeOwnAccount } from './accountSteps';
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
 import type { RegisterUserServices } from './RegisterUserScreen';
@@ -87,13 +88,9 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
       emailRR: param('email'),
       passwordRR: param('password'),
     });
-    try {
-      const reply = await this.services.accounts.getTypeDocuments();
-      if (reply.status) this.setState({ dataTypeDocRR: [...reply] });
-      else this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
+    const { accounts, logger } = this.services;
+    const reply = await logged(logger, () => accounts.getTypeDocuments());
+    if (reply) this.setState({ dataTypeDocRR: [...reply] });
   };
 
   handleInputChange = (value: string, field: RegisterRecruiterField): void => {

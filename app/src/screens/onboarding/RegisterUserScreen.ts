@@ -4,6 +4,7 @@ import { SignUpGroup } from '../../net/roles';
 import type { Gallery } from '../../platform/gallery';
 import { ScreenObject } from '../ScreenObject';
 import type { ProfileApi } from '../shared/services';
+import { logged } from '../shared/sessionRequest';
 import {
   GALLERY_REFUSED,
   SIGN_UP_FAILED,
@@ -246,14 +247,9 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
   }
 
   private async patchImagePhoto(token: string, photo: string): Promise<boolean> {
-    try {
-      const reply = await this.services.profiles.patchFootballerPhoto(token, photo);
-      if (reply.status) return true;
-      this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
-    this.services.alerts.show('', PHOTO_FAILED);
+    const { profiles, logger, alerts } = this.services;
+    if (await logged(logger, () => profiles.patchFootballerPhoto(token, photo))) return true;
+    alerts.show('', PHOTO_FAILED);
     return false;
   }
 

@@ -1,11 +1,11 @@
 import Ionicons from '../../ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePicker } from '../../platform/datePicker';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { ErrorLine, fieldsOf, FormField, FormPage, SendButton, signUpButton } from './formParts';
 import { defaultProfilePicture } from '../../ui/Avatar';
+import { BirthDateField, BirthDatePicker } from '../shared/birthDateField';
 import type { RegisterUserField, RegisterUserState } from './RegisterUserScreen';
 import { TermsModal } from './TermsModal';
 
@@ -25,24 +25,6 @@ export interface RegisterUserTemplateProps extends RegisterUserState {
 
 const PHOTO_SIZE = DimensionsWindow.entireScreenWidth * 0.35;
 
-function DateBox({
-  value,
-  placeholder,
-  wide,
-}: {
-  value: string;
-  placeholder: string;
-  wide: boolean;
-}) {
-  return (
-    <View style={[sG.bg_primary_light, sG.brounded_hidden, sG.p_x_sm, sG.p_y_xs, sG.m_r_xs]}>
-      <Text style={[wide ? sG.h8 : sG.h7, value ? sG.text_white : sG.text_gray_light]}>
-        {value || placeholder}
-      </Text>
-    </View>
-  );
-}
-
 export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
   const text = p.wide ? sG.h8 : sG.h7;
   const column = p.wide ? sG.w_70 : sG.w_90;
@@ -55,11 +37,9 @@ export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
       title="Registro de usuario"
       overlays={
         <>
-          <DatePicker
+          <BirthDatePicker
             visible={p.visibleCalendarRU}
-            value={
-              p.selectedStartDateRU ? new Date(`${p.selectedStartDateRU}T00:00:00`) : undefined
-            }
+            date={p.selectedStartDateRU}
             maximumDate={new Date()}
             onConfirm={p.onDateChange}
             onCancel={p.handlePresscalendar}
@@ -104,19 +84,14 @@ export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
         error={p.errorLastnameRU}
       />
 
-      <View style={[column, sG.m_t_sm]}>
-        <Text style={[text, sG.text_white, sG.p_l_xs, sG.p_b_xs]}>Fecha de nacimiento</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fecha de nacimiento"
-          onPress={p.handlePresscalendar}
-          style={sG.chrow}
-        >
-          <DateBox value={p.dayRU} placeholder="XX" wide={p.wide} />
-          <DateBox value={p.monthRU} placeholder="XX" wide={p.wide} />
-          <DateBox value={p.yearRU} placeholder="XXXX" wide={p.wide} />
-        </Pressable>
-      </View>
+      <BirthDateField
+        day={p.dayRU}
+        month={p.monthRU}
+        year={p.yearRU}
+        onPress={p.handlePresscalendar}
+        wide={p.wide}
+        captionStyle={[text, sG.p_b_xs]}
+      />
       <ErrorLine visible={p.errorDateRU} wide={p.wide} />
       <ErrorLine visible={p.errorProfileRU !== ''} text={p.errorProfileRU} wide={p.wide} />
 

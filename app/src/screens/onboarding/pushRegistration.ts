@@ -3,6 +3,7 @@ import type { DeviceRequest } from '../../net/accounts';
 import type { Alerts } from '../../platform/alerts';
 import type { Push } from '../../platform/push';
 import type { AccountApi, Logger } from '../shared/services';
+import { logged } from '../shared/sessionRequest';
 
 /** "" until the token arrives; null once it is known that there is none. */
 export type PushTokenState = string | null;
@@ -56,12 +57,5 @@ export async function api_put_id_device(
 ): Promise<boolean> {
   const body: DeviceRequest = { operative_system: push.isIos ? 2 : 1 };
   if (pushToken !== null) body.name = pushToken;
-  try {
-    const reply = await accounts.putDevice(token, body);
-    if (!reply.status) logger.log('ErrorData ==> ', reply);
-    return reply.status;
-  } catch (error) {
-    logger.log('CatchError ==> ', error);
-    return false;
-  }
+  return (await logged(logger, () => accounts.putDevice(token, body))) !== null;
 }

@@ -1,6 +1,6 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import type { FormBody } from '../../net/types';
-import { fakeProfileServices, ok, refused, settle, type Answers } from '../../testing/profileFakes';
+import { ok, openProfileScreen, refused, type Answers } from '../../testing/profileFakes';
 import {
   EditProfileLegalRepresentativaScreen,
   RepresentativePicture,
@@ -38,17 +38,13 @@ const lists: Answers = {
   [KINDS]: ok([{ id: 1, name: 'DNI' }]),
 };
 
-async function opened(hasRepresentative: boolean | undefined, answers: Answers = {}) {
-  const env = fakeProfileServices(
+const opened = (hasRepresentative: boolean | undefined, answers: Answers = {}) =>
+  openProfileScreen(
     send,
+    (services) => new EditProfileLegalRepresentativaScreen(services),
     { ...lists, [REPRESENTATIVE]: ok([onRecord]), ...answers },
     { params: hasRepresentative === undefined ? {} : { hasRepresentative } },
   );
-  const screen = new EditProfileLegalRepresentativaScreen(env.services);
-  screen.onMount();
-  await settle();
-  return { ...env, screen };
-}
 
 const picked = (uri: string) => ({ uri, name: 'image.jpg', type: 'image/jpeg' });
 const bodyOf = (env: Awaited<ReturnType<typeof opened>>, key: string) =>

@@ -8,6 +8,7 @@ import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { pickPicture, type PictureServices } from '../shared/picturePick';
+import { attempt } from '../shared/sessionRequest';
 import type { AccountApi, ProfileApi } from '../shared/services';
 
 /** Which list the picker sheet shows. */
@@ -115,26 +116,8 @@ export class EditProfileLegalRepresentativaScreen extends ScreenObject<EditProfi
     if (has) void this.getProfile();
   };
 
-  private async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
-  }
-
-  /** Runs one read; a refusal or a failure is logged and yields nothing. */
-  private async read<T extends { status: boolean }>(
-    run: (token: string) => Promise<T>,
-  ): Promise<T | null> {
-    try {
-      const reply = await run(await this.token());
-      if (reply.status) return reply;
-      this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
-    return null;
-  }
-
   getProfile = async (): Promise<void> => {
-    const reply = await this.read((t) => this.services.profiles.getRepresentative(t));
+    const reply = await attempt(this.services, (t) => this.services.profiles.getRepresentative(t));
     const r = reply?.[0];
     if (!reply || !r) return;
     this.setState({
@@ -154,13 +137,13 @@ export class EditProfileLegalRepresentativaScreen extends ScreenObject<EditProfi
   };
 
   getTypeDocument = async (): Promise<void> => {
-    const reply = await this.read((t) => this.services.accounts.getTypeDocuments(t));
+    const reply = await attempt(this.services, (t) => this.services.accounts.getTypeDocuments(t));
     if (reply) this.setState({ dataTypeDocEPL: [...reply] });
   };
 
   /** The form shows once this list is here; without it the spinner stays. */
   getRelationship = async (): Promise<void> => {
-    const reply = await this.read((t) => this.services.profiles.getRelationships(t));
+    const reply = await attempt(this.services, (t) => this.services.profiles.getRelationships(t));
     if (reply) this.setState({ dataRelationshipEPL: [...reply], loadingDataEPL: false });
   };
 
@@ -232,17 +215,12 @@ export class EditProfileLegalRepresentativaScreen extends ScreenObject<EditProfi
       file_verify: s.selectedDocumentEPL,
       image: s.selectedPhotoEPL,
     };
-    const { profiles, alerts, logger, navigation } = this.services;
-    try {
-      const reply = await profiles.saveRepresentative(await this.token(), edit, update);
-      if (reply.status) {
-        this.setState({ loadingEPL: false });
-        navigation.navigate('Profile');
-        return;
-      }
-      logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      logger.log('CatchError ==> ', error);
+    const { profiles, alerts, navigation } = this.services;
+    const reply = await attempt(this.services, (t) => profiles.saveRepresentative(t, edit, update));
+    if (reply) {
+      this.setState({ loadingEPL: false });
+      navigation.navigate('Profile');
+      return;
     }
     alerts.show('', SEND_FAILED);
     this.setState({ loadingEPL: false });

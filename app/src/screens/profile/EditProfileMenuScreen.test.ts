@@ -1,5 +1,5 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { fakeProfileServices, ok, refused, settle, type Answers } from '../../testing/profileFakes';
+import { ok, openProfileScreen, refused, settle, type Answers } from '../../testing/profileFakes';
 import {
   DELETE_TITLE,
   DELETED,
@@ -14,13 +14,8 @@ const send = jest.mocked(asyncSendApis);
 const DELETE_FOOTBALLER = 'DELETE /profiles/apiProfileFootballer';
 const DELETE_RECRUITER = 'DELETE /profiles/apiProfileHeadhunter';
 
-async function opened(answers: Answers = {}, role = '2') {
-  const env = fakeProfileServices(send, answers, { role });
-  const screen = new EditProfileMenuScreen(env.services);
-  screen.onMount();
-  await settle();
-  return { ...env, screen };
-}
+const opened = (answers: Answers = {}, role = '2') =>
+  openProfileScreen(send, (services) => new EditProfileMenuScreen(services), answers, { role });
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -5,6 +5,7 @@ import type { Navigation } from '../../navigation/Navigation';
 import type { Alerts } from '../../platform/alerts';
 import type { Timers } from '../../platform/timers';
 import { ScreenObject } from '../ScreenObject';
+import { attempt } from '../shared/sessionRequest';
 import type { Logger, ProfileApi } from '../shared/services';
 
 export interface EditProfileMenuState {
@@ -56,21 +57,17 @@ export class EditProfileMenuScreen extends ScreenObject<EditProfileMenuState> {
   handlePressModal = (): void => this.setState({ visibleModal: !this.state.visibleModal });
 
   sendDelete = async (): Promise<void> => {
-    const { store, profiles, alerts, timers, logger } = this.services;
-    try {
+    const { store, profiles, alerts, timers } = this.services;
+    const reply = await attempt(this.services, async (token) => {
       const role = await store.get('rolUser');
       this.setState({ loadingDelete: true });
-      const token = (await store.get('Token')) ?? '';
-      const reply = await profiles.deleteAccount(token, isFootballer(role));
-      if (reply.status) {
-        alerts.show(DELETE_TITLE, DELETED);
-        this.setState({ visibleModal: false });
-        timers.setTimeout(() => void this.handlePressLogout(), SIGN_OUT_DELAY_MS);
-        return;
-      }
-      logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      logger.log('CatchError ==> ', error);
+      return profiles.deleteAccount(token, isFootballer(role));
+    });
+    if (reply) {
+      alerts.show(DELETE_TITLE, DELETED);
+      this.setState({ visibleModal: false });
+      timers.setTimeout(() => void this.handlePressLogout(), SIGN_OUT_DELAY_MS);
+      return;
     }
     alerts.show(DELETE_TITLE, NOT_DELETED);
     this.setState({ visibleModal: false, loadingDelete: false });

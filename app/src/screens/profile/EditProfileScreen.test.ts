@@ -1,6 +1,6 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import {
-  fakeProfileServices,
+  openProfileScreen,
   footballer,
   ok,
   refused,
@@ -52,17 +52,12 @@ const fresh = footballer({
 
 const TODAY = new Date('2026-12-23T12:00:00');
 
-async function opened(answers: Answers = {}) {
-  const env = fakeProfileServices(send, {
+const opened = (answers: Answers = {}) =>
+  openProfileScreen(send, (services) => new EditProfileScreen({ ...services, now: () => TODAY }), {
     ...catalogues,
     [PROFILE]: ok([footballer()]),
     ...answers,
   });
-  const screen = new EditProfileScreen({ ...env.services, now: () => TODAY });
-  screen.onMount();
-  await settle();
-  return { ...env, screen };
-}
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -10,6 +10,7 @@ import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { loadCatalogue } from '../shared/catalogueLoad';
+import { attempt, storedToken } from '../shared/sessionRequest';
 import type { AccountApi, CatalogueApi, ProfileApi } from '../shared/services';
 import { pickPicture, type PictureServices } from '../shared/picturePick';
 
@@ -178,10 +179,6 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
     return (this.services.now ?? (() => new Date()))();
   }
 
-  private async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
-  }
-
   private async fill(
     field: 'dataCountryEP' | 'dataGenderEP' | 'dataPositionEP' | 'dataFootEP',
     request: (token: string) => Promise<CatalogueList>,
@@ -199,7 +196,7 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
     const { profiles, logger } = this.services;
     this.setState({ loadingDataEP: true });
     try {
-      const token = await this.token();
+      const token = await storedToken(this.services.store);
       const reply = await profiles.getFootballerProfile(token);
       if (!reply.status) logger.log('ErrorData ==> ', reply);
       else if (reply[0]) this.showProfile([...reply]);
@@ -418,22 +415,18 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
 
   /** The button "Siguiente". */
   handlePressRepresentative = async (): Promise<void> => {
-    const { profiles, alerts, logger } = this.services;
+    const { profiles, alerts } = this.services;
     const missing = this.missing();
     if (Object.values(missing).some(Boolean)) {
       this.setState({ ...missing, loadingEP: false });
       return;
     }
     this.setState({ ...errorFlags, loadingEP: true });
-    try {
-      const exists = this.state.dataProfileEP.length > 0;
-      const reply = await profiles.saveFootballerProfile(await this.token(), this.edit(), exists);
-      if (!reply.status) {
-        logger.log('ErrorData ==> ', reply);
-        throw reply;
-      }
-    } catch (error) {
-      if (error instanceof Error) logger.log('CatchError ==> ', error);
+    const exists = this.state.dataProfileEP.length > 0;
+    const reply = await attempt(this.services, (t) =>
+      profiles.saveFootballerProfile(t, this.edit(), exists),
+    );
+    if (!reply) {
       alerts.show('', SAVE_FAILED);
       this.setState({ loadingEP: false });
       return;
@@ -451,17 +444,12 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
   };
 
   patchImagePhoto = async (uri: string): Promise<void> => {
-    const { profiles, alerts, logger } = this.services;
-    try {
-      const reply = await profiles.patchFootballerPhoto(await this.token(), uri);
-      if (reply.status) {
-        await this.getProfile();
-        this.setState({ selectedImageEP: null });
-        return;
-      }
-      logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      logger.log('CatchError ==> ', error);
+    const { profiles, alerts } = this.services;
+    const reply = await attempt(this.services, (t) => profiles.patchFootballerPhoto(t, uri));
+    if (reply) {
+      await this.getProfile();
+      this.setState({ selectedImageEP: null });
+      return;
     }
     alerts.show('', PHOTO_FAILED);
     this.setState({ loadingEP: false });

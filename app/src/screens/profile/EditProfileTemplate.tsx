@@ -4,11 +4,11 @@ import Ionicons from '../../ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueItem } from '../../net/catalogues';
 import { serverPathUrl } from '../../net/media';
-import { DatePicker } from '../../platform/datePicker';
 import { pictureSource } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { ErrorLine, FormField, FormPage, SendButton } from '../onboarding/formParts';
+import { BirthDateField, BirthDatePicker } from '../shared/birthDateField';
 import {
   EditPicker,
   type EditPickerCode,
@@ -34,16 +34,6 @@ export interface EditProfileTemplateProps extends EditProfileState {
 
 const defaultPosition = require('../../../assets/default/icon.png');
 
-function DateBox({ value, placeholder }: { value: string; placeholder: string }) {
-  return (
-    <View style={[sG.bg_primary_light, sG.brounded_hidden, sG.p_x_sm, sG.p_y_xs, sG.m_r_xs]}>
-      <Text style={[sG.h7, value ? sG.text_white : sG.text_gray_light]}>
-        {value || placeholder}
-      </Text>
-    </View>
-  );
-}
-
 export function EditProfileTemplate(p: EditProfileTemplateProps) {
   if (p.loadingDataEP) return <FullSpinner />;
   const open = (code: EditPickerCode) => () => p.handlePressModal(code);
@@ -58,11 +48,9 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
       title="Editar perfil"
       overlays={
         <>
-          <DatePicker
+          <BirthDatePicker
             visible={p.visibleCalendarEP}
-            value={
-              p.selectedStartDateEP ? new Date(`${p.selectedStartDateEP}T00:00:00`) : undefined
-            }
+            date={p.selectedStartDateEP}
             maximumDate={p.today}
             onConfirm={p.onDateChange}
             onCancel={p.handlePresscalendar}
@@ -103,20 +91,14 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
         error={p.errorLastnameEP}
         style={sG.m_t_sm}
       />
-      <View style={[sG.w_90, sG.m_t_sm]}>
-        <Text style={[sG.h8, sG.text_white, sG.p_l_xs]}>Fecha de nacimiento</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fecha de nacimiento"
-          onPress={p.handlePresscalendar}
-          style={sG.chrow}
-        >
-          <DateBox value={p.dayEP} placeholder="XX" />
-          <DateBox value={p.monthEP} placeholder="XX" />
-          <DateBox value={p.yearEP} placeholder="XXXX" />
-        </Pressable>
-        <ErrorLine visible={p.errorDateEP} />
-      </View>
+      <BirthDateField
+        day={p.dayEP}
+        month={p.monthEP}
+        year={p.yearEP}
+        onPress={p.handlePresscalendar}
+        captionStyle={sG.h8}
+      />
+      <ErrorLine visible={p.errorDateEP} />
       <Selector
         question="¿Qué posición juegas?"
         chosen={p.general_first_positionEP}

@@ -1,6 +1,6 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import {
-  fakeProfileServices,
+  openProfileScreen,
   page,
   publication,
   publications,
@@ -15,13 +15,8 @@ const send = jest.mocked(asyncSendApis);
 
 const SAVED = (n: number) => `GET /publications/apiPublication?page=${n}&type=3`;
 
-async function opened(answers: Answers) {
-  const env = fakeProfileServices(send, answers);
-  const screen = new FavoritesScreen(env.services);
-  screen.onMount();
-  await settle();
-  return { ...env, screen };
-}
+const opened = (answers: Answers) =>
+  openProfileScreen(send, (services) => new FavoritesScreen(services), answers);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

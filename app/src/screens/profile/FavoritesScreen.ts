@@ -4,6 +4,7 @@ import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
+import { storedToken } from '../shared/sessionRequest';
 import { applyViewerOutcome, type ViewerReturn } from '../shared/viewerReturn';
 import type { Logger, PublicationApi } from '../shared/services';
 
@@ -32,7 +33,7 @@ export class FavoritesScreen extends ScreenObject<FavoritesState> {
     super(PagedList.initial(listNames));
     this.list = new PagedList(this, listNames, {
       request: async (page) => {
-        const token = (await services.store.get('Token')) ?? '';
+        const token = await storedToken(services.store);
         return services.publications.getPublicationPage(token, { kind: 'favorites' }, page);
       },
       logger: services.logger,

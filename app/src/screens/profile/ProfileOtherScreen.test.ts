@@ -1,12 +1,11 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import {
-  fakeProfileServices,
+  openProfileScreen,
   footballer,
   ok,
   page,
   publications,
   refused,
-  settle,
   type Answers,
 } from '../../testing/profileFakes';
 import { NOT_REPORTED, ProfileOtherScreen, REPORTED } from './ProfileOtherScreen';
@@ -33,13 +32,15 @@ const base: Answers = {
   ]),
 };
 
-async function opened(answers: Answers = {}) {
-  const env = fakeProfileServices(send, { ...base, ...answers }, { params: { user: OTHER } });
-  const screen = new ProfileOtherScreen(env.services);
-  screen.onMount();
-  await settle();
-  return { ...env, screen };
-}
+const opened = (answers: Answers = {}) =>
+  openProfileScreen(
+    send,
+    (services) => new ProfileOtherScreen(services),
+    { ...base, ...answers },
+    {
+      params: { user: OTHER },
+    },
+  );
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -8,6 +8,7 @@ import type { Navigation } from '../../navigation/Navigation';
 import type { Alerts } from '../../platform/alerts';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
+import { attempt, storedToken } from '../shared/sessionRequest';
 import { applyViewerOutcome, type ViewerReturn } from '../shared/viewerReturn';
 import type {
   AccountApi,
@@ -75,7 +76,8 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
     this.list = new PagedList(this, listNames, {
       request: async (page) => {
         const query = { kind: 'member' as const, user: this.user() ?? 0 };
-        return services.publications.getPublicationPage(await this.token(), query, page);
+        const token = await storedToken(services.store);
+        return services.publications.getPublicationPage(token, query, page);
       },
       logger: services.logger,
     });
@@ -100,33 +102,17 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
     return this.services.navigation.getParam('user') ?? null;
   }
 
-  private async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
-  }
-
-  /** Runs one request; a refusal or a failure is logged and yields nothing. */
-  private async attempt<T extends { status: boolean }>(
-    run: (token: string) => Promise<T>,
-  ): Promise<T | null> {
-    try {
-      const reply = await run(await this.token());
-      if (reply.status) return reply;
-      this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
-    return null;
-  }
-
   getReportUser = async (): Promise<void> => {
-    const reply = await this.attempt((t) => this.services.publications.getReportTypes(t, true));
+    const reply = await attempt(this.services, (t) =>
+      this.services.publications.getReportTypes(t, true),
+    );
     if (reply) this.setState({ dataReport: [...reply] });
   };
 
   getProfile = async (): Promise<void> => {
     const user = this.user();
     if (user === null) return;
-    const reply = await this.attempt((t) =>
+    const reply = await attempt(this.services, (t) =>
       this.services.profiles.getOtherFootballerProfile(t, user),
     );
     if (!reply) return;
@@ -148,7 +134,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   };
 
   getUser = async (id: number): Promise<void> => {
-    const reply = await this.attempt((t) => this.services.accounts.getUser(t, id));
+    const reply = await attempt(this.services, (t) => this.services.accounts.getUser(t, id));
     if (reply?.[0]) this.setState({ namePO: fullName(reply[0]) });
   };
 
@@ -160,7 +146,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   handlePressFollow = async (): Promise<void> => {
     const { profiles } = this.services;
     const { is_followedPO: followed, otherUserPO: other } = this.state;
-    const reply = await this.attempt((t) =>
+    const reply = await attempt(this.services, (t) =>
       followed ? profiles.unfollow(t, other) : profiles.follow(t, other),
     );
     if (!reply) return;
@@ -173,7 +159,9 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   handlePresChat = async (): Promise<void> => {
     const user = this.user();
     if (user === null) return;
-    const reply = await this.attempt((t) => this.services.messaging.getConnectionWith(t, user));
+    const reply = await attempt(this.services, (t) =>
+      this.services.messaging.getConnectionWith(t, user),
+    );
     if (!reply) return;
     this.services.navigation.navigate('ChatDetails', {
       origen: 'ProfileOther',
@@ -195,7 +183,9 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
     this.setState({ loadingReport: true });
     try {
       const reply =
-        user === null ? null : await publications.postReport(await this.token(), { user }, reason);
+        user === null
+          ? null
+          : await publications.postReport(await storedToken(this.services.store), { user }, reason);
       if (reply?.status) {
         this.setState({ visibleReport: false, loadingReport: false });
         navigation.navigate('ResultFilter', {});

@@ -1,12 +1,12 @@
 /** Another member's profile: header with report and chat, the heading with follow, the grid. */
 import Ionicons from '../../ui/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { Publication, ReportType } from '../../net/publications';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { REPORT_NOTICE } from '../publications/slide/ReportSheet';
+import { ReportReasons } from '../publications/slide/ReportSheet';
 import { PublicationGrid } from '../search/PublicationGrid';
 import { FullSpinner, HeaderBar, HeadingColumn, IconButton, ProfileHeading } from './profileParts';
 
@@ -89,41 +89,14 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
             { height: DimensionsWindow.entireScreenHeight * 0.85 },
           ]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            onPress={() => p._toogleReport(null)}
-            style={sG.ai_center}
-          >
-            <Ionicons name="remove" size={theme.rem * 30} color={theme.colorGray} />
-          </Pressable>
-          <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_b_sm]}>
-            Reportar Usuario
-          </Text>
-          {p.loadingReport ? (
-            <ActivityIndicator size="large" color={theme.colorSecondary} />
-          ) : (
-            <ScrollView>
-              <Text style={[sG.h7, sG.bold, sG.text_black]}>
-                {'\n'}¿Por qué quieres reportar esta cuenta?
-              </Text>
-              <Text style={[sG.h8, sG.text_gray]}>
-                {'\n'}
-                {REPORT_NOTICE}
-                {'\n'}
-              </Text>
-              {p.dataReport.map((reason) => (
-                <Pressable
-                  key={reason.id}
-                  accessibilityRole="button"
-                  onPress={() => p._toogleReport(reason.id)}
-                  style={[sG.p_y_sm, sG.border_bottom]}
-                >
-                  <Text style={[sG.h7, sG.text_black]}>{reason.name}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          )}
+          <ReportReasons
+            title="Reportar Usuario"
+            question="¿Por qué quieres reportar esta cuenta?"
+            loading={p.loadingReport}
+            reasons={p.dataReport}
+            onClose={() => p._toogleReport(null)}
+            onChoose={p._toogleReport}
+          />
         </View>
       </BottomSheet>
     </View>

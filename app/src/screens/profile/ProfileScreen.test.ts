@@ -1,6 +1,6 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
 import {
-  fakeProfileServices,
+  openProfileScreen,
   footballer,
   ok,
   page,
@@ -22,13 +22,11 @@ const RECRUITER = 'GET /profiles/apiProfileHeadhunter';
 const ACCOUNT = 'GET /profiles/apiUser';
 const account = ok([{ id: 7, rol: 2, first_name: 'Ana', last_name: 'Ruiz' }]);
 
-async function focused(answers: Answers, role = '2') {
-  const env = fakeProfileServices(send, answers, { role });
-  const screen = new ProfileScreen(env.services);
-  screen.onFocus();
-  await settle();
-  return { ...env, screen };
-}
+const focused = (answers: Answers, role = '2') =>
+  openProfileScreen(send, (services) => new ProfileScreen(services), answers, {
+    role,
+    on: 'focus',
+  });
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -8,6 +8,7 @@ import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
+import { storedToken } from '../shared/sessionRequest';
 import type { AccountApi, Logger, ProfileApi, PublicationApi } from '../shared/services';
 
 const listNames = {
@@ -60,7 +61,7 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
       request: async (page) => {
         const { store, publications } = this.services;
         const role = await store.get('rolUser');
-        const token = (await store.get('Token')) ?? '';
+        const token = await storedToken(store);
         const kind = isFootballer(role) ? 'own' : 'favorites';
         return publications.getPublicationPage(token, { kind }, page);
       },
@@ -87,7 +88,7 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
       const role = await store.get('rolUser');
       if (stay !== this.stay) return;
       this.setState({ rolUserP: role });
-      const token = (await store.get('Token')) ?? '';
+      const token = await storedToken(store);
       const reply = isFootballer(role)
         ? await profiles.getFootballerProfile(token)
         : await profiles.getHeadhunterProfile(token);

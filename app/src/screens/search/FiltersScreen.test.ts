@@ -9,6 +9,8 @@ import {
   TOKEN,
   type Answers,
 } from '../../testing/feedFakes';
+import { UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
+import { shown } from '../../testing/shownScreen';
 import { FiltersScreen, Picker, type FiltersState, type PickerCode } from './FiltersScreen';
 
 jest.mock('../../net/asyncSendApis');
@@ -44,12 +46,7 @@ function setUp(answers: Answers = {}) {
   return { screen: new FiltersScreen(services), ...fakes };
 }
 
-async function mounted(answers?: Answers) {
-  const env = setUp(answers);
-  env.screen.onMount();
-  await settle();
-  return env;
-}
+const mounted = (answers?: Answers) => shown(setUp(answers), 'mount');
 
 /** Taps row `row` (from 0) of picker `code`, as the member does: open the sheet, then the row. */
 async function choose(screen: FiltersScreen, code: PickerCode, row: number) {
@@ -156,16 +153,7 @@ describe('FiltersScreen pickers', () => {
     env.screen.handlePressResultFilter();
     expect(env.navigation.navigate).toHaveBeenCalledWith('ResultFilter', {
       type: 2,
-      idPosition: null,
-      idPositionEspecific: null,
-      ageSince: null,
-      ageUntil: null,
-      heigthSince: null,
-      heigthUntil: null,
-      idfoot: null,
-      idGender: null,
-      idcountry: null,
-      idnationality: null,
+      ...UNCHOSEN_CRITERIA,
     });
   });
 

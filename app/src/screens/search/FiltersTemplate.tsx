@@ -1,12 +1,12 @@
 /** The filter form over the onboarding picture, and the one sheet its ten pickers share. */
 import Ionicons from '../../ui/Ionicons';
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { FormPage, SendButton } from '../onboarding/formParts';
-import { onboardingPicture } from '../onboarding/onboardingImages';
+import { OnboardingBackdrop } from '../shared/onboardingBackdrop';
 import { AGE_UNIT, HEIGHT_UNIT } from './filterLists';
 import { Picker, type FiltersState, type PickerCode, type PickerRow } from './FiltersScreen';
 
@@ -38,12 +38,7 @@ const withUnit = (value: number | null, unit: string) => (value === null ? null 
 export function FiltersTemplate(p: FiltersTemplateProps) {
   const open = (code: PickerCode) => () => p.handlePressVisibleBottom(code);
   return (
-    <ImageBackground
-      source={onboardingPicture}
-      resizeMode="cover"
-      style={[sG.container, sG.bg_primary]}
-      imageStyle={[sG.w_100, sG.h_100]}
-    >
+    <OnboardingBackdrop>
       <FormPage
         onBack={p.handlePressBack}
         title="Buscar talentos"
@@ -85,7 +80,7 @@ export function FiltersTemplate(p: FiltersTemplateProps) {
           style={styles.send}
         />
       </FormPage>
-    </ImageBackground>
+    </OnboardingBackdrop>
   );
 }
 

@@ -9,6 +9,8 @@ import {
   TOKEN,
   type Answers,
 } from '../../testing/feedFakes';
+import { UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
+import { shown } from '../../testing/shownScreen';
 import { ResultFilterScreen } from './ResultFilterScreen';
 
 jest.mock('../../net/asyncSendApis');
@@ -22,19 +24,6 @@ const filter = (n: number, tail = NOTHING_CHOSEN) => `${LIST}${n}${tail}`;
 const words = (w: string, n = 1) => `${LIST}${n}&search=${w}`;
 const ids = publications;
 
-const unchosen = {
-  idPosition: null,
-  idPositionEspecific: null,
-  ageSince: null,
-  ageUntil: null,
-  heigthSince: null,
-  heigthUntil: null,
-  idfoot: null,
-  idGender: null,
-  idcountry: null,
-  idnationality: null,
-};
-
 function setUp(answers: Answers, params: Record<string, unknown> = {}, role = '3') {
   const { services, ...fakes } = fakeScreenServices(send, answers, {
     params,
@@ -43,12 +32,7 @@ function setUp(answers: Answers, params: Record<string, unknown> = {}, role = '3
   return { screen: new ResultFilterScreen(services), ...fakes, params };
 }
 
-async function focused(...args: Parameters<typeof setUp>) {
-  const env = setUp(...args);
-  env.screen.onFocus();
-  await settle();
-  return env;
-}
+const focused = (...args: Parameters<typeof setUp>) => shown(setUp(...args), 'focus');
 
 const shownIds = (screen: ResultFilterScreen) => screen.state.dataPublicationsRF.map((p) => p.id);
 
@@ -87,7 +71,7 @@ describe('ResultFilterScreen filter query', () => {
   ])('asks for page 1 with %s', async (_case, chosen, tail) => {
     const { screen, service } = await focused(
       { [filter(1, tail)]: page(ids(1, 2), 2) },
-      { type: 2, ...unchosen, ...chosen },
+      { type: 2, ...UNCHOSEN_CRITERIA, ...chosen },
     );
     expect(service.keys()).toEqual([filter(1, tail)]);
     expect(service.sent[0].options.token).toBe(TOKEN);

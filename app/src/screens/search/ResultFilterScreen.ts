@@ -9,6 +9,7 @@ import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { Logger, PublicationApi } from '../shared/services';
 import { RUN_FILTER, talentFilterOf } from './filterQuery';
+import { storedToken } from '../shared/sessionRequest';
 
 const listNames = {
   list: 'dataPublicationsRF',
@@ -78,7 +79,7 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
 
   private async request(page: number) {
     const { navigation, publications, store } = this.services;
-    const token = (await store.get('Token')) ?? '';
+    const token = await storedToken(store);
     const query: PublicationQuery =
       this.listQuery === 'words'
         ? { kind: 'search', words: this.state.wordRF ?? '' }

@@ -9,6 +9,7 @@ import { ScreenObject } from '../ScreenObject';
 import { loadCatalogue, type CatalogueServices } from '../shared/catalogueLoad';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { CatalogueApi, PublicationApi } from '../shared/services';
+import { storedToken } from '../shared/sessionRequest';
 
 const listNames = {
   list: 'dataPublicationsS',
@@ -46,7 +47,7 @@ export class SearchScreen extends ScreenObject<SearchState> {
       request: async (page) => {
         // The words in the box when the page is asked for, not when the search began.
         const words = this.state.wordS.trim();
-        const token = (await services.store.get('Token')) ?? '';
+        const token = await storedToken(services.store);
         return services.publications.getPublicationPage(token, { kind: 'search', words }, page);
       },
       logger: services.logger,

@@ -1,8 +1,8 @@
 /** The replies of one top-level comment, fetched each time they are opened. */
 import type { Comment } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
+import { attempt } from '../../shared/sessionRequest';
 import {
-  readToken,
   sendCommentLike,
   withCommentLike,
   type CommentServices,
@@ -32,14 +32,8 @@ export class CommentReplies extends ScreenObject<CommentRepliesState> {
   };
 
   getSubComments = async (): Promise<void> => {
-    const { api, store, logger } = this.services;
-    try {
-      const reply = await api.getReplies(await readToken(store), this.id);
-      if (reply.status) this.setState({ dataSubComments: [...reply] });
-      else logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      logger.log('CatchError ==> ', error);
-    }
+    const reply = await attempt(this.services, (t) => this.services.api.getReplies(t, this.id));
+    if (reply) this.setState({ dataSubComments: [...reply] });
   };
 
   handlePressLikeComment = async (id: number, mode: LikeMode): Promise<void> => {

@@ -15,9 +15,10 @@ import {
   type FieldNames,
   type Renamed,
   type StateHost,
+  type Suffixed,
 } from '../../shared/hostFields';
+import { storedToken } from '../../shared/sessionRequest';
 import {
-  readToken,
   sendCommentLike,
   withCommentLike,
   type CommentServices,
@@ -56,6 +57,28 @@ export interface CommentFields {
 
 /** The owning screen's name for each field. */
 export type CommentNames = FieldNames<CommentFields>;
+
+// Every field once: the type makes the list complete.
+const commentKeys: { readonly [K in keyof CommentFields]: true } = {
+  visible: true,
+  idPublication: true,
+  dataComments: true,
+  count2: true,
+  offset2: true,
+  loadingComments: true,
+  refreshing2: true,
+  message: true,
+  loadingMessage: true,
+  idSubComment: true,
+  input: true,
+  sound: true,
+};
+
+/** The names of a screen that keeps the sheet's fields under its suffix (`visible` → `visibleH`). */
+export function suffixedCommentNames<S extends string>(suffix: S): Suffixed<CommentFields, S> {
+  const names = Object.keys(commentKeys).map((key) => [key, `${key}${suffix}`]);
+  return Object.fromEntries(names) as Suffixed<CommentFields, S>;
+}
 
 /** The fields as the owning screen names them. */
 export type CommentState<N extends CommentNames> = Renamed<CommentFields, N>;
@@ -169,7 +192,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     if (id === null) return;
     const { api, store, logger } = this.services;
     try {
-      const reply = await api.getCommentPage(await readToken(store), id, offset2);
+      const reply = await api.getCommentPage(await storedToken(store), id, offset2);
       // A closed sheet, or one switched to another publication, takes no late reply.
       if (!this.isShowing(id)) return;
       if (this.options.pageMode === 'pageLoad') this.applyPageLoad(reply);
@@ -253,7 +276,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     const { api, store, logger } = this.services;
     this.write({ loadingMessage: true });
     try {
-      const token = await readToken(store);
+      const token = await storedToken(store);
       const reply =
         idSubComment === null
           ? await api.postComment(token, idPublication, message)

@@ -1,9 +1,11 @@
 /** A feed's body: the first load's spinner, the empty feed's line, or the pager of its slides. */
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
 import type { Publication } from '../../../net/publications';
 import { FeedPager, type FeedPagerProps } from './FeedPager';
 import { EmptyFeed, FeedSpinner } from './FeedStates';
 import { shownPublications, type ScrollEvent } from '../slide/slideRules';
+import { sG } from '../../../ui/sG';
 
 /** What a feed's screen hands its template. */
 export interface FeedFields {
@@ -32,5 +34,15 @@ export function FeedView({ feed, width, height, renderSlide }: FeedViewProps) {
       onEndReached={feed.getPublications}
       renderSlide={renderSlide}
     />
+  );
+}
+
+/** A home feed's page: the feed over the window's width, and the sheets drawn over it. */
+export function FeedPage({ children, ...view }: FeedViewProps & { children: ReactNode }) {
+  return (
+    <View style={[sG.container, sG.bg_primary]}>
+      <FeedView {...view} />
+      {children}
+    </View>
   );
 }

@@ -3,7 +3,7 @@ import Modal from 'react-native-modal';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { sG } from '../../../ui/sG';
-import { FeedView, type FeedFields } from './FeedView';
+import { FeedPage, type FeedFields } from './FeedView';
 import { GuestPublicationSlide } from '../slide/GuestPublicationSlide';
 
 export interface HomeBeginTemplateProps extends FeedFields {
@@ -19,22 +19,21 @@ const { entireScreenWidth: width, entireScreenHeight: height } = DimensionsWindo
 
 export function HomeBeginTemplate(props: HomeBeginTemplateProps) {
   return (
-    <View style={[sG.container, sG.bg_primary]}>
-      <FeedView
-        feed={props}
-        width={width}
-        height={height}
-        renderSlide={(item, _index, player) => (
-          <GuestPublicationSlide
-            item={item}
-            player={player}
-            width={width}
-            height={height}
-            handlePressModal={props.handlePressModal}
-            handlePressReport={props.handlePressReport}
-          />
-        )}
-      />
+    <FeedPage
+      feed={props}
+      width={width}
+      height={height}
+      renderSlide={(item, _index, player) => (
+        <GuestPublicationSlide
+          item={item}
+          player={player}
+          width={width}
+          height={height}
+          handlePressModal={props.handlePressModal}
+          handlePressReport={props.handlePressReport}
+        />
+      )}
+    >
       <SignUpPrompt {...props} />
       <BottomSheet
         visible={props.visibleReport}
@@ -54,7 +53,7 @@ export function HomeBeginTemplate(props: HomeBeginTemplateProps) {
           ))}
         </View>
       </BottomSheet>
-    </View>
+    </FeedPage>
   );
 }
 

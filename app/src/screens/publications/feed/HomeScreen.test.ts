@@ -1,6 +1,5 @@
 import { asyncSendApis } from '../../../net/asyncSendApis';
 import {
-  fakeViewerServices,
   ok,
   OWN_ID,
   page,
@@ -10,39 +9,30 @@ import {
   TOKEN,
   type Answers,
 } from '../../../testing/feedFakes';
-import { HomeScreen, STORE_FAILED, type HomeState } from './HomeScreen';
+import {
+  fakeHome,
+  FIRST_PAGE as FEED,
+  REASONS,
+  REPORT_TYPES as TYPES,
+} from '../../../testing/homeFakes';
+import { shown } from '../../../testing/shownScreen';
+import { STORE_FAILED, type HomeState } from './HomeScreen';
 
 jest.mock('../../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);
 
-const REASONS = [
-  { id: 1, name: 'Violencia' },
-  { id: 2, name: 'Spam' },
-];
-const FEED = 'GET /publications/apiPublication?page=1';
-const TYPES = 'GET /publications/apiTypeReport';
 const PROFILE = 'GET /profiles/apiProfileHeadhunter';
 
 function setUp(answers: Answers = {}, role = '2', storeFails = false) {
-  const feed = {
-    [TYPES]: ok(REASONS),
-    [FEED]: page([publication(1), publication(2), publication(3)], 3),
-    [PROFILE]: ok([{ state: 1 }]),
-  };
-  const { services, ...fakes } = fakeViewerServices(
+  const { services, ...fakes } = fakeHome(
     send,
-    { ...feed, ...answers },
+    { [PROFILE]: ok([{ state: 1 }]), ...answers },
     { role, storeFails },
   );
-  const screen = new HomeScreen({ ...services, pageWidth: 390 });
-  return { screen, ...fakes, ...services };
+  return { ...fakes, ...services };
 }
 
-async function focused(env: ReturnType<typeof setUp>) {
-  env.screen.onFocus();
-  await settle();
-  return env;
-}
+const focused = (env: ReturnType<typeof setUp>) => shown(env, 'focus');
 
 let consoleLog: jest.SpyInstance;
 beforeEach(() => {

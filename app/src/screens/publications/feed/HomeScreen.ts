@@ -2,14 +2,14 @@
 import type { Publication } from '../../../net/publications';
 import { RECRUITER_NOT_ACTIVATED, Role } from '../../../net/roles';
 import { ScreenObject } from '../../ScreenObject';
-import type { Suffixed } from '../../shared/hostFields';
 import { PagedList, type PageState } from '../../shared/pagedList';
+import { attempt, storedToken } from '../../shared/sessionRequest';
 import type { ProfileApi } from '../../shared/services';
 import {
   commentBlurReset,
   createCommentThread,
   initialCommentState,
-  type CommentFields,
+  suffixedCommentNames,
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
@@ -41,20 +41,7 @@ export interface HomeFeedState extends PageState<Publication, typeof feedNames> 
 const slideNames = { list: 'dataPublicationsH', visits: 'dataVisitsH' } as const;
 
 /** The comment sheet's fields in this screen's state. */
-export const homeCommentNames = {
-  visible: 'visibleH',
-  idPublication: 'idPublicationH',
-  dataComments: 'dataCommentsH',
-  count2: 'count2H',
-  offset2: 'offset2H',
-  loadingComments: 'loadingCommentsH',
-  refreshing2: 'refreshing2H',
-  message: 'messageH',
-  loadingMessage: 'loadingMessageH',
-  idSubComment: 'idSubCommentH',
-  input: 'inputH',
-  sound: 'soundH',
-} as const satisfies Suffixed<CommentFields, 'H'>;
+export const homeCommentNames = suffixedCommentNames('H');
 
 export type HomeState = HomeFeedState & ReportSheetState & CommentState<typeof homeCommentNames>;
 
@@ -97,7 +84,11 @@ export class HomeScreen extends ScreenObject<HomeState> {
     );
     this.feed = new PagedList(this, feedNames, {
       request: async (page) =>
-        services.publications.getPublicationPage(await this.token(), { kind: 'general' }, page),
+        services.publications.getPublicationPage(
+          await storedToken(services.store),
+          { kind: 'general' },
+          page,
+        ),
       logger: services.logger,
     });
     this.pager = new PagerFocus(this, pagerNames, services.pageWidth);
@@ -151,19 +142,13 @@ export class HomeScreen extends ScreenObject<HomeState> {
     this.setState({ ...this.feed.restart(), focusedIndexH: 0 });
   };
 
-  private async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
-  }
-
   getProfile = async (): Promise<void> => {
-    try {
-      const reply = await this.services.profiles.getHeadhunterProfile(await this.token());
-      // No profile at all counts as not activated.
-      if (reply.status) {
-        this.setState({ stateUserH: reply.length > 0 ? reply[0].state : RECRUITER_NOT_ACTIVATED });
-      } else this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
+    const reply = await attempt(this.services, (t) =>
+      this.services.profiles.getHeadhunterProfile(t),
+    );
+    // No profile at all counts as not activated.
+    if (reply) {
+      this.setState({ stateUserH: reply.length > 0 ? reply[0].state : RECRUITER_NOT_ACTIVATED });
     }
   };
 

@@ -1,10 +1,8 @@
-import { View } from 'react-native';
 import type { ReportType } from '../../../net/publications';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
-import { sG } from '../../../ui/sG';
 import { CommentSheet } from '../comments/CommentSheet';
 import type { CommentFields, CommentThreadHandlers } from '../comments/commentThread';
-import { FeedView, type FeedFields } from './FeedView';
+import { FeedPage, type FeedFields } from './FeedView';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
 import { sameUser } from '../../shared/profileOpening';
@@ -32,29 +30,28 @@ const height = entireScreenHeight * 0.93;
 
 export function HomeTemplate(props: HomeTemplateProps) {
   return (
-    <View style={[sG.container, sG.bg_primary]}>
-      <FeedView
-        feed={props}
-        width={width}
-        height={height}
-        renderSlide={(item, index, player) => (
-          <PublicationSlide
-            item={item}
-            index={index}
-            focusedIndex={props.focusedIndex}
-            player={player}
-            width={width}
-            height={height}
-            handlePressModal={props.handlePressModal}
-            handlePressLikePublication={props.handlePressLikePublication}
-            handlePressAddFavorite={props.handlePressAddFavorite}
-            handlePressAddVisit={props.handlePressAddVisit}
-            handlePressProfileOther={props.handlePressProfileOther}
-            handlePressUrlCommercial={props.handlePressUrlCommercial}
-            handlePressReport={props.handlePressReport}
-          />
-        )}
-      />
+    <FeedPage
+      feed={props}
+      width={width}
+      height={height}
+      renderSlide={(item, index, player) => (
+        <PublicationSlide
+          item={item}
+          index={index}
+          focusedIndex={props.focusedIndex}
+          player={player}
+          width={width}
+          height={height}
+          handlePressModal={props.handlePressModal}
+          handlePressLikePublication={props.handlePressLikePublication}
+          handlePressAddFavorite={props.handlePressAddFavorite}
+          handlePressAddVisit={props.handlePressAddVisit}
+          handlePressProfileOther={props.handlePressProfileOther}
+          handlePressUrlCommercial={props.handlePressUrlCommercial}
+          handlePressReport={props.handlePressReport}
+        />
+      )}
+    >
       <CommentSheet fields={props.comments} thread={props.thread} />
       <ReportSheet
         visibleReport={props.visibleReport}
@@ -67,6 +64,6 @@ export function HomeTemplate(props: HomeTemplateProps) {
         handlePressGoReport={props.handlePressGoReport}
         handlePressMyPubs={props.handlePressMyPubs}
       />
-    </View>
+    </FeedPage>
   );
 }

@@ -356,7 +356,9 @@ describe('publishing', () => {
 
   it('sends once while an upload is in flight', async () => {
     let answer: (reply: UploadReply) => void = () => {};
-    const upload = jest.fn(() => new Promise<UploadReply>((resolve) => (answer = resolve)));
+    // One reply for whenever the upload starts: the answer does not wait on the token read.
+    const reply = new Promise<UploadReply>((resolve) => (answer = resolve));
+    const upload = jest.fn(() => reply);
     const { screen } = await onSheet('Gol', { upload });
     const first = screen.handlePressPublish();
     await screen.handlePressPublish();

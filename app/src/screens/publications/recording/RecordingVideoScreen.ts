@@ -8,6 +8,7 @@ import type { TimerHandle, Timers } from '../../../platform/timers';
 import type { Navigation } from '../../../navigation/Navigation';
 import { ScreenObject } from '../../ScreenObject';
 import type { Logger, PublicationApi } from '../../shared/services';
+import { storedToken } from '../../shared/sessionRequest';
 
 /** Seconds; the camera stops by itself there, and the progress bar is then full. */
 export const MAX_RECORDING_SECONDS = 25;
@@ -210,7 +211,7 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
     const { store, publications, navigation } = this.services;
     this.setState({ loading: true, sentRV: 0 });
     try {
-      const token = (await store.get('Token')) ?? '';
+      const token = await storedToken(store);
       const reply = await publications.uploadPublication(
         token,
         description,

@@ -74,36 +74,55 @@ function Options(props: ReportSheetProps) {
 
 function Reasons(props: ReportSheetProps) {
   return (
+    <ReportReasons
+      title="Reportar Publicación"
+      question="¿Por qué quieres reportar esta publicación?"
+      loading={props.loadingReport}
+      reasons={props.dataReport}
+      onClose={props.handlePressReport}
+      onChoose={props.handlePressReportMenu}
+    />
+  );
+}
+
+interface ReportReasonsProps {
+  title: string;
+  question: string;
+  /** The report is on its way: a spinner stands for the reasons. */
+  loading: boolean;
+  reasons: readonly ReportType[];
+  onClose: () => void;
+  onChoose: (reason: number) => void;
+}
+
+/** The reasons to report a publication or an account, under the sheet's close handle. */
+export function ReportReasons(props: ReportReasonsProps) {
+  return (
     <View style={sG.container}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
-        onPress={props.handlePressReport}
+        onPress={props.onClose}
         style={sG.ai_center}
       >
         <Ionicons name="remove" size={theme.rem * 30} color={theme.colorGray} />
       </Pressable>
-      <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_b_sm]}>
-        Reportar Publicación
-      </Text>
-      {props.loadingReport ? (
+      <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_b_sm]}>{props.title}</Text>
+      {props.loading ? (
         <ActivityIndicator size="large" color={theme.colorSecondary} style={styles.spinner} />
       ) : (
         <ScrollView>
           <Text style={[sG.h7, sG.bold, sG.text_black]}>
-            {'\n'}¿Por qué quieres reportar esta publicación?
+            {'\n'}
+            {props.question}
           </Text>
           <Text style={[sG.h8, sG.text_gray]}>
             {'\n'}
             {REPORT_NOTICE}
             {'\n'}
           </Text>
-          {props.dataReport.map((reason) => (
-            <Entry
-              key={reason.id}
-              text={reason.name}
-              onPress={() => props.handlePressReportMenu(reason.id)}
-            />
+          {props.reasons.map((reason) => (
+            <Entry key={reason.id} text={reason.name} onPress={() => props.onChoose(reason.id)} />
           ))}
         </ScrollView>
       )}

@@ -4,7 +4,6 @@
  * variants it needs; screens with the options sheet use SlideActions, built on this.
  */
 import type { Publication, StatusResult } from '../../../net/publications';
-import type { SessionKey } from '../../../net/SessionStore';
 import type { Alerts } from '../../../platform/alerts';
 import type { Links } from '../../../platform/linking';
 import type { Timers } from '../../../platform/timers';
@@ -12,14 +11,11 @@ import type { Navigation } from '../../../navigation/Navigation';
 import type { RouteName } from '../../../navigation/routes';
 import { HostFields, type FieldNames, type Renamed, type StateHost } from '../../shared/hostFields';
 import type { Logger, PublicationApi } from '../../shared/services';
+import { attempt, type SessionReader } from '../../shared/sessionRequest';
 import { NOT_ACTIVATED } from '../comments/commentThread';
 import { openProfile, type ProfileRoute } from '../../shared/profileOpening';
 
 export const BRAND_ALERT = 'id marca:';
-
-export interface SessionReader {
-  get(key: SessionKey): Promise<string | null>;
-}
 
 export interface SlideServices<R extends RouteName = RouteName> {
   navigation: Navigation<R>;
@@ -85,10 +81,6 @@ export class PublicationActions<N extends SlideListNames> {
     this.setPublications(this.publications.filter((p) => p.id !== id));
   }
 
-  protected async token(): Promise<string> {
-    return (await this.services.store.get('Token')) ?? '';
-  }
-
   /** The activation check: alerts and answers true when the action must not run. */
   private refusedWithAlert(): boolean {
     if (!this.options.refused?.()) return false;
@@ -101,17 +93,9 @@ export class PublicationActions<N extends SlideListNames> {
     request: (token: string) => Promise<StatusResult>,
     onOk: () => void,
   ): Promise<boolean> {
-    try {
-      const reply = await request(await this.token());
-      if (reply.status) {
-        onOk();
-        return true;
-      }
-      this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
-    return false;
+    if (!(await attempt(this.services, request))) return false;
+    onOk();
+    return true;
   }
 
   handlePressLikePublication = async (id: number, mode: Mode): Promise<void> => {

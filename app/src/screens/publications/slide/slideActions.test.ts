@@ -2,17 +2,17 @@
 import { asyncSendApis } from '../../../net/asyncSendApis';
 import { NOT_ACTIVATED } from '../comments/commentThread';
 import {
-  fakeViewerServices,
   ok,
   OWN_ID,
-  page,
   publication,
   refused,
   settle,
   TOKEN,
   type Answers,
 } from '../../../testing/feedFakes';
-import { HomeScreen } from '../feed/HomeScreen';
+import { fakeHome } from '../../../testing/homeFakes';
+import { shown } from '../../../testing/shownScreen';
+import type { HomeScreen } from '../feed/HomeScreen';
 import { BRAND_ALERT } from './publicationActions';
 import { DELETED, PROFILE_DELAY_MS, REPORTED, REPORT_REFUSED } from './slideActions';
 
@@ -20,17 +20,9 @@ jest.mock('../../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);
 
 const OWN = Number(OWN_ID);
-const feed = () => [publication(1), publication(2, { user: OWN }), publication(3)];
 
 async function setUp(answers: Answers = {}, stateUser: unknown = null) {
-  const { services, service, pending } = fakeViewerServices(send, {
-    'GET /publications/apiTypeReport': ok([{ id: 4, name: 'Spam' }]),
-    'GET /publications/apiPublication?page=1': page(feed(), 3),
-    ...answers,
-  });
-  const screen = new HomeScreen({ ...services, pageWidth: 390 });
-  screen.onFocus();
-  await settle();
+  const { screen, services, service, pending } = await shown(fakeHome(send, answers), 'focus');
   screen.setState({ stateUserH: stateUser as never });
   service.sent.length = 0;
   const { navigation, alerts, links } = services;

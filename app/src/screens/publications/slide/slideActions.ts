@@ -4,6 +4,7 @@
  */
 import type { ReportType } from '../../../net/publications';
 import type { StateHost } from '../../shared/hostFields';
+import { attempt, storedToken } from '../../shared/sessionRequest';
 import {
   PublicationActions,
   type SlideActionOptions,
@@ -58,13 +59,8 @@ export class SlideActions<N extends SlideListNames> extends PublicationActions<N
 
   /** The report reasons; a failure leaves the list empty. */
   getReportPub = async (): Promise<void> => {
-    try {
-      const reply = await this.services.publications.getReportTypes(await this.token());
-      if (reply.status) this.sheet({ dataReport: [...reply] });
-      else this.services.logger.log('ErrorData ==> ', reply);
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
+    const reply = await attempt(this.services, (t) => this.services.publications.getReportTypes(t));
+    if (reply) this.sheet({ dataReport: [...reply] });
   };
 
   /** Opens the sheet about one publication; called with nothing it closes the sheet. */
@@ -85,7 +81,7 @@ export class SlideActions<N extends SlideListNames> extends PublicationActions<N
     }
     this.sheet({ loadingReport: true });
     try {
-      const token = await this.token();
+      const token = await storedToken(this.services.store);
       const reply = await this.services.publications.postReport(
         token,
         { publication: this.reportedId() },

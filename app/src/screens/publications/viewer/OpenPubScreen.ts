@@ -1,17 +1,17 @@
 /** One publication opened from a notification, with its slide and its comment sheet. */
 import type { Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
-import type { Suffixed } from '../../shared/hostFields';
 import { onePage, PagedList, type PageState } from '../../shared/pagedList';
 import {
   createCommentThread,
   initialCommentState,
-  type CommentFields,
+  suffixedCommentNames,
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
 import { PublicationActions } from '../slide/publicationActions';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
+import { storedToken } from '../../shared/sessionRequest';
 
 /** The reply array, read as a list of one page: its first element is the publication shown. */
 const pubNames = {
@@ -30,20 +30,7 @@ export interface OpenPubFields extends PageState<Publication, typeof pubNames> {
 const slideNames = { list: 'dataPub', visits: 'dataVisits' } as const;
 
 /** The comment sheet's fields in this screen's state. */
-export const openPubCommentNames = {
-  visible: 'visible',
-  idPublication: 'idPublication',
-  dataComments: 'dataComments',
-  count2: 'count2',
-  offset2: 'offset2',
-  loadingComments: 'loadingComments',
-  refreshing2: 'refreshing2',
-  message: 'message',
-  loadingMessage: 'loadingMessage',
-  idSubComment: 'idSubComment',
-  input: 'input',
-  sound: 'sound',
-} as const satisfies Suffixed<CommentFields, ''>;
+export const openPubCommentNames = suffixedCommentNames('');
 
 export type OpenPubState = OpenPubFields & CommentState<typeof openPubCommentNames>;
 
@@ -69,7 +56,7 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
       // A refusal keeps the spinner; an empty array means the publication is gone.
       request: async () => {
         const id = Number(services.navigation.getParam('idPub'));
-        const token = (await services.store.get('Token')) ?? '';
+        const token = await storedToken(services.store);
         return onePage(await services.publications.getPublication(token, id));
       },
       logger: services.logger,

@@ -4,13 +4,12 @@
  */
 import type { Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
-import type { Suffixed } from '../../shared/hostFields';
 import { PagedList, type PageState } from '../../shared/pagedList';
 import { PagerFocus } from '../feed/pagerFocus';
 import {
   createCommentThread,
   initialCommentState,
-  type CommentFields,
+  suffixedCommentNames,
   type CommentState,
   type CommentThreadHandlers,
 } from '../comments/commentThread';
@@ -44,20 +43,7 @@ export interface OpenVideoFields extends PageState<Publication, typeof listNames
 const slideNames = { list: 'dataPublicationsOV', visits: 'dataVisitsOV' } as const;
 
 /** The comment sheet's fields in this screen's state. */
-export const openVideoCommentNames = {
-  visible: 'visibleOV',
-  idPublication: 'idPublicationOV',
-  dataComments: 'dataCommentsOV',
-  count2: 'count2OV',
-  offset2: 'offset2OV',
-  loadingComments: 'loadingCommentsOV',
-  refreshing2: 'refreshing2OV',
-  message: 'messageOV',
-  loadingMessage: 'loadingMessageOV',
-  idSubComment: 'idSubCommentOV',
-  input: 'inputOV',
-  sound: 'soundOV',
-} as const satisfies Suffixed<CommentFields, 'OV'>;
+export const openVideoCommentNames = suffixedCommentNames('OV');
 
 export type OpenVideoState = OpenVideoFields &
   ReportSheetState &

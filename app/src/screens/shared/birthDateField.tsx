@@ -1,0 +1,72 @@
+/** The birth date of the sign-up and the profile editor: three boxes that open the picker. */
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { DatePicker } from '../../platform/datePicker';
+import { sG } from '../../ui/sG';
+
+function DateBox({
+  value,
+  placeholder,
+  wide,
+}: {
+  value: string;
+  placeholder: string;
+  wide: boolean;
+}) {
+  return (
+    <View style={[sG.bg_primary_light, sG.brounded_hidden, sG.p_x_sm, sG.p_y_xs, sG.m_r_xs]}>
+      <Text style={[wide ? sG.h8 : sG.h7, value ? sG.text_white : sG.text_gray_light]}>
+        {value || placeholder}
+      </Text>
+    </View>
+  );
+}
+
+interface BirthDateFieldProps {
+  day: string;
+  month: string;
+  year: string;
+  onPress: () => void;
+  /** The sizes of windows wider than 500. */
+  wide?: boolean;
+  /** The caption's size and spacing, as the form's other captions have them. */
+  captionStyle: StyleProp<TextStyle>;
+}
+
+export function BirthDateField({
+  day,
+  month,
+  year,
+  onPress,
+  wide = false,
+  captionStyle,
+}: BirthDateFieldProps) {
+  return (
+    <View style={[wide ? sG.w_70 : sG.w_90, sG.m_t_sm]}>
+      <Text style={[sG.text_white, sG.p_l_xs, captionStyle]}>Fecha de nacimiento</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fecha de nacimiento"
+        onPress={onPress}
+        style={sG.chrow}
+      >
+        <DateBox value={day} placeholder="XX" wide={wide} />
+        <DateBox value={month} placeholder="XX" wide={wide} />
+        <DateBox value={year} placeholder="XXXX" wide={wide} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface BirthDatePickerProps {
+  visible: boolean;
+  /** The date chosen so far, "YYYY-MM-DD"; the picker opens on it. */
+  date: string | null;
+  maximumDate: Date;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+}
+
+export function BirthDatePicker({ date, ...picker }: BirthDatePickerProps) {
+  // Midnight of the own time zone, so the picker shows the day that was chosen.
+  return <DatePicker {...picker} value={date ? new Date(`${date}T00:00:00`) : undefined} />;
+}
