@@ -22,6 +22,7 @@ describe('loadConfig', () => {
       ffmpegPath: 'ffmpeg',
       ffprobePath: 'ffprobe',
       logFormat: 'text',
+      objectStore: null,
     } satisfies Config);
   });
 
@@ -90,6 +91,45 @@ describe('loadConfig', () => {
       { ffmpegPath: '/opt/ff/ffmpeg', ffprobePath: '/opt/ff/ffprobe' },
     ],
     ['LOG_FORMAT json', { LOG_FORMAT: 'json' }, { logFormat: 'json' }],
+    [
+      'S3_BUCKET alone: the provider found by region, credentials by the SDK, signed media',
+      { S3_BUCKET: 'zavro-media' },
+      {
+        objectStore: {
+          endpoint: null,
+          region: 'us-east-1',
+          bucket: 'zavro-media',
+          privateBucket: 'zavro-media',
+          credentials: null,
+          forcePathStyle: false,
+          publicUrl: null,
+        },
+      },
+    ],
+    [
+      'a self-hosted store with its own private bucket and a public address',
+      {
+        S3_BUCKET: 'media',
+        S3_PRIVATE_BUCKET: 'papers',
+        S3_ENDPOINT: 'http://127.0.0.1:9000/',
+        S3_REGION: 'eu-west-3',
+        S3_ACCESS_KEY_ID: 'zavro',
+        S3_SECRET_ACCESS_KEY: 's3cret',
+        S3_FORCE_PATH_STYLE: '1',
+        S3_PUBLIC_URL: 'https://cdn.zavro.example/',
+      },
+      {
+        objectStore: {
+          endpoint: 'http://127.0.0.1:9000',
+          region: 'eu-west-3',
+          bucket: 'media',
+          privateBucket: 'papers',
+          credentials: { accessKeyId: 'zavro', secretAccessKey: 's3cret' },
+          forcePathStyle: true,
+          publicUrl: 'https://cdn.zavro.example',
+        },
+      },
+    ],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -121,6 +161,15 @@ describe('loadConfig', () => {
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
+    // The offending setting comes first: it names the case.
+    [{ S3_BUCKET: 'Zavro_Media' }, 'S3_BUCKET'],
+    [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, 'S3_ENDPOINT'],
+    [{ S3_PUBLIC_URL: 'https://cdn.zavro.example' }, 'S3_PUBLIC_URL'],
+    [{ S3_ENDPOINT: '127.0.0.1:9000', S3_BUCKET: 'media' }, 'S3_ENDPOINT'],
+    [{ S3_ACCESS_KEY_ID: 'zavro', S3_BUCKET: 'media' }, 'S3_ACCESS_KEY_ID'],
+    [{ S3_SECRET_ACCESS_KEY: 's3cret', S3_BUCKET: 'media' }, 'S3_SECRET_ACCESS_KEY'],
+    [{ S3_FORCE_PATH_STYLE: 'yes', S3_BUCKET: 'media' }, 'S3_FORCE_PATH_STYLE'],
+    [{ S3_REGION: 'EU West', S3_BUCKET: 'media' }, 'S3_REGION'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);
