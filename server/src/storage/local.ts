@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { access, copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.js';
 import { localFolder, presentKeys, type Area, type FileStore } from './fileStore.js';
@@ -53,7 +53,11 @@ export function localFileStore(config: Pick<Config, 'dataDir' | 'mediaDir'>): Fi
       await ensureFolder(target);
       await move(file, target);
     },
-    withLocalFile: (area, key, work) => work(at(area, key)),
+    async withLocalFile(area, key, work) {
+      const file = at(area, key);
+      await access(file);
+      return work(file);
+    },
     async remove(area, keys) {
       await Promise.all(
         presentKeys(keys).map((key) => rm(at(area, key), { force: true }).catch(() => {})),
