@@ -5,9 +5,11 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { ObjectStoreConfig } from '../src/config.js';
 import { createContext } from '../src/context.js';
 import { seedMembers } from '../src/seed/members.js';
 import { localFolder, openFileStore, type Area, type FileStore } from '../src/storage/fileStore.js';
+import { storeOrigins } from '../src/storage/s3.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
 import { createVideoWorker } from '../src/videos/worker.js';
 import {
@@ -255,11 +257,20 @@ describe('media on an object store', () => {
     assert.notEqual(forged, record.image);
     assert.equal((await fetch(`${base}${forged}`)).status, 403);
 
-    // Another process on the same store takes the links this one answered.
+    // Another process on the same store takes the links this one answered. Without a public
+    // address it signs media links too, kept by caches for half their life.
     const other = await freshApp(s3.env);
-    const there = await other.app.inject({ url: record.image });
+    await t.ctx.storage.put('media', 'footballers/signed.png', TINY_PNG);
+    const [there, media] = await Promise.all(
+      [record.image, '/media/footballers/signed.png'].map((url) => other.app.inject({ url })),
+    );
     await other.close();
     assert.equal(there.statusCode, 302);
+    assert.equal(media.statusCode, 302);
+    assert.equal(media.headers['cache-control'], 'public, max-age=3600');
+    const signedMedia = await fetch(String(media.headers.location));
+    assert.deepEqual(Buffer.from(await signedMedia.arrayBuffer()), TINY_PNG);
+    assert.ok(new URL(signedMedia.url).searchParams.has('X-Amz-Signature'));
 
     const deleted = await t.app.inject({
       method: 'DELETE',
@@ -283,4 +294,45 @@ describe('media on an object store', () => {
     }
     assert.deepEqual(await localFiles(), []);
   });
+});
+
+describe('store origins allowed by the content security policy', () => {
+  const store: ObjectStoreConfig = {
+    endpoint: null,
+    region: 'eu-west-3',
+    bucket: 'media',
+    privateBucket: 'papers',
+    credentials: null,
+    forcePathStyle: false,
+    publicUrl: null,
+  };
+  const cases: [string, Partial<ObjectStoreConfig>, string[]][] = [
+    [
+      "the provider's virtual hosts of both buckets",
+      {},
+      [
+        'https://media.s3.eu-west-3.amazonaws.com',
+        'https://papers.s3.eu-west-3.amazonaws.com',
+        'https://media.s3.amazonaws.com',
+        'https://papers.s3.amazonaws.com',
+      ],
+    ],
+    [
+      'a self-hosted store addressed by path',
+      { endpoint: 'http://127.0.0.1:9000', forcePathStyle: true },
+      ['http://127.0.0.1:9000'],
+    ],
+    [
+      'a public address beside the signed ones',
+      {
+        endpoint: 'https://store.example:8443',
+        privateBucket: 'media',
+        publicUrl: 'https://cdn.example/zavro',
+      },
+      ['https://cdn.example', 'https://media.store.example:8443'],
+    ],
+  ];
+  for (const [name, change, expected] of cases) {
+    it(name, () => assert.deepEqual(storeOrigins({ ...store, ...change }), expected));
+  }
 });

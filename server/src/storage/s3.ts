@@ -76,7 +76,9 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
       return Buffer.concat(await body.toArray());
     } catch (error) {
       if (failedWith(error, 'NoSuchKey', 'NotFound')) return null;
-      throw error;
+      // The first request a process makes: a wrong bucket, address or key pair shows here.
+      const problem = error instanceof Error ? error.message : String(error);
+      throw new Error(`object store, bucket ${config.privateBucket}: ${problem}`, { cause: error });
     }
   }
 
