@@ -117,7 +117,10 @@ export async function publicationRoutes(app: FastifyInstance) {
         });
       }
       // Any worker of the store converts it, on this machine or another.
-      await ctx.storage.moveIn('uploads', upload.file, stored);
+      await ctx.storage.moveIn('uploads', upload.file, stored).catch(async (error: unknown) => {
+        await rm(stored, { force: true });
+        throw error;
+      });
       const id = await createPublication(ctx, {
         userId: member.id,
         description: upload.description,
