@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
 import type { Log } from '../log.js';
@@ -43,21 +43,20 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
     const poster = posterOf(video);
     // Made in the local media folder, which an object store then takes them from.
-    const output = path.join(config.mediaDir, video);
     const still = path.join(config.mediaDir, poster);
-    const partial = `${output}${PARTIAL_SUFFIX}`;
+    const partial = `${path.join(config.mediaDir, video)}${PARTIAL_SUFFIX}`;
     const signal = (abort = new AbortController()).signal;
     try {
-      await mkdir(path.dirname(output), { recursive: true });
+      await mkdir(path.dirname(partial), { recursive: true });
       await storage.withLocalFile('uploads', job.source, async (source) => {
         await transcode(config.ffmpegPath, source, partial, signal);
         await makePoster(config.ffmpegPath, partial, still, signal);
       });
-      await rename(partial, output);
       await storage.moveIn('media', poster, still);
-      await storage.moveIn('media', video, output);
+      // Renamed into place in the folder: a file without the ending is complete.
+      await storage.moveIn('media', video, partial);
     } catch (error) {
-      await Promise.all([partial, output, still].map((file) => rm(file, { force: true })));
+      await Promise.all([partial, still].map((file) => rm(file, { force: true })));
       await storage.remove('media', [video, poster]);
       // A stop leaves the job running; the next start queues it again.
       if (signal.aborted) return;
