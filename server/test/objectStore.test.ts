@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { runAdmin } from '../src/admin/run.js';
 import type { ObjectStoreConfig } from '../src/config.js';
 import { createContext } from '../src/context.js';
 import { seedMembers } from '../src/seed/members.js';
@@ -293,6 +294,23 @@ describe('media on an object store', () => {
       assert.equal(await s3.status(PRIVATE_BUCKET, `private/${p.file_document}`), 200);
     }
     assert.deepEqual(await localFiles(), []);
+
+    // Staff open the papers of a recruiter waiting for activation by a signed address.
+    const { database, dataDir } = t.config;
+    const out: string[] = [];
+    const env: Record<string, string | undefined> = { ...s3.env, DATA_DIR: dataDir };
+    if (database.kind === 'postgres') env.DATABASE_URL = database.url;
+    assert.equal(
+      await runAdmin(['recruiter-list'], { env, out: (l) => out.push(l), err: () => {} }),
+      0,
+    );
+    const links = out.flatMap((line) => /^ +(?:document|reference): +(\S+)$/.exec(line)?.[1] ?? []);
+    assert.equal(links.length, 2, out.join('\n'));
+    for (const link of links) {
+      const paper = await fetch(link);
+      assert.equal(paper.headers.get('content-type'), 'image/jpeg', link);
+      assert.ok(new URL(link).searchParams.has('X-Amz-Signature'), link);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { Role } from '../accounts/member.js';
 import { NOT_ACTIVATED_STATE } from '../activation.js';
+import { staffAddress } from '../storage/fileStore.js';
 import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';
 
 export const recruiterList: AdminCommand = {
@@ -26,8 +27,8 @@ export const recruiterList: AdminCommand = {
     }
     for (const r of pending) {
       ctx.out(`${r.email}  ${r.first_name} ${r.last_name}`);
-      ctx.out(`  document:  ${storage.describe('private', r.file_document)}`);
-      ctx.out(`  reference: ${storage.describe('private', r.file_reference)}`);
+      ctx.out(`  document:  ${await staffAddress(storage, 'private', r.file_document)}`);
+      ctx.out(`  reference: ${await staffAddress(storage, 'private', r.file_reference)}`);
     }
   },
 };

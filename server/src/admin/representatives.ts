@@ -1,4 +1,5 @@
 import { unverifiedRepresentatives, verifyRepresentative } from '../profiles/representatives.js';
+import { staffAddress } from '../storage/fileStore.js';
 import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';
 
 export const representativeList: AdminCommand = {
@@ -6,6 +7,7 @@ export const representativeList: AdminCommand = {
   run: async (ctx) => {
     const store = await ctx.store();
     const waiting = await unverifiedRepresentatives(store);
+    const open = (key: string) => staffAddress(store.storage, 'private', key);
     if (waiting.length === 0) {
       ctx.out('No representatives are waiting for verification.');
       return;
@@ -15,8 +17,8 @@ export const representativeList: AdminCommand = {
       ctx.out(`${r.player_email}  ${r.player_first_name} ${r.player_last_name}${born}`);
       ctx.out(`  representative: ${r.first_name} ${r.last_name} (${r.relationship_name ?? '?'})`);
       ctx.out(`  ${r.type_document_name ?? 'document'} ${r.document}, ${r.phone}, ${r.email}`);
-      ctx.out(`  photo:    ${store.storage.describe('private', r.image)}`);
-      ctx.out(`  document: ${store.storage.describe('private', r.file_verify)}`);
+      ctx.out(`  photo:    ${await open(r.image)}`);
+      ctx.out(`  document: ${await open(r.file_verify)}`);
     }
   },
 };

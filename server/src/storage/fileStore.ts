@@ -30,8 +30,6 @@ export interface FileStore {
   remove(area: Area, keys: readonly (string | null)[]): Promise<void>;
   /** How to answer for `key`; a signed address lasts `seconds`. */
   locate(area: Area, key: string, seconds: number): Promise<Location>;
-  /** Where staff find `key` by hand. */
-  describe(area: Area, key: string): string;
   /** 32 random bytes made once per store and read by every process that uses it. */
   linkKey(): Promise<Buffer>;
 }
@@ -42,6 +40,12 @@ export interface FileStore {
  */
 export function localFolder(config: Pick<Config, 'dataDir' | 'mediaDir'>, area: Area): string {
   return area === 'media' ? config.mediaDir : path.join(config.dataDir, area);
+}
+
+/** Where staff open `key`: its file, or an address of the store signed for an hour. */
+export async function staffAddress(storage: FileStore, area: Area, key: string): Promise<string> {
+  const where = await storage.locate(area, key, 3600);
+  return 'root' in where ? path.join(where.root, key) : where.url;
 }
 
 /** The keys of a list that name something. */

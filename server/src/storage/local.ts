@@ -64,7 +64,6 @@ export function localFileStore(config: Pick<Config, 'dataDir' | 'mediaDir'>): Fi
       );
     },
     locate: async (area) => ({ root: localFolder(config, area) }),
-    describe: at,
     linkKey: async () => loadKey(localFolder(config, 'private')),
   };
 }

@@ -125,7 +125,6 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
       const command = new GetObjectCommand(object(area, key));
       return { url: await getSignedUrl(client, command, { expiresIn: seconds }), seconds };
     },
-    describe: (area, key) => `s3://${bucketOf(area)}/${object(area, key).Key}`,
     async linkKey() {
       const found = await readKey();
       if (found !== null) return found;
