@@ -32,7 +32,7 @@ import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
 import { webRoutes } from './routes/web.js';
 import { createVideoWorker, type VideoWorker } from './videos/worker.js';
-import { PICTURE_FORM_LIMITS, privateDir } from './uploads.js';
+import { PICTURE_FORM_LIMITS } from './uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,7 +71,9 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     frameworkErrors: handleError,
   });
   app.decorate('ctx', ctx);
-  app.decorate('privateLinks', new PrivateLinks(privateDir(config), ctx.now));
+  const links = new PrivateLinks(ctx.now);
+  app.decorate('privateLinks', links);
+  app.addHook('onReady', () => links.load(ctx.storage));
   app.decorate(
     'sendMail',
     createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`, ctx.now),

@@ -5,6 +5,22 @@ export type MailConfig = { kind: 'outbox'; dir: string } | { kind: 'smtp'; url: 
 /** Readable lines for a terminal, or one JSON object per line for a log collector. */
 export type LogFormat = 'text' | 'json';
 
+/** An S3-compatible object store for media and private files, instead of DATA_DIR's folders. */
+export interface ObjectStoreConfig {
+  /** null: the provider's own address for the region. */
+  endpoint: string | null;
+  region: string;
+  /** Media are read by anyone with their address; uploads and private files never are. */
+  bucket: string;
+  privateBucket: string;
+  /** null: the SDK finds credentials itself (environment, instance role). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | null;
+  /** Bucket in the path (most self-hosted stores) rather than in the host name. */
+  forcePathStyle: boolean;
+  /** Where the bucket's objects are read without signing (a CDN, or a public bucket); null: signed links. */
+  publicUrl: string | null;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -28,6 +44,8 @@ export interface Config {
   logFormat: LogFormat;
   /** Bearer secret of /metrics; null leaves the metrics off. */
   metricsToken: string | null;
+  /** null: media and private files are kept in DATA_DIR. */
+  objectStore: ObjectStoreConfig | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -119,14 +137,6 @@ function readPushUrl(env: Env): string | null {
   return parseUrl('PUSH_URL', raw, ['http:', 'https:']).href;
 }
 
-function readSeedDemo(env: Env): boolean {
-  const raw = read(env, 'SEED_DEMO') ?? '0';
-  if (raw !== '0' && raw !== '1') {
-    throw new ConfigError('SEED_DEMO', `expected 0 or 1, got "${raw}"`);
-  }
-  return raw === '1';
-}
-
 function readDemoPassword(env: Env): string {
   const raw = read(env, 'DEMO_PASSWORD') ?? 'zavro-demo-1';
   if (raw.length < 8) throw new ConfigError('DEMO_PASSWORD', 'expected at least 8 characters');
@@ -163,6 +173,58 @@ export function workingDir(env: Env, cwd: string = process.cwd()): string {
   return read(env, 'INIT_CWD') ?? cwd;
 }
 
+function readFlag(env: Env, name: string): boolean {
+  const raw = read(env, name) ?? '0';
+  if (raw !== '0' && raw !== '1') throw new ConfigError(name, `expected 0 or 1, got "${raw}"`);
+  return raw === '1';
+}
+
+// S3 bucket names: lower-case letters, digits, dots and hyphens.
+function readBucket(env: Env, name: string): string | undefined {
+  const raw = read(env, name);
+  if (raw !== undefined && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(raw)) {
+    throw new ConfigError(name, `"${raw}" is not a bucket name`);
+  }
+  return raw;
+}
+
+function readObjectStore(env: Env): ObjectStoreConfig | null {
+  const bucket = readBucket(env, 'S3_BUCKET');
+  const others = ['S3_ENDPOINT', 'S3_PRIVATE_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_PUBLIC_URL'];
+  if (bucket === undefined) {
+    const stray = others.find((name) => read(env, name) !== undefined);
+    // Media written to the local folder while meant for a store would be lost on the next machine.
+    if (stray !== undefined) throw new ConfigError(stray, 'is set but S3_BUCKET is not');
+    return null;
+  }
+  const endpoint = read(env, 'S3_ENDPOINT');
+  const publicUrl = read(env, 'S3_PUBLIC_URL');
+  const accessKeyId = read(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = read(env, 'S3_SECRET_ACCESS_KEY');
+  if (accessKeyId === undefined && secretAccessKey !== undefined) {
+    throw new ConfigError('S3_SECRET_ACCESS_KEY', 'is set but S3_ACCESS_KEY_ID is not');
+  }
+  if (accessKeyId !== undefined && secretAccessKey === undefined) {
+    throw new ConfigError('S3_ACCESS_KEY_ID', 'is set but S3_SECRET_ACCESS_KEY is not');
+  }
+  const region = read(env, 'S3_REGION') ?? 'us-east-1';
+  if (!/^[a-z0-9-]+$/.test(region)) {
+    throw new ConfigError('S3_REGION', `"${region}" is not a region name`);
+  }
+  const base = (name: string, value: string) =>
+    parseUrl(name, value, ['http:', 'https:']).href.replace(/\/+$/, '');
+  return {
+    endpoint: endpoint === undefined ? null : base('S3_ENDPOINT', endpoint),
+    region,
+    bucket,
+    privateBucket: readBucket(env, 'S3_PRIVATE_BUCKET') ?? bucket,
+    credentials:
+      accessKeyId === undefined ? null : { accessKeyId, secretAccessKey: secretAccessKey! },
+    forcePathStyle: readFlag(env, 'S3_FORCE_PATH_STYLE'),
+    publicUrl: publicUrl === undefined ? null : base('S3_PUBLIC_URL', publicUrl),
+  };
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against `workingDir`. Throws ConfigError on the first bad value.
@@ -182,7 +244,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     publicUrl: readPublicUrl(env, host, port),
     mail: readMail(env, dataDir),
     pushUrl: readPushUrl(env),
-    seedDemo: readSeedDemo(env),
+    seedDemo: readFlag(env, 'SEED_DEMO'),
     demoPassword: readDemoPassword(env),
     webDir: webDir === undefined ? null : path.resolve(base, webDir),
     webApiUrl: readWebApiUrl(env),
@@ -190,5 +252,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',
     logFormat: readLogFormat(env),
     metricsToken: readMetricsToken(env),
+    objectStore: readObjectStore(env),
   };
 }

@@ -2,6 +2,7 @@ import { SignIns } from './accounts/tokens.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import { FeedPages } from './publications/feed.js';
+import { openFileStore, type FileStore } from './storage/fileStore.js';
 
 /**
  * What the stores work with: one per service process (and per test app).
@@ -13,6 +14,8 @@ export interface AppContext {
   /** The service's clock; tests move it. */
   now(): Date;
   readonly caches: Caches;
+  /** Media, uploads and private files: DATA_DIR's folders or an object store. */
+  readonly storage: FileStore;
 }
 
 /**
@@ -35,5 +38,6 @@ export function createContext(parts: { db: Db; config: Config; now?: () => Date 
     config: parts.config,
     now,
     caches: { signIns: new SignIns(ms), feed: new FeedPages(ms) },
+    storage: openFileStore(parts.config),
   };
 }

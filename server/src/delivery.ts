@@ -2,6 +2,7 @@ import { constants } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Config } from './config.js';
+import { storeOrigins } from './storage/s3.js';
 
 /**
  * Replies from about a kilobyte on go out compressed to clients that accept it. JSON is made
@@ -29,11 +30,11 @@ export const SECURITY_HEADERS = { helmet: {} } as const;
 /**
  * Security headers, with a content security policy that the web build passes: its own script
  * and styles (react-native-web writes style elements), pictures and media from the service's
- * media address and the address the web build calls, and the blob: and data: addresses that
- * recordings and picked pictures get in the browser.
+ * media address, the address the web build calls and the object store that media redirect to,
+ * and the blob: and data: addresses that recordings and picked pictures get in the browser.
  */
 export function helmetOptions(
-  config: Pick<Config, 'publicUrl' | 'webApiUrl'>,
+  config: Pick<Config, 'publicUrl' | 'webApiUrl' | 'objectStore'>,
 ): FastifyHelmetOptions {
   const origins = [
     ...new Set(
@@ -42,6 +43,7 @@ export function helmetOptions(
         .map((url) => new URL(url).origin),
     ),
   ];
+  const store = config.objectStore === null ? [] : storeOrigins(config.objectStore);
   const https = new URL(config.publicUrl).protocol === 'https:';
   return {
     global: false,
@@ -53,8 +55,8 @@ export function helmetOptions(
         scriptSrc: ["'self'"],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...origins],
-        mediaSrc: ["'self'", 'blob:', ...origins],
+        imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...store],
+        mediaSrc: ["'self'", 'blob:', ...origins, ...store],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", 'blob:', 'data:', ...origins],
         objectSrc: ["'none'"],

@@ -1,31 +1,8 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FileStore } from './storage/fileStore.js';
 
 /** How long a link lasts at least; it ends on a whole multiple of this. */
 export const LINK_SECONDS = 3600;
-
-const KEY_FILE = '.link-key';
-
-/**
- * The key links are signed with, made once per data folder and shared by every
- * process on it. Written aside and linked into place, so that processes
- * starting together all read the one that won. A dot file: never served.
- */
-function loadKey(root: string): Buffer {
-  const file = path.join(root, KEY_FILE);
-  mkdirSync(root, { recursive: true });
-  const aside = `${file}.${randomBytes(8).toString('hex')}`;
-  writeFileSync(aside, randomBytes(32), { mode: 0o600 });
-  try {
-    linkSync(aside, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    rmSync(aside, { force: true });
-  }
-  return readFileSync(file);
-}
 
 /**
  * Addresses of files of the private folder (pictures of minors and identity
@@ -33,13 +10,13 @@ function loadKey(root: string): Buffer {
  * or two. Staying the same within an hour, they let the app cache the picture.
  */
 export class PrivateLinks {
-  readonly #key: Buffer;
+  #key: Buffer | undefined;
 
-  constructor(
-    root: string,
-    private readonly now: () => Date,
-  ) {
-    this.#key = loadKey(root);
+  constructor(private readonly now: () => Date) {}
+
+  /** Reads the key of the store, which every process signs with; links work only after. */
+  async load(storage: FileStore): Promise<void> {
+    this.#key = await storage.linkKey();
   }
 
   /** An address from the service root that serves `relative`, a path below the private folder. */
@@ -64,6 +41,7 @@ export class PrivateLinks {
   }
 
   #sign(relative: string, expires: number): string {
+    if (this.#key === undefined) throw new Error('private links used before the service was ready');
     return createHmac('sha256', this.#key).update(`${relative}\n${expires}`).digest('hex');
   }
 }

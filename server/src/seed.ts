@@ -4,15 +4,15 @@ import { seedPublications } from './seed/publications.js';
 
 /** Fills an empty database with demo members and content (SEED_DEMO=1); otherwise does nothing. */
 export async function seedDemo(ctx: AppContext, write: (line: string) => void) {
-  const { db, config } = ctx;
+  const { db } = ctx;
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyone !== undefined) return;
   const now = ctx.now();
   write('Demo data: drawing pictures and clips with ffmpeg…');
   // All or nothing, so that a failed start leaves an empty database to seed again.
   const { members, published } = await db.transaction().execute(async (trx) => {
-    const members = await seedMembers(trx, config, now);
-    return { members, published: await seedPublications(trx, config, members, now) };
+    const members = await seedMembers(trx, ctx, now);
+    return { members, published: await seedPublications(trx, ctx, members, now) };
   });
   write(
     `Demo data: ${members.length} accounts and ${published} publications. Their password is the DEMO_PASSWORD setting (see the README).`,

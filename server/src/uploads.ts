@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Config } from './config.js';
 import { ApiError, FieldErrors } from './errors.js';
+import type { Area, FileStore } from './storage/fileStore.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
@@ -34,11 +32,6 @@ const PICTURE_KINDS: { extension: string; matches(bytes: Buffer): boolean }[] = 
 /** The file extension of a JPEG, PNG or WebP picture; null for anything else. */
 export function pictureExtension(bytes: Buffer): string | null {
   return PICTURE_KINDS.find((kind) => kind.matches(bytes))?.extension ?? null;
-}
-
-/** Identity papers and reference letters live here, outside anything served. */
-export function privateDir(config: Config): string {
-  return path.join(config.dataDir, 'private');
 }
 
 export interface MultipartBody {
@@ -80,21 +73,16 @@ export function pictureOf(
   return { bytes, extension };
 }
 
-/** Writes a picture under `root/folder` with a random name; returns the path below `root`. */
+/** Stores a picture in `area` below `folder` with a random name; returns its path in the area. */
 export async function storePicture(
-  root: string,
+  storage: FileStore,
+  area: Area,
   folder: string,
   picture: { bytes: Buffer; extension: string },
 ): Promise<string> {
   const relative = `${folder}/${randomBytes(16).toString('hex')}.${picture.extension}`;
-  await mkdir(path.join(root, folder), { recursive: true });
-  await writeFile(path.join(root, relative), picture.bytes, { flag: 'wx' });
+  await storage.put(area, relative, picture.bytes);
   return relative;
-}
-
-/** Best effort: a file left behind is only wasted space. */
-export async function removeStored(root: string, relative: string): Promise<void> {
-  await rm(path.join(root, relative), { force: true }).catch(() => {});
 }
 
 /** How a path below the media folder is answered. */

@@ -8,7 +8,7 @@ import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import { isPostgres } from '../src/db/migrations/columns.js';
 import { createPublication, hidePublication, readyCount } from '../src/publications/store.js';
-import { privateDir } from '../src/uploads.js';
+import { localFolder } from '../src/storage/fileStore.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
 import { bearer, freshApp, signUp, type TestApp } from './helpers.js';
 import { device, named } from './inboxFixtures.js';
@@ -188,7 +188,7 @@ describe('account deletion', () => {
       .then((rows) => rows.map((r) => r.id));
 
     // Ana's representative, with its pictures in the private folder.
-    const root = privateDir(t.config);
+    const root = localFolder(t.config, 'private');
     const kinds = await t.db.selectFrom('document_types').select('id').executeTakeFirstOrThrow();
     await t.db
       .insertInto('representatives')
@@ -368,7 +368,7 @@ describe('account deletion', () => {
 
   it("deletes a recruiter's account with the recruiter papers", async () => {
     const rita = await named(t.ctx, 'rita@example.com', 'Rita', 'Vega', { rol: 3 });
-    const root = privateDir(t.config);
+    const root = localFolder(t.config, 'private');
     const papers = await t.db
       .selectFrom('headhunter_profiles')
       .select(['file_document', 'file_reference'])

@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       ffprobePath: 'ffprobe',
       logFormat: 'text',
       metricsToken: null,
+      objectStore: null,
     } satisfies Config);
   });
 
@@ -96,6 +97,45 @@ describe('loadConfig', () => {
       { METRICS_TOKEN: 'k3y-of-sixteen-ch' },
       { metricsToken: 'k3y-of-sixteen-ch' },
     ],
+    [
+      'S3_BUCKET alone: the provider found by region, credentials by the SDK, signed media',
+      { S3_BUCKET: 'zavro-media' },
+      {
+        objectStore: {
+          endpoint: null,
+          region: 'us-east-1',
+          bucket: 'zavro-media',
+          privateBucket: 'zavro-media',
+          credentials: null,
+          forcePathStyle: false,
+          publicUrl: null,
+        },
+      },
+    ],
+    [
+      'a self-hosted store with its own private bucket and a public address',
+      {
+        S3_BUCKET: 'media',
+        S3_PRIVATE_BUCKET: 'papers',
+        S3_ENDPOINT: 'http://127.0.0.1:9000/',
+        S3_REGION: 'eu-west-3',
+        S3_ACCESS_KEY_ID: 'zavro',
+        S3_SECRET_ACCESS_KEY: 's3cret',
+        S3_FORCE_PATH_STYLE: '1',
+        S3_PUBLIC_URL: 'https://cdn.zavro.example/',
+      },
+      {
+        objectStore: {
+          endpoint: 'http://127.0.0.1:9000',
+          region: 'eu-west-3',
+          bucket: 'media',
+          privateBucket: 'papers',
+          credentials: { accessKeyId: 'zavro', secretAccessKey: 's3cret' },
+          forcePathStyle: true,
+          publicUrl: 'https://cdn.zavro.example',
+        },
+      },
+    ],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -128,6 +168,15 @@ describe('loadConfig', () => {
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
     [{ METRICS_TOKEN: 's3cret' }, 'METRICS_TOKEN'],
+    // The offending setting comes first: it names the case.
+    [{ S3_BUCKET: 'Zavro_Media' }, 'S3_BUCKET'],
+    [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, 'S3_ENDPOINT'],
+    [{ S3_PUBLIC_URL: 'https://cdn.zavro.example' }, 'S3_PUBLIC_URL'],
+    [{ S3_ENDPOINT: '127.0.0.1:9000', S3_BUCKET: 'media' }, 'S3_ENDPOINT'],
+    [{ S3_ACCESS_KEY_ID: 'zavro', S3_BUCKET: 'media' }, 'S3_ACCESS_KEY_ID'],
+    [{ S3_SECRET_ACCESS_KEY: 's3cret', S3_BUCKET: 'media' }, 'S3_SECRET_ACCESS_KEY'],
+    [{ S3_FORCE_PATH_STYLE: 'yes', S3_BUCKET: 'media' }, 'S3_FORCE_PATH_STYLE'],
+    [{ S3_REGION: 'EU West', S3_BUCKET: 'media' }, 'S3_REGION'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { privateDir } from '../src/uploads.js';
+import { localFolder } from '../src/storage/fileStore.js';
 import {
   freshApp,
   multipart,
@@ -70,7 +70,7 @@ describe('legal representative', () => {
   const own = async (who: Signed = ana): Promise<Representative[]> =>
     (await t.app.inject({ url: PATH, headers: who.auth })).json();
   const storedPictures = () =>
-    readdir(path.join(privateDir(t.config), 'representatives')).catch(() => []);
+    readdir(path.join(localFolder(t.config, 'private'), 'representatives')).catch(() => []);
   const stored = async () =>
     t.db
       .selectFrom('representatives')
@@ -207,7 +207,7 @@ describe('legal representative', () => {
     assert.notEqual(after.image, before.image);
     assert.match(after.image, /\.jpg$/);
     assert.equal(after.file_verify, before.file_verify);
-    const root = privateDir(t.config);
+    const root = localFolder(t.config, 'private');
     assert.ok(!existsSync(path.join(root, before.image)));
     assert.ok(existsSync(path.join(root, after.image)));
   });
@@ -252,7 +252,7 @@ describe('legal representative', () => {
     const listed = await staff(t.config, 'representative-list');
     assert.equal(listed.code, 0);
     const { image, file_verify } = await stored();
-    const root = privateDir(t.config);
+    const root = localFolder(t.config, 'private');
     assert.deepEqual(listed.out, [
       'ana@example.com  Ana Ruiz',
       '  representative: Lucía Ruiz (Madre)',

@@ -10,7 +10,7 @@ describe('demo members', () => {
 
   before(async () => {
     t = await freshApp();
-    await seedMembers(t.db, t.config, now);
+    await seedMembers(t.db, t.ctx, now);
   });
   after(() => t.close());
 

@@ -3,13 +3,10 @@ import type { AppContext } from '../context.js';
 import { isPostgres } from '../db/migrations/columns.js';
 import type { Database } from '../db/schema.js';
 import { bumpReady } from '../publications/store.js';
+import type { Area } from '../storage/fileStore.js';
 
-/** Files of a deleted account, by the folder they are below. */
-export interface AccountFiles {
-  media: string[];
-  uploads: string[];
-  private: string[];
-}
+/** Files of a deleted account, by the area they are stored in. */
+export type AccountFiles = Record<Area, string[]>;
 
 type Trx = Transaction<Database>;
 

@@ -1,14 +1,13 @@
-import path from 'node:path';
 import { Role } from '../accounts/member.js';
 import { NOT_ACTIVATED_STATE } from '../activation.js';
-import { privateDir } from '../uploads.js';
+import { staffAddress } from '../storage/fileStore.js';
 import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';
 
 export const recruiterList: AdminCommand = {
   summary: 'lists recruiters waiting for activation, with their pictures',
   run: async (ctx) => {
     const db = await ctx.db();
-    const root = privateDir(ctx.config());
+    const { storage } = await ctx.store();
     const pending = await db
       .selectFrom('headhunter_profiles')
       .innerJoin('users', 'users.id', 'headhunter_profiles.user_id')
@@ -28,8 +27,8 @@ export const recruiterList: AdminCommand = {
     }
     for (const r of pending) {
       ctx.out(`${r.email}  ${r.first_name} ${r.last_name}`);
-      ctx.out(`  document:  ${path.join(root, r.file_document)}`);
-      ctx.out(`  reference: ${path.join(root, r.file_reference)}`);
+      ctx.out(`  document:  ${await staffAddress(storage, 'private', r.file_document)}`);
+      ctx.out(`  reference: ${await staffAddress(storage, 'private', r.file_reference)}`);
     }
   },
 };

@@ -1,13 +1,13 @@
-import path from 'node:path';
 import { unverifiedRepresentatives, verifyRepresentative } from '../profiles/representatives.js';
-import { privateDir } from '../uploads.js';
+import { staffAddress } from '../storage/fileStore.js';
 import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';
 
 export const representativeList: AdminCommand = {
   summary: 'lists legal representatives waiting for verification, with their pictures',
   run: async (ctx) => {
-    const root = privateDir(ctx.config());
-    const waiting = await unverifiedRepresentatives(await ctx.store());
+    const store = await ctx.store();
+    const waiting = await unverifiedRepresentatives(store);
+    const open = (key: string) => staffAddress(store.storage, 'private', key);
     if (waiting.length === 0) {
       ctx.out('No representatives are waiting for verification.');
       return;
@@ -17,8 +17,8 @@ export const representativeList: AdminCommand = {
       ctx.out(`${r.player_email}  ${r.player_first_name} ${r.player_last_name}${born}`);
       ctx.out(`  representative: ${r.first_name} ${r.last_name} (${r.relationship_name ?? '?'})`);
       ctx.out(`  ${r.type_document_name ?? 'document'} ${r.document}, ${r.phone}, ${r.email}`);
-      ctx.out(`  photo:    ${path.join(root, r.image)}`);
-      ctx.out(`  document: ${path.join(root, r.file_verify)}`);
+      ctx.out(`  photo:    ${await open(r.image)}`);
+      ctx.out(`  document: ${await open(r.file_verify)}`);
     }
   },
 };

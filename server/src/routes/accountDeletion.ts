@@ -3,8 +3,6 @@ import { deleteAccount, type AccountFiles } from '../accounts/deletion.js';
 import { Role } from '../accounts/member.js';
 import { memberOf, requireMember } from '../auth.js';
 import { Forbidden, NotFound } from '../errors.js';
-import { privateDir, removeStored } from '../uploads.js';
-import { videoUploadDir } from '../videos/jobs.js';
 
 const RESOURCES = [
   { path: '/profiles/apiProfileFootballer', rol: Role.footballer, refusal: 'futbolista' },
@@ -16,12 +14,6 @@ const reply = { type: 'object', properties: { detail: { type: 'string' } } } as 
 /** Each role deletes its account through its own profile resource. */
 export async function accountDeletionRoutes(app: FastifyInstance) {
   const { ctx } = app;
-  const { config } = ctx;
-  const folders: Record<keyof AccountFiles, string> = {
-    media: config.mediaDir,
-    uploads: videoUploadDir(config),
-    private: privateDir(config),
-  };
 
   for (const { path, rol, refusal } of RESOURCES) {
     app.delete(
@@ -33,8 +25,8 @@ export async function accountDeletionRoutes(app: FastifyInstance) {
         const files = await deleteAccount(ctx, member.id);
         if (files === undefined) throw new NotFound();
         // Only once the rows are gone: a failed deletion keeps every file.
-        for (const [folder, paths] of Object.entries(files) as [keyof AccountFiles, string[]][]) {
-          await Promise.all(paths.map((file) => removeStored(folders[folder], file)));
+        for (const [area, keys] of Object.entries(files) as [keyof AccountFiles, string[]][]) {
+          await ctx.storage.remove(area, keys);
         }
         return { detail: 'Tu cuenta ha sido eliminada.' };
       },

@@ -1,6 +1,7 @@
 import type { SendOptions } from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import { NotFound } from '../errors.js';
+import type { Area, FileStore } from '../storage/fileStore.js';
 
 /** For files whose name never changes content: a year, which browsers take as for good. */
 export const FOR_GOOD: SendOptions = { maxAge: '365d', immutable: true };
@@ -24,14 +25,30 @@ export function safeRelativePath(requested: string): string | null {
   return segments.join('/');
 }
 
-/** Answers with the file below `root`, honouring byte ranges; 404 JSON otherwise. */
-export function sendBelow(
+/**
+ * Answers with a stored file: from its local folder, or by sending the client on to the object
+ * store for `seconds` (which then honours the byte ranges). A redirect is kept by caches for as
+ * long as the reply's own cache-control says, else for half its life, or for good.
+ */
+export async function sendStored(
   reply: FastifyReply,
-  root: string,
+  storage: FileStore,
+  area: Area,
   requested: string,
+  seconds: number,
   options: SendOptions = {},
-): FastifyReply {
+): Promise<FastifyReply> {
   const relative = safeRelativePath(requested);
   if (relative === null) throw new NotFound();
-  return reply.sendFile(relative, root, options);
+  const where = await storage.locate(area, relative, seconds);
+  if ('root' in where) return reply.sendFile(relative, where.root, options);
+  if (!reply.hasHeader('cache-control')) {
+    reply.header(
+      'cache-control',
+      where.seconds === null
+        ? 'public, max-age=31536000, immutable'
+        : `public, max-age=${Math.floor(where.seconds / 2)}`,
+    );
+  }
+  return reply.redirect(where.url, 302);
 }

@@ -13,7 +13,7 @@ import {
   updateFootballerProfile,
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
-import { pictureOf, readMultipart, removeStored, storePicture } from '../uploads.js';
+import { pictureOf, readMultipart, storePicture } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 
@@ -142,9 +142,9 @@ export async function footballerRoutes(app: FastifyInstance) {
 
       if (req.isMultipart()) {
         const picture = pictureOf(await readMultipart(req), 'image');
-        const stored = await storePicture(ctx.config.mediaDir, 'footballers', picture);
+        const stored = await storePicture(ctx.storage, 'media', 'footballers', picture);
         await setFootballerPicture(ctx, member.id, stored);
-        if (current.image !== null) await removeStored(ctx.config.mediaDir, current.image);
+        if (current.image !== null) await ctx.storage.remove('media', [current.image]);
       } else {
         const { profile, names } = await checkedProfile(ctx.db, req.body ?? {}, ctx.now());
         await updateFootballerProfile(ctx, member.id, profile, names);

@@ -9,14 +9,7 @@ import {
   recruiterProfile,
   recruiterState,
 } from '../profiles/recruiter.js';
-import {
-  pictureOf,
-  privateDir,
-  readMultipart,
-  removeStored,
-  storePicture,
-  type MultipartBody,
-} from '../uploads.js';
+import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
 const FOLDER = 'recruiters';
@@ -94,9 +87,9 @@ export async function headhunterRoutes(app: FastifyInstance) {
       if ((await recruiterState(ctx, member.id)) !== undefined) throw duplicate();
 
       const form = await checkedForm(ctx, await readMultipart(req));
-      const root = privateDir(ctx.config);
-      const fileDocument = await storePicture(root, FOLDER, form.fileDocument);
-      const fileReference = await storePicture(root, FOLDER, form.fileReference);
+      const { storage } = ctx;
+      const fileDocument = await storePicture(storage, 'private', FOLDER, form.fileDocument);
+      const fileReference = await storePicture(storage, 'private', FOLDER, form.fileReference);
       const state = await createRecruiterProfile(ctx, member.id, {
         document: form.document,
         typeDocument: form.kind,
@@ -104,8 +97,7 @@ export async function headhunterRoutes(app: FastifyInstance) {
         fileReference,
       });
       if (state === undefined) {
-        await removeStored(root, fileDocument);
-        await removeStored(root, fileReference);
+        await storage.remove('private', [fileDocument, fileReference]);
         throw duplicate();
       }
       return reply.code(201).send({

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { SECURITY_HEADERS } from '../delivery.js';
-import { FOR_GOOD, filePathParams, sendBelow } from './files.js';
+import { FOR_GOOD, filePathParams, sendStored } from './files.js';
+
+// Signed media addresses of a store without a public address last this long.
+const SIGNED_SECONDS = 2 * 3600;
 
 export async function mediaRoutes(app: FastifyInstance) {
   app.get<{ Params: { '*': string } }>(
@@ -10,7 +13,7 @@ export async function mediaRoutes(app: FastifyInstance) {
       // A web build served from another address shows these too.
       reply.header('cross-origin-resource-policy', 'cross-origin');
       // Media names are never reused, so a copy is good for good.
-      return sendBelow(reply, app.ctx.config.mediaDir, req.params['*'], FOR_GOOD);
+      return sendStored(reply, app.ctx.storage, 'media', req.params['*'], SIGNED_SECONDS, FOR_GOOD);
     },
   );
 }

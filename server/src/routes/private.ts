@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SECURITY_HEADERS } from '../delivery.js';
 import { Forbidden } from '../errors.js';
-import { privateDir } from '../uploads.js';
-import { filePathParams, sendBelow } from './files.js';
+import { filePathParams, sendStored } from './files.js';
 
 /** Files of the private folder, only through the signed links the service answered. */
 export async function privateRoutes(app: FastifyInstance) {
@@ -29,7 +28,7 @@ export async function privateRoutes(app: FastifyInstance) {
       // Shown, like media, by a web build served from another address.
       reply.header('cross-origin-resource-policy', 'cross-origin');
       reply.header('cache-control', `private, max-age=${left}`);
-      return sendBelow(reply, privateDir(app.ctx.config), relative, { cacheControl: false });
+      return sendStored(reply, app.ctx.storage, 'private', relative, left, { cacheControl: false });
     },
   );
 }

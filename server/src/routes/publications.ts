@@ -24,7 +24,6 @@ import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
 import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
-import { removeStored } from '../uploads.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -117,6 +116,11 @@ export async function publicationRoutes(app: FastifyInstance) {
           ],
         });
       }
+      // Any worker of the store converts it, on this machine or another.
+      await ctx.storage.moveIn('uploads', upload.file, stored).catch(async (error: unknown) => {
+        await rm(stored, { force: true });
+        throw error;
+      });
       const id = await createPublication(ctx, {
         userId: member.id,
         description: upload.description,
@@ -134,9 +138,11 @@ export async function publicationRoutes(app: FastifyInstance) {
     { preHandler: requireMember, schema: { params: idParams, response: { 200: detail } } },
     async (req) => {
       const files = await deletePublication(ctx, memberOf(req).id, req.params.id);
-      if (files?.video) await removeStored(config.mediaDir, files.video);
-      if (files?.poster) await removeStored(config.mediaDir, files.poster);
-      if (files?.source) await removeStored(videoUploadDir(config), files.source);
+      // Only once the rows are gone: a failed deletion keeps every file.
+      if (files !== undefined) {
+        await ctx.storage.remove('media', [files.video, files.poster]);
+        await ctx.storage.remove('uploads', [files.source]);
+      }
       return { detail: 'La publicación ha sido eliminada.' };
     },
   );

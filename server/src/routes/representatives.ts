@@ -11,14 +11,7 @@ import {
   type RepresentativeFiles,
   type RepresentativeValues,
 } from '../profiles/representatives.js';
-import {
-  pictureOf,
-  privateDir,
-  readMultipart,
-  removeStored,
-  storePicture,
-  type MultipartBody,
-} from '../uploads.js';
+import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
 
 const PATH = '/profiles/apiRepresentative';
 const FOLDER = 'representatives';
@@ -115,18 +108,17 @@ function assertFootballerAccount(member: Member): void {
 /** The legal representative of a footballer, with pictures kept in the private folder. */
 export async function representativeRoutes(app: FastifyInstance) {
   const { ctx } = app;
-  const root = privateDir(ctx.config);
 
   const storeAll = async (pictures: Pictures) => {
     const stored: Partial<RepresentativeFiles> = {};
     for (const field of FILES) {
       const picture = pictures[field];
-      if (picture !== undefined) stored[field] = await storePicture(root, FOLDER, picture);
+      if (picture !== undefined)
+        stored[field] = await storePicture(ctx.storage, 'private', FOLDER, picture);
     }
     return stored;
   };
-  const removeAll = (files: readonly string[]) =>
-    Promise.all(files.map((file) => removeStored(root, file)));
+  const removeAll = (files: readonly string[]) => ctx.storage.remove('private', files);
 
   const ownRecord = async (userId: number) => {
     const row = await findRepresentative(ctx, userId);

@@ -1,48 +1,52 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import type { AppContext } from '../context.js';
+import { localFolder, type Area } from '../storage/fileStore.js';
+import { makePoster, posterOf } from '../videos/poster.js';
 import { run } from '../videos/run.js';
 
-/** A picture drawn by ffmpeg from a generated source; returns its path below `root`. */
+/** Where demo media are drawn, then stored. */
+export type Drawing = Pick<AppContext, 'config' | 'storage'>;
+
+/** A new file name below `folder` of `area`, and the local file to draw it in. */
+async function canvas(ctx: Drawing, area: Area, folder: string, extension: string) {
+  const relative = `${folder}/${randomBytes(16).toString('hex')}.${extension}`;
+  const root = localFolder(ctx.config, area);
+  await mkdir(path.join(root, folder), { recursive: true });
+  return { relative, file: path.join(root, relative) };
+}
+
+/** A picture drawn by ffmpeg from a generated source and stored; returns its path in `area`. */
 export async function drawPicture(
-  ffmpeg: string,
-  root: string,
+  ctx: Drawing,
+  area: Area,
   folder: string,
   source: string,
 ): Promise<string> {
-  const relative = `${folder}/${randomBytes(16).toString('hex')}.jpg`;
-  await mkdir(path.join(root, folder), { recursive: true });
+  const { relative, file } = await canvas(ctx, area, folder, 'jpg');
   await run(
-    ffmpeg,
-    [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      source,
-      '-frames:v',
-      '1',
-      '-q:v',
-      '4',
-      path.join(root, relative),
-    ],
+    ctx.config.ffmpegPath,
+    ['-v', 'error', '-f', 'lavfi', '-i', source, '-frames:v', '1', '-q:v', '4', file],
     60_000,
   );
+  await ctx.storage.moveIn(area, relative, file);
   return relative;
 }
 
-/** A portrait clip of a generated picture with a tone, ready to play as uploads end up. */
+/**
+ * A portrait clip of a generated picture with a tone, ready to play as uploads end up, and
+ * its poster, both stored as media.
+ */
 export async function drawClip(
-  ffmpeg: string,
-  root: string,
+  ctx: Drawing,
   folder: string,
   clip: { source: string; seconds: number; tone: number },
-): Promise<string> {
-  const relative = `${folder}/${randomBytes(16).toString('hex')}.mp4`;
-  await mkdir(path.join(root, folder), { recursive: true });
+): Promise<{ video: string; poster: string }> {
+  const { relative: video, file } = await canvas(ctx, 'media', folder, 'mp4');
+  const { ffmpegPath } = ctx.config;
   await run(
-    ffmpeg,
+    ffmpegPath,
     [
       '-v',
       'error',
@@ -70,9 +74,14 @@ export async function drawClip(
       '96k',
       '-movflags',
       '+faststart',
-      path.join(root, relative),
+      file,
     ],
     5 * 60_000,
   );
-  return relative;
+  const poster = posterOf(video);
+  const still = path.join(localFolder(ctx.config, 'media'), poster);
+  await makePoster(ffmpegPath, file, still);
+  await ctx.storage.moveIn('media', poster, still);
+  await ctx.storage.moveIn('media', video, file);
+  return { video, poster };
 }

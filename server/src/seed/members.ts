@@ -1,9 +1,7 @@
-import type { Config } from '../config.js';
 import { Role } from '../accounts/member.js';
 import type { Db } from '../db/connect.js';
 import { hashPassword } from '../passwords.js';
-import { privateDir } from '../uploads.js';
-import { drawPicture } from './media.js';
+import { drawPicture, type Drawing } from './media.js';
 import { talentProfile, type Talent } from './talent.js';
 
 /** Shared by every demo account, and only by them; printed when they are made. */
@@ -136,8 +134,8 @@ const emailOf = (first: string) =>
     .toLowerCase()}@demo.zavro.app`;
 
 /** Eight footballers with pictures and full profiles, two recruiters, one of them activated. */
-export async function seedMembers(db: Db, config: Config, now: Date): Promise<DemoMember[]> {
-  const passwordHash = await hashPassword(config.demoPassword);
+export async function seedMembers(db: Db, ctx: Drawing, now: Date): Promise<DemoMember[]> {
+  const passwordHash = await hashPassword(ctx.config.demoPassword);
   const at = now.toISOString();
   const members: DemoMember[] = [];
   const addUser = async (first: string, last: string, rol: number) => {
@@ -160,8 +158,8 @@ export async function seedMembers(db: Db, config: Config, now: Date): Promise<De
 
   for (const [i, f] of FOOTBALLERS.entries()) {
     const image = await drawPicture(
-      config.ffmpegPath,
-      config.mediaDir,
+      ctx,
+      'media',
       'footballers',
       `gradients=s=256x256:${f.look}:seed=${i + 1}`,
     );
@@ -178,8 +176,7 @@ export async function seedMembers(db: Db, config: Config, now: Date): Promise<De
     .orderBy('id')
     .executeTakeFirstOrThrow();
   for (const [i, r] of RECRUITERS.entries()) {
-    const paper = () =>
-      drawPicture(config.ffmpegPath, privateDir(config), 'recruiters', `smptehdbars=s=320x200`);
+    const paper = () => drawPicture(ctx, 'private', 'recruiters', `smptehdbars=s=320x200`);
     const userId = await addUser(r.first, r.last, Role.recruiter);
     await db
       .insertInto('headhunter_profiles')

@@ -1,12 +1,9 @@
-import path from 'node:path';
-import type { Config } from '../config.js';
 import { Role } from '../accounts/member.js';
 import type { Db } from '../db/connect.js';
 import { addLike } from '../db/likes.js';
 import { recountReady } from '../publications/store.js';
-import { makePoster, posterOf } from '../videos/poster.js';
 import { VIDEO_FOLDER } from '../videos/worker.js';
-import { drawClip } from './media.js';
+import { drawClip, type Drawing } from './media.js';
 import type { DemoMember } from './members.js';
 
 const size = 's=360x640:r=25';
@@ -119,18 +116,12 @@ async function inBatches<T, R>(
 /** A dozen processed publications by the demo footballers, with comments, replies, likes and visits. */
 export async function seedPublications(
   db: Db,
-  config: Config,
+  ctx: Drawing,
   members: DemoMember[],
   now: Date,
 ): Promise<number> {
   const footballers = members.filter((m) => m.rol === Role.footballer);
-  const files = await inBatches(CLIPS, 4, async (clip) => {
-    const video = await drawClip(config.ffmpegPath, config.mediaDir, VIDEO_FOLDER, clip);
-    const poster = posterOf(video);
-    const inMedia = (file: string) => path.join(config.mediaDir, file);
-    await makePoster(config.ffmpegPath, inMedia(video), inMedia(poster));
-    return { video, poster };
-  });
+  const files = await inBatches(CLIPS, 4, (clip) => drawClip(ctx, VIDEO_FOLDER, clip));
   const hour = 3600_000;
   for (const [i, clip] of CLIPS.entries()) {
     const author = footballers[i % footballers.length];

@@ -1,17 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
 import type { Log } from '../log.js';
 import type { JobMetrics } from '../metrics/service.js';
-import {
-  claimNext,
-  completeJob,
-  failJob,
-  requeueAbandoned,
-  videoUploadDir,
-  type ClaimedJob,
-} from './jobs.js';
+import { claimNext, completeJob, failJob, requeueAbandoned, type ClaimedJob } from './jobs.js';
 import { PARTIAL_SUFFIX, removePartials } from './partials.js';
 import { makePoster, posterOf } from './poster.js';
 import { transcode } from './transcode.js';
@@ -39,7 +32,7 @@ export interface WorkerOptions {
 
 export function createVideoWorker(options: WorkerOptions): VideoWorker {
   const { ctx, log } = options;
-  const { config } = ctx;
+  const { config, storage } = ctx;
   const pollMs = options.pollMs ?? 2000;
   const id = randomUUID();
   let running = false;
@@ -49,38 +42,38 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
   let idleWaiters: (() => void)[] = [];
 
   async function convert(job: ClaimedJob): Promise<void> {
-    const source = path.join(videoUploadDir(config), job.source);
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
     const poster = posterOf(video);
-    const output = path.join(config.mediaDir, video);
+    // Made in the local media folder, which an object store then takes them from.
     const still = path.join(config.mediaDir, poster);
-    const partial = `${output}${PARTIAL_SUFFIX}`;
-    abort = new AbortController();
+    const partial = `${path.join(config.mediaDir, video)}${PARTIAL_SUFFIX}`;
+    const signal = (abort = new AbortController()).signal;
     try {
-      await mkdir(path.dirname(output), { recursive: true });
-      await transcode(config.ffmpegPath, source, partial, abort.signal);
-      await makePoster(config.ffmpegPath, partial, still, abort.signal);
-      await rename(partial, output);
+      await mkdir(path.dirname(partial), { recursive: true });
+      await storage.withLocalFile('uploads', job.source, async (source) => {
+        await transcode(config.ffmpegPath, source, partial, signal);
+        await makePoster(config.ffmpegPath, partial, still, signal);
+      });
+      await storage.moveIn('media', poster, still);
+      // Renamed into place in the folder: a file without the ending is complete.
+      await storage.moveIn('media', video, partial);
     } catch (error) {
-      await rm(partial, { force: true });
-      await rm(still, { force: true });
+      await Promise.all([partial, still].map((file) => rm(file, { force: true })));
+      await storage.remove('media', [video, poster]);
       // A stop leaves the job running; the next start queues it again.
-      if (abort.signal.aborted) return;
+      if (signal.aborted) return;
       const message = error instanceof Error ? error.message : String(error);
       const gaveUp = await failJob(ctx, job, message);
       options.metrics?.videoJobFailed(gaveUp);
       log.info(`video job ${job.id} failed (attempt ${job.attempts})${gaveUp ? ', given up' : ''}`);
-      if (gaveUp) await rm(source, { force: true });
+      if (gaveUp) await storage.remove('uploads', [job.source]);
       return;
     } finally {
       abort = undefined;
     }
     const published = await completeJob(ctx, job, { video, poster });
-    if (!published) {
-      await rm(output, { force: true });
-      await rm(still, { force: true });
-    }
-    await rm(source, { force: true });
+    if (!published) await storage.remove('media', [video, poster]);
+    await storage.remove('uploads', [job.source]);
   }
 
   async function wait(): Promise<void> {
