@@ -73,6 +73,14 @@ export interface DevicesTable {
   created_at: string;
 }
 
+/** One counted event of a throttle key; times in ms since 1970. */
+export interface ThrottleEventsTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+  expires_at: number;
+}
+
 /** A member following another; never oneself. */
 export interface FollowsTable {
   follower_id: number;
@@ -102,4 +110,5 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   devices: DevicesTable;
   password_resets: PasswordResetsTable;
   follows: FollowsTable;
+  throttle_events: ThrottleEventsTable;
 }
