@@ -89,6 +89,12 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     else parseJson(req, body as string, done);
   });
   app.setNotFoundHandler(notFoundHandler);
+  // A reply goes once what its request told other processes has left: a
+  // member signed out here is signed out everywhere by the time they hear so.
+  app.addHook('onSend', (_req, _reply, payload, done) => {
+    if (!ctx.bus.pending) done(null, payload);
+    else void ctx.bus.flushed().then(() => done(null, payload));
+  });
 
   // One line per request. The query string is left out since it may carry
   // personal data; headers and bodies are never printed.

@@ -26,6 +26,8 @@ export interface Config {
   ffmpegPath: string;
   ffprobePath: string;
   logFormat: LogFormat;
+  /** How long a claimed job stays its worker's without a renewal; a live worker renews it. */
+  jobLeaseMs: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -146,6 +148,15 @@ function readLogFormat(env: Env): LogFormat {
   return raw;
 }
 
+function readJobLease(env: Env): number {
+  const raw = read(env, 'JOB_LEASE_SECONDS') ?? '30';
+  const seconds = Number(raw);
+  if (!/^\d+$/.test(raw) || seconds < 1 || seconds > 3600) {
+    throw new ConfigError('JOB_LEASE_SECONDS', `expected a whole number from 1 to 3600, got "${raw}"`);
+  }
+  return seconds * 1000;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against INIT_CWD (where the user ran npm) when present, else `cwd`.
@@ -173,5 +184,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     ffmpegPath: read(env, 'FFMPEG_PATH') ?? 'ffmpeg',
     ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',
     logFormat: readLogFormat(env),
+    jobLeaseMs: readJobLease(env),
   };
 }

@@ -1,3 +1,4 @@
+import { hash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './db/connect.js';
 import { isPostgres } from './db/migrations/columns.js';
@@ -96,7 +97,8 @@ export class Throttle {
         .values(named.map(([key]) => ({ key, at: now, expires_at: now + this.windowMs })))
         .returning(['id', 'key'])
         .execute();
-      return new Map(added.map((row) => [row.key.slice(this.name.length + 1), row.id]));
+      const original = new Map(named.map(([key], i) => [key, keys[i][0]]));
+      return new Map(added.map((row) => [original.get(row.key)!, row.id]));
     });
   }
 
@@ -110,7 +112,8 @@ export class Throttle {
     await this.db.deleteFrom('throttle_events').where('key', '=', this.#full(key)).execute();
   }
 
+  // Keys hold addresses and e-mails: only their hashes are kept.
   #full(key: string): string {
-    return `${this.name}:${key}`;
+    return hash('sha256', `${this.name}:${key}`);
   }
 }

@@ -59,6 +59,8 @@ const WITHOUT_MEMBERS = new Set([
   'report_types',
   'counters',
   'video_jobs',
+  // Hashes of throttled e-mails and addresses, gone within 15 minutes.
+  'throttle_events',
   'kysely_migration',
   'kysely_migration_lock',
 ]);

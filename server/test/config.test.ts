@@ -22,6 +22,7 @@ describe('loadConfig', () => {
       ffmpegPath: 'ffmpeg',
       ffprobePath: 'ffprobe',
       logFormat: 'text',
+      jobLeaseMs: 30_000,
     } satisfies Config);
   });
 
@@ -90,6 +91,7 @@ describe('loadConfig', () => {
       { ffmpegPath: '/opt/ff/ffmpeg', ffprobePath: '/opt/ff/ffprobe' },
     ],
     ['LOG_FORMAT json', { LOG_FORMAT: 'json' }, { logFormat: 'json' }],
+    ['JOB_LEASE_SECONDS', { JOB_LEASE_SECONDS: '5' }, { jobLeaseMs: 5000 }],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -121,6 +123,8 @@ describe('loadConfig', () => {
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
+    [{ JOB_LEASE_SECONDS: '0' }, 'JOB_LEASE_SECONDS'],
+    [{ JOB_LEASE_SECONDS: '1.5' }, 'JOB_LEASE_SECONDS'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

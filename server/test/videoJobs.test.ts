@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { chmod, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -77,13 +77,17 @@ describe('video jobs', () => {
 
   it('resumes a job whose worker went away mid-way, dropping its partial output', async () => {
     const id = await queued('restart.mp4');
-    const claimed = await claimNext(t.ctx, 'a-worker-that-died');
+    // Claimed a lease ago, and never renewed.
+    const then = { ...t.ctx, now: () => new Date(Date.now() - t.config.jobLeaseMs - 1) };
+    const claimed = await claimNext(then, 'a-worker-that-died');
     assert.equal(claimed?.publication_id, id);
-    assert.equal(await claimNext(t.ctx, 'another'), undefined);
-    // What a process killed while converting leaves behind.
+    assert.equal(await claimNext(then, 'another'), undefined, 'while its lease lasted');
+    // What a process killed while converting leaves behind, untouched since.
     await mkdir(path.join(t.config.mediaDir, VIDEO_FOLDER), { recursive: true });
-    const partial = `${'a'.repeat(32)}.mp4.part`;
-    await writeFile(path.join(t.config.mediaDir, VIDEO_FOLDER, partial), 'half a video');
+    const partial = path.join(t.config.mediaDir, VIDEO_FOLDER, `${'a'.repeat(32)}.mp4.part`);
+    await writeFile(partial, 'half a video');
+    const old = new Date(Date.now() - t.config.jobLeaseMs - 1000);
+    await utimes(partial, old, old);
 
     await runUntilIdle();
     const done = await stateOf(id);
@@ -135,7 +139,10 @@ describe('video jobs', () => {
     const before = await readyCount(t.db);
     await t.db.deleteFrom('publications').where('id', '=', id).execute();
     assert.equal(
-      await completeJob(t.ctx, job!, { video: 'videos/late.mp4', poster: 'posters/late.jpg' }),
+      await completeJob(t.ctx, job!, 'worker', {
+        video: 'videos/late.mp4',
+        poster: 'posters/late.jpg',
+      }),
       false,
     );
     assert.equal(await readyCount(t.db), before);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import { jobLoop, type BackgroundWorker } from '../jobLoop.js';
+import { jobLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
 import { deviceTokens, pushEvents } from './content.js';
 import {
@@ -8,6 +8,7 @@ import {
   finishPushJobs,
   MAX_PUSH_ATTEMPTS,
   removeDeadTokens,
+  renewPushLeases,
   retryPushJob,
   type ClaimedPush,
 } from './jobs.js';
@@ -28,6 +29,8 @@ export interface PushWorkerOptions {
   publish(recipientId: number, event: PushEvent): void;
   log: Log;
   now: () => Date;
+  /** How long a claim lasts without renewal. */
+  leaseMs: number;
 }
 
 /** Sends `messages` in requests of at most MAX_PER_REQUEST, a few at a time. */
@@ -52,7 +55,8 @@ async function sendAll(
 
 /** Delivers queued notifications and messages to devices and open event streams. */
 export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
-  const { db, send, publish, log, now } = options;
+  const { db, send, publish, log, now, leaseMs } = options;
+  const workerId = workerName();
   // Stopping cuts requests short; their messages are tried again after the next start.
   let stopping = new AbortController();
 
@@ -68,6 +72,7 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       await finishPushJobs(
         db,
         jobs.map((j) => j.id),
+        workerId,
       );
       return;
     }
@@ -102,19 +107,30 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
         log.info(`push job ${job.id} given up after ${job.attempts} attempts`);
         done.push(job.id);
       } else {
-        await retryPushJob(db, job.id, tokens, new Date(now().getTime() + backoffMs(job.attempts)));
+        const runAt = new Date(now().getTime() + backoffMs(job.attempts));
+        await retryPushJob(db, { id: job.id, workerId }, tokens, runAt);
       }
     }
-    await finishPushJobs(db, done);
+    await finishPushJobs(db, done, workerId);
   }
 
   const loop = jobLoop({
     log,
     pollMs: POLL_MS,
     async step() {
-      const jobs = await claimPushJobs(db, now(), BATCH);
+      const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
       if (jobs.length === 0) return false;
-      await deliver(jobs);
+      const ids = jobs.map((j) => j.id);
+      // A job taken back meanwhile is another worker's to finish; sending twice does no harm.
+      await whileLeased(
+        {
+          leaseMs,
+          renew: () => renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs)),
+          lost: () => log.info('push jobs were taken back from this worker'),
+          log,
+        },
+        () => deliver(jobs),
+      );
       return true;
     },
   });
