@@ -87,7 +87,7 @@ export async function postgresBus(url: string, log: Log): Promise<Bus> {
   let queue: Entry[] = [];
   let queuedSeq = 0;
   let sentSeq = 0;
-  let sending = false;
+  let sending: Promise<void> | null = null;
   let waiters: { seq: number; resolve: () => void }[] = [];
 
   function settle(): void {
@@ -162,29 +162,29 @@ export async function postgresBus(url: string, log: Log): Promise<Bus> {
     return out;
   }
 
-  async function flush(): Promise<void> {
-    if (sending) return;
-    sending = true;
-    try {
-      while (queue.length > 0 && client !== null) {
-        const batch = queue;
-        queue = [];
-        const sender = client;
-        try {
-          for (const payload of payloads([...new Set(batch.map((e) => e.text))])) {
-            await sender.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
-          }
-          sentSeq = batch[batch.length - 1].seq;
-        } catch (error) {
-          // Sent again after reconnecting; repeats do no harm.
-          queue = [...batch, ...queue];
-          log.error(error);
-          break;
+  /** Sends what is queued; a second call while sending joins the first. */
+  function flush(): Promise<void> {
+    sending ??= send().finally(() => (sending = null));
+    return sending;
+  }
+
+  async function send(): Promise<void> {
+    while (queue.length > 0 && client !== null) {
+      const batch = queue;
+      queue = [];
+      const sender = client;
+      try {
+        for (const payload of payloads([...new Set(batch.map((e) => e.text))])) {
+          await sender.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
         }
-        settle();
+        sentSeq = batch[batch.length - 1].seq;
+      } catch (error) {
+        // Sent again after reconnecting; repeats do no harm.
+        queue = [...batch, ...queue];
+        log.error(error);
+        break;
       }
-    } finally {
-      sending = false;
+      settle();
     }
   }
 

@@ -18,6 +18,7 @@ import { publications, type Signed } from './publicationFixtures.js';
 const MEMBER_COLUMNS: Record<string, string[]> = {
   users: ['id'],
   auth_tokens: ['user_id'],
+  event_tickets: ['user_id'],
   footballer_profiles: ['user_id'],
   headhunter_profiles: ['user_id'],
   devices: ['user_id'],

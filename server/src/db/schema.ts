@@ -73,6 +73,14 @@ export interface DevicesTable {
   created_at: string;
 }
 
+/** A ticket for one event stream; times in ms since 1970. */
+export interface EventTicketsTable {
+  ticket_hash: string;
+  user_id: number;
+  key_hash: string;
+  expires_at: number;
+}
+
 /** One counted event of a throttle key; times in ms since 1970. */
 export interface ThrottleEventsTable {
   id: Generated<number>;
@@ -111,4 +119,5 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   password_resets: PasswordResetsTable;
   follows: FollowsTable;
   throttle_events: ThrottleEventsTable;
+  event_tickets: EventTicketsTable;
 }

@@ -57,7 +57,7 @@ async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise
     : null;
   app.decorate('inbox', {
     events,
-    tickets: new EventTickets(() => app.ctx.now().getTime()),
+    tickets: new EventTickets(app.ctx.db, () => app.ctx.now().getTime()),
     pushWorker: worker,
   });
   if (worker !== null) {
