@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { bearer, sharedApps, signUp, type SharedApps, type TestApp } from './helpers.js';
+import { named } from './inboxFixtures.js';
+import { publications, type Signed } from './publicationFixtures.js';
+
+/** Answers as soon as `check` holds, or fails after `ms`. */
+async function within(ms: number, what: string, check: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) assert.fail(`${what} within ${ms} ms`);
+    await sleep(10);
+  }
+}
+
+/** The names of the events that arrive on a member's stream. */
+function listen(base: string, ticket: string) {
+  const events: string[] = [];
+  const req = http.get(`${base}/inbox/apiEvents?ticket=${ticket}`, (res) => {
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      for (const match of chunk.matchAll(/^data: (.*)$/gm)) events.push(match[1]);
+    });
+  });
+  return { events, close: () => req.destroy() };
+}
+
+// Caches of one process would serve these for up to 5 s (keys) and 1 s (feed pages).
+describe(
+  'service processes sharing one PostgreSQL database',
+  {
+    skip: process.env.TEST_DATABASE_URL === undefined,
+  },
+  () => {
+    let shared: SharedApps;
+    let one: TestApp;
+    let other: TestApp;
+    let ana: Signed;
+    let ben: Signed;
+    let pub: number;
+
+    before(async () => {
+      // Only the first runs a push worker: the other's streams hear of pushes through it.
+      shared = await sharedApps(2, (i) => ({ pushWorker: i === 0 }));
+      [one, other] = shared.apps;
+      ana = await named(one.ctx, 'ana@example.com', 'Ana', 'Ruiz');
+      ben = await named(one.ctx, 'ben@example.com', 'Ben', 'Soto');
+      [pub] = await publications(one.db, ana.id, 1);
+    });
+    after(() => shared.close());
+
+    it('refuses a key revoked through another process at once', async () => {
+      const key = await signUp(one.app, { email: 'eva@example.com' });
+      const asEva = (t: TestApp) =>
+        t.app.inject({ url: '/profiles/apiUser', headers: bearer(key) });
+      assert.equal((await asEva(other)).statusCode, 200);
+      const gone = await one.app.inject({
+        method: 'DELETE',
+        url: '/profiles/apiProfileFootballer',
+        headers: bearer(key),
+      });
+      assert.equal(gone.statusCode, 200);
+      await within(500, 'refused', async () => (await asEva(other)).statusCode === 401);
+      assert.deepEqual(other.errors, []);
+    });
+
+    it('shows a like given through another process in its feed at once', async () => {
+      const likes = async () => {
+        const res = await other.app.inject({
+          url: '/publications/apiPublication?page=1',
+          headers: ana.auth,
+        });
+        return (res.json() as { results: { id: number; like_count: number }[] }).results.find(
+          (p) => p.id === pub,
+        )!.like_count;
+      };
+      const before = await likes();
+      const liked = await one.app.inject({
+        method: 'POST',
+        url: '/publications/apiLike?type=1',
+        headers: ben.auth,
+        payload: { publication: pub },
+      });
+      assert.equal(liked.statusCode, 201);
+      await within(300, 'the like shown', async () => (await likes()) === before + 1);
+    });
+
+    it("hands a push to the member's stream wherever it is open", async () => {
+      const base = await other.app.listen({ host: '127.0.0.1', port: 0 });
+      // The ticket comes from one process, the stream from the other.
+      const ticket = await one.app.inject({
+        method: 'POST',
+        url: '/inbox/apiEventTicket',
+        headers: ana.auth,
+      });
+      const stream = listen(base, (ticket.json() as { ticket: string }).ticket);
+      try {
+        await within(2000, 'the stream open', async () => other.app.inbox.events.count(ana.id) > 0);
+        const commented = await one.app.inject({
+          method: 'POST',
+          url: '/publications/apiComment',
+          headers: ben.auth,
+          payload: { publication: pub, description: 'Golazo' },
+        });
+        assert.ok(commented.statusCode < 300, commented.payload);
+        await within(2000, 'the push on the stream', async () =>
+          stream.events.some((e) => e.includes('Nuevo comentario')),
+        );
+      } finally {
+        stream.close();
+      }
+    });
+  },
+);
