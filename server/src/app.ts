@@ -63,6 +63,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     // The onResponse hook below writes one line per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // Behind the proxies named, `req.ip` is the client's, as the sign-in throttle needs.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     ajv: { customOptions: { allErrors: true } },
     frameworkErrors: handleError,
   });

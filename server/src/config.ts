@@ -28,6 +28,11 @@ export interface Config {
   logFormat: LogFormat;
   /** How long a claimed job stays its worker's without a renewal; a live worker renews it. */
   jobLeaseMs: number;
+  /**
+   * Addresses (or networks) of the reverse proxies whose X-Forwarded-For names
+   * the client; empty: requests come straight from clients.
+   */
+  trustProxy: string[];
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -157,6 +162,19 @@ function readJobLease(env: Env): number {
   return seconds * 1000;
 }
 
+function readTrustProxy(env: Env): string[] {
+  const raw = read(env, 'TRUST_PROXY');
+  if (raw === undefined) return [];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    // An address or network, IPv4 or IPv6, optionally with a prefix length.
+    if (!/^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(entry)) {
+      throw new ConfigError('TRUST_PROXY', `"${entry}" is not an address or network`);
+    }
+  }
+  return entries;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against INIT_CWD (where the user ran npm) when present, else `cwd`.
@@ -185,5 +203,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     ffprobePath: read(env, 'FFPROBE_PATH') ?? 'ffprobe',
     logFormat: readLogFormat(env),
     jobLeaseMs: readJobLease(env),
+    trustProxy: readTrustProxy(env),
   };
 }

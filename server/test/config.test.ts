@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       ffprobePath: 'ffprobe',
       logFormat: 'text',
       jobLeaseMs: 30_000,
+      trustProxy: [],
     } satisfies Config);
   });
 
@@ -92,6 +93,11 @@ describe('loadConfig', () => {
     ],
     ['LOG_FORMAT json', { LOG_FORMAT: 'json' }, { logFormat: 'json' }],
     ['JOB_LEASE_SECONDS', { JOB_LEASE_SECONDS: '5' }, { jobLeaseMs: 5000 }],
+    [
+      'TRUST_PROXY',
+      { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' },
+      { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'] },
+    ],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -125,6 +131,7 @@ describe('loadConfig', () => {
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
     [{ JOB_LEASE_SECONDS: '0' }, 'JOB_LEASE_SECONDS'],
     [{ JOB_LEASE_SECONDS: '1.5' }, 'JOB_LEASE_SECONDS'],
+    [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

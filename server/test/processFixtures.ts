@@ -9,12 +9,16 @@ import { uploadForm } from './publicationFixtures.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
-/** `npm start`'s service as a child process, with only these settings. */
-export function startMain(env: Record<string, string>) {
+/**
+ * `npm start`'s service as a child process, with only these settings; with
+ * `group`, in a process group of its own, which its conversions join.
+ */
+export function startMain(env: Record<string, string>, { group = false } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: group,
   });
   let stdout = '';
   let stderr = '';
@@ -39,11 +43,13 @@ export function storeEnv(config: Config): Record<string, string> {
 
 /** The address the service says it listens at, once it does. */
 export async function addressOf(run: Service): Promise<string> {
-  while (!/at (http:\S+)/.test(run.out())) {
+  // In readable lines or in JSON ones.
+  const said = /at (http:\/\/[^\s"]+)/;
+  while (!said.test(run.out())) {
     assert.equal(run.child.exitCode, null, run.err());
     await sleep(50);
   }
-  return /at (http:\S+)/.exec(run.out())![1];
+  return said.exec(run.out())![1];
 }
 
 /** Registers a footballer through the service at `base`; answers the key. */

@@ -101,6 +101,7 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
       await rm(still, { force: true });
       return;
     }
+    log.info(`video job ${job.id} published`);
     await rm(source, { force: true });
   }
 
