@@ -30,8 +30,8 @@ type Load = 'feed' | 'mixed';
 interface Figures {
   rps: number;
   p99: number;
-  /** Replies other than 2xx, and requests that failed or timed out. */
-  errors: { non2xx: number; failed: number };
+  /** Replies other than 2xx, requests that failed, requests that timed out. */
+  errors: { non2xx: number; failed: number; timeouts: number };
 }
 
 async function withAdmin<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
@@ -48,24 +48,27 @@ async function buildDatabase(dataDir: string, url: string) {
   const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: url, PUSH_URL: 'off' });
   const db = await openStore(config);
   const at = new Date().toISOString();
-  await addMembers(db, MEMBERS, at);
-  await inBatches(PUBLICATIONS, (from, to) =>
-    db
-      .insertInto('publications')
-      .values(
-        Array.from({ length: to - from }, (_, i) => ({
-          user_id: ((from + i) % MEMBERS) + 1,
-          description: `Jugada número ${from + i}`,
-          state: 'ready' as const,
-          video: `videos/${from + i}.mp4`,
-          created_at: at,
-        })),
-      )
-      .execute(),
+  await db.transaction().execute(async (trx) => {
+    await addMembers(trx, MEMBERS, at);
+    await inBatches(PUBLICATIONS, (from, to) =>
+      trx
+        .insertInto('publications')
+        .values(
+          Array.from({ length: to - from }, (_, i) => ({
+            user_id: ((from + i) % MEMBERS) + 1,
+            description: `Jugada número ${from + i}`,
+            state: 'ready' as const,
+            video: `videos/${from + i}.mp4`,
+            created_at: at,
+          })),
+        )
+        .execute(),
+    );
+    await recountReady(trx);
+  });
+  const tokens = await Promise.all(
+    Array.from({ length: VIEWERS }, (_, i) => benchToken(db, i + 1)),
   );
-  await recountReady(db);
-  const tokens = [];
-  for (let id = 1; id <= VIEWERS; id++) tokens.push(await benchToken(db, id));
   // The newest publications, which the feed's first pages show.
   const publications = Array.from({ length: 100 }, (_, i) => PUBLICATIONS - i);
   await db.destroy();
@@ -86,7 +89,11 @@ async function measure(base: string, load: Load): Promise<Figures> {
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    errors: { non2xx: result.non2xx, failed: result.errors + result.timeouts },
+    errors: {
+      non2xx: result.non2xx,
+      failed: result.errors - result.timeouts,
+      timeouts: result.timeouts,
+    },
   };
 }
 
@@ -124,21 +131,29 @@ async function main() {
       ),
     );
     children.push(...services.map((s) => s.child));
-    const proxy = await startNginx(services.map((s) => s.base));
+    const proxy = await startNginx(
+      services.map((s) => s.base),
+      4,
+    );
     try {
       figures.set(count, {
         feed: await measure(proxy.base, 'feed'),
         mixed: await measure(proxy.base, 'mixed'),
       });
     } finally {
-      await proxy.stop();
+      const problems = (await proxy.stop()).split('\n').filter((l) => /\[(error|crit)\]/.test(l));
+      if (problems.length > 0) {
+        process.stdout.write(
+          `nginx, ${count} process(es): ${problems.length} errors, as ${problems[0]}\n`,
+        );
+      }
       for (const child of children) child.kill('SIGTERM');
       await sleep(500);
     }
   }
 
   const line = (label: string, f: Figures) =>
-    `  ${label.padEnd(12)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${String(f.p99).padStart(5)} ms   errors ${f.errors.non2xx} non-2xx, ${f.errors.failed} failed\n`;
+    `  ${label.padEnd(12)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${String(f.p99).padStart(5)} ms   errors ${f.errors.non2xx} non-2xx, ${f.errors.failed} failed, ${f.errors.timeouts} timed out\n`;
   let text = `${CONNECTIONS} connections through nginx, ${SECONDS} s each, one PostgreSQL database\n`;
   for (const load of ['feed', 'mixed'] as const) {
     text += `${load === 'feed' ? `GET ${FEED} with a token` : 'mixed: 7 reads, a like, an unlike, a comment'}\n`;

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,15 +18,20 @@ function freePort(): Promise<number> {
 }
 
 /** nginx in front of the services at `upstreams`, as the README's deployment has it. */
-export function nginxConfig(options: { port: number; upstreams: string[]; dir: string }): string {
-  const { port, upstreams, dir } = options;
+export function nginxConfig(options: {
+  port: number;
+  upstreams: string[];
+  dir: string;
+  workers: number;
+}): string {
+  const { port, upstreams, dir, workers } = options;
   const servers = upstreams.map((base) => `    server ${new URL(base).host};`).join('\n');
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
     .map((kind) => `  ${kind}_temp_path ${dir}/${kind};`)
     .join('\n');
   return `daemon off;
 ${process.getuid?.() === 0 ? 'user root root;' : ''}
-worker_processes auto;
+worker_processes ${workers};
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
 events { worker_connections 4096; }
@@ -57,11 +62,11 @@ ${servers}
 }
 
 /** Starts nginx on a free port in front of `upstreams`; answers its address and a stop. */
-export async function startNginx(upstreams: string[]) {
+export async function startNginx(upstreams: string[], workers = 2) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-nginx-'));
   const port = await freePort();
   const file = path.join(dir, 'nginx.conf');
-  await writeFile(file, nginxConfig({ port, upstreams, dir }));
+  await writeFile(file, nginxConfig({ port, upstreams, dir, workers }));
   const child = spawn(NGINX, ['-c', file, '-p', dir, '-e', path.join(dir, 'error.log')], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -79,11 +84,14 @@ export async function startNginx(upstreams: string[]) {
   }
   return {
     base,
-    async stop() {
+    /** Stops nginx; answers what it wrote to its error log. */
+    async stop(): Promise<string> {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGQUIT');
       await exited;
+      const errors = await readFile(path.join(dir, 'error.log'), 'utf8').catch(() => '');
       await rm(dir, { recursive: true, force: true });
+      return errors;
     },
   };
 }
