@@ -46,6 +46,9 @@ function shared<T extends object>(bus: Bus, topic: string, target: T, method: Me
 
 const quiet: Log = { info() {}, error() {} };
 
+/** What `caches.signIns.forget(userId)` says on the bus, with `[userId]`. */
+export const SIGN_INS_TOPIC = 'signIns.forget';
+
 export function createContext(parts: {
   db: Db;
   config: Config;
@@ -56,7 +59,7 @@ export function createContext(parts: {
   // Caches look at the clock on every read.
   const ms = parts.now === undefined ? () => Date.now() : () => now().getTime();
   const bus = parts.bus ?? localBus(quiet);
-  const signIns = shared(bus, 'signIns.forget', new SignIns(ms), 'forget');
+  const signIns = shared(bus, SIGN_INS_TOPIC, new SignIns(ms), 'forget');
   const feed = shared(bus, 'feed.changed', new FeedPages(ms), 'changed');
   // What other processes said meanwhile is lost: start afresh.
   bus.onGap(() => {

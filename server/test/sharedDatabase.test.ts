@@ -15,16 +15,14 @@ async function within(ms: number, what: string, check: () => Promise<boolean>): 
   }
 }
 
-/** The names of the events that arrive on a member's stream. */
+/** What arrives on a member's stream, as it comes. */
 function listen(base: string, ticket: string) {
-  const events: string[] = [];
+  const chunks: string[] = [];
   const req = http.get(`${base}/inbox/apiEvents?ticket=${ticket}`, (res) => {
     res.setEncoding('utf8');
-    res.on('data', (chunk: string) => {
-      for (const match of chunk.matchAll(/^data: (.*)$/gm)) events.push(match[1]);
-    });
+    res.on('data', (chunk: string) => chunks.push(chunk));
   });
-  return { events, close: () => req.destroy() };
+  return { heard: (text: string) => chunks.join('').includes(text), close: () => req.destroy() };
 }
 
 // Caches of one process would serve these for up to 5 s (keys) and 1 s (feed pages).
@@ -40,6 +38,8 @@ describe(
     let ana: Signed;
     let ben: Signed;
     let pub: number;
+    /** Where the other process takes event streams. */
+    let base: string;
 
     before(async () => {
       // Only the first runs a push worker: the other's streams hear of pushes through it.
@@ -48,6 +48,7 @@ describe(
       ana = await named(one.ctx, 'ana@example.com', 'Ana', 'Ruiz');
       ben = await named(one.ctx, 'ben@example.com', 'Ben', 'Soto');
       [pub] = await publications(one.db, ana.id, 1);
+      base = await other.app.listen({ host: '127.0.0.1', port: 0 });
     });
     after(() => shared.close());
 
@@ -64,6 +65,52 @@ describe(
       assert.equal(gone.statusCode, 200);
       await within(500, 'refused', async () => (await asEva(other)).statusCode === 401);
       assert.deepEqual(other.errors, []);
+    });
+
+    it('closes a stream opened with a key revoked through another process at once', async () => {
+      const key = await signUp(one.app, { email: 'leo@example.com' });
+      const ticket = await other.app.inject({
+        method: 'POST',
+        url: '/inbox/apiEventTicket',
+        headers: bearer(key),
+      });
+      const stream = listen(base, (ticket.json() as { ticket: string }).ticket);
+      try {
+        await within(2000, 'the stream open', async () => stream.heard(': open'));
+        const gone = await one.app.inject({
+          method: 'DELETE',
+          url: '/profiles/apiProfileFootballer',
+          headers: bearer(key),
+        });
+        assert.equal(gone.statusCode, 200);
+        // Rather than at the next heartbeat, 15 s on.
+        await within(1000, 'signed out', async () => stream.heard('event: signed-out'));
+      } finally {
+        stream.close();
+      }
+    });
+
+    it('closes a stream opened with a key revoked through another process at once', async () => {
+      const key = await signUp(one.app, { email: 'leo@example.com' });
+      const ticket = await other.app.inject({
+        method: 'POST',
+        url: '/inbox/apiEventTicket',
+        headers: bearer(key),
+      });
+      const stream = listen(base, (ticket.json() as { ticket: string }).ticket);
+      try {
+        await within(2000, 'the stream open', async () => stream.heard(': open'));
+        const gone = await one.app.inject({
+          method: 'DELETE',
+          url: '/profiles/apiProfileFootballer',
+          headers: bearer(key),
+        });
+        assert.equal(gone.statusCode, 200);
+        // Rather than at the next heartbeat, 15 s on.
+        await within(1000, 'signed out', async () => stream.heard('event: signed-out'));
+      } finally {
+        stream.close();
+      }
     });
 
     it('shows a like given through another process in its feed at once', async () => {
@@ -88,7 +135,6 @@ describe(
     });
 
     it("hands a push to the member's stream wherever it is open", async () => {
-      const base = await other.app.listen({ host: '127.0.0.1', port: 0 });
       // The ticket comes from one process, the stream from the other.
       const ticket = await one.app.inject({
         method: 'POST',
@@ -105,9 +151,7 @@ describe(
           payload: { publication: pub, description: 'Golazo' },
         });
         assert.ok(commented.statusCode < 300, commented.payload);
-        await within(2000, 'the push on the stream', async () =>
-          stream.events.some((e) => e.includes('Nuevo comentario')),
-        );
+        await within(2000, 'the push on the stream', async () => stream.heard('Nuevo comentario'));
       } finally {
         stream.close();
       }

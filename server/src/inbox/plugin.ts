@@ -8,6 +8,7 @@ import { createPushWorker } from '../push/worker.js';
 import { chatRoutes } from '../routes/chat.js';
 import { eventRoutes } from '../routes/events.js';
 import { notificationRoutes } from '../routes/notifications.js';
+import { SIGN_INS_TOPIC } from '../context.js';
 import { EventHub } from './events.js';
 import { keysStillValid } from './signIns.js';
 import { EventTickets } from './tickets.js';
@@ -40,6 +41,11 @@ async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise
     (hashes) => keysStillValid(app.ctx.db, hashes),
     (error) => options.log.error(error),
   );
+  // A member's keys changed somewhere: streams opened with a revoked one close now.
+  app.ctx.bus.subscribe(SIGN_INS_TOPIC, (args) => {
+    const [userId] = args as [number];
+    events.recheck(userId).catch((error: unknown) => options.log.error(error));
+  });
   // The member's streams may be held by any process.
   app.ctx.bus.subscribe(PUSH_TOPIC, (message) => {
     const { userId, event } = message as { userId: number; event: PushEvent };
