@@ -80,21 +80,20 @@ export async function claimPushJobs(
     .sort((a, b) => a.id - b.id);
 }
 
-/** Moves the lease of the worker's jobs on; false when any was taken back. */
+/** Moves the lease of those of `ids` that are still the worker's on. */
 export async function renewPushLeases(
   db: Db,
   ids: readonly number[],
   workerId: string,
   until: Date,
-): Promise<boolean> {
-  if (ids.length === 0) return true;
-  const result = await db
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db
     .updateTable('push_jobs')
     .set({ run_at: until.toISOString() })
     .where('id', 'in', ids)
     .where('claimed_by', '=', workerId)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === ids.length;
+    .execute();
 }
 
 export async function finishPushJobs(

@@ -121,16 +121,13 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
       if (jobs.length === 0) return false;
       const ids = jobs.map((j) => j.id);
-      // A job taken back meanwhile is another worker's to finish; sending twice does no harm.
-      await whileLeased(
-        {
-          leaseMs,
-          renew: () => renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs)),
-          lost: () => log.info('push jobs were taken back from this worker'),
-          log,
-        },
-        () => deliver(jobs),
-      );
+      // A job taken back meanwhile (this process stalled past its lease) is the other
+      // worker's to finish, as finishing checks the claim; a device may hear twice.
+      const renew = async () => {
+        await renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs));
+        return true;
+      };
+      await whileLeased({ leaseMs, renew, lost() {}, log }, () => deliver(jobs));
       return true;
     },
   });
