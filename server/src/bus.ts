@@ -197,11 +197,12 @@ export async function postgresBus(url: string, log: Log): Promise<Bus> {
     },
     subscribe: (topic, handler) => handlers.add(topic, handler),
     onGap: (handler) => handlers.gaps.push(handler),
+    // While the connection is down nothing leaves: replies do not wait for it.
     get pending() {
-      return sentSeq < queuedSeq && !closed;
+      return sentSeq < queuedSeq && !closed && client !== null;
     },
     flushed() {
-      if (sentSeq >= queuedSeq || closed) return Promise.resolve();
+      if (sentSeq >= queuedSeq || closed || client === null) return Promise.resolve();
       return new Promise((resolve) => {
         const waiter = { seq: queuedSeq, resolve };
         waiters.push(waiter);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { sql } from 'kysely';
 import { bearer, sharedApps, signUp, type SharedApps, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
@@ -52,18 +53,27 @@ describe(
     });
     after(() => shared.close());
 
-    it('refuses a key revoked through another process at once', async () => {
-      const key = await signUp(one.app, { email: 'eva@example.com' });
-      const asEva = (t: TestApp) =>
-        t.app.inject({ url: '/profiles/apiUser', headers: bearer(key) });
-      assert.equal((await asEva(other)).statusCode, 200);
-      const gone = await one.app.inject({
+    /** Signs a new member up through one process and answers a check of their key on the other. */
+    const keyOnOther = async (email: string) => {
+      const key = await signUp(one.app, { email });
+      const works = async () =>
+        (await other.app.inject({ url: '/profiles/apiUser', headers: bearer(key) })).statusCode;
+      return { key, works };
+    };
+    const deleteThrough = async (t: TestApp, key: string) => {
+      const gone = await t.app.inject({
         method: 'DELETE',
         url: '/profiles/apiProfileFootballer',
         headers: bearer(key),
       });
       assert.equal(gone.statusCode, 200);
-      await within(500, 'refused', async () => (await asEva(other)).statusCode === 401);
+    };
+
+    it('refuses a key revoked through another process at once', async () => {
+      const { key, works } = await keyOnOther('eva@example.com');
+      assert.equal(await works(), 200);
+      await deleteThrough(one, key);
+      await within(500, 'refused', async () => (await works()) === 401);
       assert.deepEqual(other.errors, []);
     });
 
@@ -155,6 +165,17 @@ describe(
       } finally {
         stream.close();
       }
+    });
+
+    it('tells the other processes again once its connection for messages is back', async () => {
+      const { key, works } = await keyOnOther('ivo@example.com');
+      assert.equal(await works(), 200);
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE datname = current_database()
+          AND (query LIKE 'LISTEN %' OR query LIKE 'SELECT pg_notify%')`.execute(one.db);
+      await deleteThrough(one, key);
+      // Sooner than the 5 s a remembered key lasts.
+      await within(3000, 'refused', async () => (await works()) === 401);
     });
   },
 );
