@@ -45,6 +45,8 @@ ${servers}
   }
   server {
     listen 127.0.0.1:${port};
+    # Load generators keep their connections; nginx would close each after 1000 requests.
+    keepalive_requests 1000000;
     location / {
       proxy_pass http://zavro;
       proxy_http_version 1.1;
