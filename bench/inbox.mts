@@ -210,6 +210,7 @@ async function measurePushes(dataDir: string) {
       publish: () => {},
       log: quiet,
       now: () => new Date(),
+      leaseMs: 30_000,
     });
     const drained = worker.idle();
     const started = process.hrtime.bigint();

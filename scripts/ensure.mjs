@@ -27,6 +27,8 @@ export const debianPackages = {
     provides: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   },
   postgresql: { present: hasInitdb, provides: 'initdb under /usr/lib/postgresql/*/bin' },
+  // The reverse proxy in front of several service processes, in the tests that start them.
+  nginx: { present: () => existsSync('/usr/sbin/nginx'), provides: '/usr/sbin/nginx' },
 };
 
 /**

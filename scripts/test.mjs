@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ensure, root } from './ensure.mjs';
 import { runGroups } from './steps.mjs';
 
-ensure(['ffmpeg', 'chromium', 'postgresql']);
+ensure(['ffmpeg', 'chromium', 'postgresql', 'nginx']);
 
 const env = { ...process.env, CI: process.env.CI || 'true' };
 const app = join(root, 'app');

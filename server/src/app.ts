@@ -67,6 +67,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     // The onResponse hook below writes one line per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // Behind the proxies named, `req.ip` is the client's, as the sign-in throttle needs.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     ajv: { customOptions: { allErrors: true } },
     frameworkErrors: handleError,
   });
@@ -99,6 +101,12 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     else parseJson(req, body as string, done);
   });
   app.setNotFoundHandler(notFoundHandler);
+  // A reply goes once what its request told other processes has left: a
+  // member signed out here is signed out everywhere by the time they hear so.
+  app.addHook('onSend', (_req, _reply, payload, done) => {
+    if (!ctx.bus.pending) done(null, payload);
+    else void ctx.bus.flushed().then(() => done(null, payload));
+  });
 
   // One line per request. The query string is left out since it may carry
   // personal data; headers and bodies are never printed.

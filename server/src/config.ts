@@ -46,6 +46,13 @@ export interface Config {
   metricsToken: string | null;
   /** null: media and private files are kept in DATA_DIR. */
   objectStore: ObjectStoreConfig | null;
+  /** How long a claimed job stays its worker's without a renewal; a live worker renews it. */
+  jobLeaseMs: number;
+  /**
+   * Addresses (or networks) of the reverse proxies whose X-Forwarded-For names
+   * the client; empty: requests come straight from clients.
+   */
+  trustProxy: string[];
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -225,6 +232,31 @@ function readObjectStore(env: Env): ObjectStoreConfig | null {
   };
 }
 
+function readJobLease(env: Env): number {
+  const raw = read(env, 'JOB_LEASE_SECONDS') ?? '30';
+  const seconds = Number(raw);
+  if (!/^\d+$/.test(raw) || seconds < 1 || seconds > 3600) {
+    throw new ConfigError(
+      'JOB_LEASE_SECONDS',
+      `expected a whole number from 1 to 3600, got "${raw}"`,
+    );
+  }
+  return seconds * 1000;
+}
+
+function readTrustProxy(env: Env): string[] {
+  const raw = read(env, 'TRUST_PROXY');
+  if (raw === undefined) return [];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    // An address or network, IPv4 or IPv6, optionally with a prefix length.
+    if (!/^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(entry)) {
+      throw new ConfigError('TRUST_PROXY', `"${entry}" is not an address or network`);
+    }
+  }
+  return entries;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against `workingDir`. Throws ConfigError on the first bad value.
@@ -253,5 +285,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     logFormat: readLogFormat(env),
     metricsToken: readMetricsToken(env),
     objectStore: readObjectStore(env),
+    jobLeaseMs: readJobLease(env),
+    trustProxy: readTrustProxy(env),
   };
 }

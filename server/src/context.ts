@@ -1,6 +1,8 @@
 import { SignIns } from './accounts/tokens.js';
+import { localBus, type Bus } from './bus.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
+import type { Log } from './log.js';
 import { FeedPages } from './publications/feed.js';
 import { openFileStore, type FileStore } from './storage/fileStore.js';
 
@@ -16,11 +18,14 @@ export interface AppContext {
   readonly caches: Caches;
   /** Media, uploads and private files: DATA_DIR's folders or an object store. */
   readonly storage: FileStore;
+  /** Messages to the other processes sharing the database. */
+  readonly bus: Bus;
 }
 
 /**
  * In-process caches. They hold nothing that outlives a few seconds, and the
- * store that commits a change to what one holds says so right after.
+ * store that commits a change to what one holds says so right after; the
+ * same call then runs on the caches of every other process (see `shared`).
  */
 export interface Caches {
   /** Members by the hash of a sign-in key; `forget(userId)` after changing a member. */
@@ -29,15 +34,47 @@ export interface Caches {
   readonly feed: FeedPages;
 }
 
-export function createContext(parts: { db: Db; config: Config; now?: () => Date }): AppContext {
+type Method<T> = { [K in keyof T]: T[K] extends (...args: never[]) => void ? K : never }[keyof T];
+
+/**
+ * Makes every call of `target[method]` run, with the same (JSON) arguments,
+ * here and on the same cache of every other process on the bus.
+ */
+function shared<T extends object>(bus: Bus, topic: string, target: T, method: Method<T>): T {
+  const own = target[method] as (...args: unknown[]) => void;
+  bus.subscribe(topic, (args) => own.apply(target, args as unknown[]));
+  (target[method] as (...args: unknown[]) => void) = (...args) => bus.publish(topic, args);
+  return target;
+}
+
+const quiet: Log = { info() {}, error() {} };
+
+/** What `caches.signIns.forget(userId)` says on the bus, with `[userId]`. */
+export const SIGN_INS_TOPIC = 'signIns.forget';
+
+export function createContext(parts: {
+  db: Db;
+  config: Config;
+  now?: () => Date;
+  bus?: Bus;
+}): AppContext {
   const now = parts.now ?? (() => new Date());
   // Caches look at the clock on every read.
   const ms = parts.now === undefined ? () => Date.now() : () => now().getTime();
+  const bus = parts.bus ?? localBus(quiet);
+  const signIns = shared(bus, SIGN_INS_TOPIC, new SignIns(ms), 'forget');
+  const feed = shared(bus, 'feed.changed', new FeedPages(ms), 'changed');
+  // What other processes said meanwhile is lost: start afresh.
+  bus.onGap(() => {
+    signIns.clear();
+    feed.clear();
+  });
   return {
     db: parts.db,
     config: parts.config,
     now,
-    caches: { signIns: new SignIns(ms), feed: new FeedPages(ms) },
+    bus,
+    caches: { signIns, feed },
     storage: openFileStore(parts.config),
   };
 }

@@ -1,4 +1,11 @@
+import { randomUUID } from 'node:crypto';
+import os from 'node:os';
 import type { Log } from './log.js';
+
+/** Names a worker in `claimed_by`: which machine and process holds a job. */
+export function workerName(): string {
+  return `${os.hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
+}
 
 /** A background worker of this process that works through a job table. */
 export interface BackgroundWorker {
@@ -75,4 +82,34 @@ export function jobLoop({ step, log, pollMs }: LoopOptions): BackgroundWorker {
       return new Promise((resolve) => idleWaiters.push(resolve));
     },
   };
+}
+
+/**
+ * Renews a job's lease every third of `leaseMs` while `work` runs, and calls
+ * `lost` once a renewal finds the job taken back. Answers whether the job was
+ * still the worker's at the last renewal.
+ */
+export async function whileLeased(
+  options: { leaseMs: number; renew(): Promise<boolean>; lost(): void; log: Log },
+  work: () => Promise<void>,
+): Promise<boolean> {
+  let ours = true;
+  const timer = setInterval(() => {
+    options.renew().then(
+      (still) => {
+        if (!still && ours) {
+          ours = false;
+          options.lost();
+        }
+      },
+      // The database may be briefly unavailable; finishing checks the claim anyway.
+      (error: unknown) => options.log.error(error),
+    );
+  }, options.leaseMs / 3);
+  try {
+    await work();
+  } finally {
+    clearInterval(timer);
+  }
+  return ours;
 }

@@ -1,16 +1,21 @@
 import { buildApp } from './app.js';
+import { openBus } from './bus.js';
 import { loadConfig } from './config.js';
 import { createContext } from './context.js';
+import { drainable } from './drain.js';
+import { createLogger } from './log.js';
 import { openStore } from './open.js';
 import { seedDemo } from './seed.js';
 import { exitOnStartError } from './startup.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env);
+  const logger = createLogger(config.logFormat);
   const db = await openStore(config);
-  const ctx = createContext({ db, config });
-  const app = buildApp(ctx, { videoWorker: true, pushWorker: true });
-  app.addHook('onClose', () => db.destroy());
+  const bus = await openBus(config, logger);
+  const ctx = createContext({ db, config, bus });
+  const app = buildApp(ctx, { logger, videoWorker: true, pushWorker: true });
+  const drain = drainable(app);
   if (config.seedDemo) await seedDemo(ctx, (line) => app.log.info(line));
 
   let closing = false;
@@ -18,13 +23,16 @@ async function start(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: closing`);
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'close failed');
-        process.exit(1);
-      },
-    );
+    drain()
+      .then(() => bus.close())
+      .then(() => db.destroy())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'close failed');
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);

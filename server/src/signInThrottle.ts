@@ -1,5 +1,6 @@
 import { Throttled } from './errors.js';
-import { atMost, spacedAfter, Throttle } from './throttle.js';
+import type { Db } from './db/connect.js';
+import { atMost, spacedAfter, Throttle, type Taken } from './throttle.js';
 
 /** Failed sign-ins count for this long. */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
@@ -50,22 +51,22 @@ export function addressGroup(ip: string): string {
 
 export interface SignInAttempt {
   keys: { pair: string; address: string; account: string };
-  at: number;
+  taken: Taken;
 }
 
 /** Limits on failed sign-ins, per account and address pair, per address and per account. */
 export class SignInThrottle {
   private readonly throttle: Throttle;
 
-  constructor(now: () => Date) {
-    this.throttle = new Throttle(SIGN_IN_WINDOW_MS, now);
+  constructor(db: Db, now: () => Date) {
+    this.throttle = new Throttle(db, 'sign-in', SIGN_IN_WINDOW_MS, now);
   }
 
   /**
    * Counts an attempt as failed until `succeeded` says otherwise, or throws Throttled with the
    * reason also under `non_field_errors`, which the sign-in screen shows.
    */
-  attempt(login: string, ip: string): SignInAttempt {
+  async attempt(login: string, ip: string): Promise<SignInAttempt> {
     const group = addressGroup(ip);
     const keys = {
       pair: `pair:${group} ${login}`,
@@ -73,12 +74,12 @@ export class SignInThrottle {
       account: `account:${login}`,
     };
     try {
-      const at = this.throttle.take([
+      const taken = await this.throttle.take([
         [keys.pair, RULES.pair],
         [keys.address, RULES.address],
         [keys.account, RULES.account],
       ]);
-      return { keys, at };
+      return { keys, taken };
     } catch (error) {
       if (!(error instanceof Throttled)) throw error;
       const reason = `Demasiados intentos fallidos. Inténtelo de nuevo en ${waitText(error.seconds)}.`;
@@ -87,9 +88,9 @@ export class SignInThrottle {
   }
 
   /** The right password: the attempt is no failure, and the member's earlier ones are forgiven. */
-  succeeded({ keys, at }: SignInAttempt): void {
-    this.throttle.giveBack([keys.address], at);
-    this.throttle.clear(keys.pair);
-    this.throttle.clear(keys.account);
+  async succeeded({ keys, taken }: SignInAttempt): Promise<void> {
+    await this.throttle.giveBack(taken, [keys.address]);
+    await this.throttle.clear(keys.pair);
+    await this.throttle.clear(keys.account);
   }
 }

@@ -1,7 +1,11 @@
+import { hash } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from './db/connect.js';
+import { isPostgres } from './db/migrations/columns.js';
 import { Throttled } from './errors.js';
 
-// Past this many keys, expired ones are swept so the map cannot grow forever.
-const SWEEP_AT = 10_000;
+// Expired events are swept a few at a time by the events that come after them.
+const SWEEP_BATCH = 100;
 
 /**
  * How long, in ms, an event of a key must still wait, given the times of the key's events inside
@@ -27,54 +31,89 @@ export const spacedAfter =
       ? 0
       : times[times.length - 1] + Math.min(maxMs, firstMs * 2 ** (times.length - free)) - now;
 
+/** The events one `take` counted, by key. */
+export type Taken = ReadonlyMap<string, number>;
+
 /**
- * Counts events per key over a sliding window. Held in this process's memory:
- * a restart forgets it, and each process counts on its own.
+ * Counts events per key over a sliding window, in the database, so that every
+ * service process sharing it counts together.
  */
 export class Throttle {
-  private readonly events = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Db,
+    /** Keeps the keys of throttles with other windows apart. */
+    private readonly name: string,
     private readonly windowMs: number,
     private readonly now: () => Date,
   ) {}
 
   /**
    * Counts one event for every key, or throws Throttled while the rule of any of them says to
-   * wait. Checking and counting happen in one step, so requests in flight at the same time
-   * cannot all slip through.
+   * wait. Checking and counting happen in one transaction that holds the keys, so requests in
+   * flight at the same time, in any process, cannot all slip through.
    */
-  take(keys: readonly (readonly [key: string, rule: Rule])[]): number {
+  take(keys: readonly (readonly [key: string, rule: Rule])[]): Promise<Taken> {
     const now = this.now().getTime();
-    if (this.events.size > SWEEP_AT) {
-      for (const key of [...this.events.keys()]) this.recent(key, now);
-    }
-    let waitMs = 0;
-    for (const [key, rule] of keys) {
-      waitMs = Math.max(waitMs, rule(this.recent(key, now), now, this.windowMs));
-    }
-    if (waitMs > 0) throw new Throttled(waitMs / 1000);
-    for (const [key] of keys) this.events.set(key, [...this.recent(key, now), now]);
-    return now;
+    const named = keys.map(([key, rule]) => [this.#full(key), rule] as const);
+    return this.db.transaction().execute(async (trx) => {
+      if (isPostgres(trx)) {
+        // In one order everywhere, so that two takes never wait on each other in a ring.
+        for (const key of named.map(([key]) => key).sort()) {
+          await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+        }
+      }
+      await trx
+        .deleteFrom('throttle_events')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('throttle_events')
+            .select('id')
+            .where('expires_at', '<=', now)
+            .limit(SWEEP_BATCH)
+            // Rows another sweep holds are left to it rather than waited for.
+            .$if(isPostgres(trx), (q) => q.forUpdate().skipLocked()),
+        )
+        .execute();
+      const rows = await trx
+        .selectFrom('throttle_events')
+        .select(['key', 'at'])
+        .where(
+          'key',
+          'in',
+          named.map(([key]) => key),
+        )
+        .where('at', '>', now - this.windowMs)
+        .orderBy('at')
+        .orderBy('id')
+        .execute();
+      let waitMs = 0;
+      for (const [key, rule] of named) {
+        const times = rows.filter((row) => row.key === key).map((row) => Number(row.at));
+        waitMs = Math.max(waitMs, rule(times, now, this.windowMs));
+      }
+      if (waitMs > 0) throw new Throttled(waitMs / 1000);
+      const added = await trx
+        .insertInto('throttle_events')
+        .values(named.map(([key]) => ({ key, at: now, expires_at: now + this.windowMs })))
+        .returning(['id', 'key'])
+        .execute();
+      const original = new Map(named.map(([key], i) => [key, keys[i][0]]));
+      return new Map(added.map((row) => [original.get(row.key)!, row.id]));
+    });
   }
 
-  /** Uncounts the event `take` returned, for the given keys. */
-  giveBack(keys: readonly string[], at: number): void {
-    for (const key of keys) {
-      const times = this.events.get(key) ?? [];
-      const index = times.indexOf(at);
-      if (index >= 0) times.splice(index, 1);
-    }
+  /** Uncounts, for the given keys, the events `take` counted. */
+  async giveBack(taken: Taken, keys: readonly string[]): Promise<void> {
+    const ids = keys.flatMap((key) => taken.get(key) ?? []);
+    if (ids.length > 0) await this.db.deleteFrom('throttle_events').where('id', 'in', ids).execute();
   }
 
-  clear(key: string): void {
-    this.events.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('throttle_events').where('key', '=', this.#full(key)).execute();
   }
 
-  private recent(key: string, now: number): number[] {
-    const times = (this.events.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (times.length === 0) this.events.delete(key);
-    else this.events.set(key, times);
-    return times;
+  // Keys hold addresses and e-mails: only their hashes are kept.
+  #full(key: string): string {
+    return hash('sha256', `${this.name}:${key}`);
   }
 }

@@ -18,6 +18,7 @@ import { publications, type Signed } from './publicationFixtures.js';
 const MEMBER_COLUMNS: Record<string, string[]> = {
   users: ['id'],
   auth_tokens: ['user_id'],
+  event_tickets: ['user_id'],
   footballer_profiles: ['user_id'],
   headhunter_profiles: ['user_id'],
   devices: ['user_id'],
@@ -59,6 +60,8 @@ const WITHOUT_MEMBERS = new Set([
   'report_types',
   'counters',
   'video_jobs',
+  // Hashes of throttled e-mails and addresses, gone within 15 minutes.
+  'throttle_events',
   'kysely_migration',
   'kysely_migration_lock',
 ]);

@@ -24,6 +24,8 @@ describe('loadConfig', () => {
       logFormat: 'text',
       metricsToken: null,
       objectStore: null,
+      jobLeaseMs: 30_000,
+      trustProxy: [],
     } satisfies Config);
   });
 
@@ -136,6 +138,12 @@ describe('loadConfig', () => {
         },
       },
     ],
+    ['JOB_LEASE_SECONDS', { JOB_LEASE_SECONDS: '5' }, { jobLeaseMs: 5000 }],
+    [
+      'TRUST_PROXY',
+      { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' },
+      { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'] },
+    ],
   ];
   for (const [name, env, expected] of good) {
     it(`accepts ${name}`, () => {
@@ -177,6 +185,9 @@ describe('loadConfig', () => {
     [{ S3_SECRET_ACCESS_KEY: 's3cret', S3_BUCKET: 'media' }, 'S3_SECRET_ACCESS_KEY'],
     [{ S3_FORCE_PATH_STYLE: 'yes', S3_BUCKET: 'media' }, 'S3_FORCE_PATH_STYLE'],
     [{ S3_REGION: 'EU West', S3_BUCKET: 'media' }, 'S3_REGION'],
+    [{ JOB_LEASE_SECONDS: '0' }, 'JOB_LEASE_SECONDS'],
+    [{ JOB_LEASE_SECONDS: '1.5' }, 'JOB_LEASE_SECONDS'],
+    [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY'],
   ];
   for (const [env, setting] of bad) {
     const [[key, value]] = Object.entries(env);

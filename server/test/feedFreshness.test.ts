@@ -125,7 +125,7 @@ describe('general feed after a write', () => {
         const job = await claimNext(t.ctx, 'test');
         assert.ok(
           job !== undefined &&
-            (await completeJob(t.ctx, job, {
+            (await completeJob(t.ctx, job, 'test', {
               video: 'videos/nueva.mp4',
               poster: 'posters/nueva.jpg',
             })),

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { runAdmin } from '../src/admin/run.js';
 import { buildApp, type AppDeps } from '../src/app.js';
+import { openBus } from '../src/bus.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
 import { createContext, type AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
@@ -112,6 +113,59 @@ export async function freshApp(
     close: async () => {
       await app.close();
       await db.destroy();
+      await store.cleanup();
+    },
+  };
+}
+
+export interface SharedApps {
+  apps: TestApp[];
+  close(): Promise<void>;
+}
+
+/**
+ * Service apps on one database, each with a pool and a bus of its own, as
+ * separate processes would be; `deps(i)` for the app at index i.
+ */
+export async function sharedApps(
+  count: number,
+  deps: (i: number) => Omit<AppDeps, 'logger'> = () => ({}),
+): Promise<SharedApps> {
+  const store = await freshStore();
+  const apps: TestApp[] = [];
+  for (let i = 0; i < count; i++) {
+    const db = await openStore(store.config);
+    const output: string[] = [];
+    const errors: unknown[] = [];
+    const logger = createLogger('json', {
+      write(line: string) {
+        output.push(line);
+        const { level, err } = JSON.parse(line) as { level: number; err: unknown };
+        if (level >= 50) errors.push(err);
+      },
+    });
+    const bus = await openBus(store.config, logger);
+    const ctx = createContext({ db, config: store.config, bus });
+    const app = buildApp(ctx, { ...deps(i), logger });
+    apps.push({
+      app,
+      ctx,
+      config: store.config,
+      db,
+      output,
+      lines: [],
+      errors,
+      close: async () => {
+        await app.close();
+        await bus.close();
+        await db.destroy();
+      },
+    });
+  }
+  return {
+    apps,
+    close: async () => {
+      for (const t of apps) await t.close();
       await store.cleanup();
     },
   };

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { raiseNotification } from '../src/inbox/notificationStore.js';
 import { NotificationKind } from '../src/notifications/store.js';
-import { backoffMs, MAX_PUSH_ATTEMPTS } from '../src/push/jobs.js';
+import {
+  backoffMs,
+  claimPushJobs,
+  finishPushJobs,
+  MAX_PUSH_ATTEMPTS,
+  queuePush,
+} from '../src/push/jobs.js';
 import { pushSender, type Outcome } from '../src/push/sender.js';
 import {
   accepted,
@@ -11,7 +17,7 @@ import {
   type FakePushApi,
   type SentMessage,
 } from './fakePush.js';
-import { freshApp, testClock, type TestApp } from './helpers.js';
+import { addUser, freshApp, testClock, type TestApp } from './helpers.js';
 import { device, named, pushingService, pushToken, settle } from './inboxFixtures.js';
 import type { Signed } from './publicationFixtures.js';
 
@@ -237,6 +243,34 @@ describe('push delivery switched off', () => {
       await settle(t.app);
       assert.deepEqual(heard, [[ana.id, 'Nuevo seguidor']]);
       assert.deepEqual(await t.db.selectFrom('push_jobs').selectAll().execute(), []);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('push job claims', () => {
+  it('leaves a leased job to its worker until the lease runs out, and its end to the new holder', async () => {
+    const t = await freshApp();
+    try {
+      const ana = await addUser(t.db);
+      const start = new Date('2025-03-10T12:00:00.000Z');
+      await queuePush(t.db, { recipientId: ana, now: start });
+      const claim = (workerId: string, ms: number) =>
+        claimPushJobs(t.db, {
+          now: new Date(start.getTime() + ms),
+          limit: 10,
+          workerId,
+          leaseMs: 1000,
+        });
+      assert.equal((await claim('a', 0)).length, 1);
+      assert.deepEqual(await claim('b', 999), [], 'while the lease lasts');
+      const [taken] = await claim('b', 1000);
+      assert.equal(taken?.attempts, 2);
+      await finishPushJobs(t.db, [taken.id], 'a');
+      assert.equal((await t.db.selectFrom('push_jobs').select('id').execute()).length, 1);
+      await finishPushJobs(t.db, [taken.id], 'b');
+      assert.deepEqual(await t.db.selectFrom('push_jobs').select('id').execute(), []);
     } finally {
       await t.close();
     }

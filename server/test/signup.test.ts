@@ -188,3 +188,40 @@ describe('sign-in', () => {
     assert.ok(t.output.every((l) => !l.includes('segura123')));
   });
 });
+
+describe('sign-in behind a reverse proxy', () => {
+  let t: TestApp;
+  const clock = testClock();
+  before(async () => {
+    t = await freshApp({ TRUST_PROXY: '127.0.0.1' }, { now: clock.now });
+    await signUp(t.app, { email: 'ana@example.com', password: 'segura123' });
+  });
+  after(() => t.close());
+
+  const login = (from: string, forwardedFor: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/rest-auth/login/',
+      payload: { email: 'ana@example.com', password },
+      remoteAddress: from,
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+
+  const cases: [string, string, (i: number) => string, number][] = [
+    ['counts each client the proxy names', '127.0.0.1', () => '10.5.0.1', 200],
+    // Else anyone could name a new address for every guess.
+    ['believes no one else naming clients', '10.6.0.1', (i) => `10.7.0.${i}`, 429],
+  ];
+  for (const [name, from, forwardedFor, afterwards] of cases) {
+    it(name, async () => {
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal((await login(from, forwardedFor(i), 'wrong-one')).statusCode, 400);
+      }
+      assert.equal((await login(from, forwardedFor(10), 'segura123')).statusCode, 429);
+      // The account's own failures slow it down by a second.
+      clock.advance(1000);
+      const other = await login(from, '10.8.0.1', 'segura123');
+      assert.equal(other.statusCode, afterwards, 'the member from another client');
+    });
+  }
+});

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { chmod, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Config } from '../src/config.js';
+import { openDb } from '../src/db/connect.js';
 import { createPublication, readyCount } from '../src/publications/store.js';
 import { claimNext, completeJob, MAX_ATTEMPTS, videoUploadDir } from '../src/videos/jobs.js';
 import { transcode } from '../src/videos/transcode.js';
@@ -77,13 +79,17 @@ describe('video jobs', () => {
 
   it('resumes a job whose worker went away mid-way, dropping its partial output', async () => {
     const id = await queued('restart.mp4');
-    const claimed = await claimNext(t.ctx, 'a-worker-that-died');
+    // Claimed a lease ago, and never renewed.
+    const then = { ...t.ctx, now: () => new Date(Date.now() - t.config.jobLeaseMs - 1) };
+    const claimed = await claimNext(then, 'a-worker-that-died');
     assert.equal(claimed?.publication_id, id);
-    assert.equal(await claimNext(t.ctx, 'another'), undefined);
-    // What a process killed while converting leaves behind.
+    assert.equal(await claimNext(then, 'another'), undefined, 'while its lease lasted');
+    // What a process killed while converting leaves behind, untouched since.
     await mkdir(path.join(t.config.mediaDir, VIDEO_FOLDER), { recursive: true });
-    const partial = `${'a'.repeat(32)}.mp4.part`;
-    await writeFile(path.join(t.config.mediaDir, VIDEO_FOLDER, partial), 'half a video');
+    const partial = path.join(t.config.mediaDir, VIDEO_FOLDER, `${'a'.repeat(32)}.mp4.part`);
+    await writeFile(partial, 'half a video');
+    const old = new Date(Date.now() - t.config.jobLeaseMs - 1000);
+    await utimes(partial, old, old);
 
     await runUntilIdle();
     const done = await stateOf(id);
@@ -135,9 +141,81 @@ describe('video jobs', () => {
     const before = await readyCount(t.db);
     await t.db.deleteFrom('publications').where('id', '=', id).execute();
     assert.equal(
-      await completeJob(t.ctx, job!, { video: 'videos/late.mp4', poster: 'posters/late.jpg' }),
+      await completeJob(t.ctx, job!, 'worker', {
+        video: 'videos/late.mp4',
+        poster: 'posters/late.jpg',
+      }),
       false,
     );
     assert.equal(await readyCount(t.db), before);
+  });
+
+  describe('leases', () => {
+    const gone = (ids: number[]) =>
+      t.db.deleteFrom('publications').where('id', 'in', ids).execute();
+    const jobOf = (id: number) =>
+      t.db
+        .selectFrom('video_jobs')
+        .select(['state', 'claimed_by', 'attempts'])
+        .where('publication_id', '=', id)
+        .executeTakeFirstOrThrow();
+
+    it('keeps a job past its first lease while converting, and queues it again when stopped', async () => {
+      const id = await queued('slow.mp4');
+      const before = await videoFiles();
+      const sleeper = path.join(dir, 'slow-ffmpeg.sh');
+      await writeFile(sleeper, '#!/bin/sh\nexec sleep 30\n');
+      await chmod(sleeper, 0o755);
+      const ctx = { ...t.ctx, config: { ...t.config, ffmpegPath: sleeper, jobLeaseMs: 300 } };
+      const worker = createVideoWorker({ ctx, log: quiet, pollMs: 50 });
+      await worker.start();
+      try {
+        while ((await jobOf(id)).state !== 'running') await sleep(20);
+        await sleep(1000);
+        assert.equal(await claimNext(ctx, 'another'), undefined, 'renewed, so not taken back');
+      } finally {
+        await worker.stop();
+      }
+      assert.deepEqual(await jobOf(id), { state: 'queued', claimed_by: null, attempts: 0 });
+      assert.equal((await stateOf(id)).state, 'processing');
+      assert.deepEqual(await videoFiles(), before, 'no partial output left');
+      await gone([id]);
+    });
+
+    it('hands each job to one claimant, however many processes ask at once', async () => {
+      const ids = [];
+      for (let i = 0; i < 6; i++) ids.push(await queued(`many-${i}.mp4`));
+      // A pool of its own, as another process has; SQLite serves one process.
+      const postgres = t.config.database.kind === 'postgres';
+      const otherDb = postgres ? openDb(t.config.database) : t.db;
+      const there = { ...t.ctx, db: otherDb };
+      try {
+        const claims = await Promise.all(
+          Array.from({ length: 12 }, (_, i) => claimNext(i % 2 ? t.ctx : there, `worker-${i}`)),
+        );
+        const taken = claims.flatMap((job) => (job === undefined ? [] : [job.publication_id]));
+        assert.deepEqual(
+          taken.sort((a, b) => a - b),
+          ids,
+        );
+      } finally {
+        if (postgres) await otherDb.destroy();
+      }
+      await gone(ids);
+    });
+
+    it('publishes a job taken back only through the worker that took it', async () => {
+      const id = await queued('taken.mp4');
+      const then = { ...t.ctx, now: () => new Date(Date.now() - t.config.jobLeaseMs - 1) };
+      const stale = await claimNext(then, 'stalled');
+      const fresh = await claimNext(t.ctx, 'fresh');
+      assert.deepEqual([stale?.id, fresh?.attempts], [fresh?.id, 2]);
+      const files = { video: 'videos/taken.mp4', poster: 'posters/taken.jpg' };
+      assert.equal(await completeJob(t.ctx, stale!, 'stalled', files), false);
+      assert.equal((await stateOf(id)).state, 'processing');
+      assert.equal(await completeJob(t.ctx, fresh!, 'fresh', files), true);
+      assert.equal((await stateOf(id)).state, 'ready');
+      await gone([id]);
+    });
   });
 });

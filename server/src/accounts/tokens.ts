@@ -9,11 +9,11 @@ export function hashKey(key: string): string {
 
 /**
  * Members by the hash of a key seen lately, so that most requests skip the
- * token lookup. The stores of this process forget a member as soon as they
- * change the member's keys or row. Other processes on the same database (the
- * admin tool; more service processes sharing a PostgreSQL database) cannot
- * reach it, so entries also expire: a key revoked there keeps working here
- * for at most SIGN_IN_TTL_MS.
+ * token lookup. The stores forget a member as soon as they change the
+ * member's keys or row, here and, through the bus, in every process sharing a
+ * PostgreSQL database. Entries also expire, which bounds what a missed
+ * message costs (or, on SQLite, a change by the admin tool): a key revoked
+ * there keeps working here for at most SIGN_IN_TTL_MS.
  */
 const SIGN_IN_TTL_MS = 5_000;
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { openBus, type Bus } from '../bus.js';
 import { loadConfig, workingDir, type Config, type Env } from '../config.js';
 import { createContext, type AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
@@ -10,7 +11,10 @@ export interface AdminContext {
   out(line: string): void;
   config(): Config;
   db(): Promise<Db>;
-  /** The database with settings and clock, for the store functions; its caches are its own. */
+  /**
+   * The database with settings and clock, for the store functions; its caches
+   * are its own, but what it drops is dropped by the service processes too.
+   */
   store(): Promise<AppContext>;
   /** A path given on the command line, relative to where the command was run. */
   file(name: string): string;
@@ -59,14 +63,23 @@ export function makeContext(
 ): AdminContext & { close(): Promise<void> } {
   let config: Config | undefined;
   let db: Promise<Db> | undefined;
+  let bus: Promise<Bus> | undefined;
   const ctx = {
     args,
     out,
     config: () => (config ??= loadConfig(env)),
     db: () => (db ??= openStore(ctx.config())),
-    store: async () => createContext({ db: await ctx.db(), config: ctx.config() }),
+    store: async () => {
+      bus ??= openBus(ctx.config(), {
+        info() {},
+        // The service's caches then catch up within seconds by themselves.
+        error: (e: unknown) => out(`Could not tell the service processes: ${String(e)}`),
+      });
+      return createContext({ db: await ctx.db(), config: ctx.config(), bus: await bus });
+    },
     file: (name: string) => path.resolve(workingDir(env), name),
     close: async () => {
+      if (bus !== undefined) await (await bus).close();
       if (db !== undefined) await (await db).destroy();
     },
   };

@@ -52,7 +52,10 @@ export interface PushJobsTable {
   /** JSON list of push tokens still to reach; null: every device of the recipient. */
   tokens: string | null;
   attempts: Generated<number>;
+  /** Due then; once claimed, the end of the claim's lease. */
   run_at: string;
+  /** The worker holding the lease; null while queued. */
+  claimed_by: string | null;
   created_at: string;
 }
 

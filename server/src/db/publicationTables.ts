@@ -33,7 +33,10 @@ export interface VideoJobsTable {
   source: string;
   state: JobState;
   attempts: Generated<number>;
+  /** The claiming worker's id: host, process id and a random part. */
   claimed_by: string | null;
+  /** A running job whose lease has passed is taken back. */
+  lease_until: string | null;
   last_error: string | null;
   updated_at: string;
 }

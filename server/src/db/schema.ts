@@ -73,6 +73,22 @@ export interface DevicesTable {
   created_at: string;
 }
 
+/** A ticket for one event stream; times in ms since 1970. */
+export interface EventTicketsTable {
+  ticket_hash: string;
+  user_id: number;
+  key_hash: string;
+  expires_at: number;
+}
+
+/** One counted event of a throttle key; times in ms since 1970. */
+export interface ThrottleEventsTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+  expires_at: number;
+}
+
 /** A member following another; never oneself. */
 export interface FollowsTable {
   follower_id: number;
@@ -102,4 +118,6 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   devices: DevicesTable;
   password_resets: PasswordResetsTable;
   follows: FollowsTable;
+  throttle_events: ThrottleEventsTable;
+  event_tickets: EventTicketsTable;
 }

@@ -60,13 +60,25 @@ export class EventHub {
 
   /** A heartbeat to every stream, after closing those whose key is gone. */
   async beat(): Promise<void> {
-    const all = [...this.#streams.values()].flatMap((own) => [...own]);
-    if (all.length === 0) return;
-    const valid = await this.#keysStillValid([...new Set(all.map((s) => s.keyHash))]);
-    for (const stream of all) {
-      if (!valid.has(stream.keyHash)) this.end(stream, frame('signed-out', {}));
-      else this.#write(stream, ': ping\n\n');
+    const kept = await this.#endRevoked([...this.#streams.values()].flatMap((own) => [...own]));
+    for (const stream of kept) this.#write(stream, ': ping\n\n');
+  }
+
+  /** Closes at once the member's streams whose key is gone, as after a reset in any process. */
+  async recheck(userId: number): Promise<void> {
+    await this.#endRevoked([...(this.#streams.get(userId) ?? [])]);
+  }
+
+  /** Ends the streams whose key is gone; answers the others. */
+  async #endRevoked(streams: Stream[]): Promise<Stream[]> {
+    if (streams.length === 0) return [];
+    const valid = await this.#keysStillValid([...new Set(streams.map((s) => s.keyHash))]);
+    const kept = [];
+    for (const stream of streams) {
+      if (valid.has(stream.keyHash)) kept.push(stream);
+      else this.end(stream, frame('signed-out', {}));
     }
+    return kept;
   }
 
   /** Ends a stream, after a last frame when given. */

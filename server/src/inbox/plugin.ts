@@ -3,10 +3,12 @@ import fastifyPlugin from 'fastify-plugin';
 import type { BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
 import { pushSender } from '../push/sender.js';
+import type { PushEvent } from '../push/texts.js';
 import { createPushWorker } from '../push/worker.js';
 import { chatRoutes } from '../routes/chat.js';
 import { eventRoutes } from '../routes/events.js';
 import { notificationRoutes } from '../routes/notifications.js';
+import { SIGN_INS_TOPIC } from '../context.js';
 import { EventHub } from './events.js';
 import { keysStillValid } from './signIns.js';
 import { EventTickets } from './tickets.js';
@@ -21,6 +23,8 @@ declare module 'fastify' {
     };
   }
 }
+
+const PUSH_TOPIC = 'inbox.push';
 
 export interface InboxOptions {
   log: Log;
@@ -37,19 +41,30 @@ async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise
     (hashes) => keysStillValid(app.ctx.db, hashes),
     (error) => options.log.error(error),
   );
+  // A member's keys changed somewhere: streams opened with a revoked one close now.
+  app.ctx.bus.subscribe(SIGN_INS_TOPIC, (args) => {
+    const [userId] = args as [number];
+    events.recheck(userId).catch((error: unknown) => options.log.error(error));
+  });
+  // The member's streams may be held by any process.
+  app.ctx.bus.subscribe(PUSH_TOPIC, (message) => {
+    const { userId, event } = message as { userId: number; event: PushEvent };
+    events.send(userId, event);
+  });
   const worker = options.pushWorker
     ? createPushWorker({
         db: app.ctx.db,
         send: app.ctx.config.pushUrl === null ? null : pushSender(app.ctx.config.pushUrl),
-        publish: (userId, event) => events.send(userId, event),
+        publish: (userId, event) => app.ctx.bus.publish(PUSH_TOPIC, { userId, event }),
         log: options.log,
         now: () => app.ctx.now(),
         metrics: app.metrics,
+        leaseMs: app.ctx.config.jobLeaseMs,
       })
     : null;
   app.decorate('inbox', {
     events,
-    tickets: new EventTickets(() => app.ctx.now().getTime()),
+    tickets: new EventTickets(app.ctx.db, () => app.ctx.now().getTime()),
     pushWorker: worker,
   });
   if (worker !== null) {

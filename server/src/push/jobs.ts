@@ -1,14 +1,12 @@
 import { sql, type Transaction } from 'kysely';
 import type { Db } from '../db/connect.js';
+import { isPostgres } from '../db/migrations/columns.js';
 import type { Database } from '../db/schema.js';
 
 type Executor = Db | Transaction<Database>;
 
 /** A job that keeps failing is given up after this many tries. */
 export const MAX_PUSH_ATTEMPTS = 5;
-/** How long a claimed job is left to its worker before another may take it. */
-export const LEASE_MS = 2 * 60_000;
-
 /** Wait before try `attempts + 1`: 5 s, 20 s, 80 s, 320 s. */
 export function backoffMs(attempts: number): number {
   return 5_000 * 4 ** (attempts - 1);
@@ -42,13 +40,22 @@ export async function queuePush(
     .execute();
 }
 
-/** Takes up to `limit` due jobs, oldest first; each claim counts as an attempt. */
-export async function claimPushJobs(db: Db, now: Date, limit: number): Promise<ClaimedPush[]> {
-  const at = now.toISOString();
+/**
+ * Takes up to `limit` due jobs for `workerId`, oldest first, leased for
+ * `leaseMs`; each claim counts as an attempt. A claimed job is due again
+ * once its lease has run out. On PostgreSQL jobs another process is claiming
+ * are passed over, so that no two processes take the same one.
+ */
+export async function claimPushJobs(
+  db: Db,
+  claim: { now: Date; limit: number; workerId: string; leaseMs: number },
+): Promise<ClaimedPush[]> {
+  const at = claim.now.toISOString();
   const rows = await db
     .updateTable('push_jobs')
     .set({
-      run_at: new Date(now.getTime() + LEASE_MS).toISOString(),
+      run_at: new Date(claim.now.getTime() + claim.leaseMs).toISOString(),
+      claimed_by: claim.workerId,
       attempts: sql<number>`attempts + 1`,
     })
     // Checked again on the row itself: another worker may have taken it meanwhile.
@@ -60,7 +67,8 @@ export async function claimPushJobs(db: Db, now: Date, limit: number): Promise<C
         .where('run_at', '<=', at)
         .orderBy('run_at')
         .orderBy('id')
-        .limit(limit),
+        .limit(claim.limit)
+        .$if(isPostgres(db), (q) => q.forUpdate().skipLocked()),
     )
     .returning(['id', 'recipient_id', 'notification_id', 'message_id', 'tokens', 'attempts'])
     .execute();
@@ -72,21 +80,47 @@ export async function claimPushJobs(db: Db, now: Date, limit: number): Promise<C
     .sort((a, b) => a.id - b.id);
 }
 
-export async function finishPushJobs(db: Db, ids: readonly number[]): Promise<void> {
-  if (ids.length > 0) await db.deleteFrom('push_jobs').where('id', 'in', ids).execute();
+/** Moves the lease of those of `ids` that are still the worker's on. */
+export async function renewPushLeases(
+  db: Db,
+  ids: readonly number[],
+  workerId: string,
+  until: Date,
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('push_jobs')
+    .set({ run_at: until.toISOString() })
+    .where('id', 'in', ids)
+    .where('claimed_by', '=', workerId)
+    .execute();
+}
+
+export async function finishPushJobs(
+  db: Db,
+  ids: readonly number[],
+  workerId: string,
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .deleteFrom('push_jobs')
+    .where('id', 'in', ids)
+    .where('claimed_by', '=', workerId)
+    .execute();
 }
 
 /** Tries the job again later for the devices it did not reach. */
 export async function retryPushJob(
   db: Db,
-  id: number,
+  job: { id: number; workerId: string },
   tokens: readonly string[],
   runAt: Date,
 ): Promise<void> {
   await db
     .updateTable('push_jobs')
-    .set({ tokens: JSON.stringify(tokens), run_at: runAt.toISOString() })
-    .where('id', '=', id)
+    .set({ tokens: JSON.stringify(tokens), run_at: runAt.toISOString(), claimed_by: null })
+    .where('id', '=', job.id)
+    .where('claimed_by', '=', job.workerId)
     .execute();
 }
 

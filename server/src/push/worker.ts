@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import { jobLoop, type BackgroundWorker } from '../jobLoop.js';
+import { jobLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
 import type { JobMetrics } from '../metrics/service.js';
 import { deviceTokens, pushEvents } from './content.js';
@@ -9,6 +9,7 @@ import {
   finishPushJobs,
   MAX_PUSH_ATTEMPTS,
   removeDeadTokens,
+  renewPushLeases,
   retryPushJob,
   type ClaimedPush,
 } from './jobs.js';
@@ -30,6 +31,8 @@ export interface PushWorkerOptions {
   log: Log;
   now: () => Date;
   metrics?: JobMetrics;
+  /** How long a claim lasts without renewal. */
+  leaseMs: number;
 }
 
 /** Sends `messages` in requests of at most MAX_PER_REQUEST, a few at a time. */
@@ -54,7 +57,8 @@ async function sendAll(
 
 /** Delivers queued notifications and messages to devices and open event streams. */
 export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
-  const { db, send, publish, log, now, metrics } = options;
+  const { db, send, publish, log, now, metrics, leaseMs } = options;
+  const workerId = workerName();
   // Stopping cuts requests short; their messages are tried again after the next start.
   let stopping = new AbortController();
 
@@ -70,6 +74,7 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       await finishPushJobs(
         db,
         jobs.map((j) => j.id),
+        workerId,
       );
       return;
     }
@@ -106,19 +111,27 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
         metrics?.pushGivenUp();
         done.push(job.id);
       } else {
-        await retryPushJob(db, job.id, tokens, new Date(now().getTime() + backoffMs(job.attempts)));
+        const runAt = new Date(now().getTime() + backoffMs(job.attempts));
+        await retryPushJob(db, { id: job.id, workerId }, tokens, runAt);
       }
     }
-    await finishPushJobs(db, done);
+    await finishPushJobs(db, done, workerId);
   }
 
   const loop = jobLoop({
     log,
     pollMs: POLL_MS,
     async step() {
-      const jobs = await claimPushJobs(db, now(), BATCH);
+      const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
       if (jobs.length === 0) return false;
-      await deliver(jobs);
+      const ids = jobs.map((j) => j.id);
+      // A job taken back meanwhile (this process stalled past its lease) is the other
+      // worker's to finish, as finishing checks the claim; a device may hear twice.
+      const renew = async () => {
+        await renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs));
+        return true;
+      };
+      await whileLeased({ leaseMs, renew, lost() {}, log }, () => deliver(jobs));
       return true;
     },
   });

@@ -103,7 +103,7 @@ export async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  const signIns = new SignInThrottle(() => ctx.now());
+  const signIns = new SignInThrottle(ctx.db, () => ctx.now());
 
   app.post<{ Body: { username?: string; email?: string; password?: string } }>(
     '/rest-auth/login/',
@@ -119,7 +119,7 @@ export async function authRoutes(app: FastifyInstance) {
         });
       }
 
-      const attempt = signIns.attempt(login, req.ip);
+      const attempt = await signIns.attempt(login, req.ip);
       const user = await signInAccount(ctx, login);
       const valid =
         user === undefined
@@ -128,7 +128,7 @@ export async function authRoutes(app: FastifyInstance) {
       if (user === undefined || !valid) {
         throw new FieldErrors({ non_field_errors: [BAD_CREDENTIALS] });
       }
-      signIns.succeeded(attempt);
+      await signIns.succeeded(attempt);
       return { key: await issueToken(ctx, user.id) };
     },
   );

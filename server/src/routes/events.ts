@@ -25,10 +25,10 @@ export async function eventRoutes(app: FastifyInstance) {
         },
       },
     },
-    (req, reply) => {
+    async (req, reply) => {
       // requireMember has checked the header's form.
       const key = req.headers.authorization!.trim().split(/\s+/)[1];
-      const ticket = tickets.issue({ userId: memberOf(req).id, keyHash: hashKey(key) });
+      const ticket = await tickets.issue({ userId: memberOf(req).id, keyHash: hashKey(key) });
       return reply.code(201).send({ ticket, expires_in: TICKET_TTL_MS / 1000 });
     },
   );
@@ -40,8 +40,8 @@ export async function eventRoutes(app: FastifyInstance) {
         querystring: { type: 'object', properties: { ticket: TICKET }, required: ['ticket'] },
       },
     },
-    (req, reply) => {
-      const holder = tickets.take(req.query.ticket);
+    async (req, reply) => {
+      const holder = await tickets.take(req.query.ticket);
       if (holder === undefined) throw new Unauthorized('El ticket no es válido o ya se usó.');
       reply.hijack();
       const res = reply.raw;
@@ -54,6 +54,7 @@ export async function eventRoutes(app: FastifyInstance) {
       });
       res.write(`retry: ${RETRY_MS}\n: open\n\n`);
       events.add({ ...holder, res });
+      return reply;
     },
   );
 }

@@ -46,7 +46,7 @@ const strings = (fields: Record<string, number>) =>
 export async function recoveryRoutes(app: FastifyInstance) {
   const { ctx } = app;
   // Each code mails the member: a few per account and window at most.
-  const sends = new Throttle(CODE_LIFETIME_MS, () => ctx.now());
+  const sends = new Throttle(ctx.db, 'reset-codes', CODE_LIFETIME_MS, () => ctx.now());
 
   app.post<{ Body: { email: string } }>(
     '/profiles/apiSendCodeSMS',
@@ -55,7 +55,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
       const user = await accountByEmail(ctx, req.body.email.trim().toLowerCase());
       if (user === undefined) throw refusal(NO_ACCOUNT);
       try {
-        sends.take([[`user:${user.id}`, atMost(CODES_PER_WINDOW)]]);
+        await sends.take([[`user:${user.id}`, atMost(CODES_PER_WINDOW)]]);
       } catch (error) {
         if (!(error instanceof Throttled)) throw error;
         throw new ApiError(429, { ...error.body, message: TOO_MANY_CODES }, error.headers);

@@ -1,16 +1,28 @@
-import { readdir, rm } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Ending of a video still being written; renamed away once complete. */
 export const PARTIAL_SUFFIX = '.part';
 
 /**
- * Removes what a conversion that never finished left in `dir`, as after a process was killed
- * mid-way. Only for a start, when no conversion of this database is running.
+ * Removes what conversions that never finished left in `dir`, as after a
+ * process was killed mid-way: partial files not written to for `idleMs`.
+ * Other processes may be writing theirs into the same folder meanwhile.
  */
-export async function removePartials(dir: string): Promise<number> {
+export async function removePartials(dir: string, idleMs: number): Promise<number> {
   const names = await readdir(dir).catch(() => []);
-  const partial = names.filter((name) => name.endsWith(PARTIAL_SUFFIX));
-  await Promise.all(partial.map((name) => rm(path.join(dir, name), { force: true })));
-  return partial.length;
+  const before = Date.now() - idleMs;
+  let removed = 0;
+  for (const name of names.filter((n) => n.endsWith(PARTIAL_SUFFIX))) {
+    const file = path.join(dir, name);
+    const written = await stat(file).then(
+      (s) => s.mtimeMs,
+      () => Infinity,
+    );
+    if (written < before) {
+      await rm(file, { force: true });
+      removed += 1;
+    }
+  }
+  return removed;
 }

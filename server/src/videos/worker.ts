@@ -1,10 +1,19 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
+import { whileLeased, workerName } from '../jobLoop.js';
 import type { Log } from '../log.js';
 import type { JobMetrics } from '../metrics/service.js';
-import { claimNext, completeJob, failJob, requeueAbandoned, type ClaimedJob } from './jobs.js';
+import {
+  abandonedForGood,
+  claimNext,
+  completeJob,
+  failJob,
+  releaseJob,
+  renewLease,
+  type ClaimedJob,
+} from './jobs.js';
 import { PARTIAL_SUFFIX, removePartials } from './partials.js';
 import { makePoster, posterOf } from './poster.js';
 import { transcode } from './transcode.js';
@@ -13,9 +22,9 @@ import { transcode } from './transcode.js';
 export const VIDEO_FOLDER = 'videos';
 
 export interface VideoWorker {
-  /** Resumes abandoned jobs, then processes the queue until stopped. */
+  /** Processes the queue until stopped. */
   start(): Promise<void>;
-  /** Stops after aborting the job in hand, which is resumed at the next start. */
+  /** Stops after aborting the job in hand, which goes back to the queue. */
   stop(): Promise<void>;
   /** A job was queued: look now rather than at the next poll. */
   wake(): void;
@@ -34,12 +43,14 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
   const { ctx, log } = options;
   const { config, storage } = ctx;
   const pollMs = options.pollMs ?? 2000;
-  const id = randomUUID();
+  const id = workerName();
+  const videoDir = path.join(config.mediaDir, VIDEO_FOLDER);
   let running = false;
   let loop: Promise<void> | undefined;
   let abort: AbortController | undefined;
   let nudge: (() => void) | undefined;
   let idleWaiters: (() => void)[] = [];
+  let tidied = 0;
 
   async function convert(job: ClaimedJob): Promise<void> {
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
@@ -47,33 +58,71 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     // Made in the local media folder, which an object store then takes them from.
     const still = path.join(config.mediaDir, poster);
     const partial = `${path.join(config.mediaDir, video)}${PARTIAL_SUFFIX}`;
-    const signal = (abort = new AbortController()).signal;
-    try {
-      await mkdir(path.dirname(partial), { recursive: true });
-      await storage.withLocalFile('uploads', job.source, async (source) => {
-        await transcode(config.ffmpegPath, source, partial, signal);
-        await makePoster(config.ffmpegPath, partial, still, signal);
-      });
-      await storage.moveIn('media', poster, still);
-      // Renamed into place in the folder: a file without the ending is complete.
-      await storage.moveIn('media', video, partial);
-    } catch (error) {
-      await Promise.all([partial, still].map((file) => rm(file, { force: true })));
+    const signal = (abort = new AbortController());
+    let failure: unknown;
+    const lease = {
+      leaseMs: config.jobLeaseMs,
+      renew: () => renewLease(ctx, job, id),
+      lost() {
+        log.info(`video job ${job.id} was taken back from this worker`);
+        signal.abort();
+      },
+      log,
+    };
+    const ours = await whileLeased(lease, async () => {
+      try {
+        await mkdir(path.dirname(partial), { recursive: true });
+        await storage.withLocalFile('uploads', job.source, async (source) => {
+          await transcode(config.ffmpegPath, source, partial, signal.signal);
+          await makePoster(config.ffmpegPath, partial, still, signal.signal);
+        });
+        await storage.moveIn('media', poster, still);
+        // Renamed into place in the folder: a file without the ending is complete.
+        await storage.moveIn('media', video, partial);
+      } catch (error) {
+        await Promise.all([partial, still].map((file) => rm(file, { force: true })));
+        await storage.remove('media', [video, poster]);
+        failure = error;
+      }
+    });
+    abort = undefined;
+    if (!ours) {
       await storage.remove('media', [video, poster]);
-      // A stop leaves the job running; the next start queues it again.
-      if (signal.aborted) return;
-      const message = error instanceof Error ? error.message : String(error);
-      const gaveUp = await failJob(ctx, job, message);
+      return;
+    }
+    if (signal.signal.aborted) {
+      // Stopped: another worker, or this one after a restart, does the job.
+      await releaseJob(ctx, job, id);
+      return;
+    }
+    if (failure !== undefined) {
+      const message = failure instanceof Error ? failure.message : String(failure);
+      const gaveUp = await failJob(ctx, job, id, message);
       options.metrics?.videoJobFailed(gaveUp);
       log.info(`video job ${job.id} failed (attempt ${job.attempts})${gaveUp ? ', given up' : ''}`);
       if (gaveUp) await storage.remove('uploads', [job.source]);
       return;
-    } finally {
-      abort = undefined;
     }
-    const published = await completeJob(ctx, job, { video, poster });
-    if (!published) await storage.remove('media', [video, poster]);
+    const published = await completeJob(ctx, job, id, { video, poster });
+    if (!published) {
+      await storage.remove('media', [video, poster]);
+      return;
+    }
+    log.info(`video job ${job.id} published`);
     await storage.remove('uploads', [job.source]);
+  }
+
+  /** Gives up the jobs whose workers died with them too often, and clears what they left. */
+  async function tidy(): Promise<void> {
+    if (Date.now() - tidied < config.jobLeaseMs) return;
+    tidied = Date.now();
+    for (const job of await abandonedForGood(ctx)) {
+      if (await failJob(ctx, job, job.claimed_by, 'its worker stopped without a word')) {
+        log.info(`video job ${job.id} given up after ${job.attempts} abandoned attempts`);
+        await storage.remove('uploads', [job.source]);
+      }
+    }
+    await removePartials(videoDir, config.jobLeaseMs);
   }
 
   async function wait(): Promise<void> {
@@ -93,8 +142,11 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     while (running) {
       try {
         const job = await claimNext(ctx, id);
-        if (job === undefined) await wait();
-        else await convert(job);
+        if (job !== undefined) await convert(job);
+        else {
+          await tidy();
+          await wait();
+        }
       } catch (error) {
         // The database may be briefly unavailable; try again after a pause.
         log.error({ err: error }, 'video worker failed');
@@ -104,13 +156,12 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
   }
 
   return {
-    async start() {
-      if (running) return;
-      running = true;
-      await removePartials(path.join(config.mediaDir, VIDEO_FOLDER));
-      const resumed = await requeueAbandoned(ctx, id);
-      if (resumed > 0) log.info(`resuming ${resumed} video job(s)`);
-      loop = work();
+    start() {
+      if (!running) {
+        running = true;
+        loop = work();
+      }
+      return Promise.resolve();
     },
     async stop() {
       running = false;
