@@ -1,3 +1,5 @@
+// First, before the modules below run: the web build asks for the feed meanwhile.
+import './src/app/earlyStart';
 import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/app/AppRoot';
 import { push } from './src/platform/push';

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { precompress } from '../scripts/precompress.mjs';
 import { seedFeed } from './feedSeed';
 
 const RUNS = 5;
@@ -81,8 +82,12 @@ const median = (values: number[]) => {
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
-/** A fresh web build of the app as it is now, so that the figures are this tree's. */
-function buildWeb(): string {
+/**
+ * A fresh web build of the app as it is now, so that the figures are this tree's, with the
+ * compressed copies that `npm run build:web` writes: the service sends those, not a copy
+ * compressed on the way out at its fastest level.
+ */
+async function buildWeb(): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'zavro-bench-web-'));
   process.stdout.write('Building the web app…\n');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
@@ -90,11 +95,12 @@ function buildWeb(): string {
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  await precompress(out);
   return out;
 }
 
 async function main() {
-  const webDir = buildWeb();
+  const webDir = await buildWeb();
   process.env.E2E_WEB_DIR = webDir;
   const { startService, launchBrowser, phoneContext } = await import('../e2e/harness.ts');
   const { signUpFootballer, openSignedIn } = await import('../e2e/journeys/feedSetup.ts');

@@ -20,7 +20,7 @@ const run = promisify(execFile);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Another build may be named, so that a journey can run while app/dist is being rebuilt.
-const webDir = process.env.E2E_WEB_DIR ?? join(root, 'app', 'dist');
+export const webDir = process.env.E2E_WEB_DIR ?? join(root, 'app', 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
 const serverDir = join(root, 'server');
 const START_LIMIT_MS = 90_000;

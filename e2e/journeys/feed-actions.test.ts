@@ -76,6 +76,25 @@ describe('footballer on the demo feed', () => {
     return onScreen;
   };
 
+  test('a signed-in start asks for the first feed page once, before anything else', async () => {
+    // Its own phone: an empty cache and storage, as at a first visit.
+    const phone = await journey.openPhone();
+    const asked: string[] = [];
+    const origin = new URL(journey.service.url).origin;
+    phone.on('request', (request) => {
+      const url = new URL(request.url());
+      const file = /^\/(_expo|assets|media)\/|^\/favicon/.test(url.pathname);
+      if (url.origin === origin && url.pathname !== '/' && !file)
+        asked.push(url.pathname + url.search);
+    });
+    await openSignedIn(phone, journey.service, lucia);
+    await waitInView(slide(phone, feed[0].description));
+    const firstPage = '/publications/apiPublication?page=1';
+    assert.equal(asked[0], firstPage, asked.join(', '));
+    assert.equal(asked.filter((path) => path === firstPage).length, 1, asked.join(', '));
+    await phone.context().close();
+  });
+
   const steps: { tap: string; shows: string; likes: number; like: boolean; favorite: boolean }[] = [
     { tap: 'Me gusta', shows: 'Quitar me gusta', likes: 1, like: true, favorite: false },
     { tap: 'Favoritos', shows: 'Quitar de favoritos', likes: 1, like: true, favorite: true },

@@ -1,15 +1,10 @@
 import { Platform } from 'react-native';
 
 import { ConstantClass } from './ConstantClass';
+import { takeEarly, type RawReply } from './earlyReplies';
+import { encodePath, requestHeaders } from './requestShape';
 import { tokenRefusals } from './tokenRefusals';
 import type { ApiResult, FileDescriptor, FormBody, FormValue, RequestOptions } from './types';
-
-// Everything a URL carries as is, plus "%" when it already starts an escape.
-const UNSAFE_IN_URL = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/?#[\]%]/gu;
-
-function encodePath(path: string): string {
-  return path.replace(UNSAFE_IN_URL, encodeURIComponent);
-}
 
 function isFile(value: FormValue): value is FileDescriptor {
   return typeof value === 'object';
@@ -57,13 +52,7 @@ interface Outgoing {
   credentials?: RequestCredentials;
 }
 
-interface Incoming {
-  text: string;
-  status: number;
-  ok: boolean;
-}
-
-async function sendByFetch(request: Outgoing): Promise<Incoming> {
+async function sendByFetch(request: Outgoing): Promise<RawReply> {
   const { url, ...init } = request;
   const response = await fetch(url, init);
   return { text: await response.text(), status: response.status, ok: response.ok };
@@ -73,7 +62,7 @@ async function sendByFetch(request: Outgoing): Promise<Incoming> {
 function sendByXhr(
   request: Outgoing,
   onUploadProgress: (sent: number, total: number) => void,
-): Promise<Incoming> {
+): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);
@@ -104,11 +93,7 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
 ): Promise<ApiResult<T>> {
   const { body, onUploadProgress } = options;
   const isForm = body !== undefined && typeof body !== 'string';
-  // A form gets no Content-Type of ours: the encoder's own one carries the part boundary.
-  const headers: Record<string, string> = isForm
-    ? { Accept: 'application/json' }
-    : { Accept: 'application/json', 'Content-Type': 'application/json' };
-  if (options.token) headers.Authorization = `Token ${options.token}`;
+  const headers = requestHeaders(options.token, isForm);
 
   const request: Outgoing = {
     url: ConstantClass.webserviceName + encodePath(path),
@@ -117,9 +102,11 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
     body: isForm ? await toFormData(body) : body,
     credentials: options.credentials,
   };
+  const early = takeEarly(request.method, request.url, headers);
+  // An early request that failed is sent again, as if it had never been.
   const reply = onUploadProgress
     ? await sendByXhr(request, onUploadProgress)
-    : await sendByFetch(request);
+    : await (early?.catch(() => sendByFetch(request)) ?? sendByFetch(request));
   // One place for every screen: a refused token signs the app out, whoever asked.
   if (options.token && reply.status === 401) tokenRefusals.report(options.token);
   return asResult(reply.text, reply.status, reply.ok) as ApiResult<T>;

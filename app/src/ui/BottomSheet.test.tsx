@@ -45,4 +45,18 @@ describe('BottomSheet', () => {
     );
     expect(screen.queryByText('Opciones')).toBeNull();
   });
+
+  it('makes its modal when first shown and keeps it once closed, to slide away', () => {
+    const sheet = (visible: boolean) => (
+      <BottomSheet visible={visible}>
+        <Text>Opciones</Text>
+      </BottomSheet>
+    );
+    const { rerender } = render(sheet(false));
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    rerender(sheet(true));
+    expect(screen.getByText('Opciones')).toBeTruthy();
+    rerender(sheet(false));
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
@@ -11,13 +11,20 @@ export interface BottomSheetProps {
 
 const doNothing = () => {};
 
-/** A full-width sheet rising from the bottom; it never hides itself, its caller decides. */
+/**
+ * A full-width sheet rising from the bottom; it never hides itself, its caller decides. Its modal
+ * is made when first shown, not with its screen: a feed starts with two sheets closed, and their
+ * setting up was work before the first video. Once made it stays, to slide away when closed.
+ */
 export function BottomSheet({
   children,
   visible = false,
   onBackButtonPress = doNothing,
   onBackdropPress = doNothing,
 }: BottomSheetProps) {
+  const [made, setMade] = useState(visible);
+  if (visible && !made) setMade(true);
+  if (!made && !visible) return null;
   return (
     <Modal
       isVisible={visible}

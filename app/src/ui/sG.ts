@@ -1,5 +1,6 @@
-import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
+import { lazyStyles } from './lazyStyles';
 import { theme as appTheme, type Theme } from './theme';
 
 const WHITE = '#ffffff';
@@ -137,7 +138,7 @@ function colourFamilies(theme: Theme) {
 /** Every shared style class, sized in units of `theme.rem`. */
 export function makeStyles(theme: Theme) {
   const { rem } = theme;
-  return StyleSheet.create({
+  return lazyStyles({
     container: { flex: 1 },
     chrow: { flexDirection: 'row' },
     flex_row: { flexDirection: 'row' },

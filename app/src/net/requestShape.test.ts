@@ -1,4 +1,4 @@
-import { resolveBaseUrl, type BaseUrlSources } from './ConstantClass';
+import { resolveBaseUrl, type BaseUrlSources } from './requestShape';
 
 describe('resolveBaseUrl', () => {
   it.each<[string, BaseUrlSources, string]>([
