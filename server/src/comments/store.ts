@@ -76,21 +76,34 @@ export async function commentPage(
   page: number,
 ) {
   await visiblePublication(ctx, publicationId, viewerId);
-  const topLevel = (eb: ExpressionBuilder<Tables, 'c'>) =>
-    eb.and([eb('c.publication_id', '=', publicationId), eb('c.parent_id', 'is', null)]);
-  const [rows, total] = await Promise.all([
-    commentRows(ctx, viewerId)
-      .where(topLevel)
-      .orderBy('c.id', 'desc')
+  // The page's ids from the (publication, parent, id) index alone, then the rest for those.
+  const [ids, total] = await Promise.all([
+    ctx.db
+      .selectFrom('comments')
+      .select('id')
+      .where('publication_id', '=', publicationId)
+      .where('parent_id', 'is', null)
+      .orderBy('id', 'desc')
       .limit(PAGE_SIZE)
       .offset(pageOffset(page))
       .execute(),
     ctx.db
-      .selectFrom('comments as c')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(topLevel)
-      .executeTakeFirstOrThrow(),
+      .selectFrom('publications')
+      .select('comment_count')
+      .where('id', '=', publicationId)
+      .executeTakeFirst(),
   ]);
+  const rows =
+    ids.length === 0
+      ? []
+      : await commentRows(ctx, viewerId)
+          .where(
+            'c.id',
+            'in',
+            ids.map((row) => row.id),
+          )
+          .orderBy('c.id', 'desc')
+          .execute();
   const replies =
     rows.length === 0
       ? []
@@ -105,7 +118,7 @@ export async function commentPage(
           .orderBy('id')
           .execute();
   return {
-    count: Number(total.n),
+    count: total?.comment_count ?? 0,
     results: rows.map((row) => ({
       ...commentRecord(row),
       comments_list: replies.filter((r) => r.parent_id === row.id).map((r) => r.id),

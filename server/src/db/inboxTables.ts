@@ -1,10 +1,13 @@
 import type { Generated } from 'kysely';
 
-/** Kept by triggers on `notifications` and `connection_members`. */
+/** Kept by triggers on `notifications`, `connection_members`, `publications` and `favorites`. */
 export interface MemberCountsTable {
   user_id: number;
   notifications: Generated<number>;
   connections: Generated<number>;
+  publications_ready: Generated<number>;
+  publications_processing: Generated<number>;
+  favorites: Generated<number>;
 }
 
 export interface ProfileVisitDaysTable {

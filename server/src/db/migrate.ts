@@ -19,6 +19,7 @@ import * as m050 from './migrations/050_follows.js';
 import * as m051 from './migrations/051_relationships.js';
 import * as m052 from './migrations/052_publication_moderation.js';
 import * as m053 from './migrations/053_member_indexes.js';
+import * as m060 from './migrations/060_page_indexes.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -42,6 +43,7 @@ const migrations: Record<string, Migration> = {
   '051_relationships': m051,
   '052_publication_moderation': m052,
   '053_member_indexes': m053,
+  '060_page_indexes': m060,
 };
 
 const provider: MigrationProvider = {

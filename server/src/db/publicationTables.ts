@@ -18,6 +18,8 @@ export interface PublicationsTable {
   /** Set together on a commercial publication. */
   brand: string | null;
   url: string | null;
+  /** Top-level comments, kept by triggers on `comments`. */
+  comment_count: Generated<number>;
   created_at: string;
 }
 

@@ -1,9 +1,8 @@
-import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db/connect.js';
 import { ExpiringMap } from '../expiringMap.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
-import { publicationRecord, publicRows, type PublicRow } from './records.js';
+import { rowsOf, viewerMarks } from './pageRows.js';
+import { publicationRecord, type PublicRow } from './records.js';
 import { readyCount } from './store.js';
 
 interface FeedPage {
@@ -40,46 +39,25 @@ export class FeedPages extends ExpiringMap<number, FeedPage> {
 
 function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
   return ctx.caches.feed.getOrRead(page, async () => {
-    const [count, rows] = await Promise.all([
+    // The page's ids from the (state, id) index alone, then their authors.
+    const [count, ids] = await Promise.all([
       readyCount(ctx.db),
-      publicRows(ctx.db)
-        .where('p.state', '=', 'ready')
-        .orderBy('p.id', 'desc')
+      ctx.db
+        .selectFrom('publications')
+        .select('id')
+        .where('state', '=', 'ready')
+        .orderBy('id', 'desc')
         .limit(PAGE_SIZE)
         .offset(pageOffset(page))
         .execute(),
     ]);
+    const rows = await rowsOf(
+      ctx.db,
+      ids.map((row) => row.id),
+      ['ready'],
+    );
     return { count, rows, replies: new Map() };
   });
-}
-
-const LIKE = 1;
-const FAVORITE = 2;
-
-/**
- * Which of `ids` the viewer likes and keeps. A page's ids lie close together,
- * so one range over the member's own marks finds them.
- */
-async function viewerMarks(db: Db, viewerId: number, ids: number[]) {
-  const likes = new Set<number>();
-  const favorites = new Set<number>();
-  if (ids.length === 0) return { likes, favorites };
-  const low = Math.min(...ids);
-  const high = Math.max(...ids);
-  const mine = (table: 'publication_likes' | 'favorites', mark: number) =>
-    db
-      .selectFrom(table)
-      .select(['publication_id', sql<number>`${sql.lit(mark)}`.as('mark')])
-      .where('user_id', '=', viewerId)
-      .where('publication_id', '>=', low)
-      .where('publication_id', '<=', high);
-  const rows = await mine('publication_likes', LIKE)
-    .unionAll(mine('favorites', FAVORITE))
-    .execute();
-  for (const { mark, publication_id } of rows) {
-    (mark === FAVORITE ? favorites : likes).add(publication_id);
-  }
-  return { likes, favorites };
 }
 
 type FeedReply = { count: number; results: ReturnType<typeof publicationRecord>[] };

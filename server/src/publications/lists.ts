@@ -1,48 +1,50 @@
 import type { AppContext } from '../context.js';
-import type { PublicationState } from '../db/publicationTables.js';
+import { memberCount } from '../inbox/page.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
+import { publicationsOf, type Listed } from './pageRows.js';
 import { publicationRecord, publicationRows } from './records.js';
 
-type Listed = Extract<PublicationState, 'ready' | 'processing'>;
-
-/**
- * The records of a page whose ids, in order, came from an index; authors,
- * profiles and the viewer's marks are joined for those ids only. A publication
- * that left `states` in between is left out.
- */
-async function recordsOf(ctx: AppContext, viewerId: number, ids: number[], states: Listed[]) {
-  if (ids.length === 0) return [];
-  const rows = await publicationRows(ctx.db, viewerId)
-    .where('p.id', 'in', ids)
-    .where('p.state', 'in', states)
-    .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    return row === undefined ? [] : [publicationRecord(row, row, ctx.config.publicUrl)];
-  });
+/** A query of ids in the order of its list, still without its page. */
+interface IdsInOrder {
+  limit(n: number): { offset(n: number): { execute(): Promise<{ id: number }[]> } };
 }
 
-/** A member's publications in `states`, newest first. */
-async function authored(
+/**
+ * A page whose ids come first from `ids`, a query on one index that orders and
+ * filters; authors, profiles and the viewer's marks are joined for those ids only.
+ */
+async function listPage(
+  ctx: AppContext,
+  q: { viewerId: number; ids: IdsInOrder; total: Promise<number>; page: number; states: Listed[] },
+) {
+  const [found, count] = await Promise.all([
+    q.ids.limit(PAGE_SIZE).offset(pageOffset(q.page)).execute(),
+    q.total,
+  ]);
+  const results = await publicationsOf(ctx.db, {
+    viewerId: q.viewerId,
+    ids: found.map((row) => row.id),
+    states: q.states,
+    publicUrl: ctx.config.publicUrl,
+  });
+  return { count, results };
+}
+
+/** A member's publications in `states`, newest first, from the indexes on (author, id). */
+function authored(
   ctx: AppContext,
   q: { viewerId: number; authorId: number; page: number; states: Listed[] },
 ) {
-  const mine = ctx.db
+  const ids = ctx.db
     .selectFrom('publications')
+    .select('id')
     .where('user_id', '=', q.authorId)
-    .where('state', 'in', q.states);
-  const [ids, total] = await Promise.all([
-    mine.select('id').orderBy('id', 'desc').limit(PAGE_SIZE).offset(pageOffset(q.page)).execute(),
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  const results = await recordsOf(
-    ctx,
-    q.viewerId,
-    ids.map((row) => row.id),
-    q.states,
-  );
-  return { count: Number(total.n), results };
+    .where('state', 'in', q.states)
+    .orderBy('id', 'desc');
+  const total = Promise.all(
+    q.states.map((state) => memberCount(ctx.db, q.authorId, `publications_${state}`)),
+  ).then((counts) => counts.reduce((a, b) => a + b, 0));
+  return listPage(ctx, { ...q, ids, total });
 }
 
 /** The member's own publications; uploads still in progress too, so that grids can say so. */
@@ -60,30 +62,35 @@ export function authorPublications(
   return authored(ctx, { viewerId, authorId, page, states: ['ready'] });
 }
 
-/** The viewer's favorites among the published publications, the latest kept first. */
+/**
+ * The viewer's favorites among the published publications, the latest kept first.
+ * A kept publication is unpublished only when it is the viewer's own and not yet
+ * processed, or hidden by staff: both few, so they are looked up first and left
+ * out, and the page's ids come from the favorites index alone.
+ */
 export async function favoritePublications(ctx: AppContext, viewerId: number, page: number) {
-  const kept = ctx.db
-    .selectFrom('favorites as fav')
-    .innerJoin('publications as p', 'p.id', 'fav.publication_id')
-    .where('fav.user_id', '=', viewerId)
-    .where('p.state', '=', 'ready');
-  const [ids, total] = await Promise.all([
-    kept
-      .select('fav.publication_id')
-      .orderBy('fav.created_at', 'desc')
-      .orderBy('fav.publication_id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(pageOffset(page))
-      .execute(),
-    kept.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  const results = await recordsOf(
-    ctx,
-    viewerId,
-    ids.map((row) => row.publication_id),
-    ['ready'],
-  );
-  return { count: Number(total.n), results };
+  const kept = () =>
+    ctx.db
+      .selectFrom('publications as p')
+      .innerJoin('favorites as fav', (join) =>
+        join.onRef('fav.publication_id', '=', 'p.id').on('fav.user_id', '=', viewerId),
+      )
+      .select('p.id');
+  const unpublished = await kept()
+    .where('p.user_id', '=', viewerId)
+    .where('p.state', 'in', ['processing', 'failed'])
+    .unionAll(kept().where('p.state', '=', 'hidden'))
+    .execute();
+  const left = unpublished.map((row) => row.id);
+  let ids = ctx.db
+    .selectFrom('favorites')
+    .select('publication_id as id')
+    .where('user_id', '=', viewerId)
+    .orderBy('created_at', 'desc')
+    .orderBy('publication_id', 'desc');
+  if (left.length > 0) ids = ids.where('publication_id', 'not in', left);
+  const total = memberCount(ctx.db, viewerId, 'favorites').then((all) => all - left.length);
+  return listPage(ctx, { viewerId, ids, total, page, states: ['ready'] });
 }
 
 /** One publication as its viewer may see it: published, or still processing and theirs. */

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { deletePublication, markReady } from '../src/publications/store.js';
+import { freshApp, type TestApp } from './helpers.js';
+import { member, publications, type Signed } from './publicationFixtures.js';
+
+interface Shown {
+  id: number;
+  is_like: boolean;
+  is_favorite?: boolean;
+  comments_list?: number[];
+}
+
+const newestFirst = (ids: number[]) => [...ids].sort((a, b) => b - a);
+
+// Every list as the app pages through it: ids, count and the viewer's marks of each page,
+// compared with what the rows say, on pages inside, at the edge of and past the end.
+describe('paging of every list', () => {
+  let t: TestApp;
+  let ana: Signed;
+  let ben: Signed;
+  const model = {
+    anaReady: [] as number[],
+    anaPending: [] as number[],
+    benReady: [] as number[],
+    likes: new Set<number>(),
+    benPending: 0,
+    /** Ben's favorites, last kept first. */
+    kept: [] as number[],
+    /** Also his own upload in progress. */
+    keptAll: new Set<number>(),
+    comments: [] as number[],
+    replies: new Map<number, number[]>(),
+    commentLikes: new Set<number>(),
+  };
+  let commented = 0;
+
+  before(async () => {
+    t = await freshApp();
+    ana = await member(t.ctx, 'ana@example.com', { image: 'footballers/ana.png' });
+    ben = await member(t.ctx, 'ben@example.com');
+    const anaEarly = await publications(t.db, ana.id, 12);
+    const benIds = await publications(t.db, ben.id, 12);
+    const anaLate = await publications(t.db, ana.id, 11);
+    const pending = await publications(t.db, ana.id, 3, 'processing');
+    await publications(t.db, ana.id, 1, 'failed');
+    // One upload is published and one publication deleted: the totals follow.
+    await markReady(t.db, pending[0], { video: 'videos/x.mp4', poster: 'posters/x.jpg' });
+    await deletePublication(t.ctx, ana.id, anaEarly[5]);
+    model.anaReady = newestFirst([
+      ...anaEarly.filter((id) => id !== anaEarly[5]),
+      ...anaLate,
+      pending[0],
+    ]);
+    model.anaPending = pending.slice(1);
+    model.benReady = newestFirst(benIds);
+
+    const liked = model.anaReady.filter((_, i) => i % 3 === 0).concat(benIds[4]);
+    await t.db
+      .insertInto('publication_likes')
+      .values(
+        liked.map((id) => ({ publication_id: id, user_id: ben.id, created_at: '2025-01-01' })),
+      )
+      .execute();
+    liked.forEach((id) => model.likes.add(id));
+    // Kept in an order unlike the ids' (two at the same moment: the newer publication
+    // first), Ben's own upload in progress among them: it waits until it is published.
+    const ownPending = (await publications(t.db, ben.id, 1, 'processing'))[0];
+    const keptAt: [number, string][] = [
+      [model.anaReady[20], '2025-02-01T00:00:00.000Z'],
+      [benIds[0], '2025-02-03T00:00:00.000Z'],
+      [ownPending, '2025-02-04T00:00:00.000Z'],
+      ...model.anaReady
+        .slice(0, 9)
+        .map((id, i): [number, string] => [id, `2025-02-0${5 + (i % 4)}T00:00:00.000Z`]),
+      [model.benReady[1], '2025-02-02T00:00:00.000Z'],
+    ];
+    await t.db
+      .insertInto('favorites')
+      .values(keptAt.map(([id, at]) => ({ publication_id: id, user_id: ben.id, created_at: at })))
+      .execute();
+    model.benPending = ownPending;
+    keptAt.forEach(([id]) => model.keptAll.add(id));
+    model.kept = keptAt
+      .filter(([id]) => id !== ownPending)
+      .sort(([a, at], [b, bt]) => bt.localeCompare(at) || b - a)
+      .map(([id]) => id);
+
+    commented = model.anaReady[0];
+    const comment = (parent: number | null, i: number) =>
+      t.db
+        .insertInto('comments')
+        .values({
+          publication_id: commented,
+          user_id: i % 2 === 0 ? ana.id : ben.id,
+          parent_id: parent,
+          description: `Comentario ${i}`,
+          created_at: '2025-03-01',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    for (let i = 0; i < 21; i++) model.comments.unshift((await comment(null, i)).id);
+    for (const [i, parent] of [
+      model.comments[0],
+      model.comments[0],
+      model.comments[12],
+    ].entries()) {
+      const { id } = await comment(parent, i);
+      model.replies.set(parent, [...(model.replies.get(parent) ?? []), id]);
+    }
+    const likedComments = [model.comments[1], model.comments[11], model.comments[20]];
+    await t.db
+      .insertInto('comment_likes')
+      .values(
+        likedComments.map((id) => ({ comment_id: id, user_id: ben.id, created_at: '2025-03-02' })),
+      )
+      .execute();
+    likedComments.forEach((id) => model.commentLikes.add(id));
+  });
+  after(() => t.close());
+
+  const publicationMarks = (ids: number[]) =>
+    ids.map((id) => ({ id, is_like: model.likes.has(id), is_favorite: model.keptAll.has(id) }));
+  const lists: [string, (page: number) => string, () => Signed, () => Shown[]][] = [
+    [
+      'the general feed',
+      (p) => `/publications/apiPublication?page=${p}`,
+      () => ben,
+      () => publicationMarks(newestFirst([...model.anaReady, ...model.benReady])),
+    ],
+    [
+      'own publications',
+      (p) => `/publications/apiPublication?page=${p}&type=1`,
+      () => ben,
+      () => publicationMarks(newestFirst([...model.benReady, model.benPending])),
+    ],
+    [
+      "a member's publications",
+      (p) => `/publications/apiPublication?page=${p}&type=2&user=${ana.id}`,
+      () => ben,
+      () => publicationMarks(model.anaReady),
+    ],
+    [
+      'favorites',
+      (p) => `/publications/apiPublication?page=${p}&type=3`,
+      () => ben,
+      () => publicationMarks(model.kept),
+    ],
+    [
+      'comments',
+      (p) => `/publications/apiComment?page=${p}&publication=${commented}`,
+      () => ben,
+      () =>
+        model.comments.map((id) => ({
+          id,
+          is_like: model.commentLikes.has(id),
+          comments_list: model.replies.get(id) ?? [],
+        })),
+    ],
+  ];
+
+  for (const [name, url, viewer, expected] of lists) {
+    it(`pages ${name} as the rows say`, async () => {
+      const all = expected();
+      const lastPage = Math.ceil(all.length / 10);
+      for (const page of [1, 2, lastPage, lastPage + 1, 50]) {
+        const res = await t.app.inject({ url: url(page), headers: viewer().auth });
+        assert.equal(res.statusCode, 200);
+        const body = res.json() as { count: number; results: (Shown & Record<string, unknown>)[] };
+        const keys = Object.keys(all[0]) as (keyof Shown)[];
+        const shown = body.results.map((r) => Object.fromEntries(keys.map((k) => [k, r[k]])));
+        assert.deepEqual(
+          { count: body.count, results: shown },
+          { count: all.length, results: all.slice((page - 1) * 10, page * 10) },
+          `page ${page}`,
+        );
+      }
+    });
+  }
+
+  it("shows Ana's uploads in progress in her own list only, counted", async () => {
+    const res = await t.app.inject({
+      url: '/publications/apiPublication?page=1&type=1',
+      headers: ana.auth,
+    });
+    const body = res.json() as { count: number; results: Shown[] };
+    const own = newestFirst([...model.anaReady, ...model.anaPending]);
+    assert.equal(body.count, own.length);
+    assert.deepEqual(
+      body.results.map((r) => r.id),
+      own.slice(0, 10),
+    );
+  });
+});
