@@ -60,10 +60,19 @@ async function listTimes(ctx: AppContext) {
   const viewer = 2;
   const lists: [string, (page: number) => Promise<unknown>][] = [
     [
-      'general feed',
+      // Member 1 wrote most publications: a change of its name drops every kept page
+      // (not the places of deep pages, which only move with what the feed shows).
+      'general feed, not kept',
+      (page) => {
+        ctx.caches.feed.changed({ author: HEAVY });
+        return generalFeed(ctx, page, viewer);
+      },
+    ],
+    [
+      'general feed, after a new publication',
       (page) => {
         ctx.caches.feed.changed();
-        return generalFeed(ctx, page, viewer, (reply) => Buffer.from(JSON.stringify(reply)));
+        return generalFeed(ctx, page, viewer);
       },
     ],
     ['own (type=1)', (page) => ownPublications(ctx, HEAVY, page)],

@@ -1,7 +1,7 @@
 import { SignIns } from './accounts/tokens.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
-import { FeedPages } from './publications/feed.js';
+import { FeedPages } from './publications/feedPages.js';
 
 /**
  * What the stores work with: one per service process (and per test app).
@@ -22,7 +22,7 @@ export interface AppContext {
 export interface Caches {
   /** Members by the hash of a sign-in key; `forget(userId)` after changing a member. */
   readonly signIns: SignIns;
-  /** Pages of the general feed; `changed()` after changing what it shows. */
+  /** Pages of the general feed; `changed(change?)` after a committed write that changes it. */
   readonly feed: FeedPages;
 }
 

@@ -1,99 +1,85 @@
 import type { AppContext } from '../context.js';
-import { ExpiringMap } from '../expiringMap.js';
+import type { Db } from '../db/connect.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
-import { publicationRecord, type PublicRow } from './records.js';
+import type { FeedPage } from './feedPages.js';
+import { publicationRecord } from './records.js';
 import { readyCount } from './store.js';
 
-interface FeedPage {
-  count: number;
-  rows: PublicRow[];
-  /** Replies made from this page, by viewer (0 for visitors); they go with it. */
-  replies: Map<number, Buffer>;
-}
-
-/**
- * Pages of the general feed as every viewer sees them, by page number. The
- * stores of this process drop them all when they change what the feed shows;
- * the short life bounds how stale they get after writes by other processes
- * (the admin tool, or other service processes on a shared PostgreSQL database).
- */
-const FEED_TTL_MS = 1_000;
-// A few kilobytes each: at most 50 pages of 100 replies are kept at a time.
-const MAX_REPLIES_PER_PAGE = 100;
-
-export class FeedPages extends ExpiringMap<number, FeedPage> {
-  constructor(now: () => number) {
-    super(FEED_TTL_MS, 50, now);
-  }
-
-  /**
-   * Call once a change to what the general feed shows is committed: a
-   * publication published or deleted, a like, favorite or visit, an author's
-   * name or picture.
-   */
-  changed(): void {
-    this.clear();
-  }
+/** Published ids newest first, below `below` when it is given. */
+function publishedIds(db: Db, below: number | null) {
+  let ids = db.selectFrom('publications').select('id').where('state', '=', 'ready');
+  if (below !== null) ids = ids.where('id', '<', below);
+  return ids.orderBy('id', 'desc');
 }
 
 function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
-  return ctx.caches.feed.getOrRead(page, async () => {
-    // The page's ids from the (state, id) index alone, then their authors.
-    const [count, ids] = await Promise.all([
-      readyCount(ctx.db),
-      ctx.db
-        .selectFrom('publications')
-        .select('id')
-        .where('state', '=', 'ready')
-        .orderBy('id', 'desc')
-        .limit(PAGE_SIZE)
-        .offset(pageOffset(page))
-        .execute(),
+  return ctx.caches.feed.get(page, async () => {
+    // The page's ids from the index of published ones alone, skipping from the
+    // nearest known place before it; then their authors.
+    const { db } = ctx;
+    const [count, start] = await Promise.all([
+      readyCount(db),
+      ctx.caches.feed.positions.start(pageOffset(page), async (below, skip) => {
+        const found = await publishedIds(db, below).limit(1).offset(skip).executeTakeFirst();
+        return found?.id;
+      }),
     ]);
+    const ids = await publishedIds(db, start.below).limit(PAGE_SIZE).offset(start.skip).execute();
     const rows = await rowsOf(
-      ctx.db,
+      db,
       ids.map((row) => row.id),
       ['ready'],
     );
-    return { count, rows, replies: new Map() };
+    return { count, rows };
   });
 }
 
-type FeedReply = { count: number; results: ReturnType<typeof publicationRecord>[] };
+const LIKE = 1;
+const FAVORITE = 2;
+
+function record(ctx: AppContext, page: FeedPage, at: number, marks: number): string {
+  const made = page.records[at];
+  made[marks] ??= JSON.stringify(
+    publicationRecord(
+      page.rows[at],
+      { is_like: (marks & LIKE) !== 0, is_favorite: (marks & FAVORITE) !== 0 },
+      ctx.config.publicUrl,
+    ),
+  );
+  return made[marks];
+}
+
+function reply(ctx: AppContext, page: FeedPage, marksOf: (id: number) => number): Buffer {
+  const records = page.rows.map((row, at) => record(ctx, page, at, marksOf(row.id)));
+  return Buffer.from(`{"count":${page.count},"results":[${records.join(',')}]}`);
+}
 
 /**
- * One page of the general feed with the viewer's marks (a visitor has none),
- * as `serialize` writes it. A viewer asking again while the page lasts gets
- * the same bytes.
+ * One page of the general feed as JSON, with the viewer's marks (a visitor has
+ * none). The page is shared; a member's marks are looked up once per page
+ * and kept with it as that member's reply.
  */
 export async function generalFeed(
   ctx: AppContext,
-  page: number,
+  number: number,
   viewerId: number | null,
-  serialize: (reply: FeedReply) => Buffer,
 ): Promise<Buffer> {
-  const found = await feedPage(ctx, page);
-  const known = found.replies.get(viewerId ?? 0);
+  const page = await feedPage(ctx, number);
+  if (viewerId === null) return (page.guest ??= reply(ctx, page, () => 0));
+  const known = page.replies.get(viewerId);
   if (known !== undefined) return known;
-  const { likes, favorites } =
-    viewerId === null
-      ? { likes: new Set<number>(), favorites: new Set<number>() }
-      : await viewerMarks(
-          ctx.db,
-          viewerId,
-          found.rows.map((row) => row.id),
-        );
-  const json = serialize({
-    count: found.count,
-    results: found.rows.map((row) =>
-      publicationRecord(
-        row,
-        { is_like: likes.has(row.id), is_favorite: favorites.has(row.id) },
-        ctx.config.publicUrl,
-      ),
-    ),
-  });
-  if (found.replies.size < MAX_REPLIES_PER_PAGE) found.replies.set(viewerId ?? 0, json);
+  const marksSeen = ctx.caches.feed.marksSeen;
+  const { likes, favorites } = await viewerMarks(
+    ctx.db,
+    viewerId,
+    page.rows.map((row) => row.id),
+  );
+  const json = reply(
+    ctx,
+    page,
+    (id) => (likes.has(id) ? LIKE : 0) | (favorites.has(id) ? FAVORITE : 0),
+  );
+  ctx.caches.feed.keepReply(page, viewerId, json, marksSeen);
   return json;
 }

@@ -187,6 +187,6 @@ export async function brandPublication(
     .where('id', '=', id)
     .executeTakeFirst();
   if (changed.numUpdatedRows === 0n) return false;
-  ctx.caches.feed.changed();
+  ctx.caches.feed.changed({ publication: id });
   return true;
 }
