@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { deletePublication, markReady } from '../src/publications/store.js';
+import {
+  deletePublication,
+  hidePublication,
+  markReady,
+  recountReady,
+} from '../src/publications/store.js';
 import { freshApp, type TestApp } from './helpers.js';
 import { member, publications, type Signed } from './publicationFixtures.js';
 
@@ -190,5 +195,84 @@ describe('paging of every list', () => {
       body.results.map((r) => r.id),
       own.slice(0, 10),
     );
+  });
+});
+
+// Deep pages of the general feed start from places kept in memory: they must stay
+// where skipping from the newest would put them, also after publications leave.
+describe('deep pages of the general feed', () => {
+  let t: TestApp;
+  let ana: Signed;
+  let ben: Signed;
+  const liked = new Set<number>();
+
+  before(async () => {
+    t = await freshApp();
+    ana = await member(t.ctx, 'ana@example.com');
+    ben = await member(t.ctx, 'ben@example.com');
+    const rows = Array.from({ length: 1_330 }, (_, i) => ({
+      user_id: ana.id,
+      description: `Jugada ${i}`,
+      state: i % 9 === 4 ? ('processing' as const) : ('ready' as const),
+      video: `videos/${i}.mp4`,
+      created_at: '2025-01-01T00:00:00.000Z',
+    }));
+    for (let i = 0; i < rows.length; i += 200) {
+      await t.db
+        .insertInto('publications')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
+    await recountReady(t.db);
+    const ids = await published();
+    for (const at of [0, 499, 500, 507, 1_000, 1_009]) liked.add(ids[at]);
+    await t.db
+      .insertInto('publication_likes')
+      .values(
+        [...liked].map((id) => ({ publication_id: id, user_id: ben.id, created_at: '2025-01-02' })),
+      )
+      .execute();
+  });
+  after(() => t.close());
+
+  async function published() {
+    const rows = await t.db
+      .selectFrom('publications')
+      .select('id')
+      .where('state', '=', 'ready')
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  async function pagesMatch(when: string) {
+    const ids = await published();
+    const last = Math.ceil(ids.length / 10);
+    for (const page of [1, 50, 51, 52, 100, 101, 102, last, last + 1]) {
+      const res = await t.app.inject({
+        url: `/publications/apiPublication?page=${page}`,
+        headers: ben.auth,
+      });
+      const body = res.json() as { count: number; results: Shown[] };
+      assert.deepEqual(
+        { count: body.count, results: body.results.map(({ id, is_like }) => ({ id, is_like })) },
+        {
+          count: ids.length,
+          results: ids
+            .slice((page - 1) * 10, page * 10)
+            .map((id) => ({ id, is_like: liked.has(id) })),
+        },
+        `page ${page} ${when}`,
+      );
+    }
+  }
+
+  it('pages as the rows say, then after a deletion and a hiding near the top', async () => {
+    await pagesMatch('at first');
+    const ids = await published();
+    await deletePublication(t.ctx, ana.id, ids[3]);
+    await pagesMatch('after a deletion');
+    await hidePublication(t.ctx, ids[600]);
+    await pagesMatch('after a hiding');
   });
 });
