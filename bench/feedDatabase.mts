@@ -2,9 +2,10 @@
 // measured against.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { sql, type Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { AppContext } from '../server/src/context.js';
 import type { Db } from '../server/src/db/connect.js';
+import { POSTGRES_COUNTERS, recountAll } from '../server/src/db/migrations/060_page_indexes.js';
 import type { Database } from '../server/src/db/schema.js';
 import { recountReady } from '../server/src/publications/store.js';
 import { addMembers, inBatches, startChild } from './fixtures.mjs';
@@ -38,6 +39,17 @@ export async function buildFeedDatabase(ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const at = ctx.now().toISOString();
   const postgres = ctx.config.database.kind === 'postgres';
+  // On PostgreSQL the counting triggers are off during the load, and the counters
+  // counted once after it: a trigger per row, most on member 1's counter row, leaves
+  // that row a chain of versions which every later update walks.
+  const counting = async (on: boolean) => {
+    for (const [table, trigger] of POSTGRES_COUNTERS) {
+      await sql
+        .raw(`ALTER TABLE ${table} ${on ? 'ENABLE' : 'DISABLE'} TRIGGER ${trigger}`)
+        .execute(db);
+    }
+  };
+  if (postgres) await counting(false);
   const inOne = (fill: (trx: Executor) => Promise<void>) =>
     postgres ? fill(db) : db.transaction().execute(fill);
   await inOne(async (trx) => {
@@ -122,6 +134,10 @@ export async function buildFeedDatabase(ctx: AppContext): Promise<void> {
     );
     await recountReady(trx);
   });
+  if (postgres) {
+    await counting(true);
+    await recountAll(db as unknown as Kysely<unknown>);
+  }
   await sql.raw(postgres ? 'VACUUM ANALYZE' : 'ANALYZE').execute(db);
 }
 

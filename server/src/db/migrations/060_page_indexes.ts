@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from './columns.js';
-import { countRows } from './memberCounts.js';
+import { countRows, recountRows } from './memberCounts.js';
 
 // Pages read their ids from one index that holds the filter and the order, so that
 // skipping to page 5 000 walks index entries and never the rows; totals come from
@@ -57,6 +57,12 @@ async function countPublications(db: Kysely<unknown>) {
       `${change('OLD', '-')}; ${change('NEW', '+')}`,
     );
   }
+  await recountPublications(db);
+}
+
+/** Sets the members' publication counters from the rows. */
+export async function recountPublications(db: Kysely<unknown>): Promise<void> {
+  const columns = 'publications_ready, publications_processing';
   await sql
     .raw(
       `INSERT INTO member_counts (user_id, ${columns})
@@ -107,12 +113,33 @@ async function countComments(db: Kysely<unknown>) {
         .execute(db);
     }
   }
+  await recountComments(db);
+}
+
+/** Sets the publications' comment totals from the rows. */
+export async function recountComments(db: Kysely<unknown>): Promise<void> {
   await sql
     .raw(
       `UPDATE publications SET comment_count = (SELECT count(*) FROM comments c
       WHERE c.publication_id = publications.id AND c.parent_id IS NULL)`,
     )
     .execute(db);
+}
+
+/**
+ * The counting triggers of this migration on PostgreSQL, by table, and what counts
+ * again what they keep: a bulk load may switch them off and count once at the end.
+ */
+export const POSTGRES_COUNTERS: [table: string, trigger: string][] = [
+  ['publications', 'publications_member_count'],
+  ['favorites', 'favorites_favorites_count'],
+  ['comments', 'comments_publication_count'],
+];
+
+export async function recountAll(db: Kysely<unknown>): Promise<void> {
+  await recountPublications(db);
+  await recountRows(db, 'favorites', 'user_id', 'favorites');
+  await recountComments(db);
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -148,11 +175,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('publications')
     .columns(['user_id', 'id', 'state'])
     .execute();
-  // What is not published, by state: hidden ones, and uploads still in progress.
+  // The few hidden by staff, which favorites leave out.
   await db.schema
-    .createIndex('publications_unlisted')
+    .createIndex('publications_hidden')
     .on('publications')
-    .columns(['state', 'id'])
-    .where(sql.ref('state'), '<>', sql.lit('ready'))
+    .column('id')
+    .where(sql.ref('state'), '=', sql.lit('hidden'))
     .execute();
 }
