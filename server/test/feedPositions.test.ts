@@ -2,19 +2,28 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FeedPositions, STRIDE, type ReadPlace } from '../src/publications/feedPositions.js';
 
-/** A feed of `ids` newest first, read as the index would, counting reads. */
+/** A feed of `ids` newest first, read as the index would, counting reads and changes. */
 function feed(ids: number[]) {
-  const state = { ids, reads: 0 };
+  const state = { ids: [...ids], reads: 0, changes: 0 };
   const after = (below: number | null) => state.ids.filter((id) => below === null || id < below);
   const read: ReadPlace = async (below, skip) => {
     state.reads++;
     return after(below)[skip];
   };
-  const rowsFrom = async (positions: FeedPositions, offset: number) => {
-    const { below, skip } = await positions.start(offset, read);
-    return after(below).slice(skip, skip + 10);
+  return {
+    state,
+    read,
+    /** Takes out the publication at `place`, as a write by any process would. */
+    remove(place: number) {
+      state.ids.splice(place, 1);
+      state.changes++;
+    },
+    async rowsFrom(positions: FeedPositions, offset: number) {
+      const { below, skip } = await positions.start(offset, state.changes, read);
+      return after(below).slice(skip, skip + 10);
+    },
+    expected: (offset: number) => state.ids.slice(offset, offset + 10),
   };
-  return { state, read, rowsFrom };
 }
 
 // 2 600 ids from 5 200 down, every other one.
@@ -22,8 +31,8 @@ const IDS = Array.from({ length: 2_600 }, (_, i) => 5_200 - 2 * i);
 
 describe('places of deep feed pages', () => {
   it('starts every page where skipping from the newest would', async () => {
-    const { rowsFrom } = feed(IDS);
-    const positions = new FeedPositions(1_000, () => 0);
+    const f = feed(IDS);
+    const positions = new FeedPositions();
     for (const offset of [
       0,
       9,
@@ -35,68 +44,52 @@ describe('places of deep feed pages', () => {
       2_600,
       9_990,
     ]) {
-      assert.deepEqual(
-        await rowsFrom(positions, offset),
-        IDS.slice(offset, offset + 10),
-        `${offset}`,
-      );
+      assert.deepEqual(await f.rowsFrom(positions, offset), f.expected(offset), `${offset}`);
     }
   });
 
   it('finds each place once, shared by pages asked for at the same time', async () => {
-    const { state, rowsFrom } = feed(IDS);
-    const positions = new FeedPositions(1_000, () => 0);
-    await Promise.all([rowsFrom(positions, 4 * STRIDE), rowsFrom(positions, 4 * STRIDE + 3)]);
-    assert.equal(state.reads, 4);
-    await rowsFrom(positions, 2 * STRIDE);
-    assert.equal(state.reads, 4);
+    const f = feed(IDS);
+    const positions = new FeedPositions();
+    await Promise.all([f.rowsFrom(positions, 4 * STRIDE), f.rowsFrom(positions, 4 * STRIDE + 3)]);
+    assert.equal(f.state.reads, 4);
+    await f.rowsFrom(positions, 2 * STRIDE);
+    assert.equal(f.state.reads, 4);
   });
 
-  it('finds the places again after a reset, and after they expire', async () => {
-    let now = 0;
-    const { state, rowsFrom } = feed([...IDS]);
-    const positions = new FeedPositions(1_000, () => now);
-    await rowsFrom(positions, 2 * STRIDE);
-    state.ids.splice(3, 1);
-    positions.reset();
-    assert.deepEqual(
-      await rowsFrom(positions, 2 * STRIDE),
-      state.ids.slice(2 * STRIDE, 2 * STRIDE + 10),
-    );
-    state.ids.splice(3, 1);
-    now += 1_000;
-    assert.deepEqual(
-      await rowsFrom(positions, 2 * STRIDE),
-      state.ids.slice(2 * STRIDE, 2 * STRIDE + 10),
-    );
+  it('finds the places again once the feed has changed', async () => {
+    const f = feed(IDS);
+    const positions = new FeedPositions();
+    await f.rowsFrom(positions, 2 * STRIDE);
+    f.remove(3);
+    assert.deepEqual(await f.rowsFrom(positions, 2 * STRIDE), f.expected(2 * STRIDE));
   });
 
-  it('does not keep a place read before a reset', async () => {
-    const { state, read, rowsFrom } = feed([...IDS]);
-    const positions = new FeedPositions(1_000, () => 0);
+  it('does not keep a place found before a change', async () => {
+    const f = feed(IDS);
+    const positions = new FeedPositions();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const slow: ReadPlace = async (below, skip) => {
-      const found = await read(below, skip);
+      const found = await f.read(below, skip);
       await held;
       return found;
     };
-    const early = positions.start(STRIDE, slow);
+    const early = positions.start(STRIDE, f.state.changes, slow);
     await Promise.resolve();
-    state.ids.splice(0, 1);
-    positions.reset();
+    f.remove(0);
+    const late = f.rowsFrom(positions, STRIDE);
     release();
     await early;
-    assert.deepEqual(await rowsFrom(positions, STRIDE), state.ids.slice(STRIDE, STRIDE + 10));
+    assert.deepEqual(await late, f.expected(STRIDE));
+    assert.deepEqual(await f.rowsFrom(positions, STRIDE), f.expected(STRIDE));
   });
 
   it('lets the next page try again after a failed read', async () => {
-    const { rowsFrom } = feed(IDS);
-    const positions = new FeedPositions(1_000, () => 0);
-    await assert.rejects(
-      positions.start(STRIDE, () => Promise.reject(new Error('gone'))),
-      /gone/,
-    );
-    assert.deepEqual(await rowsFrom(positions, STRIDE), IDS.slice(STRIDE, STRIDE + 10));
+    const f = feed(IDS);
+    const positions = new FeedPositions();
+    const failing = () => Promise.reject(new Error('gone'));
+    await assert.rejects(positions.start(STRIDE, 0, failing), /gone/);
+    assert.deepEqual(await f.rowsFrom(positions, STRIDE), f.expected(STRIDE));
   });
 });

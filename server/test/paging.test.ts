@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createContext } from '../src/context.js';
 import {
   deletePublication,
   hidePublication,
   markReady,
   recountReady,
 } from '../src/publications/store.js';
-import { freshApp, type TestApp } from './helpers.js';
+import { freshApp, testClock, type TestApp } from './helpers.js';
 import { member, publications, type Signed } from './publicationFixtures.js';
 
 interface Shown {
@@ -205,9 +206,10 @@ describe('deep pages of the general feed', () => {
   let ana: Signed;
   let ben: Signed;
   const liked = new Set<number>();
+  const clock = testClock();
 
   before(async () => {
-    t = await freshApp();
+    t = await freshApp({}, { now: clock.now });
     ana = await member(t.ctx, 'ana@example.com');
     ben = await member(t.ctx, 'ben@example.com');
     const rows = Array.from({ length: 1_330 }, (_, i) => ({
@@ -274,5 +276,13 @@ describe('deep pages of the general feed', () => {
     await pagesMatch('after a deletion');
     await hidePublication(t.ctx, ids[600]);
     await pagesMatch('after a hiding');
+  });
+
+  it('follows a deletion by another process once the kept pages are gone', async () => {
+    await pagesMatch('before');
+    const other = createContext({ db: t.db, config: t.config });
+    await deletePublication(other, ana.id, (await published())[1]);
+    clock.advance(1_000);
+    await pagesMatch('after a deletion elsewhere');
   });
 });

@@ -4,7 +4,7 @@ import { PAGE_SIZE, pageOffset } from '../params.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
 import type { FeedPage } from './feedPages.js';
 import { publicationRecord } from './records.js';
-import { readyCount } from './store.js';
+import { readyState } from './store.js';
 
 /** Published ids newest first, below `below` when it is given. */
 function publishedIds(db: Db, below: number | null) {
@@ -18,20 +18,22 @@ function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
     // The page's ids from the index of published ones alone, skipping from the
     // nearest known place before it; then their authors.
     const { db } = ctx;
-    const [count, start] = await Promise.all([
-      readyCount(db),
-      ctx.caches.feed.positions.start(pageOffset(page), async (below, skip) => {
+    const ready = await readyState(db);
+    const start = await ctx.caches.feed.positions.start(
+      pageOffset(page),
+      ready.changes,
+      async (below, skip) => {
         const found = await publishedIds(db, below).limit(1).offset(skip).executeTakeFirst();
         return found?.id;
-      }),
-    ]);
+      },
+    );
     const ids = await publishedIds(db, start.below).limit(PAGE_SIZE).offset(start.skip).execute();
     const rows = await rowsOf(
       db,
       ids.map((row) => row.id),
       ['ready'],
     );
-    return { count, rows };
+    return { count: ready.count, rows };
   });
 }
 

@@ -47,18 +47,16 @@ export class FeedPages {
   readonly #changes: Touches[] = [];
   #changed = 0;
   #marksChanged = 0;
-  /** Where deep pages start; they move only with what the feed shows. */
-  readonly positions: FeedPositions;
+  /** Where deep pages start; they move only with which publications the feed shows. */
+  readonly positions = new FeedPositions();
 
   constructor(now: () => number) {
     this.#pages = new ExpiringMap(FEED_TTL_MS, 50, now);
-    this.positions = new FeedPositions(FEED_TTL_MS, now);
   }
 
   /** Call once a write that changes the feed is committed; see `FeedChange`. */
   changed(change?: FeedChange): void {
     if (change === undefined) {
-      this.positions.reset();
       this.#record(EVERY_PAGE);
     } else if ('publication' in change) {
       const id = change.publication;

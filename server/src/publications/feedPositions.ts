@@ -10,38 +10,33 @@ export const STRIDE = 500;
 /**
  * Ids at every STRIDE-th place of the general feed, newest first, found a stride at a
  * time as deeper pages are asked for, so that page 5 000 skips no more entries than
- * page 50 instead of every one before it. They move only when which publications the
- * feed shows changes (`reset`), and they age like the pages.
+ * page 50 instead of every one before it. They hold while the number of changes to
+ * which publications the feed shows (kept in the database, moved by every process)
+ * stays what it was when they were found.
  */
 export class FeedPositions {
   // #places[k]: the id at place (k + 1) * STRIDE - 1 of the feed, counting from 0.
   #places: number[] = [];
   #ended = false;
-  #expires = 0;
-  #generation = 0;
+  #changes = -1;
   #extending: Promise<void> | undefined;
-  readonly #ttlMs: number;
-  readonly #now: () => number;
 
-  constructor(ttlMs: number, now: () => number) {
-    this.#ttlMs = ttlMs;
-    this.#now = now;
-  }
-
-  reset(): void {
-    this.#generation++;
-    this.#places = [];
-    this.#ended = false;
-    this.#extending = undefined;
-  }
-
-  /** Where the rows from `offset` on start: below which id (null: the newest), and how many to skip there. */
-  async start(offset: number, read: ReadPlace): Promise<{ below: number | null; skip: number }> {
+  /**
+   * Where the rows from `offset` on start: below which id (null: the newest), and how
+   * many to skip there. `changes` must be read before the call.
+   */
+  async start(
+    offset: number,
+    changes: number,
+    read: ReadPlace,
+  ): Promise<{ below: number | null; skip: number }> {
     const wanted = Math.floor(offset / STRIDE);
     if (wanted === 0) return { below: null, skip: offset };
-    if (this.#now() >= this.#expires) {
-      this.reset();
-      this.#expires = this.#now() + this.#ttlMs;
+    if (changes !== this.#changes) {
+      this.#places = [];
+      this.#ended = false;
+      this.#extending = undefined;
+      this.#changes = changes;
     }
     while (this.#places.length < wanted && !this.#ended) {
       this.#extending ??= this.#extend(read);
@@ -53,15 +48,15 @@ export class FeedPositions {
   }
 
   async #extend(read: ReadPlace): Promise<void> {
-    const generation = this.#generation;
+    const places = this.#places;
     try {
-      const id = await read(this.#places.at(-1) ?? null, STRIDE - 1);
-      // Read before a reset: it may have seen rows since gone.
-      if (generation !== this.#generation) return;
-      if (id === undefined) this.#ended = true;
-      else this.#places.push(id);
+      const id = await read(places.at(-1) ?? null, STRIDE - 1);
+      // Found before a change, it goes with the places of before.
+      if (id === undefined) {
+        if (places === this.#places) this.#ended = true;
+      } else places.push(id);
     } finally {
-      if (generation === this.#generation) this.#extending = undefined;
+      if (places === this.#places) this.#extending = undefined;
     }
   }
 }

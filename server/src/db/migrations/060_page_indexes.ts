@@ -152,6 +152,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await countPublications(db);
   await countRows(db, 'favorites', 'user_id', 'favorites');
   await countComments(db);
+  await (db as Kysely<{ counters: { name: string; value: number } }>)
+    .insertInto('counters')
+    .values({ name: 'ready_changes', value: 0 })
+    .execute();
 
   // The general feed: a partial index has no range to check on every entry it skips,
   // which makes a deep page several times faster than the (state, id) one it replaces.
