@@ -5,6 +5,7 @@ import path from 'node:path';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { AppContext } from '../server/src/context.js';
 import type { Db } from '../server/src/db/connect.js';
+import { POSTGRES_FILL } from '../server/src/db/migrations/032_publication_search.js';
 import { POSTGRES_COUNTERS, recountAll } from '../server/src/db/migrations/060_page_indexes.js';
 import type { Database } from '../server/src/db/schema.js';
 import { recountReady } from '../server/src/publications/store.js';
@@ -39,11 +40,13 @@ export async function buildFeedDatabase(ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const at = ctx.now().toISOString();
   const postgres = ctx.config.database.kind === 'postgres';
-  // On PostgreSQL the counting triggers are off during the load, and the counters
-  // counted once after it: a trigger per row, most on member 1's counter row, leaves
-  // that row a chain of versions which every later update walks.
+  // On PostgreSQL the counting and indexing triggers are off during the load, and
+  // what they keep is counted and indexed once after it: a trigger per row, most on
+  // member 1's counter row, leaves that row a chain of versions which every later
+  // update walks, and the search index is fed one publication at a time.
+  const triggers = [...POSTGRES_COUNTERS, ['publications', 'publications_search_insert']];
   const counting = async (on: boolean) => {
-    for (const [table, trigger] of POSTGRES_COUNTERS) {
+    for (const [table, trigger] of triggers) {
       await sql
         .raw(`ALTER TABLE ${table} ${on ? 'ENABLE' : 'DISABLE'} TRIGGER ${trigger}`)
         .execute(db);
@@ -137,6 +140,7 @@ export async function buildFeedDatabase(ctx: AppContext): Promise<void> {
   if (postgres) {
     await counting(true);
     await recountAll(db as unknown as Kysely<unknown>);
+    await sql.raw(POSTGRES_FILL).execute(db);
   }
   await sql.raw(postgres ? 'VACUUM ANALYZE' : 'ANALYZE').execute(db);
 }
