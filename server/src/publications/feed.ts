@@ -3,6 +3,7 @@ import type { Db } from '../db/connect.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
 import type { FeedPage } from './feedPages.js';
+import { FAVORITE, LIKE } from './memberMarks.js';
 import { publicationRecord } from './records.js';
 import { readyState } from './store.js';
 
@@ -37,9 +38,6 @@ function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
   });
 }
 
-const LIKE = 1;
-const FAVORITE = 2;
-
 function record(ctx: AppContext, page: FeedPage, at: number, marks: number): string {
   const made = page.records[at];
   made[marks] ??= JSON.stringify(
@@ -57,10 +55,18 @@ function reply(ctx: AppContext, page: FeedPage, marksOf: (id: number) => number)
   return Buffer.from(`{"count":${page.count},"results":[${records.join(',')}]}`);
 }
 
+/** The member's bits of `ids`, from one lookup of the member's own rows. */
+async function readMarks(db: Db, memberId: number, ids: number[]) {
+  const { likes, favorites } = await viewerMarks(db, memberId, ids);
+  return new Map(
+    ids.map((id) => [id, (likes.has(id) ? LIKE : 0) | (favorites.has(id) ? FAVORITE : 0)]),
+  );
+}
+
 /**
  * One page of the general feed as JSON, with the viewer's marks (a visitor has
- * none). The page is shared; a member's marks are looked up once per page
- * and kept with it as that member's reply.
+ * none). The page is shared; the marks are the member's own, looked up for the
+ * publications the member has not been shown lately.
  */
 export async function generalFeed(
   ctx: AppContext,
@@ -69,19 +75,10 @@ export async function generalFeed(
 ): Promise<Buffer> {
   const page = await feedPage(ctx, number);
   if (viewerId === null) return (page.guest ??= reply(ctx, page, () => 0));
-  const known = page.replies.get(viewerId);
-  if (known !== undefined) return known;
-  const marksSeen = ctx.caches.feed.marksSeen;
-  const { likes, favorites } = await viewerMarks(
-    ctx.db,
+  const marksOf = await ctx.caches.feed.marks.of(
     viewerId,
     page.rows.map((row) => row.id),
+    (memberId, ids) => readMarks(ctx.db, memberId, ids),
   );
-  const json = reply(
-    ctx,
-    page,
-    (id) => (likes.has(id) ? LIKE : 0) | (favorites.has(id) ? FAVORITE : 0),
-  );
-  ctx.caches.feed.keepReply(page, viewerId, json, marksSeen);
-  return json;
+  return reply(ctx, page, marksOf);
 }

@@ -1,5 +1,6 @@
 import { ExpiringMap } from '../expiringMap.js';
 import { FeedPositions } from './feedPositions.js';
+import { MemberMarks } from './memberMarks.js';
 import type { PublicRow } from './records.js';
 
 /** A page of the general feed as every viewer sees it, marks aside. */
@@ -10,8 +11,6 @@ export interface FeedPage {
   records: string[][];
   /** The visitor's reply, made when first asked. */
   guest?: Buffer;
-  /** Replies made from this page, by member; they go with it. */
-  replies: Map<number, Buffer>;
 }
 
 /**
@@ -20,9 +19,9 @@ export interface FeedPage {
  * - none (undefined): which publications it shows, or their order
  * - `publication`: the counts, brand or address of one publication
  * - `author`: a member's name or picture
- * - `favoritesOf`: a member's favorites (likes move a count: `publication`)
+ * - `marksOf`: a member's likes or favorites (a like also moves a count: `publication`)
  */
-export type FeedChange = { publication: number } | { author: number } | { favoritesOf: number };
+export type FeedChange = { publication: number } | { author: number } | { marksOf: number };
 
 /**
  * Pages of the general feed by page number. A write drops only the pages it
@@ -33,8 +32,7 @@ export type FeedChange = { publication: number } | { author: number } | { favori
 const FEED_TTL_MS = 1_000;
 // Changes a page read may have raced; a read older than all of them is not kept.
 const KEPT_CHANGES = 256;
-// A few kilobytes each.
-const MAX_REPLIES_PER_PAGE = 100;
+const MAX_MEMBERS_MARKED = 10_000;
 
 type Touches = (page: FeedPage) => boolean;
 const EVERY_PAGE: Touches = () => true;
@@ -46,12 +44,14 @@ export class FeedPages {
   // The latest changes, `#changes[i]` numbered `#changed - #changes.length + i + 1`.
   readonly #changes: Touches[] = [];
   #changed = 0;
-  #marksChanged = 0;
   /** Where deep pages start; they move only with which publications the feed shows. */
   readonly positions = new FeedPositions();
+  /** What each member likes and keeps among the publications shown. */
+  readonly marks: MemberMarks;
 
   constructor(now: () => number) {
     this.#pages = new ExpiringMap(FEED_TTL_MS, 50, now);
+    this.marks = new MemberMarks(FEED_TTL_MS, MAX_MEMBERS_MARKED, now);
   }
 
   /** Call once a write that changes the feed is committed; see `FeedChange`. */
@@ -65,26 +65,8 @@ export class FeedPages {
       const id = change.author;
       this.#record((page) => page.rows.some((row) => row.user_id === id));
     } else {
-      this.#forgetReplies(change.favoritesOf);
+      this.marks.forget(change.marksOf);
     }
-  }
-
-  #forgetReplies(memberId: number): void {
-    this.#marksChanged++;
-    this.#pages.drop((page) => {
-      page.replies.delete(memberId);
-      return false;
-    });
-  }
-
-  /** Keeps a member's reply made from marks read since `marksSeen` was taken. */
-  keepReply(page: FeedPage, memberId: number, reply: Buffer, marksSeen: number): void {
-    if (marksSeen !== this.#marksChanged || page.replies.size >= MAX_REPLIES_PER_PAGE) return;
-    page.replies.set(memberId, reply);
-  }
-
-  get marksSeen(): number {
-    return this.#marksChanged;
   }
 
   #record(touches: Touches): void {
@@ -97,10 +79,7 @@ export class FeedPages {
   }
 
   /** The page, read by `read` unless it is kept or being read. */
-  get(
-    number: number,
-    read: () => Promise<Omit<FeedPage, 'records' | 'replies'>>,
-  ): Promise<FeedPage> {
+  get(number: number, read: () => Promise<Omit<FeedPage, 'records'>>): Promise<FeedPage> {
     const kept = this.#pages.get(number);
     if (kept !== undefined) return Promise.resolve(kept);
     const reading = this.#reading.get(number);
@@ -108,7 +87,7 @@ export class FeedPages {
     const since = this.#changed;
     const started = read().then(
       (found) => {
-        const page: FeedPage = { ...found, records: found.rows.map(() => []), replies: new Map() };
+        const page: FeedPage = { ...found, records: found.rows.map(() => []) };
         if (this.#reading.get(number) === started) this.#reading.delete(number);
         if (!this.#raced(page, since)) this.#pages.set(number, page, this.#pages.generation);
         return page;

@@ -5,6 +5,12 @@ import { visiblePublication } from './visible.js';
 
 // Counts and marks shown in the general feed move here.
 
+/** A like moves the publication's count and the member's own mark. */
+function likesChanged(ctx: AppContext, memberId: number, publicationId: number): void {
+  ctx.caches.feed.changed({ publication: publicationId });
+  ctx.caches.feed.changed({ marksOf: memberId });
+}
+
 /** Adds the member's like once, telling the author of a new one. */
 export async function likePublication(
   ctx: AppContext,
@@ -25,7 +31,7 @@ export async function likePublication(
     }
     return liked;
   });
-  if (result.isNew) ctx.caches.feed.changed({ publication: publicationId });
+  if (result.isNew) likesChanged(ctx, memberId, publicationId);
   return result;
 }
 
@@ -39,7 +45,7 @@ export async function unlikePublication(
   const likeCount = await ctx.db
     .transaction()
     .execute((trx) => removeLike(trx, 'publication', publicationId, memberId));
-  ctx.caches.feed.changed({ publication: publicationId });
+  likesChanged(ctx, memberId, publicationId);
   return likeCount;
 }
 
@@ -60,7 +66,7 @@ export async function addFavorite(
     .onConflict((oc) => oc.columns(['publication_id', 'user_id']).doNothing())
     .executeTakeFirst();
   const isNew = Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
-  if (isNew) ctx.caches.feed.changed({ favoritesOf: memberId });
+  if (isNew) ctx.caches.feed.changed({ marksOf: memberId });
   return isNew;
 }
 
@@ -74,7 +80,7 @@ export async function removeFavorite(
     .where('publication_id', '=', publicationId)
     .where('user_id', '=', memberId)
     .execute();
-  ctx.caches.feed.changed({ favoritesOf: memberId });
+  ctx.caches.feed.changed({ marksOf: memberId });
 }
 
 /** Counts one more visit, repeated ones too, and tells the author; answers the new count. */
