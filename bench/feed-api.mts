@@ -18,6 +18,7 @@ import { loadConfig } from '../server/src/config.js';
 import { createContext, type AppContext } from '../server/src/context.js';
 import { openStore } from '../server/src/open.js';
 import { generalFeed } from '../server/src/publications/feed.js';
+import { bumpReady } from '../server/src/publications/store.js';
 import {
   authorPublications,
   favoritePublications,
@@ -69,8 +70,10 @@ async function listTimes(ctx: AppContext) {
       },
     ],
     [
+      // As a publication published or taken out would: every deep page's place is found again.
       'general feed, after a new publication',
-      (page) => {
+      async (page) => {
+        await bumpReady(ctx.db, 0);
         ctx.caches.feed.changed();
         return generalFeed(ctx, page, viewer);
       },
