@@ -3,7 +3,7 @@ import type { PublicationState } from '../db/publicationTables.js';
 import { publicationRecord, publicRows, type PublicRow } from './records.js';
 
 /** The viewer's likes and favorites among a page's publications. */
-export interface ViewerMarks {
+interface ViewerMarks {
   likes: Set<number>;
   favorites: Set<number>;
 }
@@ -55,7 +55,7 @@ export async function rowsOf(db: Db, ids: number[], states: Listed[]): Promise<P
 }
 
 /** Records of `rows` with the viewer's marks. */
-export function recordsOf(rows: PublicRow[], marks: ViewerMarks, publicUrl: string) {
+function recordsOf(rows: PublicRow[], marks: ViewerMarks, publicUrl: string) {
   return rows.map((row) =>
     publicationRecord(
       row,
