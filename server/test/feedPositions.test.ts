@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FeedPositions, STRIDE, type ReadPlace } from '../src/publications/feedPositions.js';
+import { FeedPositions, STRIDE, type ReadPlaces } from '../src/publications/feedPositions.js';
 
 /** A feed of `ids` newest first, read as the index would, counting reads and changes. */
 function feed(ids: number[]) {
   const state = { ids: [...ids], reads: 0, changes: 0 };
   const after = (below: number | null) => state.ids.filter((id) => below === null || id < below);
-  const read: ReadPlace = async (below, skip) => {
+  const read: ReadPlaces = async (below, count) => {
     state.reads++;
-    return after(below)[skip];
+    return after(below)
+      .filter((_, i) => (i + 1) % STRIDE === 0)
+      .slice(0, count);
   };
   return {
     state,
@@ -48,12 +50,15 @@ describe('places of deep feed pages', () => {
     }
   });
 
-  it('finds each place once, shared by pages asked for at the same time', async () => {
-    const f = feed(IDS);
+  it('finds each place once, a few in each read, shared by pages asked for at the same time', async () => {
+    const f = feed(Array.from({ length: 30_000 }, (_, i) => 30_000 - i));
     const positions = new FeedPositions();
     await Promise.all([f.rowsFrom(positions, 4 * STRIDE), f.rowsFrom(positions, 4 * STRIDE + 3)]);
-    assert.equal(f.state.reads, 4);
+    assert.equal(f.state.reads, 1);
     await f.rowsFrom(positions, 2 * STRIDE);
+    assert.equal(f.state.reads, 1);
+    const deep = 45 * STRIDE + 12;
+    assert.deepEqual(await f.rowsFrom(positions, deep), f.expected(deep));
     assert.equal(f.state.reads, 4);
   });
 
@@ -70,8 +75,8 @@ describe('places of deep feed pages', () => {
     const positions = new FeedPositions();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const slow: ReadPlace = async (below, skip) => {
-      const found = await f.read(below, skip);
+    const slow: ReadPlaces = async (below, count) => {
+      const found = await f.read(below, count);
       await held;
       return found;
     };

@@ -1,8 +1,10 @@
 import type { AppContext } from '../context.js';
+import { sql } from 'kysely';
 import type { Db } from '../db/connect.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
 import type { FeedPage } from './feedPages.js';
+import { STRIDE } from './feedPositions.js';
 import { FAVORITE, LIKE } from './memberMarks.js';
 import { publicationRecord } from './records.js';
 import { readyState } from './store.js';
@@ -14,6 +16,20 @@ function publishedIds(db: Db, below: number | null) {
   return ids.orderBy('id', 'desc');
 }
 
+/** The ids at every STRIDE-th place below `below`, `count` of them at most. */
+async function placesBelow(db: Db, below: number | null, count: number): Promise<number[]> {
+  const numbered = publishedIds(db, below)
+    .select(sql<number>`row_number() OVER (ORDER BY id DESC)`.as('place'))
+    .limit(count * STRIDE);
+  const rows = await db
+    .selectFrom(numbered.as('n'))
+    .select('id')
+    .where(sql<boolean>`place % ${sql.lit(STRIDE)} = 0`)
+    .orderBy('place')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
   return ctx.caches.feed.get(page, async () => {
     // The page's ids from the index of published ones alone, skipping from the
@@ -23,10 +39,7 @@ function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
     const start = await ctx.caches.feed.positions.start(
       pageOffset(page),
       ready.changes,
-      async (below, skip) => {
-        const found = await publishedIds(db, below).limit(1).offset(skip).executeTakeFirst();
-        return found?.id;
-      },
+      (below, count) => placesBelow(db, below, count),
     );
     const ids = await publishedIds(db, start.below).limit(PAGE_SIZE).offset(start.skip).execute();
     const rows = await rowsOf(

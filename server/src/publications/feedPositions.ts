@@ -1,14 +1,16 @@
 /**
- * Reads the id `skip` places further than the newest one below `below` (null: than
- * the newest of all); undefined past the end.
+ * Reads the ids at every STRIDE-th place below `below` (null: from the newest of all),
+ * `count` of them at most: fewer at the end.
  */
-export type ReadPlace = (below: number | null, skip: number) => Promise<number | undefined>;
+export type ReadPlaces = (below: number | null, count: number) => Promise<number[]>;
 
 /** A deep page skips at most this many index entries past its nearest known place. */
 export const STRIDE = 500;
+// Places found by one read: each read skips no more entries than this many strides.
+const PLACES_PER_READ = 20;
 
 /**
- * Ids at every STRIDE-th place of the general feed, newest first, found a stride at a
+ * Ids at every STRIDE-th place of the general feed, newest first, found a few strides at a
  * time as deeper pages are asked for, so that page 5 000 skips no more entries than
  * page 50 instead of every one before it. They hold while the number of changes to
  * which publications the feed shows (kept in the database, moved by every process)
@@ -28,7 +30,7 @@ export class FeedPositions {
   async start(
     offset: number,
     changes: number,
-    read: ReadPlace,
+    read: ReadPlaces,
   ): Promise<{ below: number | null; skip: number }> {
     const wanted = Math.floor(offset / STRIDE);
     if (wanted === 0) return { below: null, skip: offset };
@@ -39,7 +41,7 @@ export class FeedPositions {
       this.#changes = changes;
     }
     while (this.#places.length < wanted && !this.#ended) {
-      this.#extending ??= this.#extend(read);
+      this.#extending ??= this.#extend(read, wanted);
       await this.#extending;
     }
     const known = Math.min(wanted, this.#places.length);
@@ -47,14 +49,14 @@ export class FeedPositions {
     return { below: this.#places[known - 1], skip: offset - known * STRIDE };
   }
 
-  async #extend(read: ReadPlace): Promise<void> {
+  async #extend(read: ReadPlaces, wanted: number): Promise<void> {
     const places = this.#places;
     try {
-      const id = await read(places.at(-1) ?? null, STRIDE - 1);
-      // Found before a change, it goes with the places of before.
-      if (id === undefined) {
-        if (places === this.#places) this.#ended = true;
-      } else places.push(id);
+      const count = Math.min(PLACES_PER_READ, wanted - places.length);
+      const found = await read(places.at(-1) ?? null, count);
+      // Found before a change, they go with the places of before.
+      places.push(...found);
+      if (found.length < count && places === this.#places) this.#ended = true;
     } finally {
       if (places === this.#places) this.#extending = undefined;
     }
