@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/connect.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
@@ -16,17 +16,24 @@ function publishedIds(db: Db, below: number | null) {
   return ids.orderBy('id', 'desc');
 }
 
-/** The ids at every STRIDE-th place below `below`, `count` of them at most. */
+/**
+ * The ids at every STRIDE-th place below `below`, `count` of them at most: each one
+ * found from the one before by skipping index entries, all in one statement.
+ */
 async function placesBelow(db: Db, below: number | null, count: number): Promise<number[]> {
-  const numbered = publishedIds(db, below)
-    .select(sql<number>`row_number() OVER (ORDER BY id DESC)`.as('place'))
-    .limit(count * STRIDE);
-  const rows = await db
-    .selectFrom(numbered.as('n'))
-    .select('id')
-    .where(sql<boolean>`place % ${sql.lit(STRIDE)} = 0`)
-    .orderBy('place')
-    .execute();
+  const next = (after: RawBuilder<unknown> | null) => sql`(
+    SELECT p.id FROM publications p
+    WHERE p.state = 'ready' ${after === null ? sql`` : sql`AND p.id < ${after}`}
+    ORDER BY p.id DESC LIMIT 1 OFFSET ${sql.lit(STRIDE - 1)})`;
+  const first = next(below === null ? null : sql`${below}`);
+  const { rows } = await sql<{ id: number }>`
+    WITH RECURSIVE places (id, n) AS (
+      SELECT ${first}, 1
+      UNION ALL
+      SELECT ${next(sql.ref('places.id'))}, n + 1 FROM places
+      WHERE places.id IS NOT NULL AND n < ${count}
+    )
+    SELECT id FROM places WHERE id IS NOT NULL ORDER BY n`.execute(db);
   return rows.map((row) => row.id);
 }
 
