@@ -1,6 +1,7 @@
 import { SignIns } from './accounts/tokens.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
+import { ListPlaces } from './paging/places.js';
 import { FeedPages } from './publications/feedPages.js';
 
 /**
@@ -24,6 +25,8 @@ export interface Caches {
   readonly signIns: SignIns;
   /** Pages of the general feed; `changed(change?)` after a committed write that changes it. */
   readonly feed: FeedPages;
+  /** Where deep pages of members' grids and of comments start. */
+  readonly lists: ListPlaces;
 }
 
 export function createContext(parts: { db: Db; config: Config; now?: () => Date }): AppContext {
@@ -34,6 +37,6 @@ export function createContext(parts: { db: Db; config: Config; now?: () => Date 
     db: parts.db,
     config: parts.config,
     now,
-    caches: { signIns: new SignIns(ms), feed: new FeedPages(ms) },
+    caches: { signIns: new SignIns(ms), feed: new FeedPages(ms), lists: new ListPlaces() },
   };
 }

@@ -201,10 +201,11 @@ describe('paging of every list', () => {
 
 // Deep pages of the general feed start from places kept in memory: they must stay
 // where skipping from the newest would put them, also after publications leave.
-describe('deep pages of the general feed', () => {
+describe('deep pages of every list', () => {
   let t: TestApp;
   let ana: Signed;
   let ben: Signed;
+  let commented = 0;
   const liked = new Set<number>();
   const clock = testClock();
 
@@ -226,7 +227,7 @@ describe('deep pages of the general feed', () => {
         .execute();
     }
     await recountReady(t.db);
-    const ids = await published();
+    const ids = await publishedBy();
     for (const at of [0, 499, 500, 507, 1_000, 1_009]) liked.add(ids[at]);
     await t.db
       .insertInto('publication_likes')
@@ -234,55 +235,113 @@ describe('deep pages of the general feed', () => {
         [...liked].map((id) => ({ publication_id: id, user_id: ben.id, created_at: '2025-01-02' })),
       )
       .execute();
+    commented = ids[0];
+    for (let i = 0; i < 1_120; i += 200) {
+      await t.db
+        .insertInto('comments')
+        .values(
+          Array.from({ length: 200 }, (_, j) => ({
+            publication_id: commented,
+            user_id: (i + j) % 3 === 0 ? ana.id : ben.id,
+            parent_id: null,
+            description: `Comentario ${i + j}`,
+            created_at: '2025-01-03',
+          })),
+        )
+        .execute();
+    }
   });
   after(() => t.close());
 
-  async function published() {
+  async function publishedBy(states: ('ready' | 'processing')[] = ['ready']) {
     const rows = await t.db
       .selectFrom('publications')
       .select('id')
-      .where('state', '=', 'ready')
+      .where('state', 'in', states)
       .orderBy('id', 'desc')
       .execute();
     return rows.map((row) => row.id);
   }
 
+  async function topComments() {
+    const rows = await t.db
+      .selectFrom('comments')
+      .select('id')
+      .where('publication_id', '=', commented)
+      .where('parent_id', 'is', null)
+      .orderBy('id', 'desc')
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  // Only Ana writes publications here: the general feed and her grids hold the same ones.
+  const lists: [string, (page: number) => string, () => Signed, () => Promise<number[]>][] = [
+    [
+      'the general feed',
+      (p) => `/publications/apiPublication?page=${p}`,
+      () => ben,
+      () => publishedBy(),
+    ],
+    [
+      'own publications',
+      (p) => `/publications/apiPublication?page=${p}&type=1`,
+      () => ana,
+      () => publishedBy(['ready', 'processing']),
+    ],
+    [
+      "a member's publications",
+      (p) => `/publications/apiPublication?page=${p}&type=2&user=${ana.id}`,
+      () => ben,
+      () => publishedBy(),
+    ],
+    [
+      'comments',
+      (p) => `/publications/apiComment?page=${p}&publication=${commented}`,
+      () => ben,
+      topComments,
+    ],
+  ];
+
   async function pagesMatch(when: string) {
-    const ids = await published();
-    const last = Math.ceil(ids.length / 10);
-    for (const page of [1, 50, 51, 52, 100, 101, 102, last, last + 1]) {
-      const res = await t.app.inject({
-        url: `/publications/apiPublication?page=${page}`,
-        headers: ben.auth,
-      });
-      const body = res.json() as { count: number; results: Shown[] };
-      assert.deepEqual(
-        { count: body.count, results: body.results.map(({ id, is_like }) => ({ id, is_like })) },
-        {
-          count: ids.length,
-          results: ids
-            .slice((page - 1) * 10, page * 10)
-            .map((id) => ({ id, is_like: liked.has(id) })),
-        },
-        `page ${page} ${when}`,
-      );
+    for (const [name, url, viewer, truth] of lists) {
+      const ids = await truth();
+      const marked = name === 'comments' || viewer() === ana ? new Set<number>() : liked;
+      const last = Math.ceil(ids.length / 10);
+      for (const page of [1, 50, 51, 52, 100, 101, 102, last, last + 1]) {
+        const res = await t.app.inject({ url: url(page), headers: viewer().auth });
+        const body = res.json() as { count: number; results: Shown[] };
+        assert.deepEqual(
+          { count: body.count, results: body.results.map(({ id, is_like }) => ({ id, is_like })) },
+          {
+            count: ids.length,
+            results: ids
+              .slice((page - 1) * 10, page * 10)
+              .map((id) => ({ id, is_like: marked.has(id) })),
+          },
+          `${name}, page ${page} ${when}`,
+        );
+      }
     }
   }
 
   it('pages as the rows say, then after a deletion and a hiding near the top', async () => {
     await pagesMatch('at first');
-    const ids = await published();
+    const ids = await publishedBy();
     await deletePublication(t.ctx, ana.id, ids[3]);
     await pagesMatch('after a deletion');
     await hidePublication(t.ctx, ids[600]);
     await pagesMatch('after a hiding');
   });
 
-  it('follows a deletion by another process once the kept pages are gone', async () => {
+  it('follows changes by another process once the kept pages are gone', async () => {
     await pagesMatch('before');
     const other = createContext({ db: t.db, config: t.config });
-    await deletePublication(other, ana.id, (await published())[1]);
+    await deletePublication(other, ana.id, (await publishedBy())[1]);
+    await t.db
+      .deleteFrom('comments')
+      .where('id', '=', (await topComments())[2])
+      .execute();
     clock.advance(1_000);
-    await pagesMatch('after a deletion elsewhere');
+    await pagesMatch('after changes elsewhere');
   });
 });

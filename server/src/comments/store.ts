@@ -6,6 +6,7 @@ import { BadRequest, NotFound } from '../errors.js';
 import { NotificationKind, notifyAuthor } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { visiblePublication } from '../publications/visible.js';
+import { placesBelow } from '../paging/placeRows.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
 
 type Tables = Database & { c: Database['comments'] };
@@ -76,23 +77,35 @@ export async function commentPage(
   page: number,
 ) {
   await visiblePublication(ctx, publicationId, viewerId);
-  // The page's ids from the (publication, parent, id) index alone, then the rest for those.
-  const [ids, total] = await Promise.all([
-    ctx.db
-      .selectFrom('comments')
-      .select('id')
-      .where('publication_id', '=', publicationId)
-      .where('parent_id', 'is', null)
-      .orderBy('id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(pageOffset(page))
-      .execute(),
-    ctx.db
-      .selectFrom('publications')
-      .select('comment_count')
-      .where('id', '=', publicationId)
-      .executeTakeFirst(),
-  ]);
+  // The page's ids from the (publication, parent, id) index alone, skipping from the
+  // nearest known place before it; then the rest for those.
+  const total = await ctx.db
+    .selectFrom('publications')
+    .select(['comment_count', 'comment_changes'])
+    .where('id', '=', publicationId)
+    .executeTakeFirst();
+  const start = await ctx.caches.lists.start(
+    `comments:${publicationId}`,
+    pageOffset(page),
+    total?.comment_changes ?? 0,
+    (below, count) =>
+      placesBelow(
+        ctx.db,
+        {
+          table: 'comments',
+          where: sql`l.publication_id = ${publicationId} AND l.parent_id IS NULL`,
+        },
+        below,
+        count,
+      ),
+  );
+  let topLevel = ctx.db
+    .selectFrom('comments')
+    .select('id')
+    .where('publication_id', '=', publicationId)
+    .where('parent_id', 'is', null);
+  if (start.below !== null) topLevel = topLevel.where('id', '<', start.below);
+  const ids = await topLevel.orderBy('id', 'desc').limit(PAGE_SIZE).offset(start.skip).execute();
   const rows =
     ids.length === 0
       ? []

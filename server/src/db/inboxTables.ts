@@ -7,6 +7,8 @@ export interface MemberCountsTable {
   connections: Generated<number>;
   publications_ready: Generated<number>;
   publications_processing: Generated<number>;
+  /** Moves with every change to the member's publications: a version of their grids. */
+  publications_changes: Generated<number>;
   favorites: Generated<number>;
 }
 

@@ -20,6 +20,8 @@ export interface PublicationsTable {
   url: string | null;
   /** Top-level comments, kept by triggers on `comments`. */
   comment_count: Generated<number>;
+  /** Moves with every top-level comment added or removed: a version of their list. */
+  comment_changes: Generated<number>;
   created_at: string;
 }
 

@@ -1,10 +1,10 @@
 import type { AppContext } from '../context.js';
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../db/connect.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
+import { placesBelow, type IdList } from '../paging/placeRows.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
 import type { FeedPage } from './feedPages.js';
-import { STRIDE } from './feedPositions.js';
 import { FAVORITE, LIKE } from './memberMarks.js';
 import { publicationRecord } from './records.js';
 import { readyState } from './store.js';
@@ -16,26 +16,7 @@ function publishedIds(db: Db, below: number | null) {
   return ids.orderBy('id', 'desc');
 }
 
-/**
- * The ids at every STRIDE-th place below `below`, `count` of them at most: each one
- * found from the one before by skipping index entries, all in one statement.
- */
-async function placesBelow(db: Db, below: number | null, count: number): Promise<number[]> {
-  const next = (after: RawBuilder<unknown> | null) => sql`(
-    SELECT p.id FROM publications p
-    WHERE p.state = 'ready' ${after === null ? sql`` : sql`AND p.id < ${after}`}
-    ORDER BY p.id DESC LIMIT 1 OFFSET ${sql.lit(STRIDE - 1)})`;
-  const first = next(below === null ? null : sql`${below}`);
-  const { rows } = await sql<{ id: number }>`
-    WITH RECURSIVE places (id, n) AS (
-      SELECT ${first}, 1
-      UNION ALL
-      SELECT ${next(sql.ref('places.id'))}, n + 1 FROM places
-      WHERE places.id IS NOT NULL AND n < ${count}
-    )
-    SELECT id FROM places WHERE id IS NOT NULL ORDER BY n`.execute(db);
-  return rows.map((row) => row.id);
-}
+const PUBLISHED: IdList = { table: 'publications', where: sql`l.state = 'ready'` };
 
 function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
   return ctx.caches.feed.get(page, async () => {
@@ -43,10 +24,10 @@ function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
     // nearest known place before it; then their authors.
     const { db } = ctx;
     const ready = await readyState(db);
-    const start = await ctx.caches.feed.positions.start(
+    const start = await ctx.caches.feed.places.start(
       pageOffset(page),
       ready.changes,
-      (below, count) => placesBelow(db, below, count),
+      (below, count) => placesBelow(db, PUBLISHED, below, count),
     );
     const ids = await publishedIds(db, start.below).limit(PAGE_SIZE).offset(start.skip).execute();
     const rows = await rowsOf(

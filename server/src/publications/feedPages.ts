@@ -1,5 +1,5 @@
 import { ExpiringMap } from '../expiringMap.js';
-import { FeedPositions } from './feedPositions.js';
+import { PagePlaces } from '../paging/places.js';
 import { MemberMarks } from './memberMarks.js';
 import type { PublicRow } from './records.js';
 
@@ -45,7 +45,7 @@ export class FeedPages {
   readonly #changes: Touches[] = [];
   #changed = 0;
   /** Where deep pages start; they move only with which publications the feed shows. */
-  readonly positions = new FeedPositions();
+  readonly places = new PagePlaces();
   /** What each member likes and keeps among the publications shown. */
   readonly marks: MemberMarks;
 

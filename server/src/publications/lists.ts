@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { memberCount } from '../inbox/page.js';
+import { placesBelow } from '../paging/placeRows.js';
 import { PAGE_SIZE, pageOffset } from '../params.js';
 import { publicationsOf, type Listed } from './pageRows.js';
 import { publicationRecord, publicationRows } from './records.js';
@@ -15,36 +17,57 @@ interface IdsInOrder {
  */
 async function listPage(
   ctx: AppContext,
-  q: { viewerId: number; ids: IdsInOrder; total: Promise<number>; page: number; states: Listed[] },
+  q: { viewerId: number; ids: IdsInOrder; skip: number; states: Listed[] },
 ) {
-  const [found, count] = await Promise.all([
-    q.ids.limit(PAGE_SIZE).offset(pageOffset(q.page)).execute(),
-    q.total,
-  ]);
-  const results = await publicationsOf(ctx.db, {
+  const found = await q.ids.limit(PAGE_SIZE).offset(q.skip).execute();
+  return publicationsOf(ctx.db, {
     viewerId: q.viewerId,
     ids: found.map((row) => row.id),
     states: q.states,
     publicUrl: ctx.config.publicUrl,
   });
-  return { count, results };
 }
 
-/** A member's publications in `states`, newest first, from the indexes on (author, id). */
-function authored(
+/**
+ * A member's publications in `states`, newest first, from the indexes on (author, id),
+ * deep pages skipping from the nearest known place before them.
+ */
+async function authored(
   ctx: AppContext,
   q: { viewerId: number; authorId: number; page: number; states: Listed[] },
 ) {
-  const ids = ctx.db
+  const counts = await ctx.db
+    .selectFrom('member_counts')
+    .select(['publications_ready', 'publications_processing', 'publications_changes'])
+    .where('user_id', '=', q.authorId)
+    .executeTakeFirst();
+  const states = sql.join(q.states.map((state) => sql.lit(state)));
+  const start = await ctx.caches.lists.start(
+    `${q.states.join('+')}:${q.authorId}`,
+    pageOffset(q.page),
+    counts?.publications_changes ?? 0,
+    (below, count) =>
+      placesBelow(
+        ctx.db,
+        { table: 'publications', where: sql`l.user_id = ${q.authorId} AND l.state IN (${states})` },
+        below,
+        count,
+      ),
+  );
+  let ids = ctx.db
     .selectFrom('publications')
     .select('id')
     .where('user_id', '=', q.authorId)
-    .where('state', 'in', q.states)
-    .orderBy('id', 'desc');
-  const total = Promise.all(
-    q.states.map((state) => memberCount(ctx.db, q.authorId, `publications_${state}`)),
-  ).then((counts) => counts.reduce((a, b) => a + b, 0));
-  return listPage(ctx, { ...q, ids, total });
+    .where('state', 'in', q.states);
+  if (start.below !== null) ids = ids.where('id', '<', start.below);
+  const results = await listPage(ctx, {
+    viewerId: q.viewerId,
+    ids: ids.orderBy('id', 'desc'),
+    skip: start.skip,
+    states: q.states,
+  });
+  const count = q.states.reduce((sum, state) => sum + (counts?.[`publications_${state}`] ?? 0), 0);
+  return { count, results };
 }
 
 /** The member's own publications; uploads still in progress too, so that grids can say so. */
@@ -89,8 +112,11 @@ export async function favoritePublications(ctx: AppContext, viewerId: number, pa
     .orderBy('created_at', 'desc')
     .orderBy('publication_id', 'desc');
   if (left.length > 0) ids = ids.where('publication_id', 'not in', left);
-  const total = memberCount(ctx.db, viewerId, 'favorites').then((all) => all - left.length);
-  return listPage(ctx, { viewerId, ids, total, page, states: ['ready'] });
+  const [all, results] = await Promise.all([
+    memberCount(ctx.db, viewerId, 'favorites'),
+    listPage(ctx, { viewerId, ids, skip: pageOffset(page), states: ['ready'] }),
+  ]);
+  return { count: all - left.length, results };
 }
 
 /** One publication as its viewer may see it: published, or still processing and theirs. */

@@ -14,17 +14,21 @@ function byState(row: string, sign: string) {
 }
 
 async function countPublications(db: Kysely<unknown>) {
-  const columns = 'publications_ready, publications_processing';
+  const columns = 'publications_ready, publications_processing, publications_changes';
+  // Every change also moves `publications_changes`, which tells readers of a member's
+  // grids that what they found of its order no longer holds.
   const add = `INSERT INTO member_counts (user_id, ${columns})
-    VALUES (NEW.user_id, ${byState('NEW', '').join(', ')})
+    VALUES (NEW.user_id, ${byState('NEW', '').join(', ')}, 1)
     ON CONFLICT (user_id) DO UPDATE SET
       publications_ready = member_counts.publications_ready + excluded.publications_ready,
-      publications_processing = member_counts.publications_processing + excluded.publications_processing`;
+      publications_processing = member_counts.publications_processing + excluded.publications_processing,
+      publications_changes = member_counts.publications_changes + 1`;
   // Only ever an update: an account being deleted has no counters to write back.
   const change = (row: string, sign: string) => {
     const [ready, processing] = byState(row, sign);
     return `UPDATE member_counts SET publications_ready = publications_ready + ${ready},
-      publications_processing = publications_processing + ${processing}
+      publications_processing = publications_processing + ${processing},
+      publications_changes = publications_changes + 1
       WHERE user_id = ${row}.user_id`;
   };
   if (isPostgres(db)) {
@@ -69,18 +73,24 @@ export async function recountPublications(db: Kysely<unknown>): Promise<void> {
       SELECT user_id, ${byState('publications', 'sum(').join('), ')}) FROM publications
       GROUP BY user_id
       ON CONFLICT (user_id) DO UPDATE SET publications_ready = excluded.publications_ready,
-        publications_processing = excluded.publications_processing`,
+        publications_processing = excluded.publications_processing,
+        publications_changes = member_counts.publications_changes + 1`,
     )
     .execute(db);
 }
 
 async function countComments(db: Kysely<unknown>) {
   const bump = (row: string, by: string) =>
-    `UPDATE publications SET comment_count = comment_count ${by} 1 WHERE id = ${row}.publication_id`;
-  await db.schema
-    .alterTable('publications')
-    .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0))
-    .execute();
+    `UPDATE publications SET comment_count = comment_count ${by} 1,
+      comment_changes = comment_changes + 1 WHERE id = ${row}.publication_id`;
+  // `comment_changes` moves with every comment added or removed, as
+  // `publications_changes` does for a member's publications.
+  for (const column of ['comment_count', 'comment_changes']) {
+    await db.schema
+      .alterTable('publications')
+      .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  }
   if (isPostgres(db)) {
     await sql
       .raw(
@@ -120,7 +130,8 @@ async function countComments(db: Kysely<unknown>) {
 export async function recountComments(db: Kysely<unknown>): Promise<void> {
   await sql
     .raw(
-      `UPDATE publications SET comment_count = (SELECT count(*) FROM comments c
+      `UPDATE publications SET comment_changes = comment_changes + 1,
+      comment_count = (SELECT count(*) FROM comments c
       WHERE c.publication_id = publications.id AND c.parent_id IS NULL)`,
     )
     .execute(db);
@@ -143,7 +154,12 @@ export async function recountAll(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  for (const column of ['publications_ready', 'publications_processing', 'favorites']) {
+  for (const column of [
+    'publications_ready',
+    'publications_processing',
+    'publications_changes',
+    'favorites',
+  ]) {
     await db.schema
       .alterTable('member_counts')
       .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FeedPositions, STRIDE, type ReadPlaces } from '../src/publications/feedPositions.js';
+import { PagePlaces, STRIDE, type ReadPlaces } from '../src/paging/places.js';
 
 /** A feed of `ids` newest first, read as the index would, counting reads and changes. */
 function feed(ids: number[]) {
@@ -20,7 +20,7 @@ function feed(ids: number[]) {
       state.ids.splice(place, 1);
       state.changes++;
     },
-    async rowsFrom(positions: FeedPositions, offset: number) {
+    async rowsFrom(positions: PagePlaces, offset: number) {
       const { below, skip } = await positions.start(offset, state.changes, read);
       return after(below).slice(skip, skip + 10);
     },
@@ -34,7 +34,7 @@ const IDS = Array.from({ length: 2_600 }, (_, i) => 5_200 - 2 * i);
 describe('places of deep feed pages', () => {
   it('starts every page where skipping from the newest would', async () => {
     const f = feed(IDS);
-    const positions = new FeedPositions();
+    const positions = new PagePlaces();
     for (const offset of [
       0,
       9,
@@ -52,7 +52,7 @@ describe('places of deep feed pages', () => {
 
   it('finds each place once, a few in each read, shared by pages asked for at the same time', async () => {
     const f = feed(Array.from({ length: 30_000 }, (_, i) => 30_000 - i));
-    const positions = new FeedPositions();
+    const positions = new PagePlaces();
     await Promise.all([f.rowsFrom(positions, 4 * STRIDE), f.rowsFrom(positions, 4 * STRIDE + 3)]);
     assert.equal(f.state.reads, 1);
     await f.rowsFrom(positions, 2 * STRIDE);
@@ -64,7 +64,7 @@ describe('places of deep feed pages', () => {
 
   it('finds the places again once the feed has changed', async () => {
     const f = feed(IDS);
-    const positions = new FeedPositions();
+    const positions = new PagePlaces();
     await f.rowsFrom(positions, 2 * STRIDE);
     f.remove(3);
     assert.deepEqual(await f.rowsFrom(positions, 2 * STRIDE), f.expected(2 * STRIDE));
@@ -72,7 +72,7 @@ describe('places of deep feed pages', () => {
 
   it('does not keep a place found before a change', async () => {
     const f = feed(IDS);
-    const positions = new FeedPositions();
+    const positions = new PagePlaces();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const slow: ReadPlaces = async (below, count) => {
@@ -92,7 +92,7 @@ describe('places of deep feed pages', () => {
 
   it('lets the next page try again after a failed read', async () => {
     const f = feed(IDS);
-    const positions = new FeedPositions();
+    const positions = new PagePlaces();
     const failing = () => Promise.reject(new Error('gone'));
     await assert.rejects(positions.start(STRIDE, 0, failing), /gone/);
     assert.deepEqual(await f.rowsFrom(positions, STRIDE), f.expected(STRIDE));

@@ -10,14 +10,14 @@ export const STRIDE = 500;
 const PLACES_PER_READ = 20;
 
 /**
- * Ids at every STRIDE-th place of the general feed, newest first, found a few strides at a
- * time as deeper pages are asked for, so that page 5 000 skips no more entries than
- * page 50 instead of every one before it. They hold while the number of changes to
- * which publications the feed shows (kept in the database, moved by every process)
- * stays what it was when they were found.
+ * Ids at every STRIDE-th place of a list ordered by id, newest first, found a few
+ * strides at a time as deeper pages are asked for, so that page 5 000 skips no more
+ * entries than page 50 instead of every one before it. They hold while the number of
+ * changes to the list (kept in the database, moved by every process's writes) stays
+ * what it was when they were found.
  */
-export class FeedPositions {
-  // #places[k]: the id at place (k + 1) * STRIDE - 1 of the feed, counting from 0.
+export class PagePlaces {
+  // #places[k]: the id at place (k + 1) * STRIDE - 1 of the list, counting from 0.
   #places: number[] = [];
   #ended = false;
   #changes = -1;
@@ -60,5 +60,25 @@ export class FeedPositions {
     } finally {
       if (places === this.#places) this.#extending = undefined;
     }
+  }
+}
+
+// Lists whose places are kept at a time; the earliest found go first.
+const MAX_LISTS = 1_000;
+
+/** Places of the lists of one member or publication (grids, comments), by list. */
+export class ListPlaces {
+  readonly #lists = new Map<string, PagePlaces>();
+
+  /** As `PagePlaces.start`, for the list named `key`. */
+  start(key: string, offset: number, changes: number, read: ReadPlaces) {
+    if (offset < STRIDE) return Promise.resolve({ below: null, skip: offset });
+    let places = this.#lists.get(key);
+    if (places === undefined) {
+      places = new PagePlaces();
+      this.#lists.set(key, places);
+      if (this.#lists.size > MAX_LISTS) this.#lists.delete(this.#lists.keys().next().value!);
+    }
+    return places.start(offset, changes, read);
   }
 }
