@@ -199,8 +199,8 @@ describe('paging of every list', () => {
   });
 });
 
-// Deep pages of the general feed start from places kept in memory: they must stay
-// where skipping from the newest would put them, also after publications leave.
+// Deep pages of every list start from places kept in memory: they must stay where
+// skipping from the newest would put them, also after rows leave.
 describe('deep pages of every list', () => {
   let t: TestApp;
   let ana: Signed;
@@ -235,6 +235,21 @@ describe('deep pages of every list', () => {
         [...liked].map((id) => ({ publication_id: id, user_id: ben.id, created_at: '2025-01-02' })),
       )
       .execute();
+    // Kept in an order unlike the ids', seven at each moment.
+    const keptAt = (i: number) =>
+      new Date(Date.UTC(2025, 1, 1) + ((i * 37) % 1_100) * 60_000).toISOString();
+    for (let i = 0; i < 1_100; i += 220) {
+      await t.db
+        .insertInto('favorites')
+        .values(
+          ids.slice(i, i + 220).map((id, j) => ({
+            publication_id: id,
+            user_id: ben.id,
+            created_at: keptAt(Math.floor((i + j) / 7)),
+          })),
+        )
+        .execute();
+    }
     commented = ids[0];
     for (let i = 0; i < 1_120; i += 200) {
       await t.db
@@ -274,6 +289,19 @@ describe('deep pages of every list', () => {
     return rows.map((row) => row.id);
   }
 
+  async function kept() {
+    const rows = await t.db
+      .selectFrom('favorites as f')
+      .innerJoin('publications as p', 'p.id', 'f.publication_id')
+      .select('f.publication_id')
+      .where('f.user_id', '=', ben.id)
+      .where('p.state', '=', 'ready')
+      .orderBy('f.created_at', 'desc')
+      .orderBy('f.publication_id', 'desc')
+      .execute();
+    return rows.map((row) => row.publication_id);
+  }
+
   // Only Ana writes publications here: the general feed and her grids hold the same ones.
   const lists: [string, (page: number) => string, () => Signed, () => Promise<number[]>][] = [
     [
@@ -294,6 +322,7 @@ describe('deep pages of every list', () => {
       () => ben,
       () => publishedBy(),
     ],
+    ['favorites', (p) => `/publications/apiPublication?page=${p}&type=3`, () => ben, kept],
     [
       'comments',
       (p) => `/publications/apiComment?page=${p}&publication=${commented}`,
@@ -340,6 +369,11 @@ describe('deep pages of every list', () => {
     await t.db
       .deleteFrom('comments')
       .where('id', '=', (await topComments())[2])
+      .execute();
+    await t.db
+      .deleteFrom('favorites')
+      .where('user_id', '=', ben.id)
+      .where('publication_id', '=', (await kept())[4])
       .execute();
     clock.advance(1_000);
     await pagesMatch('after changes elsewhere');

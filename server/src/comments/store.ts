@@ -6,8 +6,8 @@ import { BadRequest, NotFound } from '../errors.js';
 import { NotificationKind, notifyAuthor } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { visiblePublication } from '../publications/visible.js';
-import { placesBelow } from '../paging/placeRows.js';
-import { PAGE_SIZE, pageOffset } from '../params.js';
+import { byId, pageIds, placesBelow } from '../paging/placeRows.js';
+import { pageOffset } from '../params.js';
 
 type Tables = Database & { c: Database['comments'] };
 
@@ -84,39 +84,21 @@ export async function commentPage(
     .select(['comment_count', 'comment_changes'])
     .where('id', '=', publicationId)
     .executeTakeFirst();
+  const topLevel = byId(
+    'comments',
+    sql`l.publication_id = ${publicationId} AND l.parent_id IS NULL`,
+  );
   const start = await ctx.caches.lists.start(
     `comments:${publicationId}`,
     pageOffset(page),
     total?.comment_changes ?? 0,
-    (below, count) =>
-      placesBelow(
-        ctx.db,
-        {
-          table: 'comments',
-          where: sql`l.publication_id = ${publicationId} AND l.parent_id IS NULL`,
-        },
-        below,
-        count,
-      ),
+    (below, count) => placesBelow(ctx.db, topLevel, below, count),
   );
-  let topLevel = ctx.db
-    .selectFrom('comments')
-    .select('id')
-    .where('publication_id', '=', publicationId)
-    .where('parent_id', 'is', null);
-  if (start.below !== null) topLevel = topLevel.where('id', '<', start.below);
-  const ids = await topLevel.orderBy('id', 'desc').limit(PAGE_SIZE).offset(start.skip).execute();
+  const ids = await pageIds(ctx.db, topLevel, start);
   const rows =
     ids.length === 0
       ? []
-      : await commentRows(ctx, viewerId)
-          .where(
-            'c.id',
-            'in',
-            ids.map((row) => row.id),
-          )
-          .orderBy('c.id', 'desc')
-          .execute();
+      : await commentRows(ctx, viewerId).where('c.id', 'in', ids).orderBy('c.id', 'desc').execute();
   const replies =
     rows.length === 0
       ? []

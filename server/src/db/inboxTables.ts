@@ -10,6 +10,8 @@ export interface MemberCountsTable {
   /** Moves with every change to the member's publications: a version of their grids. */
   publications_changes: Generated<number>;
   favorites: Generated<number>;
+  /** Moves with every favorite kept or let go: a version of the member's favorites. */
+  favorites_changes: Generated<number>;
 }
 
 export interface ProfileVisitDaysTable {

@@ -1,22 +1,15 @@
 import type { AppContext } from '../context.js';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect.js';
-import { PAGE_SIZE, pageOffset } from '../params.js';
-import { placesBelow, type IdList } from '../paging/placeRows.js';
+import { pageOffset } from '../params.js';
+import { byId, pageIds, placesBelow } from '../paging/placeRows.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
 import type { FeedPage } from './feedPages.js';
 import { FAVORITE, LIKE } from './memberMarks.js';
 import { publicationRecord } from './records.js';
 import { readyState } from './store.js';
 
-/** Published ids newest first, below `below` when it is given. */
-function publishedIds(db: Db, below: number | null) {
-  let ids = db.selectFrom('publications').select('id').where('state', '=', 'ready');
-  if (below !== null) ids = ids.where('id', '<', below);
-  return ids.orderBy('id', 'desc');
-}
-
-const PUBLISHED: IdList = { table: 'publications', where: sql`l.state = 'ready'` };
+const PUBLISHED = byId('publications', sql`l.state = 'ready'`);
 
 function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
   return ctx.caches.feed.get(page, async () => {
@@ -29,12 +22,7 @@ function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
       ready.changes,
       (below, count) => placesBelow(db, PUBLISHED, below, count),
     );
-    const ids = await publishedIds(db, start.below).limit(PAGE_SIZE).offset(start.skip).execute();
-    const rows = await rowsOf(
-      db,
-      ids.map((row) => row.id),
-      ['ready'],
-    );
+    const rows = await rowsOf(db, await pageIds(db, PUBLISHED, start), ['ready']);
     return { count: ready.count, rows };
   });
 }

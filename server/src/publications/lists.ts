@@ -1,37 +1,38 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import { memberCount } from '../inbox/page.js';
-import { placesBelow } from '../paging/placeRows.js';
-import { PAGE_SIZE, pageOffset } from '../params.js';
+import { byId, pageIds, placesBelow, type IdList } from '../paging/placeRows.js';
+import { pageOffset } from '../params.js';
 import { publicationsOf, type Listed } from './pageRows.js';
 import { publicationRecord, publicationRows } from './records.js';
 
-/** A query of ids in the order of its list, still without its page. */
-interface IdsInOrder {
-  limit(n: number): { offset(n: number): { execute(): Promise<{ id: number }[]> } };
-}
-
 /**
- * A page whose ids come first from `ids`, a query on one index that orders and
- * filters; authors, profiles and the viewer's marks are joined for those ids only.
+ * A page of `list`: its ids from one index, skipping from the nearest known place of
+ * the list named `key` (valid while its count of `changes` stays), then the authors,
+ * profiles and the viewer's marks for those ids only.
  */
 async function listPage(
   ctx: AppContext,
-  q: { viewerId: number; ids: IdsInOrder; skip: number; states: Listed[] },
+  q: {
+    viewerId: number;
+    key: string;
+    changes: number;
+    list: IdList;
+    page: number;
+    states: Listed[];
+  },
 ) {
-  const found = await q.ids.limit(PAGE_SIZE).offset(q.skip).execute();
+  const start = await ctx.caches.lists.start(q.key, pageOffset(q.page), q.changes, (below, count) =>
+    placesBelow(ctx.db, q.list, below, count),
+  );
   return publicationsOf(ctx.db, {
     viewerId: q.viewerId,
-    ids: found.map((row) => row.id),
+    ids: await pageIds(ctx.db, q.list, start),
     states: q.states,
     publicUrl: ctx.config.publicUrl,
   });
 }
 
-/**
- * A member's publications in `states`, newest first, from the indexes on (author, id),
- * deep pages skipping from the nearest known place before them.
- */
+/** A member's publications in `states`, newest first, from the indexes on (author, id). */
 async function authored(
   ctx: AppContext,
   q: { viewerId: number; authorId: number; page: number; states: Listed[] },
@@ -42,29 +43,11 @@ async function authored(
     .where('user_id', '=', q.authorId)
     .executeTakeFirst();
   const states = sql.join(q.states.map((state) => sql.lit(state)));
-  const start = await ctx.caches.lists.start(
-    `${q.states.join('+')}:${q.authorId}`,
-    pageOffset(q.page),
-    counts?.publications_changes ?? 0,
-    (below, count) =>
-      placesBelow(
-        ctx.db,
-        { table: 'publications', where: sql`l.user_id = ${q.authorId} AND l.state IN (${states})` },
-        below,
-        count,
-      ),
-  );
-  let ids = ctx.db
-    .selectFrom('publications')
-    .select('id')
-    .where('user_id', '=', q.authorId)
-    .where('state', 'in', q.states);
-  if (start.below !== null) ids = ids.where('id', '<', start.below);
   const results = await listPage(ctx, {
-    viewerId: q.viewerId,
-    ids: ids.orderBy('id', 'desc'),
-    skip: start.skip,
-    states: q.states,
+    ...q,
+    key: `${q.states.join('+')}:${q.authorId}`,
+    changes: counts?.publications_changes ?? 0,
+    list: byId('publications', sql`l.user_id = ${q.authorId} AND l.state IN (${states})`),
   });
   const count = q.states.reduce((sum, state) => sum + (counts?.[`publications_${state}`] ?? 0), 0);
   return { count, results };
@@ -99,24 +82,37 @@ export async function favoritePublications(ctx: AppContext, viewerId: number, pa
         join.onRef('fav.publication_id', '=', 'p.id').on('fav.user_id', '=', viewerId),
       )
       .select('p.id');
-  const unpublished = await kept()
-    .where('p.user_id', '=', viewerId)
-    .where('p.state', 'in', ['processing', 'failed'])
-    .unionAll(kept().where('p.state', '=', 'hidden'))
-    .execute();
-  const left = unpublished.map((row) => row.id);
-  let ids = ctx.db
-    .selectFrom('favorites')
-    .select('publication_id as id')
-    .where('user_id', '=', viewerId)
-    .orderBy('created_at', 'desc')
-    .orderBy('publication_id', 'desc');
-  if (left.length > 0) ids = ids.where('publication_id', 'not in', left);
-  const [all, results] = await Promise.all([
-    memberCount(ctx.db, viewerId, 'favorites'),
-    listPage(ctx, { viewerId, ids, skip: pageOffset(page), states: ['ready'] }),
+  const [unpublished, counts] = await Promise.all([
+    kept()
+      .where('p.user_id', '=', viewerId)
+      .where('p.state', 'in', ['processing', 'failed'])
+      .unionAll(kept().where('p.state', '=', 'hidden'))
+      .execute(),
+    ctx.db
+      .selectFrom('member_counts')
+      .select(['favorites', 'favorites_changes'])
+      .where('user_id', '=', viewerId)
+      .executeTakeFirst(),
   ]);
-  return { count: all - left.length, results };
+  const left = unpublished.map((row) => row.id).sort((a, b) => a - b);
+  const leftOut = left.length === 0 ? sql`` : sql`AND l.publication_id NOT IN (${sql.join(left)})`;
+  const results = await listPage(ctx, {
+    viewerId,
+    // Places found with other publications left out hold for those only.
+    key: `favorites:${viewerId}:${left.join(',')}`,
+    changes: counts?.favorites_changes ?? 0,
+    list: {
+      rows: sql`favorites l WHERE l.user_id = ${viewerId} ${leftOut}`,
+      id: sql`l.publication_id`,
+      order: sql`l.created_at DESC, l.publication_id DESC`,
+      after: (id) => sql`(l.created_at, l.publication_id) < (
+        SELECT f.created_at, f.publication_id FROM favorites f
+        WHERE f.user_id = ${viewerId} AND f.publication_id = ${id})`,
+    },
+    page,
+    states: ['ready'],
+  });
+  return { count: (counts?.favorites ?? 0) - left.length, results };
 }
 
 /** One publication as its viewer may see it: published, or still processing and theirs. */

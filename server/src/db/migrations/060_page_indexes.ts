@@ -144,8 +144,41 @@ export async function recountComments(db: Kysely<unknown>): Promise<void> {
 export const POSTGRES_COUNTERS: [table: string, trigger: string][] = [
   ['publications', 'publications_member_count'],
   ['favorites', 'favorites_favorites_count'],
+  ['favorites', 'favorites_member_changes'],
   ['comments', 'comments_publication_count'],
 ];
+
+/** Moves `favorites_changes` with every favorite kept or let go: a version of the list. */
+async function versionFavorites(db: Kysely<unknown>) {
+  const add = `INSERT INTO member_counts (user_id, favorites_changes) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET favorites_changes = member_counts.favorites_changes + 1`;
+  const remove = `UPDATE member_counts SET favorites_changes = favorites_changes + 1
+    WHERE user_id = OLD.user_id`;
+  if (isPostgres(db)) {
+    await sql
+      .raw(
+        `CREATE FUNCTION favorites_member_changes() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF TG_OP = 'INSERT' THEN ${add}; ELSE ${remove}; END IF;
+          RETURN NULL;
+        END $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `CREATE TRIGGER favorites_member_changes AFTER INSERT OR DELETE ON favorites
+        FOR EACH ROW EXECUTE FUNCTION favorites_member_changes()`,
+      )
+      .execute(db);
+  } else {
+    await sql
+      .raw(`CREATE TRIGGER favorites_changes_add AFTER INSERT ON favorites BEGIN ${add}; END`)
+      .execute(db);
+    await sql
+      .raw(`CREATE TRIGGER favorites_changes_remove AFTER DELETE ON favorites BEGIN ${remove}; END`)
+      .execute(db);
+  }
+}
 
 export async function recountAll(db: Kysely<unknown>): Promise<void> {
   await recountPublications(db);
@@ -159,6 +192,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     'publications_processing',
     'publications_changes',
     'favorites',
+    'favorites_changes',
   ]) {
     await db.schema
       .alterTable('member_counts')
@@ -167,6 +201,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   }
   await countPublications(db);
   await countRows(db, 'favorites', 'user_id', 'favorites');
+  await versionFavorites(db);
   await countComments(db);
   await (db as Kysely<{ counters: { name: string; value: number } }>)
     .insertInto('counters')
