@@ -15,10 +15,14 @@ type CompileQuery = QueryCompiler['compileQuery'];
  * so new connections may wait seconds. Here waiters queue, first come first
  * served, and a release wakes one.
  */
+// How long queries may follow one another before the event loop takes in I/O.
+const TURN_MS = 2;
+
 class QueuedDriver implements Driver {
   readonly #inner: Driver;
   readonly #waiting: (() => void)[] = [];
   #held = false;
+  #turnStarted = 0;
 
   constructor(inner: Driver) {
     this.#inner = inner;
@@ -30,6 +34,7 @@ class QueuedDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    else this.#turnStarted = performance.now();
     this.#held = true;
     return this.#inner.acquireConnection();
   }
@@ -37,11 +42,19 @@ class QueuedDriver implements Driver {
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
     await this.#inner.releaseConnection(connection);
     const next = this.#waiting.shift();
-    // The connection goes straight to the next in line: it stays held. Handing
-    // it on in a later turn of the event loop lets the service take in new
-    // connections and requests between queries, not only once all work is done.
+    // The connection goes straight to the next in line: it stays held. Queries
+    // follow one another for a short while; then the next one waits for a later
+    // turn of the event loop, so that the service takes in new connections and
+    // requests in between. One query per turn would starve the queue whenever
+    // many requests need no query at all.
     if (next === undefined) this.#held = false;
-    else setImmediate(next);
+    else if (performance.now() - this.#turnStarted < TURN_MS) next();
+    else {
+      setImmediate(() => {
+        this.#turnStarted = performance.now();
+        next();
+      });
+    }
   }
 
   beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
