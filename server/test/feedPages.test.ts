@@ -89,6 +89,24 @@ describe('kept feed pages', () => {
     assert.equal(page.reads(), 1);
   });
 
+  it("forgets a member's replies when the member's marks change, and only that member's", async () => {
+    const pages = new FeedPages(() => 0);
+    const page = await counted(pages).get();
+    pages.keepReply(page, 5, Buffer.from('cinco'), pages.marks.generation);
+    pages.keepReply(page, 6, Buffer.from('seis'), pages.marks.generation);
+    pages.changed({ marksOf: 5 });
+    assert.deepEqual([...page.replies.keys()], [6]);
+  });
+
+  it('does not keep a reply made from marks read before a change of marks', async () => {
+    const pages = new FeedPages(() => 0);
+    const page = await counted(pages).get();
+    const seen = pages.marks.generation;
+    pages.changed({ marksOf: 5 });
+    pages.keepReply(page, 5, Buffer.from('cinco'), seen);
+    assert.equal(page.replies.size, 0);
+  });
+
   it('reads again once the page has expired', async () => {
     let now = 0;
     const pages = new FeedPages(() => now);

@@ -55,7 +55,8 @@ async function readMarks(db: Db, memberId: number, ids: number[]) {
 /**
  * One page of the general feed as JSON, with the viewer's marks (a visitor has
  * none). The page is shared; the marks are the member's own, looked up for the
- * publications the member has not been shown lately.
+ * publications the member has not been shown lately, and the member's reply is
+ * kept with the page until the page or the member's marks change.
  */
 export async function generalFeed(
   ctx: AppContext,
@@ -64,10 +65,16 @@ export async function generalFeed(
 ): Promise<Buffer> {
   const page = await feedPage(ctx, number);
   if (viewerId === null) return (page.guest ??= reply(ctx, page, () => 0));
-  const marksOf = await ctx.caches.feed.marks.of(
+  const known = page.replies.get(viewerId);
+  if (known !== undefined) return known;
+  const { feed } = ctx.caches;
+  const generation = feed.marks.generation;
+  const marksOf = await feed.marks.of(
     viewerId,
     page.rows.map((row) => row.id),
     (memberId, ids) => readMarks(ctx.db, memberId, ids),
   );
-  return reply(ctx, page, marksOf);
+  const json = reply(ctx, page, marksOf);
+  feed.keepReply(page, viewerId, json, generation);
+  return json;
 }

@@ -11,6 +11,8 @@ export interface FeedPage {
   records: string[][];
   /** The visitor's reply, made when first asked. */
   guest?: Buffer;
+  /** Members' replies, made when first asked; they go with the page and the member's marks. */
+  replies: Map<number, Buffer>;
 }
 
 /**
@@ -33,6 +35,8 @@ const FEED_TTL_MS = 1_000;
 // Changes a page read may have raced; a read older than all of them is not kept.
 const KEPT_CHANGES = 256;
 const MAX_MEMBERS_MARKED = 10_000;
+// A few kilobytes each.
+const MAX_REPLIES_PER_PAGE = 100;
 
 type Touches = (page: FeedPage) => boolean;
 const EVERY_PAGE: Touches = () => true;
@@ -66,7 +70,14 @@ export class FeedPages {
       this.#record((page) => page.rows.some((row) => row.user_id === id));
     } else {
       this.marks.forget(change.marksOf);
+      for (const page of this.#pages.values()) page.replies.delete(change.marksOf);
     }
+  }
+
+  /** Keeps a member's reply made from marks read when `marks.generation` was `generation`. */
+  keepReply(page: FeedPage, memberId: number, reply: Buffer, generation: number): void {
+    if (generation !== this.marks.generation || page.replies.size >= MAX_REPLIES_PER_PAGE) return;
+    page.replies.set(memberId, reply);
   }
 
   #record(touches: Touches): void {
@@ -79,7 +90,7 @@ export class FeedPages {
   }
 
   /** The page, read by `read` unless it is kept or being read. */
-  get(number: number, read: () => Promise<Omit<FeedPage, 'records'>>): Promise<FeedPage> {
+  get(number: number, read: () => Promise<Omit<FeedPage, 'records' | 'replies'>>): Promise<FeedPage> {
     const kept = this.#pages.get(number);
     if (kept !== undefined) return Promise.resolve(kept);
     const reading = this.#reading.get(number);
@@ -87,7 +98,7 @@ export class FeedPages {
     const since = this.#changed;
     const started = read().then(
       (found) => {
-        const page: FeedPage = { ...found, records: found.rows.map(() => []) };
+        const page: FeedPage = { ...found, records: found.rows.map(() => []), replies: new Map() };
         if (this.#reading.get(number) === started) this.#reading.delete(number);
         if (!this.#raced(page, since)) this.#pages.set(number, page, this.#pages.generation);
         return page;

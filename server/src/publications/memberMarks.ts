@@ -33,6 +33,11 @@ export class MemberMarks {
     this.#now = now;
   }
 
+  /** Moves on with every `forget`: what was made from marks read before is not kept. */
+  get generation(): number {
+    return this.#members.generation;
+  }
+
   /** Call once a change to the member's likes or favorites is committed. */
   forget(memberId: number): void {
     this.#members.drop((known) => known.memberId === memberId);
