@@ -3,7 +3,8 @@ import { localBus, type Bus } from './bus.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import type { Log } from './log.js';
-import { FeedPages } from './publications/feed.js';
+import { ListPlaces } from './paging/places.js';
+import { FeedPages } from './publications/feedPages.js';
 import { openFileStore, type FileStore } from './storage/fileStore.js';
 
 /**
@@ -30,8 +31,10 @@ export interface AppContext {
 export interface Caches {
   /** Members by the hash of a sign-in key; `forget(userId)` after changing a member. */
   readonly signIns: SignIns;
-  /** Pages of the general feed; `changed()` after changing what it shows. */
+  /** Pages of the general feed; `changed(change?)` after a committed write that changes it. */
   readonly feed: FeedPages;
+  /** Where deep pages of members' grids and of comments start. */
+  readonly lists: ListPlaces;
 }
 
 type Method<T> = { [K in keyof T]: T[K] extends (...args: never[]) => void ? K : never }[keyof T];
@@ -74,7 +77,7 @@ export function createContext(parts: {
     config: parts.config,
     now,
     bus,
-    caches: { signIns, feed },
+    caches: { signIns, feed, lists: new ListPlaces() },
     storage: openFileStore(parts.config),
   };
 }

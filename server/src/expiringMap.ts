@@ -60,6 +60,11 @@ export class ExpiringMap<K, V> {
     }
   }
 
+  /** The values kept, expired ones included. */
+  values(): IterableIterator<V> {
+    return [...this.#entries.values()].map((entry) => entry.value).values();
+  }
+
   /** Drops the entries whose value passes the test. */
   drop(test: (value: V) => boolean): void {
     this.#generation++;

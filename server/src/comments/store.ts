@@ -6,7 +6,8 @@ import { BadRequest, NotFound } from '../errors.js';
 import { NotificationKind, notifyAuthor } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { visiblePublication } from '../publications/visible.js';
-import { PAGE_SIZE, pageOffset } from '../params.js';
+import { byId, pageIds, placesBelow } from '../paging/placeRows.js';
+import { pageOffset } from '../params.js';
 
 type Tables = Database & { c: Database['comments'] };
 
@@ -76,21 +77,28 @@ export async function commentPage(
   page: number,
 ) {
   await visiblePublication(ctx, publicationId, viewerId);
-  const topLevel = (eb: ExpressionBuilder<Tables, 'c'>) =>
-    eb.and([eb('c.publication_id', '=', publicationId), eb('c.parent_id', 'is', null)]);
-  const [rows, total] = await Promise.all([
-    commentRows(ctx, viewerId)
-      .where(topLevel)
-      .orderBy('c.id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(pageOffset(page))
-      .execute(),
-    ctx.db
-      .selectFrom('comments as c')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(topLevel)
-      .executeTakeFirstOrThrow(),
-  ]);
+  // The page's ids from the (publication, parent, id) index alone, skipping from the
+  // nearest known place before it; then the rest for those.
+  const total = await ctx.db
+    .selectFrom('publications')
+    .select(['comment_count', 'comment_changes'])
+    .where('id', '=', publicationId)
+    .executeTakeFirst();
+  const topLevel = byId(
+    'comments',
+    sql`l.publication_id = ${publicationId} AND l.parent_id IS NULL`,
+  );
+  const start = await ctx.caches.lists.start(
+    `comments:${publicationId}`,
+    pageOffset(page),
+    total?.comment_changes ?? 0,
+    (below, count) => placesBelow(ctx.db, topLevel, below, count),
+  );
+  const ids = await pageIds(ctx.db, topLevel, start);
+  const rows =
+    ids.length === 0
+      ? []
+      : await commentRows(ctx, viewerId).where('c.id', 'in', ids).orderBy('c.id', 'desc').execute();
   const replies =
     rows.length === 0
       ? []
@@ -105,7 +113,7 @@ export async function commentPage(
           .orderBy('id')
           .execute();
   return {
-    count: Number(total.n),
+    count: total?.comment_count ?? 0,
     results: rows.map((row) => ({
       ...commentRecord(row),
       comments_list: replies.filter((r) => r.parent_id === row.id).map((r) => r.id),

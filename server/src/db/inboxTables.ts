@@ -1,10 +1,17 @@
 import type { Generated } from 'kysely';
 
-/** Kept by triggers on `notifications` and `connection_members`. */
+/** Kept by triggers on `notifications`, `connection_members`, `publications` and `favorites`. */
 export interface MemberCountsTable {
   user_id: number;
   notifications: Generated<number>;
   connections: Generated<number>;
+  publications_ready: Generated<number>;
+  publications_processing: Generated<number>;
+  /** Moves with every change to the member's publications: a version of their grids. */
+  publications_changes: Generated<number>;
+  favorites: Generated<number>;
+  /** Moves with every favorite kept or let go: a version of the member's favorites. */
+  favorites_changes: Generated<number>;
 }
 
 export interface ProfileVisitDaysTable {

@@ -18,6 +18,10 @@ export interface PublicationsTable {
   /** Set together on a commercial publication. */
   brand: string | null;
   url: string | null;
+  /** Top-level comments, kept by triggers on `comments`. */
+  comment_count: Generated<number>;
+  /** Moves with every top-level comment added or removed: a version of their list. */
+  comment_changes: Generated<number>;
   created_at: string;
 }
 

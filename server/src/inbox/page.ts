@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.js';
+import type { MemberCountsTable } from '../db/inboxTables.js';
 
 /** Which rows of a list a page holds. */
 export interface Slice {
@@ -6,11 +7,11 @@ export interface Slice {
   offset: number;
 }
 
-/** A member's total of an inbox list, kept up to date by triggers. */
+/** A member's total of a list, kept up to date by triggers. */
 export async function memberCount(
   db: Db,
   userId: number,
-  list: 'notifications' | 'connections',
+  list: keyof Omit<MemberCountsTable, 'user_id'>,
 ): Promise<number> {
   const row = await db
     .selectFrom('member_counts')

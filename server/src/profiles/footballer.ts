@@ -181,7 +181,7 @@ async function renameAccount(trx: Trx, userId: number, names: AccountNames): Pro
 // Signed-in members carry their names, and the feed shows its authors'.
 function namesChanged(ctx: AppContext, userId: number): void {
   ctx.caches.signIns.forget(userId);
-  ctx.caches.feed.changed();
+  ctx.caches.feed.changed({ author: userId });
 }
 
 /** The member's profile with any new names; false when the member already has one. */
@@ -235,5 +235,5 @@ export async function setFootballerPicture(
     .set({ image })
     .where('user_id', '=', userId)
     .execute();
-  ctx.caches.feed.changed();
+  ctx.caches.feed.changed({ author: userId });
 }

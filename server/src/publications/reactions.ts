@@ -3,7 +3,13 @@ import { NotificationKind, notifyAuthor } from '../notifications/store.js';
 import { addLike, removeLike } from '../db/likes.js';
 import { visiblePublication } from './visible.js';
 
-// Every write here moves a count or a mark that the general feed shows.
+// Counts and marks shown in the general feed move here.
+
+/** A like moves the publication's count and the member's own mark. */
+function likesChanged(ctx: AppContext, memberId: number, publicationId: number): void {
+  ctx.caches.feed.changed({ publication: publicationId });
+  ctx.caches.feed.changed({ marksOf: memberId });
+}
 
 /** Adds the member's like once, telling the author of a new one. */
 export async function likePublication(
@@ -25,7 +31,7 @@ export async function likePublication(
     }
     return liked;
   });
-  if (result.isNew) ctx.caches.feed.changed();
+  if (result.isNew) likesChanged(ctx, memberId, publicationId);
   return result;
 }
 
@@ -39,7 +45,7 @@ export async function unlikePublication(
   const likeCount = await ctx.db
     .transaction()
     .execute((trx) => removeLike(trx, 'publication', publicationId, memberId));
-  ctx.caches.feed.changed();
+  likesChanged(ctx, memberId, publicationId);
   return likeCount;
 }
 
@@ -60,7 +66,7 @@ export async function addFavorite(
     .onConflict((oc) => oc.columns(['publication_id', 'user_id']).doNothing())
     .executeTakeFirst();
   const isNew = Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
-  if (isNew) ctx.caches.feed.changed();
+  if (isNew) ctx.caches.feed.changed({ marksOf: memberId });
   return isNew;
 }
 
@@ -74,7 +80,7 @@ export async function removeFavorite(
     .where('publication_id', '=', publicationId)
     .where('user_id', '=', memberId)
     .execute();
-  ctx.caches.feed.changed();
+  ctx.caches.feed.changed({ marksOf: memberId });
 }
 
 /** Counts one more visit, repeated ones too, and tells the author; answers the new count. */
@@ -104,6 +110,6 @@ export async function recordVisit(
     });
     return row.visit_count;
   });
-  ctx.caches.feed.changed();
+  ctx.caches.feed.changed({ publication: publicationId });
   return visitCount;
 }

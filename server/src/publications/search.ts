@@ -3,7 +3,7 @@ import { dayOf } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import { isPostgres } from '../db/migrations/columns.js';
 import { PAGE_SIZE } from '../params.js';
-import { publicationRecord, publicationRows } from './records.js';
+import { publicationsOf } from './pageRows.js';
 import { readyCount } from './store.js';
 import {
   readTalentFilter,
@@ -153,13 +153,8 @@ export async function searchPage(
     Object.keys(criteria.filter).length === 0
       ? await wordPage(db, criteria.words, offset)
       : await filterPage(db, criteria, offset, dayOf(now));
-  const rows =
-    ids.length === 0
-      ? []
-      : await publicationRows(db, viewerId)
-          .where('p.id', 'in', ids)
-          .where('p.state', '=', 'ready')
-          .orderBy('p.id', 'desc')
-          .execute();
-  return { count, results: rows.map((row) => publicationRecord(row, row, publicUrl)) };
+  return {
+    count,
+    results: await publicationsOf(db, { viewerId, ids, states: ['ready'], publicUrl }),
+  };
 }

@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
 import type { PublicationState } from '../db/publicationTables.js';
@@ -8,14 +8,28 @@ import { Forbidden, NotFound } from '../errors.js';
 type Executor = Db | Transaction<Database>;
 
 const READY_COUNTER = 'ready_publications';
+// Moves on with every change to which publications the feed shows, from any process,
+// so that what was read of its order can be checked with one read.
+const READY_CHANGES = 'ready_changes';
 
 /** Moves the number of publications the general feed shows, beside the rows that change it. */
 export function bumpReady(db: Executor, by: number) {
   return db
     .updateTable('counters')
-    .set((eb) => ({ value: eb('value', '+', by) }))
-    .where('name', '=', READY_COUNTER)
+    .set({ value: sql<number>`value + CASE name WHEN ${READY_COUNTER} THEN ${by} ELSE 1 END` })
+    .where('name', 'in', [READY_COUNTER, READY_CHANGES])
     .execute();
+}
+
+/** The number of publications the general feed shows, and how many times that set has changed. */
+export async function readyState(db: Executor): Promise<{ count: number; changes: number }> {
+  const rows = await db
+    .selectFrom('counters')
+    .select(['name', 'value'])
+    .where('name', 'in', [READY_COUNTER, READY_CHANGES])
+    .execute();
+  const value = (name: string) => Number(rows.find((row) => row.name === name)?.value ?? 0);
+  return { count: value(READY_COUNTER), changes: value(READY_CHANGES) };
 }
 
 /** Number of publications the general feed shows, kept beside the rows. */
@@ -40,6 +54,7 @@ export async function recountReady(db: Executor): Promise<void> {
     .set({ value: Number(total) })
     .where('name', '=', READY_COUNTER)
     .execute();
+  await bumpReady(db, 0);
 }
 
 /**
@@ -187,6 +202,6 @@ export async function brandPublication(
     .where('id', '=', id)
     .executeTakeFirst();
   if (changed.numUpdatedRows === 0n) return false;
-  ctx.caches.feed.changed();
+  ctx.caches.feed.changed({ publication: id });
   return true;
 }

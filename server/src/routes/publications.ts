@@ -69,9 +69,7 @@ export async function publicationRoutes(app: FastifyInstance) {
           }
         }
         const member = criteria === undefined ? await optionalMember(req) : memberOf(req);
-        const json = await generalFeed(ctx, page, member?.id ?? null, (body) =>
-          Buffer.from(reply.serialize(body) as string),
-        );
+        const json = await generalFeed(ctx, page, member?.id ?? null);
         return reply.type(JSON_TYPE).send(json);
       }
       await requireMember(req);

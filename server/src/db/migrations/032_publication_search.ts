@@ -143,10 +143,13 @@ function postgresStatements(): string[] {
       `'author', 'user_id'`,
       CHANGED.positions,
     ),
-    `INSERT INTO publication_search (publication_id, document)
-     SELECT id, to_tsvector('simple', unaccent(document)) FROM publication_search_source`,
+    POSTGRES_FILL,
   ];
 }
+
+/** Indexes every processed publication, as the triggers would have one by one. */
+export const POSTGRES_FILL = `INSERT INTO publication_search (publication_id, document)
+  SELECT id, to_tsvector('simple', unaccent(document)) FROM publication_search_source`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const statements = isPostgres(db) ? postgresStatements() : sqliteStatements();

@@ -42,6 +42,16 @@ export async function countRows(
       .execute(db);
   }
   // Rows written before the trigger existed.
+  await recountRows(db, table, userColumn, counter);
+}
+
+/** Sets `member_counts.<counter>` from the rows, as `countRows` keeps it. */
+export async function recountRows(
+  db: Kysely<unknown>,
+  table: string,
+  userColumn: string,
+  counter: string,
+): Promise<void> {
   await sql
     .raw(
       `INSERT INTO member_counts (user_id, ${counter})

@@ -1,0 +1,131 @@
+import { ExpiringMap } from '../expiringMap.js';
+import { PagePlaces } from '../paging/places.js';
+import { MemberMarks } from './memberMarks.js';
+import type { PublicRow } from './records.js';
+
+/** A page of the general feed as every viewer sees it, marks aside. */
+export interface FeedPage {
+  count: number;
+  rows: PublicRow[];
+  /** Each row's record as JSON, by its marks (`LIKE | FAVORITE`), made when first asked. */
+  records: string[][];
+  /** The visitor's reply, made when first asked. */
+  guest?: Buffer;
+  /** Members' replies, made when first asked; they go with the page and the member's marks. */
+  replies: Map<number, Buffer>;
+}
+
+/**
+ * What a committed write changed in the general feed. Plain data, so that it can
+ * be told to other processes as it is.
+ * - none (undefined): which publications it shows, or their order
+ * - `publication`: the counts, brand or address of one publication
+ * - `author`: a member's name or picture
+ * - `marksOf`: a member's likes or favorites (a like also moves a count: `publication`)
+ */
+export type FeedChange = { publication: number } | { author: number } | { marksOf: number };
+
+/**
+ * Pages of the general feed by page number. A write drops only the pages it
+ * changes; the short life bounds how stale they get after writes by other
+ * processes (the admin tool, or other service processes on a shared
+ * PostgreSQL database).
+ */
+const FEED_TTL_MS = 1_000;
+// Changes a page read may have raced; a read older than all of them is not kept.
+const KEPT_CHANGES = 256;
+const MAX_MEMBERS_MARKED = 10_000;
+// A few kilobytes each.
+const MAX_REPLIES_PER_PAGE = 100;
+
+type Touches = (page: FeedPage) => boolean;
+const EVERY_PAGE: Touches = () => true;
+
+export class FeedPages {
+  readonly #pages: ExpiringMap<number, FeedPage>;
+  // Reads under way, shared by everyone asking for the same page meanwhile.
+  readonly #reading = new Map<number, Promise<FeedPage>>();
+  // The latest changes, `#changes[i]` numbered `#changed - #changes.length + i + 1`.
+  readonly #changes: Touches[] = [];
+  #changed = 0;
+  /** Where deep pages start; they move only with which publications the feed shows. */
+  readonly places = new PagePlaces();
+  /** What each member likes and keeps among the publications shown. */
+  readonly marks: MemberMarks;
+
+  constructor(now: () => number) {
+    this.#pages = new ExpiringMap(FEED_TTL_MS, 50, now);
+    this.marks = new MemberMarks(FEED_TTL_MS, MAX_MEMBERS_MARKED, now);
+  }
+
+  /** Call once a write that changes the feed is committed; see `FeedChange`. */
+  changed(change?: FeedChange): void {
+    if (change === undefined) {
+      this.#record(EVERY_PAGE);
+    } else if ('publication' in change) {
+      const id = change.publication;
+      this.#record((page) => page.rows.some((row) => row.id === id));
+    } else if ('author' in change) {
+      const id = change.author;
+      this.#record((page) => page.rows.some((row) => row.user_id === id));
+    } else {
+      this.marks.forget(change.marksOf);
+      for (const page of this.#pages.values()) page.replies.delete(change.marksOf);
+    }
+  }
+
+  /** Forgets every page and every member's marks, as after missing what other processes said. */
+  clear(): void {
+    this.#record(EVERY_PAGE);
+    this.marks.clear();
+  }
+
+  /** Keeps a member's reply made from marks read when `marks.generation` was `generation`. */
+  keepReply(page: FeedPage, memberId: number, reply: Buffer, generation: number): void {
+    if (generation !== this.marks.generation || page.replies.size >= MAX_REPLIES_PER_PAGE) return;
+    page.replies.set(memberId, reply);
+  }
+
+  #record(touches: Touches): void {
+    this.#changed++;
+    this.#changes.push(touches);
+    if (this.#changes.length > KEPT_CHANGES) this.#changes.shift();
+    this.#pages.drop(touches);
+    // Whoever asks from now on must see the change: later askers start a read of their own.
+    this.#reading.clear();
+  }
+
+  /** The page, read by `read` unless it is kept or being read. */
+  get(
+    number: number,
+    read: () => Promise<Omit<FeedPage, 'records' | 'replies'>>,
+  ): Promise<FeedPage> {
+    const kept = this.#pages.get(number);
+    if (kept !== undefined) return Promise.resolve(kept);
+    const reading = this.#reading.get(number);
+    if (reading !== undefined) return reading;
+    const since = this.#changed;
+    const started = read().then(
+      (found) => {
+        const page: FeedPage = { ...found, records: found.rows.map(() => []), replies: new Map() };
+        if (this.#reading.get(number) === started) this.#reading.delete(number);
+        if (!this.#raced(page, since)) this.#pages.set(number, page, this.#pages.generation);
+        return page;
+      },
+      (error: unknown) => {
+        if (this.#reading.get(number) === started) this.#reading.delete(number);
+        throw error;
+      },
+    );
+    this.#reading.set(number, started);
+    return started;
+  }
+
+  /** Whether a change made since `since` may be missing from the page. */
+  #raced(page: FeedPage, since: number): boolean {
+    const missed = this.#changed - since;
+    if (missed === 0) return false;
+    if (missed > this.#changes.length) return true;
+    return this.#changes.slice(-missed).some((touches) => touches(page));
+  }
+}

@@ -1,0 +1,67 @@
+import { ExpiringMap } from '../expiringMap.js';
+
+export const LIKE = 1;
+export const FAVORITE = 2;
+
+/** What a member likes (`LIKE`) and keeps (`FAVORITE`) among `ids`, each id's bits. */
+export type ReadMarks = (memberId: number, ids: number[]) => Promise<Map<number, number>>;
+
+interface Known {
+  memberId: number;
+  /** When the oldest of `bits` was read: they all age from then. */
+  since: number;
+  /** Bits by publication id, for every id looked up. */
+  bits: Map<number, number>;
+}
+
+// Enough for the pages a member scrolls through in a while.
+const MAX_IDS_PER_MEMBER = 300;
+
+/**
+ * Members' likes and favorites among the feed publications they were shown, kept apart
+ * from the shared pages: a like drops the asker's marks only, and everyone else's
+ * next page needs no lookup of theirs.
+ */
+export class MemberMarks {
+  readonly #members: ExpiringMap<number, Known>;
+  readonly #ttlMs: number;
+  readonly #now: () => number;
+
+  constructor(ttlMs: number, maxMembers: number, now: () => number) {
+    this.#members = new ExpiringMap(ttlMs, maxMembers, now);
+    this.#ttlMs = ttlMs;
+    this.#now = now;
+  }
+
+  /** Moves on with every `forget`: what was made from marks read before is not kept. */
+  get generation(): number {
+    return this.#members.generation;
+  }
+
+  /** Call once a change to the member's likes or favorites is committed. */
+  forget(memberId: number): void {
+    this.#members.drop((known) => known.memberId === memberId);
+  }
+
+  /** Forgets every member's marks, as after missing what other processes said. */
+  clear(): void {
+    this.#members.clear();
+  }
+
+  /** The member's bits for each of `ids`, looking up only those not known. */
+  async of(memberId: number, ids: number[], read: ReadMarks): Promise<(id: number) => number> {
+    const now = this.#now();
+    const kept = this.#members.get(memberId);
+    const known = kept !== undefined && kept.since + this.#ttlMs > now ? kept : undefined;
+    const missing = ids.filter((id) => known?.bits.has(id) !== true);
+    if (missing.length === 0) return (id) => known!.bits.get(id)!;
+    const generation = this.#members.generation;
+    const found = await read(memberId, missing);
+    const carried = known !== undefined && known.bits.size < MAX_IDS_PER_MEMBER;
+    const bits = new Map(carried ? known.bits : []);
+    for (const id of ids) bits.set(id, known?.bits.get(id) ?? found.get(id) ?? 0);
+    // Not kept when a change was committed while it was read.
+    this.#members.set(memberId, { memberId, since: carried ? known.since : now, bits }, generation);
+    return (id) => bits.get(id) ?? 0;
+  }
+}

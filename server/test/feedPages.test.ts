@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { FeedPages } from '../src/publications/feedPages.js';
+import { FAVORITE, LIKE, type ReadMarks } from '../src/publications/memberMarks.js';
+import type { PublicRow } from '../src/publications/records.js';
+
+// Page 1 holds publications 10 and 9 by members 1 and 2.
+const ROWS = [
+  { id: 10, user_id: 1 },
+  { id: 9, user_id: 2 },
+] as PublicRow[];
+
+function pending() {
+  let resolve: () => void = () => {};
+  const read = () =>
+    new Promise<{ count: number; rows: PublicRow[] }>((done) => {
+      resolve = () => done({ count: 2, rows: ROWS });
+    });
+  return { read, resolve: () => resolve() };
+}
+
+/** Counts the reads `pages` makes of page 1 through `get`. */
+function counted(pages: FeedPages) {
+  let reads = 0;
+  return {
+    get: () =>
+      pages.get(1, async () => {
+        reads++;
+        return { count: 2, rows: ROWS };
+      }),
+    reads: () => reads,
+  };
+}
+
+describe('kept feed pages', () => {
+  const changes: [string, (pages: FeedPages) => void, boolean][] = [
+    ['a like on one of its publications', (p) => p.changed({ publication: 9 }), true],
+    ['a like elsewhere', (p) => p.changed({ publication: 3 }), false],
+    ['a new name of one of its authors', (p) => p.changed({ author: 2 }), true],
+    ['a new name of someone else', (p) => p.changed({ author: 7 }), false],
+    ['a new publication', (p) => p.changed(), true],
+  ];
+
+  for (const [name, change, drops] of changes) {
+    it(`${drops ? 'reads again' : 'keeps'} the page after ${name}`, async () => {
+      const pages = new FeedPages(() => 0);
+      const page = counted(pages);
+      await page.get();
+      change(pages);
+      await page.get();
+      assert.equal(page.reads(), drops ? 2 : 1);
+    });
+
+    // The read may have seen the database before the write.
+    it(`${drops ? 'does not keep' : 'keeps'} a read that raced ${name}`, async () => {
+      const pages = new FeedPages(() => 0);
+      const racing = pending();
+      const first = pages.get(1, racing.read);
+      change(pages);
+      racing.resolve();
+      await first;
+      const page = counted(pages);
+      await page.get();
+      assert.equal(page.reads(), drops ? 1 : 0);
+    });
+  }
+
+  it('lets everyone asking meanwhile share one read', async () => {
+    const pages = new FeedPages(() => 0);
+    const racing = pending();
+    const asked = [pages.get(1, racing.read), pages.get(1, racing.read)];
+    const page = counted(pages);
+    const third = page.get();
+    racing.resolve();
+    const [a, b, c] = await Promise.all([...asked, third]);
+    assert.ok(a === b && b === c);
+    assert.equal(page.reads(), 0);
+  });
+
+  it('reads anew for whoever asks after a change, while an older read is under way', async () => {
+    const pages = new FeedPages(() => 0);
+    const racing = pending();
+    const before = pages.get(1, racing.read);
+    pages.changed({ publication: 3 });
+    const page = counted(pages);
+    await page.get();
+    racing.resolve();
+    await before;
+    assert.equal(page.reads(), 1);
+  });
+
+  it("forgets a member's replies when the member's marks change, and only that member's", async () => {
+    const pages = new FeedPages(() => 0);
+    const page = await counted(pages).get();
+    pages.keepReply(page, 5, Buffer.from('cinco'), pages.marks.generation);
+    pages.keepReply(page, 6, Buffer.from('seis'), pages.marks.generation);
+    pages.changed({ marksOf: 5 });
+    assert.deepEqual([...page.replies.keys()], [6]);
+  });
+
+  it('does not keep a reply made from marks read before a change of marks', async () => {
+    const pages = new FeedPages(() => 0);
+    const page = await counted(pages).get();
+    const seen = pages.marks.generation;
+    pages.changed({ marksOf: 5 });
+    pages.keepReply(page, 5, Buffer.from('cinco'), seen);
+    assert.equal(page.replies.size, 0);
+  });
+
+  it('reads again once the page has expired', async () => {
+    let now = 0;
+    const pages = new FeedPages(() => now);
+    const page = counted(pages);
+    await page.get();
+    now += 1_000;
+    await page.get();
+    assert.equal(page.reads(), 2);
+  });
+});
+
+// Marks of members 5 and 6: 5 likes 10, 6 keeps 9.
+const MARKS: Record<number, Record<number, number>> = { 5: { 10: LIKE }, 6: { 9: FAVORITE } };
+
+/** Counts the lookups `pages` makes of members' marks, asking for `ids`. */
+function marked(pages: FeedPages, ids = [10, 9]) {
+  const asked: number[][] = [];
+  const read: ReadMarks = async (memberId, missing) => {
+    asked.push(missing);
+    return new Map(missing.map((id) => [id, MARKS[memberId]?.[id] ?? 0]));
+  };
+  return {
+    of: async (memberId: number) => {
+      const bits = await pages.marks.of(memberId, ids, read);
+      return ids.map(bits);
+    },
+    read,
+    asked,
+  };
+}
+
+describe('kept marks of members', () => {
+  it('looks up only what the member was not shown yet', async () => {
+    const pages = new FeedPages(() => 0);
+    assert.deepEqual(await marked(pages).of(5), [LIKE, 0]);
+    const later = marked(pages, [10, 9, 8]);
+    assert.deepEqual(await later.of(5), [LIKE, 0, 0]);
+    assert.deepEqual(later.asked, [[8]]);
+  });
+
+  it("forgets a member's marks when the member's likes or favorites change, and only that member's", async () => {
+    const pages = new FeedPages(() => 0);
+    const m = marked(pages);
+    await m.of(5);
+    await m.of(6);
+    pages.changed({ marksOf: 5 });
+    assert.deepEqual(await m.of(6), [0, FAVORITE]);
+    assert.deepEqual(await m.of(5), [LIKE, 0]);
+    assert.equal(m.asked.length, 3);
+  });
+
+  it('does not keep marks read while a change was committed', async () => {
+    const pages = new FeedPages(() => 0);
+    const m = marked(pages);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const early = pages.marks.of(5, [10, 9], async (memberId, ids) => {
+      await held;
+      return m.read(memberId, ids);
+    });
+    pages.changed({ marksOf: 5 });
+    release();
+    await early;
+    await m.of(5);
+    assert.equal(m.asked.length, 2);
+  });
+
+  it('looks up again once the marks have aged, even when more were added since', async () => {
+    let now = 0;
+    const pages = new FeedPages(() => now);
+    await marked(pages).of(5);
+    now += 600;
+    await marked(pages, [8]).of(5);
+    now += 600;
+    const m = marked(pages);
+    await m.of(5);
+    assert.deepEqual(m.asked, [[10, 9]]);
+  });
+});
