@@ -1,6 +1,7 @@
 // What the web build loads before its first screen: only the code of the first screens. The
-// camera, the recorder, the picker, the sound player and the later screens come when first used;
-// a static import anywhere would pull them back into the start without any other sign.
+// recorder, the picker, the sound player and the later screens come when first used; a static
+// import anywhere would pull them back into the start without any other sign. The browser's camera
+// and its questions are the app's own, so the camera module is not in the build at all.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,7 +21,6 @@ const later = readdirSync(scriptDir).filter(
 
 // Texts that survive minification, each held by one of the parts loaded later.
 const laterParts: [string, string][] = [
-  ['the camera module', 'scanFromURLAsync'],
   ['the browser recorder', 'MediaRecorder'],
   ['the picture and video picker', 'launchCameraAsync'],
   ['the sound module', 'setAudioModeAsync'],
@@ -35,6 +35,14 @@ describe('the scripts of the web build that run at start', () => {
       `${atStart}`,
     );
     assert.ok(later.length > 0, 'no script is left for later');
+  });
+
+  test('hold no camera module, at start or later', () => {
+    // A text of the camera module's browser part, there while the module was in the build.
+    const holders = [...atStart, ...later].filter((name) =>
+      scriptText(name).includes('scanFromURLAsync'),
+    );
+    assert.deepEqual(holders, []);
   });
 
   for (const [part, text] of laterParts) {

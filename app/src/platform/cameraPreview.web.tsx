@@ -6,12 +6,9 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { CameraPreviewProps } from './camera';
 import { createWebRecorder } from './cameraWebRecorder';
+import { stopTracks } from './mediaTracks';
 
 const FACING_MODE = { back: 'environment', front: 'user' } as const;
-
-function stopTracks(stream: MediaStream | null): void {
-  stream?.getTracks().forEach((track) => track.stop());
-}
 
 export function CameraPreview({ facing, onCamera, style }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement>(null);

@@ -1,6 +1,6 @@
 /**
- * Camera and microphone permissions. On the web these go through getUserMedia, which a headless
- * browser may never answer: callers must not wait on them for anything time-critical.
+ * Camera and microphone permissions (the browser's are in permissions.web.ts). A question may
+ * wait for the member: callers must not wait on them for anything time-critical.
  */
 // The camera module comes with the first question, not with the app's first script.
 const camera = async () => (await import('expo-camera')).Camera;
