@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
+import { Admission } from './admission.js';
 import type { AppContext } from './context.js';
 import { COMPRESSION, helmetOptions } from './delivery.js';
 import { apiDocs } from './docs.js';
@@ -56,6 +57,9 @@ export interface AppDeps {
   pushWorker?: boolean;
 }
 
+// Long enough for a handful of requests, short enough to take in connections often.
+const ADMISSION_TURN_MS = 1;
+
 /** Largest JSON body accepted; upload routes set their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -73,6 +77,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     frameworkErrors: handleError,
   });
   app.decorate('ctx', ctx);
+  const admission = new Admission(ADMISSION_TURN_MS);
+  app.addHook('onRequest', (_req, _reply, done) => admission.enter(done));
   const links = new PrivateLinks(ctx.now);
   app.decorate('privateLinks', links);
   app.addHook('onReady', () => links.load(ctx.storage));

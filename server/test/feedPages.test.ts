@@ -92,8 +92,8 @@ describe('kept feed pages', () => {
   it("forgets a member's replies when the member's marks change, and only that member's", async () => {
     const pages = new FeedPages(() => 0);
     const page = await counted(pages).get();
-    pages.keepReply(page, 5, Buffer.from('cinco'), pages.marks.generation);
-    pages.keepReply(page, 6, Buffer.from('seis'), pages.marks.generation);
+    pages.keepReply(page, 5, Buffer.from('cinco'), pages.marks.stamp);
+    pages.keepReply(page, 6, Buffer.from('seis'), pages.marks.stamp);
     pages.changed({ marksOf: 5 });
     assert.deepEqual([...page.replies.keys()], [6]);
   });
@@ -101,7 +101,7 @@ describe('kept feed pages', () => {
   it('does not keep a reply made from marks read before a change of marks', async () => {
     const pages = new FeedPages(() => 0);
     const page = await counted(pages).get();
-    const seen = pages.marks.generation;
+    const seen = pages.marks.stamp;
     pages.changed({ marksOf: 5 });
     pages.keepReply(page, 5, Buffer.from('cinco'), seen);
     assert.equal(page.replies.size, 0);
@@ -158,21 +158,41 @@ describe('kept marks of members', () => {
     assert.equal(m.asked.length, 3);
   });
 
-  it('does not keep marks read while a change was committed', async () => {
-    const pages = new FeedPages(() => 0);
-    const m = marked(pages);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const early = pages.marks.of(5, [10, 9], async (memberId, ids) => {
-      await held;
-      return m.read(memberId, ids);
+  // Member 5's marks are being read while the change is committed.
+  const racing: [string, (pages: FeedPages) => void, boolean][] = [
+    ["a change of the member's", (p) => p.changed({ marksOf: 5 }), false],
+    ["a change of another member's", (p) => p.changed({ marksOf: 6 }), true],
+    [
+      'more changes of others than are told apart',
+      (p) => {
+        for (let member = 100; member <= 10_100; member++) p.changed({ marksOf: member });
+      },
+      false,
+    ],
+    ['a gap on the bus', (p) => p.clear(), false],
+  ];
+
+  for (const [name, change, kept] of racing) {
+    it(`${kept ? 'keeps' : 'does not keep'} marks and reply read while ${name} was committed`, async () => {
+      const pages = new FeedPages(() => 0);
+      const page = await counted(pages).get();
+      const m = marked(pages);
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const stamp = pages.marks.stamp;
+      const early = pages.marks.of(5, [10, 9], async (memberId, ids) => {
+        await held;
+        return m.read(memberId, ids);
+      });
+      change(pages);
+      release();
+      await early;
+      pages.keepReply(page, 5, Buffer.from('cinco'), stamp);
+      await m.of(5);
+      assert.equal(m.asked.length, kept ? 1 : 2);
+      assert.equal(page.replies.has(5), kept);
     });
-    pages.changed({ marksOf: 5 });
-    release();
-    await early;
-    await m.of(5);
-    assert.equal(m.asked.length, 2);
-  });
+  }
 
   it('looks up again once the marks have aged, even when more were added since', async () => {
     let now = 0;
