@@ -98,14 +98,20 @@ describe('kept feed pages', () => {
     assert.deepEqual([...page.replies.keys()], [6]);
   });
 
-  it('does not keep a reply made from marks read before a change of marks', async () => {
-    const pages = new FeedPages(() => 0);
-    const page = await counted(pages).get();
-    const seen = pages.marks.generation;
-    pages.changed({ marksOf: 5 });
-    pages.keepReply(page, 5, Buffer.from('cinco'), seen);
-    assert.equal(page.replies.size, 0);
-  });
+  // Member 5's reply, made from marks read before someone's marks changed.
+  for (const [changed, kept] of [
+    [5, false],
+    [6, true],
+  ] as const) {
+    it(`${kept ? 'keeps' : 'does not keep'} a reply read while member ${changed}'s marks changed`, async () => {
+      const pages = new FeedPages(() => 0);
+      const page = await counted(pages).get();
+      const seen = pages.marks.generation;
+      pages.changed({ marksOf: changed });
+      pages.keepReply(page, 5, Buffer.from('cinco'), seen);
+      assert.equal(page.replies.size, kept ? 1 : 0);
+    });
+  }
 
   it('reads again once the page has expired', async () => {
     let now = 0;
@@ -158,21 +164,27 @@ describe('kept marks of members', () => {
     assert.equal(m.asked.length, 3);
   });
 
-  it('does not keep marks read while a change was committed', async () => {
-    const pages = new FeedPages(() => 0);
-    const m = marked(pages);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const early = pages.marks.of(5, [10, 9], async (memberId, ids) => {
-      await held;
-      return m.read(memberId, ids);
+  // Member 5's marks being read while someone's change is committed.
+  for (const [changed, kept] of [
+    [5, false],
+    [6, true],
+  ] as const) {
+    it(`${kept ? 'keeps' : 'does not keep'} marks read while member ${changed}'s changed`, async () => {
+      const pages = new FeedPages(() => 0);
+      const m = marked(pages);
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const early = pages.marks.of(5, [10, 9], async (memberId, ids) => {
+        await held;
+        return m.read(memberId, ids);
+      });
+      pages.changed({ marksOf: changed });
+      release();
+      await early;
+      await m.of(5);
+      assert.equal(m.asked.length, kept ? 1 : 2);
     });
-    pages.changed({ marksOf: 5 });
-    release();
-    await early;
-    await m.of(5);
-    assert.equal(m.asked.length, 2);
-  });
+  }
 
   it('looks up again once the marks have aged, even when more were added since', async () => {
     let now = 0;

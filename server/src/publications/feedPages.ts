@@ -82,7 +82,8 @@ export class FeedPages {
 
   /** Keeps a member's reply made from marks read when `marks.generation` was `generation`. */
   keepReply(page: FeedPage, memberId: number, reply: Buffer, generation: number): void {
-    if (generation !== this.marks.generation || page.replies.size >= MAX_REPLIES_PER_PAGE) return;
+    if (!this.marks.unchangedSince(memberId, generation)) return;
+    if (page.replies.size >= MAX_REPLIES_PER_PAGE) return;
     page.replies.set(memberId, reply);
   }
 

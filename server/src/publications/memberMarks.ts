@@ -7,7 +7,6 @@ export const FAVORITE = 2;
 export type ReadMarks = (memberId: number, ids: number[]) => Promise<Map<number, number>>;
 
 interface Known {
-  memberId: number;
   /** When the oldest of `bits` was read: they all age from then. */
   since: number;
   /** Bits by publication id, for every id looked up. */
@@ -33,14 +32,23 @@ export class MemberMarks {
     this.#now = now;
   }
 
-  /** Moves on with every `forget`: what was made from marks read before is not kept. */
+  /** Moves on with every `forget`; see `unchangedSince`. */
   get generation(): number {
     return this.#members.generation;
   }
 
+  /**
+   * Whether the member's marks stayed as they were since `generation` was read: what
+   * was made from them may be kept. Other members' changes do not count, so that a
+   * busy feed, where someone likes something every moment, still keeps replies.
+   */
+  unchangedSince(memberId: number, generation: number): boolean {
+    return this.#members.unchangedSince(memberId, generation);
+  }
+
   /** Call once a change to the member's likes or favorites is committed. */
   forget(memberId: number): void {
-    this.#members.drop((known) => known.memberId === memberId);
+    this.#members.dropKey(memberId);
   }
 
   /** Forgets every member's marks, as after missing what other processes said. */
@@ -61,7 +69,7 @@ export class MemberMarks {
     const bits = new Map(carried ? known.bits : []);
     for (const id of ids) bits.set(id, known?.bits.get(id) ?? found.get(id) ?? 0);
     // Not kept when a change was committed while it was read.
-    this.#members.set(memberId, { memberId, since: carried ? known.since : now, bits }, generation);
+    this.#members.set(memberId, { since: carried ? known.since : now, bits }, generation);
     return (id) => bits.get(id) ?? 0;
   }
 }
