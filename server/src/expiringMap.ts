@@ -19,7 +19,7 @@ export class ExpiringMap<K, V> {
   // The last invalidation that may have touched any key, and the last of each key
   // dropped alone since (a bounded record: past the bound it counts as any key).
   #everything = 0;
-  readonly #forgotten = new Map<K, number>();
+  readonly #dropped = new Map<K, number>();
 
   constructor(ttlMs: number, maxSize: number, now: () => number) {
     this.#ttlMs = ttlMs;
@@ -55,7 +55,7 @@ export class ExpiringMap<K, V> {
 
   /** Whether nothing that touched `key` was invalidated since `generation` was read. */
   unchangedSince(key: K, generation: number): boolean {
-    return this.#everything <= generation && (this.#forgotten.get(key) ?? 0) <= generation;
+    return this.#everything <= generation && (this.#dropped.get(key) ?? 0) <= generation;
   }
 
   /** Keeps the value unless its key was invalidated since `generation` was read. */
@@ -78,11 +78,11 @@ export class ExpiringMap<K, V> {
   /** Drops one key's entry; what is being read for other keys is still kept. */
   dropKey(key: K): void {
     this.#entries.delete(key);
-    if (this.#forgotten.size >= this.#maxSize) {
+    if (this.#dropped.size >= this.#maxSize) {
       this.#everything = this.#generation;
-      this.#forgotten.clear();
+      this.#dropped.clear();
     }
-    this.#forgotten.set(key, ++this.#generation);
+    this.#dropped.set(key, ++this.#generation);
   }
 
   /** Drops the entries whose value passes the test. */
@@ -93,7 +93,7 @@ export class ExpiringMap<K, V> {
 
   clear(): void {
     this.#everything = ++this.#generation;
-    this.#forgotten.clear();
+    this.#dropped.clear();
     this.#entries.clear();
   }
 }
