@@ -23,6 +23,9 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 // One process alone is what main can be measured with.
 const COUNTS = (process.env.BENCH_PROCESSES ?? '1,3').split(',').map(Number);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+// As the README's deployment: a member's requests to one process, which keeps the member's
+// marks and replies; `round-robin` spreads them, and every process reads them again.
+const BY_MEMBER = process.env.BENCH_BALANCE !== 'round-robin';
 const FEED = '/publications/apiPublication?page=1';
 const CLIENT = path.resolve(import.meta.dirname, 'scaleClient.cjs');
 
@@ -134,6 +137,7 @@ async function main() {
     const proxy = await startNginx(
       services.map((s) => s.base),
       4,
+      BY_MEMBER,
     );
     try {
       figures.set(count, {
@@ -154,7 +158,9 @@ async function main() {
 
   const line = (label: string, f: Figures) =>
     `  ${label.padEnd(12)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${String(f.p99).padStart(5)} ms   errors ${f.errors.non2xx} non-2xx, ${f.errors.failed} failed, ${f.errors.timeouts} timed out\n`;
-  let text = `${CONNECTIONS} connections through nginx, ${SECONDS} s each, one PostgreSQL database\n`;
+  let text =
+    `${CONNECTIONS} connections through nginx (${BY_MEMBER ? 'a member to one process' : 'round-robin'}), ` +
+    `${SECONDS} s each, one PostgreSQL database\n`;
   for (const load of ['feed', 'mixed'] as const) {
     text += `${load === 'feed' ? `GET ${FEED} with a token` : 'mixed: 7 reads, a like, an unlike, a comment'}\n`;
     for (const [count, f] of figures)

@@ -6,7 +6,8 @@ interface Entry<V> {
 /**
  * A bounded in-process map whose entries expire after a fixed time. Every
  * invalidation moves `generation` on, and `set` ignores values read before the
- * last one, so a reader that raced a write never stores what it saw.
+ * last one that touched their key, so a reader that raced a write never stores
+ * what it saw.
  */
 export class ExpiringMap<K, V> {
   // All entries live equally long, so insertion order is expiry order.
@@ -15,6 +16,10 @@ export class ExpiringMap<K, V> {
   readonly #maxSize: number;
   readonly #now: () => number;
   #generation = 0;
+  // The last invalidation that may have touched any key, and the last of each key
+  // dropped alone since (a bounded record: past the bound it counts as any key).
+  #everything = 0;
+  readonly #dropped = new Map<K, number>();
 
   constructor(ttlMs: number, maxSize: number, now: () => number) {
     this.#ttlMs = ttlMs;
@@ -48,9 +53,14 @@ export class ExpiringMap<K, V> {
     return value;
   }
 
-  /** Keeps the value unless something was invalidated since `generation` was read. */
+  /** Whether nothing that touched `key` was invalidated since `generation` was read. */
+  unchangedSince(key: K, generation: number): boolean {
+    return this.#everything <= generation && (this.#dropped.get(key) ?? 0) <= generation;
+  }
+
+  /** Keeps the value unless its key was invalidated since `generation` was read. */
   set(key: K, value: V, generation: number): void {
-    if (generation !== this.#generation) return;
+    if (!this.unchangedSince(key, generation)) return;
     const now = this.#now();
     this.#entries.delete(key);
     this.#entries.set(key, { value, expires: now + this.#ttlMs });
@@ -65,14 +75,25 @@ export class ExpiringMap<K, V> {
     return [...this.#entries.values()].map((entry) => entry.value).values();
   }
 
+  /** Drops one key's entry; what is being read for other keys is still kept. */
+  dropKey(key: K): void {
+    this.#entries.delete(key);
+    if (this.#dropped.size >= this.#maxSize) {
+      this.#everything = this.#generation;
+      this.#dropped.clear();
+    }
+    this.#dropped.set(key, ++this.#generation);
+  }
+
   /** Drops the entries whose value passes the test. */
   drop(test: (value: V) => boolean): void {
-    this.#generation++;
+    this.#everything = ++this.#generation;
     for (const [key, entry] of this.#entries) if (test(entry.value)) this.#entries.delete(key);
   }
 
   clear(): void {
-    this.#generation++;
+    this.#everything = ++this.#generation;
+    this.#dropped.clear();
     this.#entries.clear();
   }
 }

@@ -24,6 +24,7 @@ describe('expiring map', () => {
   const invalidations: [string, (map: ExpiringMap<string, number>) => void][] = [
     ['clear', (map) => map.clear()],
     ['drop', (map) => map.drop((value) => value === 99)],
+    ['drop of its key', (map) => map.dropKey('a')],
   ];
   for (const [name, invalidate] of invalidations) {
     it(`refuses a value read before a ${name}, and takes one read after`, () => {
@@ -55,6 +56,23 @@ describe('expiring map', () => {
     assert.equal(await pending, 4, 'the reader still gets its value');
     assert.equal(map.get('c'), undefined, 'but it is not kept');
     assert.equal(reads, 3);
+  });
+
+  it('keeps values of other keys read while one key was dropped', () => {
+    const { map } = clockedMap(100, 2);
+    map.set('a', 1, map.generation);
+    const before = map.generation;
+    map.dropKey('a');
+    map.set('b', 2, before);
+    assert.deepEqual([map.get('a'), map.get('b')], [undefined, 2]);
+    // Past the bound of what it remembers it refuses whatever was read before.
+    const older = map.generation;
+    map.dropKey('c');
+    map.dropKey('d');
+    map.set('e', 5, older);
+    assert.equal(map.get('e'), undefined);
+    map.set('e', 5, map.generation);
+    assert.equal(map.get('e'), 5);
   });
 
   it('drops only the entries that pass the test', () => {

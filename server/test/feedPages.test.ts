@@ -92,20 +92,26 @@ describe('kept feed pages', () => {
   it("forgets a member's replies when the member's marks change, and only that member's", async () => {
     const pages = new FeedPages(() => 0);
     const page = await counted(pages).get();
-    pages.keepReply(page, 5, Buffer.from('cinco'), pages.marks.stamp);
-    pages.keepReply(page, 6, Buffer.from('seis'), pages.marks.stamp);
+    pages.keepReply(page, 5, Buffer.from('cinco'), pages.marks.generation);
+    pages.keepReply(page, 6, Buffer.from('seis'), pages.marks.generation);
     pages.changed({ marksOf: 5 });
     assert.deepEqual([...page.replies.keys()], [6]);
   });
 
-  it('does not keep a reply made from marks read before a change of marks', async () => {
-    const pages = new FeedPages(() => 0);
-    const page = await counted(pages).get();
-    const seen = pages.marks.stamp;
-    pages.changed({ marksOf: 5 });
-    pages.keepReply(page, 5, Buffer.from('cinco'), seen);
-    assert.equal(page.replies.size, 0);
-  });
+  // Member 5's reply, made from marks read before someone's marks changed.
+  for (const [changed, kept] of [
+    [5, false],
+    [6, true],
+  ] as const) {
+    it(`${kept ? 'keeps' : 'does not keep'} a reply read while member ${changed}'s marks changed`, async () => {
+      const pages = new FeedPages(() => 0);
+      const page = await counted(pages).get();
+      const seen = pages.marks.generation;
+      pages.changed({ marksOf: changed });
+      pages.keepReply(page, 5, Buffer.from('cinco'), seen);
+      assert.equal(page.replies.size, kept ? 1 : 0);
+    });
+  }
 
   it('reads again once the page has expired', async () => {
     let now = 0;
@@ -179,7 +185,7 @@ describe('kept marks of members', () => {
       const m = marked(pages);
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
-      const stamp = pages.marks.stamp;
+      const seen = pages.marks.generation;
       const early = pages.marks.of(5, [10, 9], async (memberId, ids) => {
         await held;
         return m.read(memberId, ids);
@@ -187,7 +193,7 @@ describe('kept marks of members', () => {
       change(pages);
       release();
       await early;
-      pages.keepReply(page, 5, Buffer.from('cinco'), stamp);
+      pages.keepReply(page, 5, Buffer.from('cinco'), seen);
       await m.of(5);
       assert.equal(m.asked.length, kept ? 1 : 2);
       assert.equal(page.replies.has(5), kept);

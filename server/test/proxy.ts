@@ -17,14 +17,22 @@ function freePort(): Promise<number> {
   });
 }
 
+// Requests without a sign-in key are spread by their own id.
+const MEMBER_KEY = `  map $http_authorization $member {
+    default $http_authorization;
+    "" $request_id;
+  }`;
+
 /** nginx in front of the services at `upstreams`, as the README's deployment has it. */
 export function nginxConfig(options: {
   port: number;
   upstreams: string[];
   dir: string;
   workers: number;
+  /** Each member's requests to one process (by sign-in key), else in turn. */
+  byMember?: boolean;
 }): string {
-  const { port, upstreams, dir, workers } = options;
+  const { port, upstreams, dir, workers, byMember = false } = options;
   const servers = upstreams.map((base) => `    server ${new URL(base).host};`).join('\n');
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
     .map((kind) => `  ${kind}_temp_path ${dir}/${kind};`)
@@ -39,8 +47,10 @@ http {
   access_log off;
 ${temp}
   client_max_body_size 100m;
+${byMember ? MEMBER_KEY : ''}
   upstream zavro {
 ${servers}
+${byMember ? '    hash $member consistent;' : ''}
     keepalive 64;
   }
   server {
@@ -64,11 +74,11 @@ ${servers}
 }
 
 /** Starts nginx on a free port in front of `upstreams`; answers its address and a stop. */
-export async function startNginx(upstreams: string[], workers = 2) {
+export async function startNginx(upstreams: string[], workers = 2, byMember = false) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-nginx-'));
   const port = await freePort();
   const file = path.join(dir, 'nginx.conf');
-  await writeFile(file, nginxConfig({ port, upstreams, dir, workers }));
+  await writeFile(file, nginxConfig({ port, upstreams, dir, workers, byMember }));
   const child = spawn(NGINX, ['-c', file, '-p', dir, '-e', path.join(dir, 'error.log')], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });

@@ -21,6 +21,7 @@ import * as m052 from './migrations/052_publication_moderation.js';
 import * as m053 from './migrations/053_member_indexes.js';
 import * as m060 from './migrations/060_shared_state.js';
 import * as m061 from './migrations/061_page_indexes.js';
+import * as m062 from './migrations/062_search_refresh.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -46,6 +47,7 @@ const migrations: Record<string, Migration> = {
   '053_member_indexes': m053,
   '060_shared_state': m060,
   '061_page_indexes': m061,
+  '062_search_refresh': m062,
 };
 
 const provider: MigrationProvider = {

@@ -68,13 +68,13 @@ export async function generalFeed(
   const known = page.replies.get(viewerId);
   if (known !== undefined) return known;
   const { feed } = ctx.caches;
-  const stamp = feed.marks.stamp;
+  const generation = feed.marks.generation;
   const marksOf = await feed.marks.of(
     viewerId,
     page.rows.map((row) => row.id),
     (memberId, ids) => readMarks(ctx.db, memberId, ids),
   );
   const json = reply(ctx, page, marksOf);
-  feed.keepReply(page, viewerId, json, stamp);
+  feed.keepReply(page, viewerId, json, generation);
   return json;
 }

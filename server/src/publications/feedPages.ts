@@ -80,11 +80,10 @@ export class FeedPages {
     this.marks.clear();
   }
 
-  /** Keeps a member's reply made from marks read when `marks.stamp` was `stamp`. */
-  keepReply(page: FeedPage, memberId: number, reply: Buffer, stamp: number): void {
-    if (!this.marks.unchangedSince(memberId, stamp) || page.replies.size >= MAX_REPLIES_PER_PAGE) {
-      return;
-    }
+  /** Keeps a member's reply made from marks read when `marks.generation` was `generation`. */
+  keepReply(page: FeedPage, memberId: number, reply: Buffer, generation: number): void {
+    if (!this.marks.unchangedSince(memberId, generation)) return;
+    if (page.replies.size >= MAX_REPLIES_PER_PAGE) return;
     page.replies.set(memberId, reply);
   }
 
