@@ -164,3 +164,88 @@ describe('general feed after a write', () => {
     assert.equal(top(await page()).visit_count, 500);
   });
 });
+
+// Likes mend the kept pages in place: each liker's next read, and everyone's,
+// shows the count the like answered, which is the database's.
+describe('like counts on kept feed pages', () => {
+  let t: TestApp;
+  let fans: Signed[];
+  let shown: number[];
+
+  before(async () => {
+    t = await freshApp();
+    const ana = await member(t.ctx, 'ana@example.com');
+    fans = await Promise.all(['ben', 'eva', 'leo'].map((n) => member(t.ctx, `${n}@example.com`)));
+    await publications(t.db, ana.id, 3);
+    shown = ((await feed()).results as { id: number }[]).map((p) => p.id);
+  });
+  after(() => t.close());
+
+  async function feed(auth?: Signed['auth']) {
+    return (await t.app.inject({ url: FEED, headers: auth })).json() as Shown;
+  }
+  const countOf = (page: Shown, id: number) => page.results.find((p) => p.id === id)?.like_count;
+  async function stored(id: number) {
+    const row = await t.db
+      .selectFrom('publications')
+      .select('like_count')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return row.like_count;
+  }
+  async function like(fan: number, at: number, undo: boolean) {
+    const id = shown[at];
+    const res = await t.app.inject(
+      undo
+        ? {
+            method: 'DELETE',
+            url: `/publications/apiLike?publication=${id}`,
+            headers: fans[fan].auth,
+          }
+        : {
+            method: 'POST',
+            url: '/publications/apiLike?type=1',
+            headers: fans[fan].auth,
+            payload: { publication: id },
+          },
+    );
+    assert.ok(res.statusCode < 300, res.payload);
+    return (res.json() as { like_count: number }).like_count;
+  }
+
+  // [fan, publication's place on the page, take back], one after another.
+  const steps: [number, number, boolean][] = [
+    [0, 0, false],
+    [1, 0, false],
+    [2, 0, false],
+    [1, 1, false],
+    [0, 0, true],
+    [0, 0, true],
+    [2, 1, false],
+    [1, 0, true],
+    [0, 1, false],
+    [2, 0, true],
+  ];
+  it('shows each like to the liker and to everyone in the next read', async () => {
+    for (const [fan, at, undo] of steps) {
+      await feed(fans[fan].auth);
+      const answered = await like(fan, at, undo);
+      assert.equal(answered, await stored(shown[at]));
+      for (const viewer of [fans[fan].auth, fans[(fan + 1) % 3].auth, undefined]) {
+        assert.equal(countOf(await feed(viewer), shown[at]), answered);
+      }
+      const own = (await feed(fans[fan].auth)).results.find((p) => p.id === shown[at]);
+      assert.equal(own?.is_like, !undo);
+    }
+  });
+
+  it('keeps counts right under likes at once, with reads among them', async () => {
+    const ids = shown.slice(0, 2);
+    const work = fans.flatMap((_, fan) => [like(fan, 0, false), like(fan, 1, false), feed()]);
+    await Promise.all(work);
+    const after = await feed(fans[0].auth);
+    for (const id of ids) assert.equal(countOf(after, id), await stored(id));
+    await Promise.all(fans.flatMap((_, fan) => [like(fan, 0, true), feed(fans[fan].auth)]));
+    assert.equal(countOf(await feed(), ids[0]), await stored(ids[0]));
+  });
+});

@@ -212,3 +212,100 @@ describe('kept marks of members', () => {
     assert.deepEqual(m.asked, [[10, 9]]);
   });
 });
+
+describe('like counts on kept feed pages', () => {
+  // Publication 10 has 3 likes at version 5; publication 9 has 1.
+  const fresh = (likes = 3, at = 5) =>
+    [
+      { id: 10, user_id: 1, like_count: likes, like_changes: at },
+      { id: 9, user_id: 2, like_count: 1, like_changes: 1 },
+    ] as PublicRow[];
+  const shown = (page: { rows: PublicRow[] }) => page.rows.map((row) => row.like_count);
+
+  // [name, counts told in turn as [likes, version] of publication 10, counts shown after]
+  const told: [string, [number, number][], number[]][] = [
+    ['a newer count', [[4, 6]], [4, 1]],
+    ['a count the page already has', [[3, 5]], [3, 1]],
+    ['an older count arriving late', [[2, 4]], [3, 1]],
+    [
+      'counts of concurrent likes told out of order',
+      [
+        [5, 8],
+        [4, 7],
+      ],
+      [5, 1],
+    ],
+    [
+      'a like and its undoing',
+      [
+        [4, 6],
+        [3, 7],
+      ],
+      [3, 1],
+    ],
+  ];
+
+  for (const [name, counts, expected] of told) {
+    it(`mends the kept page in place on ${name}`, async () => {
+      const pages = new FeedPages(() => 0);
+      let reads = 0;
+      const get = () =>
+        pages.get(1, async () => {
+          reads++;
+          return { count: 2, rows: fresh() };
+        });
+      await get();
+      for (const [likes, likesAt] of counts) pages.changed({ publication: 10, likes, likesAt });
+      assert.deepEqual(shown(await get()), expected);
+      assert.equal(reads, 1);
+    });
+
+    // The read may have seen the database before the like, or after it.
+    for (const [readLikes, readAt] of [
+      [3, 5],
+      [9, 20],
+    ]) {
+      it(`mends a read at version ${readAt} that raced ${name}`, async () => {
+        const pages = new FeedPages(() => 0);
+        let resolve: () => void = () => {};
+        const first = pages.get(
+          1,
+          () =>
+            new Promise(
+              (done) => (resolve = () => done({ count: 2, rows: fresh(readLikes, readAt) })),
+            ),
+        );
+        for (const [likes, likesAt] of counts) pages.changed({ publication: 10, likes, likesAt });
+        // Asked after the likes were told, while the read is under way.
+        const second = pages.get(1, () => assert.fail('shares the read under way'));
+        resolve();
+        const newest = counts.reduce((best, c) => (c[1] > best[1] ? c : best), [readLikes, readAt]);
+        for (const page of await Promise.all([first, second])) {
+          assert.deepEqual(shown(page), [newest[0], 1]);
+        }
+        const kept = await pages.get(1, () => assert.fail('keeps the mended read'));
+        assert.deepEqual(shown(kept), [newest[0], 1]);
+      });
+    }
+  }
+
+  it('spoils only the liked row records and the replies made from them', async () => {
+    const pages = new FeedPages(() => 0);
+    const page = await pages.get(1, async () => ({ count: 2, rows: fresh() }));
+    page.records = [['{"old":10}'], ['{"old":9}']];
+    page.guest = Buffer.from('guest');
+    pages.keepReply(page, 7, Buffer.from('reply'), pages.marks.generation);
+    pages.changed({ publication: 9, likes: 2, likesAt: 2 });
+    assert.deepEqual(page.records, [['{"old":10}'], []]);
+    assert.equal(page.guest, undefined);
+    assert.equal(page.replies.size, 0);
+  });
+
+  it('leaves pages alone on a count of a publication they do not hold', async () => {
+    const pages = new FeedPages(() => 0);
+    const page = await pages.get(1, async () => ({ count: 2, rows: fresh() }));
+    pages.keepReply(page, 7, Buffer.from('reply'), pages.marks.generation);
+    pages.changed({ publication: 3, likes: 2, likesAt: 9 });
+    assert.equal(page.replies.size, 1);
+  });
+});

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { AppContext } from '../context.js';
-import { addLike, removeLike } from '../db/likes.js';
+import { addLike, removeLike, type LikeCount } from '../db/likes.js';
 import type { Database } from '../db/schema.js';
 import { BadRequest, NotFound } from '../errors.js';
 import { NotificationKind, notifyAuthor } from '../notifications/store.js';
@@ -192,7 +192,7 @@ export async function unlikeComment(
   ctx: AppContext,
   memberId: number,
   commentId: number,
-): Promise<number> {
+): Promise<LikeCount> {
   await visibleComment(ctx, commentId, memberId);
   return ctx.db.transaction().execute((trx) => removeLike(trx, 'comment', commentId, memberId));
 }

@@ -22,6 +22,7 @@ import * as m053 from './migrations/053_member_indexes.js';
 import * as m060 from './migrations/060_shared_state.js';
 import * as m061 from './migrations/061_page_indexes.js';
 import * as m062 from './migrations/062_search_refresh.js';
+import * as m063 from './migrations/063_like_changes.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -48,6 +49,7 @@ const migrations: Record<string, Migration> = {
   '060_shared_state': m060,
   '061_page_indexes': m061,
   '062_search_refresh': m062,
+  '063_like_changes': m063,
 };
 
 const provider: MigrationProvider = {

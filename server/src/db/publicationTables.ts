@@ -14,6 +14,8 @@ export interface PublicationsTable {
   /** Still picture of the video, below the media folder; null until processed. */
   poster: string | null;
   like_count: Generated<number>;
+  /** Moves with every like added or taken back: a version of `like_count`. */
+  like_changes: Generated<number>;
   visit_count: Generated<number>;
   /** Set together on a commercial publication. */
   brand: string | null;
@@ -53,6 +55,7 @@ export interface CommentsTable {
   parent_id: number | null;
   description: string;
   like_count: Generated<number>;
+  like_changes: Generated<number>;
   created_at: string;
 }
 

@@ -20,10 +20,15 @@ export interface FeedPage {
  * be told to other processes as it is.
  * - none (undefined): which publications it shows, or their order
  * - `publication`: the counts, brand or address of one publication
+ * - `publication` with `likes`: its like count only, as read by the write, at
+ *   version `likesAt` (the row's `like_changes`); kept pages take it in place
  * - `author`: a member's name or picture
- * - `marksOf`: a member's likes or favorites (a like also moves a count: `publication`)
+ * - `marksOf`: a member's likes or favorites (a like also moves a count)
  */
-export type FeedChange = { publication: number } | { author: number } | { marksOf: number };
+export type FeedChange =
+  | { publication: number; likes?: number; likesAt?: number }
+  | { author: number }
+  | { marksOf: number };
 
 /**
  * Pages of the general feed by page number. A write drops only the pages it
@@ -38,6 +43,7 @@ const MAX_MEMBERS_MARKED = 10_000;
 // A few kilobytes each.
 const MAX_REPLIES_PER_PAGE = 100;
 
+/** Whether a change spoils the page; a change that mends the page in place answers false. */
 type Touches = (page: FeedPage) => boolean;
 const EVERY_PAGE: Touches = () => true;
 
@@ -63,8 +69,12 @@ export class FeedPages {
     if (change === undefined) {
       this.#record(EVERY_PAGE);
     } else if ('publication' in change) {
-      const id = change.publication;
-      this.#record((page) => page.rows.some((row) => row.id === id));
+      const { publication: id, likes, likesAt } = change;
+      if (likes !== undefined && likesAt !== undefined) {
+        this.#mend((page) => mendLikes(page, id, likes, likesAt));
+      } else {
+        this.#record((page) => page.rows.some((row) => row.id === id));
+      }
     } else if ('author' in change) {
       const id = change.author;
       this.#record((page) => page.rows.some((row) => row.user_id === id));
@@ -94,6 +104,14 @@ export class FeedPages {
     this.#pages.drop(touches);
     // Whoever asks from now on must see the change: later askers start a read of their own.
     this.#reading.clear();
+  }
+
+  /** Like `#record` for a change that mends pages in place; reads under way are mended as they end. */
+  #mend(mends: Touches): void {
+    this.#changed++;
+    this.#changes.push(mends);
+    if (this.#changes.length > KEPT_CHANGES) this.#changes.shift();
+    for (const page of this.#pages.values()) mends(page);
   }
 
   /** The page, read by `read` unless it is kept or being read. */
@@ -127,6 +145,25 @@ export class FeedPages {
     const missed = this.#changed - since;
     if (missed === 0) return false;
     if (missed > this.#changes.length) return true;
-    return this.#changes.slice(-missed).some((touches) => touches(page));
+    // Every one of them, so that the mends after a spoiling change reach the page too.
+    let spoiled = false;
+    for (const touches of this.#changes.slice(-missed)) spoiled = touches(page) || spoiled;
+    return spoiled;
   }
+}
+
+/**
+ * Sets one row's like count, unless the page already shows that version or a later
+ * one (counts told by concurrent writes, or by other processes, may come late), and
+ * spoils what was made from the row: its records and the replies holding them.
+ */
+function mendLikes(page: FeedPage, id: number, likes: number, likesAt: number): false {
+  const at = page.rows.findIndex((row) => row.id === id);
+  const row = page.rows[at];
+  if (row === undefined || row.like_changes >= likesAt) return false;
+  page.rows[at] = { ...row, like_count: likes, like_changes: likesAt };
+  page.records[at] = [];
+  page.guest = undefined;
+  page.replies.clear();
+  return false;
 }

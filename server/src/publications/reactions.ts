@@ -1,13 +1,25 @@
 import type { AppContext } from '../context.js';
 import { NotificationKind, notifyAuthor } from '../notifications/store.js';
-import { addLike, removeLike } from '../db/likes.js';
+import { addLike, removeLike, type LikeCount } from '../db/likes.js';
 import { visiblePublication } from './visible.js';
 
 // Counts and marks shown in the general feed move here.
 
-/** A like moves the publication's count and the member's own mark. */
-function likesChanged(ctx: AppContext, memberId: number, publicationId: number): void {
-  ctx.caches.feed.changed({ publication: publicationId });
+/**
+ * A like moves the publication's count and the member's own mark. The count read
+ * in the write's own transaction goes to the kept pages as it is, with its version.
+ */
+function likesChanged(
+  ctx: AppContext,
+  memberId: number,
+  publicationId: number,
+  count: LikeCount,
+): void {
+  ctx.caches.feed.changed({
+    publication: publicationId,
+    likes: count.likeCount,
+    likesAt: count.likeChanges,
+  });
   ctx.caches.feed.changed({ marksOf: memberId });
 }
 
@@ -16,7 +28,7 @@ export async function likePublication(
   ctx: AppContext,
   memberId: number,
   publicationId: number,
-): Promise<{ isNew: boolean; likeCount: number }> {
+): Promise<LikeCount & { isNew: boolean }> {
   await visiblePublication(ctx, publicationId, memberId);
   const now = ctx.now();
   const result = await ctx.db.transaction().execute(async (trx) => {
@@ -31,7 +43,7 @@ export async function likePublication(
     }
     return liked;
   });
-  if (result.isNew) likesChanged(ctx, memberId, publicationId);
+  if (result.isNew) likesChanged(ctx, memberId, publicationId, result);
   return result;
 }
 
@@ -40,13 +52,13 @@ export async function unlikePublication(
   ctx: AppContext,
   memberId: number,
   publicationId: number,
-): Promise<number> {
+): Promise<LikeCount> {
   await visiblePublication(ctx, publicationId, memberId);
-  const likeCount = await ctx.db
+  const removed = await ctx.db
     .transaction()
     .execute((trx) => removeLike(trx, 'publication', publicationId, memberId));
-  likesChanged(ctx, memberId, publicationId);
-  return likeCount;
+  likesChanged(ctx, memberId, publicationId, removed);
+  return removed;
 }
 
 /** Keeps the publication among the member's favorites; false when it was already there. */

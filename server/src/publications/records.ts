@@ -73,6 +73,7 @@ export function publicRows(db: Db) {
       'p.video',
       'p.poster',
       'p.like_count',
+      'p.like_changes',
       'p.visit_count',
       'p.brand',
       'p.url',

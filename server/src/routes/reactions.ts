@@ -3,6 +3,7 @@ import type { Member } from '../accounts/member.js';
 import { assertCanAct, requireActiveMember } from '../activation.js';
 import { memberOf, requireMember } from '../auth.js';
 import type { AppContext } from '../context.js';
+import type { LikeCount } from '../db/likes.js';
 import { likeComment, unlikeComment } from '../comments/store.js';
 import { FieldErrors } from '../errors.js';
 import {
@@ -31,12 +32,8 @@ type Target = { publication?: number; comment?: number };
 
 /** What a like is put on or taken from. */
 interface LikeTarget {
-  add(
-    ctx: AppContext,
-    memberId: number,
-    id: number,
-  ): Promise<{ isNew: boolean; likeCount: number }>;
-  remove(ctx: AppContext, memberId: number, id: number): Promise<number>;
+  add(ctx: AppContext, memberId: number, id: number): Promise<LikeCount & { isNew: boolean }>;
+  remove(ctx: AppContext, memberId: number, id: number): Promise<LikeCount>;
 }
 
 const onPublication: LikeTarget = { add: likePublication, remove: unlikePublication };
@@ -95,7 +92,7 @@ export async function reactionRoutes(app: FastifyInstance) {
       const member = memberOf(req);
       const onComments = req.query.comment !== undefined && req.query.publication === undefined;
       const target = await likeTarget(member, req.query, onComments);
-      const likeCount = await target.store.remove(ctx, member.id, target.id);
+      const { likeCount } = await target.store.remove(ctx, member.id, target.id);
       return { like_count: likeCount, is_like: false };
     },
   );
