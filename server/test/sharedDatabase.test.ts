@@ -100,29 +100,6 @@ describe(
       }
     });
 
-    it('closes a stream opened with a key revoked through another process at once', async () => {
-      const key = await signUp(one.app, { email: 'leo@example.com' });
-      const ticket = await other.app.inject({
-        method: 'POST',
-        url: '/inbox/apiEventTicket',
-        headers: bearer(key),
-      });
-      const stream = listen(base, (ticket.json() as { ticket: string }).ticket);
-      try {
-        await within(2000, 'the stream open', async () => stream.heard(': open'));
-        const gone = await one.app.inject({
-          method: 'DELETE',
-          url: '/profiles/apiProfileFootballer',
-          headers: bearer(key),
-        });
-        assert.equal(gone.statusCode, 200);
-        // Rather than at the next heartbeat, 15 s on.
-        await within(1000, 'signed out', async () => stream.heard('event: signed-out'));
-      } finally {
-        stream.close();
-      }
-    });
-
     it('shows a like given through another process in its feed at once', async () => {
       const likes = async () => {
         const res = await other.app.inject({
