@@ -23,12 +23,17 @@ export interface LoopOptions {
   step(): Promise<boolean>;
   log: Log;
   pollMs: number;
+  /** How long a wake waits for more jobs, so that a burst is claimed at once. */
+  gatherMs?: number;
 }
 
 /** Runs `step` until stopped, waiting `pollMs` (or a wake) whenever it finds nothing to do. */
-export function jobLoop({ step, log, pollMs }: LoopOptions): BackgroundWorker {
+export function jobLoop({ step, log, pollMs, gatherMs = 0 }: LoopOptions): BackgroundWorker {
   let running = false;
   let loop: Promise<void> | undefined;
+  let stopWaiting: (() => void) | undefined;
+  // A wake while a step runs: that step may have looked before the job was queued.
+  let woken = false;
   let nudge: (() => void) | undefined;
   let idleWaiters: (() => void)[] = [];
 
@@ -38,15 +43,23 @@ export function jobLoop({ step, log, pollMs }: LoopOptions): BackgroundWorker {
   }
 
   async function wait(): Promise<void> {
-    releaseIdle();
+    if (!woken) releaseIdle();
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, pollMs);
-      nudge = () => {
+      let timer = setTimeout(resolve, woken ? gatherMs : pollMs);
+      const gather = () => {
+        clearTimeout(timer);
+        timer = setTimeout(resolve, gatherMs);
+        nudge = undefined;
+      };
+      nudge = woken ? undefined : gather;
+      stopWaiting = () => {
         clearTimeout(timer);
         resolve();
       };
+      woken = false;
     });
     nudge = undefined;
+    stopWaiting = undefined;
   }
 
   async function work(): Promise<void> {
@@ -71,12 +84,13 @@ export function jobLoop({ step, log, pollMs }: LoopOptions): BackgroundWorker {
     },
     async stop() {
       running = false;
-      nudge?.();
+      stopWaiting?.();
       await loop;
       releaseIdle();
     },
     wake() {
-      nudge?.();
+      if (stopWaiting === undefined) woken = true;
+      else nudge?.();
     },
     idle() {
       return new Promise((resolve) => idleWaiters.push(resolve));

@@ -105,7 +105,8 @@ export class Throttle {
   /** Uncounts, for the given keys, the events `take` counted. */
   async giveBack(taken: Taken, keys: readonly string[]): Promise<void> {
     const ids = keys.flatMap((key) => taken.get(key) ?? []);
-    if (ids.length > 0) await this.db.deleteFrom('throttle_events').where('id', 'in', ids).execute();
+    if (ids.length > 0)
+      await this.db.deleteFrom('throttle_events').where('id', 'in', ids).execute();
   }
 
   async clear(key: string): Promise<void> {

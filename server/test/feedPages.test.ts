@@ -19,6 +19,10 @@ function pending() {
   return { read, resolve: () => resolve() };
 }
 
+/** Member `member`'s like of `publication` set (`on`) or taken back. */
+const liked = (member: number, publication = 10, on = true) =>
+  ({ marksOf: member, publication, bit: LIKE, on }) as const;
+
 /** Counts the reads `pages` makes of page 1 through `get`. */
 function counted(pages: FeedPages) {
   let reads = 0;
@@ -94,7 +98,7 @@ describe('kept feed pages', () => {
     const page = await counted(pages).get();
     pages.keepReply(page, 5, Buffer.from('cinco'), pages.marks.generation);
     pages.keepReply(page, 6, Buffer.from('seis'), pages.marks.generation);
-    pages.changed({ marksOf: 5 });
+    pages.changed(liked(5));
     assert.deepEqual([...page.replies.keys()], [6]);
   });
 
@@ -107,7 +111,7 @@ describe('kept feed pages', () => {
       const pages = new FeedPages(() => 0);
       const page = await counted(pages).get();
       const seen = pages.marks.generation;
-      pages.changed({ marksOf: changed });
+      pages.changed(liked(changed));
       pages.keepReply(page, 5, Buffer.from('cinco'), seen);
       assert.equal(page.replies.size, kept ? 1 : 0);
     });
@@ -153,25 +157,35 @@ describe('kept marks of members', () => {
     assert.deepEqual(later.asked, [[8]]);
   });
 
-  it("forgets a member's marks when the member's likes or favorites change, and only that member's", async () => {
+  it("takes a member's changed marks in place, and only that member's", async () => {
     const pages = new FeedPages(() => 0);
     const m = marked(pages);
     await m.of(5);
     await m.of(6);
-    pages.changed({ marksOf: 5 });
+    pages.changed(liked(5, 10, false));
+    pages.changed({ marksOf: 5, publication: 9, bit: FAVORITE, on: true });
+    assert.deepEqual(await m.of(5), [0, FAVORITE]);
     assert.deepEqual(await m.of(6), [0, FAVORITE]);
-    assert.deepEqual(await m.of(5), [LIKE, 0]);
-    assert.equal(m.asked.length, 3);
+    assert.equal(m.asked.length, 2);
+  });
+
+  it('looks up a publication whose mark changed before it was shown', async () => {
+    const pages = new FeedPages(() => 0);
+    await marked(pages).of(5);
+    pages.changed(liked(5, 8));
+    const later = marked(pages, [10, 9, 8]);
+    await later.of(5);
+    assert.deepEqual(later.asked, [[8]]);
   });
 
   // Member 5's marks are being read while the change is committed.
   const racing: [string, (pages: FeedPages) => void, boolean][] = [
-    ["a change of the member's", (p) => p.changed({ marksOf: 5 }), false],
-    ["a change of another member's", (p) => p.changed({ marksOf: 6 }), true],
+    ["a change of the member's", (p) => p.changed(liked(5)), false],
+    ["a change of another member's", (p) => p.changed(liked(6)), true],
     [
       'more changes of others than are told apart',
       (p) => {
-        for (let member = 100; member <= 10_100; member++) p.changed({ marksOf: member });
+        for (let member = 100; member <= 10_100; member++) p.changed(liked(member));
       },
       false,
     ],
@@ -204,9 +218,12 @@ describe('kept marks of members', () => {
     let now = 0;
     const pages = new FeedPages(() => now);
     await marked(pages).of(5);
-    now += 600;
-    await marked(pages, [8]).of(5);
-    now += 600;
+    // Long after the pages expired, the marks are still known.
+    now += 20_000;
+    const more = marked(pages, [10, 9, 8]);
+    await more.of(5);
+    assert.deepEqual(more.asked, [[8]]);
+    now += 20_000;
     const m = marked(pages);
     await m.of(5);
     assert.deepEqual(m.asked, [[10, 9]]);

@@ -114,14 +114,12 @@ describe('sign-in throttle', () => {
   it('says why, and how long to wait, under non_field_errors', async () => {
     const { signIns } = throttle();
     for (let i = 0; i < 10; i += 1) await signIns.attempt('ana', '10.0.0.1');
-    assert.deepEqual(
-      await reasonOf(() => signIns.attempt('ana', '10.0.0.1')),
-      ['Demasiados intentos fallidos. Inténtelo de nuevo en 15 minutos.'],
-    );
-    assert.deepEqual(
-      await reasonOf(() => signIns.attempt('ana', '10.0.0.2')),
-      ['Demasiados intentos fallidos. Inténtelo de nuevo en 1 segundo.'],
-    );
+    assert.deepEqual(await reasonOf(() => signIns.attempt('ana', '10.0.0.1')), [
+      'Demasiados intentos fallidos. Inténtelo de nuevo en 15 minutos.',
+    ]);
+    assert.deepEqual(await reasonOf(() => signIns.attempt('ana', '10.0.0.2')), [
+      'Demasiados intentos fallidos. Inténtelo de nuevo en 1 segundo.',
+    ]);
   });
 
   const groups: [string, string][] = [

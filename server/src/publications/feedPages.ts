@@ -23,12 +23,13 @@ export interface FeedPage {
  * - `publication` with `likes`: its like count only, as read by the write, at
  *   version `likesAt` (the row's `like_changes`); kept pages take it in place
  * - `author`: a member's name or picture
- * - `marksOf`: a member's likes or favorites (a like also moves a count)
+ * - `marksOf`: a member's like (`LIKE`) or favorite (`FAVORITE`) of `publication`,
+ *   now set or not (`on`); a like also moves a count
  */
 export type FeedChange =
   | { publication: number; likes?: number; likesAt?: number }
   | { author: number }
-  | { marksOf: number };
+  | { marksOf: number; publication: number; bit: number; on: boolean };
 
 /**
  * Pages of the general feed by page number. A write drops only the pages it
@@ -39,6 +40,9 @@ export type FeedChange =
 const FEED_TTL_MS = 1_000;
 // Changes a page read may have raced; a read older than all of them is not kept.
 const KEPT_CHANGES = 256;
+// Marks change only through the member's own writes, each told here: their life
+// bounds memory, not staleness.
+const MARKS_TTL_MS = 30_000;
 const MAX_MEMBERS_MARKED = 10_000;
 // A few kilobytes each.
 const MAX_REPLIES_PER_PAGE = 100;
@@ -61,13 +65,17 @@ export class FeedPages {
 
   constructor(now: () => number) {
     this.#pages = new ExpiringMap(FEED_TTL_MS, 50, now);
-    this.marks = new MemberMarks(FEED_TTL_MS, MAX_MEMBERS_MARKED, now);
+    this.marks = new MemberMarks(MARKS_TTL_MS, MAX_MEMBERS_MARKED, now);
   }
 
   /** Call once a write that changes the feed is committed; see `FeedChange`. */
   changed(change?: FeedChange): void {
     if (change === undefined) {
       this.#record(EVERY_PAGE);
+    } else if ('marksOf' in change) {
+      const { marksOf: member, publication, bit, on } = change;
+      this.marks.mark(member, publication, bit, on);
+      for (const page of this.#pages.values()) page.replies.delete(member);
     } else if ('publication' in change) {
       const { publication: id, likes, likesAt } = change;
       if (likes !== undefined && likesAt !== undefined) {
@@ -78,9 +86,6 @@ export class FeedPages {
     } else if ('author' in change) {
       const id = change.author;
       this.#record((page) => page.rows.some((row) => row.user_id === id));
-    } else {
-      this.marks.forget(change.marksOf);
-      for (const page of this.#pages.values()) page.replies.delete(change.marksOf);
     }
   }
 

@@ -18,7 +18,7 @@ const MAX_IDS_PER_MEMBER = 300;
 
 /**
  * Members' likes and favorites among the feed publications they were shown, kept apart
- * from the shared pages: a like drops the asker's marks only, and everyone else's
+ * from the shared pages: a like changes the asker's marks only, and everyone else's
  * next page needs no lookup of theirs.
  */
 export class MemberMarks {
@@ -46,9 +46,18 @@ export class MemberMarks {
     return this.#members.unchangedSince(memberId, generation);
   }
 
-  /** Call once a change to the member's likes or favorites is committed. */
-  forget(memberId: number): void {
+  /**
+   * Call once the member's like (`LIKE`) or favorite (`FAVORITE`) of one publication
+   * is committed, set (`on`) or taken back. Known marks take it in place, so the
+   * member's next page needs no lookup; reads under way are not kept.
+   */
+  mark(memberId: number, publicationId: number, bit: number, on: boolean): void {
+    const kept = this.#members.get(memberId);
     this.#members.dropKey(memberId);
+    if (kept === undefined) return;
+    const old = kept.bits.get(publicationId);
+    if (old !== undefined) kept.bits.set(publicationId, on ? old | bit : old & ~bit);
+    this.#members.set(memberId, kept, this.#members.generation);
   }
 
   /** Forgets every member's marks, as after missing what other processes said. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { NotificationKind, notifyAuthor } from '../notifications/store.js';
 import { addLike, removeLike, type LikeCount } from '../db/likes.js';
+import { FAVORITE, LIKE } from './memberMarks.js';
 import { visiblePublication } from './visible.js';
 
 // Counts and marks shown in the general feed move here.
@@ -14,13 +15,14 @@ function likesChanged(
   memberId: number,
   publicationId: number,
   count: LikeCount,
+  on: boolean,
 ): void {
   ctx.caches.feed.changed({
     publication: publicationId,
     likes: count.likeCount,
     likesAt: count.likeChanges,
   });
-  ctx.caches.feed.changed({ marksOf: memberId });
+  ctx.caches.feed.changed({ marksOf: memberId, publication: publicationId, bit: LIKE, on });
 }
 
 /** Adds the member's like once, telling the author of a new one. */
@@ -43,7 +45,7 @@ export async function likePublication(
     }
     return liked;
   });
-  if (result.isNew) likesChanged(ctx, memberId, publicationId, result);
+  if (result.isNew) likesChanged(ctx, memberId, publicationId, result, true);
   return result;
 }
 
@@ -57,8 +59,12 @@ export async function unlikePublication(
   const removed = await ctx.db
     .transaction()
     .execute((trx) => removeLike(trx, 'publication', publicationId, memberId));
-  likesChanged(ctx, memberId, publicationId, removed);
+  likesChanged(ctx, memberId, publicationId, removed, false);
   return removed;
+}
+
+function favoriteChanged(ctx: AppContext, memberId: number, publicationId: number, on: boolean) {
+  ctx.caches.feed.changed({ marksOf: memberId, publication: publicationId, bit: FAVORITE, on });
 }
 
 /** Keeps the publication among the member's favorites; false when it was already there. */
@@ -78,7 +84,7 @@ export async function addFavorite(
     .onConflict((oc) => oc.columns(['publication_id', 'user_id']).doNothing())
     .executeTakeFirst();
   const isNew = Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
-  if (isNew) ctx.caches.feed.changed({ marksOf: memberId });
+  if (isNew) favoriteChanged(ctx, memberId, publicationId, true);
   return isNew;
 }
 
@@ -92,7 +98,7 @@ export async function removeFavorite(
     .where('publication_id', '=', publicationId)
     .where('user_id', '=', memberId)
     .execute();
-  ctx.caches.feed.changed({ marksOf: memberId });
+  favoriteChanged(ctx, memberId, publicationId, false);
 }
 
 /** Counts one more visit, repeated ones too, and tells the author; answers the new count. */

@@ -19,8 +19,10 @@ import type { PushEvent } from './texts.js';
 /** Requests in flight at once, as the push service asks of its senders. */
 const CONCURRENT_REQUESTS = 6;
 const BATCH = MAX_PER_REQUEST * CONCURRENT_REQUESTS;
-// Writes wake the worker at once; the poll finds retries that came due.
+// Writes wake the worker; the poll finds retries that came due.
 const POLL_MS = 1000;
+// Every like raises a job: a wake waits this long, so that a burst is claimed in one go.
+const GATHER_MS = 50;
 
 export interface PushWorkerOptions {
   db: Db;
@@ -121,6 +123,7 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
   const loop = jobLoop({
     log,
     pollMs: POLL_MS,
+    gatherMs: GATHER_MS,
     async step() {
       const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
       if (jobs.length === 0) return false;
