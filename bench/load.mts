@@ -1,7 +1,8 @@
 // The service under a mix of readers and writers: 200 connections, each a
 // signed-in member, asking 70 % feed pages with its token, 10 % the feed as a
 // visitor, 10 % a like or its undoing, 5 % comments and 5 % a publication's
-// detail, on the feed database of 100 000 publications. The service starts cold
+// detail, on the feed database of 100 000 publications; each connection starts at
+// its own place in that round, as members do not all like at once. The service starts cold
 // into the load; then it serves the feed alone; then a bare node:http server
 // answers the same mix. Run with `npm run bench:load` (BENCH_SECONDS,
 // BENCH_CONNECTIONS; BENCH_PROFILE=dir writes a CPU profile of the service).
@@ -45,8 +46,11 @@ function shownPublication(): number {
 
 interface Round {
   token: string;
-  liked?: number;
 }
+
+// What each member liked last, for the undoing; kept apart from autocannon's
+// context, which starts afresh at every round.
+const likedBy = new Map<string, number>();
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
 
@@ -70,19 +74,24 @@ function request(kind: Kind): Request {
           return { ...req, method: 'GET', path: `${LIST}?page=${feedPage()}`, headers: {} };
         case 'detail':
           return { ...req, method: 'GET', path: `${LIST}/${shownPublication()}`, headers: signed };
-        case 'like':
-          round.liked = shownPublication();
+        case 'like': {
+          const liked = shownPublication();
+          likedBy.set(round.token, liked);
           return {
             ...req,
             path: '/publications/apiLike?type=1',
-            ...json('POST', round.token, { publication: round.liked }),
+            ...json('POST', round.token, { publication: liked }),
           };
-        case 'unlike':
+        }
+        case 'unlike': {
+          // A member whose first round starts past its like undoes one it never made.
+          const liked = likedBy.get(round.token) ?? shownPublication();
           return {
             ...req,
-            path: `/publications/apiLike?publication=${round.liked}`,
+            path: `/publications/apiLike?publication=${liked}`,
             ...json('DELETE', round.token),
           };
+        }
         case 'comment':
           return {
             ...req,
@@ -108,6 +117,8 @@ interface Figures {
 /** Runs `kinds` over and over on every connection, each connection one of `tokens`. */
 async function run(base: string, kinds: Kind[], tokens: string[]): Promise<Figures> {
   let next = 0;
+  // Where each connection's round starts: members do not move in step.
+  const offsets = new Map<Client, number>();
   let finish: (result: autocannon.Result) => void = () => {};
   let fail: (error: unknown) => void = () => {};
   const done = new Promise<autocannon.Result>((resolve, reject) => {
@@ -126,11 +137,17 @@ async function run(base: string, kinds: Kind[], tokens: string[]): Promise<Figur
           client as unknown as {
             requestIterator: {
               initialContext: Round;
+              requests: Request[];
+              setRequests(requests: Request[]): void;
               resetContext(): void;
               rebuildRequest(): void;
             };
           }
         ).requestIterator;
+        const offset = next % kinds.length;
+        offsets.set(client, offset);
+        const own = iterator.requests;
+        iterator.setRequests([...own.slice(offset), ...own.slice(0, offset)]);
         iterator.initialContext = { token: tokens[next++ % tokens.length] };
         iterator.resetContext();
         // The first request was built before the connection had a member.
@@ -145,7 +162,7 @@ async function run(base: string, kinds: Kind[], tokens: string[]): Promise<Figur
     const seen = answered.get(client) ?? 0;
     answered.set(client, seen + 1);
     if (seen === 0) figures.firstAnswers.push(ms);
-    const kind = kinds[seen % kinds.length];
+    const kind = kinds[(seen + offsets.get(client)!) % kinds.length];
     (WRITES.has(kind) ? figures.writes : figures.reads).push(ms);
     if (statusCode >= 300) figures.failures++;
   });

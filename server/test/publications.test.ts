@@ -200,14 +200,20 @@ describe('publication lists', () => {
     }
   });
 
-  it("answers one publication as an empty array when it is missing, failed or someone else's upload", async () => {
+  it("answers one publication as an empty array when it is missing, failed, hidden or someone else's upload", async () => {
     const failed = await publications(t.db, ben.id, 1, 'failed');
+    const hidden = await publications(t.db, ben.id, 1, 'hidden');
     const pending = await publications(t.db, ben.id, 1, 'processing');
-    for (const id of [999_999, failed[0], pending[0]]) {
+    for (const id of [999_999, failed[0], hidden[0], pending[0]]) {
       const res = await t.app.inject({ url: `${FEED}/${id}`, headers: ana.auth });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), [], String(id));
     }
+    const own = await t.app.inject({ url: `${FEED}/${pending[0]}`, headers: ben.auth });
+    assert.deepEqual(
+      own.json().map((p: { id: number }) => p.id),
+      [pending[0]],
+    );
   });
 });
 

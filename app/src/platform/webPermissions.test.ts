@@ -67,9 +67,8 @@ describe('web permission questions', () => {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
     Object.defineProperty(globalThis, 'navigator', { value: world, configurable: true });
     try {
-      const { permissions } = jest.requireActual<typeof import('./permissions.web')>(
-        './permissions.web',
-      );
+      const { permissions } =
+        jest.requireActual<typeof import('./permissions.web')>('./permissions.web');
       expect(await permissions.requestCamera()).toBe(true);
       expect(await permissions.requestMicrophone()).toBe(true);
     } finally {

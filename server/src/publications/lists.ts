@@ -4,6 +4,7 @@ import { byId, pageIds, placesBelow, type IdList } from '../paging/placeRows.js'
 import { pageOffset } from '../params.js';
 import { publicationsOf, type Listed } from './pageRows.js';
 import { publicationRecord, publicationRows } from './records.js';
+import { visibleTo } from './visible.js';
 
 /**
  * A page of `list`: its ids from one index, skipping from the nearest known place of
@@ -117,14 +118,12 @@ export async function favoritePublications(ctx: AppContext, viewerId: number, pa
 
 /** One publication as its viewer may see it: published, or still processing and theirs. */
 export async function onePublication(ctx: AppContext, viewerId: number, id: number) {
+  // Checked here rather than in the query: SQLite answers a condition on the
+  // viewer beside the joins five times slower than the row by its id.
   const row = await publicationRows(ctx.db, viewerId)
+    .select('p.state')
     .where('p.id', '=', id)
-    .where((eb) =>
-      eb.or([
-        eb('p.state', '=', 'ready'),
-        eb.and([eb('p.state', '=', 'processing'), eb('p.user_id', '=', viewerId)]),
-      ]),
-    )
     .executeTakeFirst();
-  return row === undefined ? undefined : publicationRecord(row, row, ctx.config.publicUrl);
+  if (row === undefined || !visibleTo(row, viewerId)) return undefined;
+  return publicationRecord(row, row, ctx.config.publicUrl);
 }
