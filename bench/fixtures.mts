@@ -1,12 +1,12 @@
 // Pieces shared by the API benchmarks: bulk inserts and services run as child processes.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { issueToken } from '../server/src/accounts/tokens.js';
 import { loadConfig } from '../server/src/config.js';
 import { createContext } from '../server/src/context.js';
 import type { Db } from '../server/src/db/connect.js';
+import { freePort } from '../server/test/ports.js';
 
 const BATCH = 500;
 
@@ -37,16 +37,6 @@ export function addMembers(db: Db, count: number, at: string) {
       )
       .execute(),
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts `node args` on a free port and waits until its /health answers. */

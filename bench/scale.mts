@@ -8,10 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { loadConfig } from '../server/src/config.js';
 import { openStore } from '../server/src/open.js';
 import { recountReady } from '../server/src/publications/store.js';
+import { withAdminClient } from '../server/test/helpers.js';
 import { startNginx } from '../server/test/proxy.js';
 import { addMembers, benchToken, inBatches, serverDir, startChild } from './fixtures.mjs';
 
@@ -35,16 +35,6 @@ interface Figures {
   p99: number;
   /** Replies other than 2xx, requests that failed, requests that timed out. */
   errors: { non2xx: number; failed: number; timeouts: number };
-}
-
-async function withAdmin<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
 }
 
 async function buildDatabase(dataDir: string, url: string) {
@@ -104,7 +94,7 @@ async function main() {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (adminUrl === undefined) throw new Error('run through `npm run bench:scale`');
   const name = `zavro_bench_${randomBytes(4).toString('hex')}`;
-  await withAdmin(adminUrl, (c) => c.query(`CREATE DATABASE ${name}`));
+  await withAdminClient(adminUrl, (c) => c.query(`CREATE DATABASE ${name}`));
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zavro-scale-'));
@@ -172,7 +162,7 @@ async function main() {
   }
   process.stdout.write(text);
   await rm(dataDir, { recursive: true, force: true });
-  await withAdmin(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  await withAdminClient(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 }
 
 await main();

@@ -21,7 +21,11 @@ export interface TestStore {
   cleanup(): Promise<void>;
 }
 
-async function withAdminClient<T>(url: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
+/** Runs `work` on a client of the PostgreSQL server at `url`, closed after. */
+export async function withAdminClient<T>(
+  url: string,
+  work: (c: pg.Client) => Promise<T>,
+): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {

@@ -16,6 +16,7 @@ export async function visiblePublication(ctx: AppContext, id: number, viewerId: 
     .select(['id', 'user_id', 'state'])
     .where('id', '=', id)
     .executeTakeFirst();
-  if (row === undefined || !visibleTo(row, viewerId)) throw new NotFound('Publicación no encontrada.');
+  if (row === undefined || !visibleTo(row, viewerId))
+    throw new NotFound('Publicación no encontrada.');
   return row;
 }

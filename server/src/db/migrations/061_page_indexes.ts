@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from './columns.js';
 import { countRows, recountRows } from './memberCounts.js';
+import { postgresRowTrigger } from './rowTriggers.js';
 
 // Pages read their ids from one index that holds the filter and the order, so that
 // skipping to page 5 000 walks index entries and never the rows; totals come from
@@ -32,24 +33,16 @@ async function countPublications(db: Kysely<unknown>) {
       WHERE user_id = ${row}.user_id`;
   };
   if (isPostgres(db)) {
-    await sql
-      .raw(
-        `CREATE FUNCTION publications_member_count() RETURNS trigger LANGUAGE plpgsql AS $$
-        BEGIN
-          IF TG_OP = 'INSERT' THEN ${add};
-          ELSIF TG_OP = 'DELETE' THEN ${change('OLD', '-')};
-          ELSE ${change('OLD', '-')}; ${change('NEW', '+')};
-          END IF;
-          RETURN NULL;
-        END $$`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `CREATE TRIGGER publications_member_count AFTER INSERT OR DELETE OR UPDATE OF state
-        ON publications FOR EACH ROW EXECUTE FUNCTION publications_member_count()`,
-      )
-      .execute(db);
+    await postgresRowTrigger(
+      db,
+      'publications_member_count',
+      'publications',
+      'INSERT OR DELETE OR UPDATE OF state',
+      `IF TG_OP = 'INSERT' THEN ${add};
+      ELSIF TG_OP = 'DELETE' THEN ${change('OLD', '-')};
+      ELSE ${change('OLD', '-')}; ${change('NEW', '+')};
+      END IF;`,
+    );
   } else {
     const trigger = (name: string, on: string, body: string) =>
       sql.raw(`CREATE TRIGGER ${name} AFTER ${on} ON publications BEGIN ${body}; END`).execute(db);
@@ -92,24 +85,16 @@ async function countComments(db: Kysely<unknown>) {
       .execute();
   }
   if (isPostgres(db)) {
-    await sql
-      .raw(
-        `CREATE FUNCTION comments_publication_count() RETURNS trigger LANGUAGE plpgsql AS $$
-        BEGIN
-          IF TG_OP = 'INSERT' THEN
-            IF NEW.parent_id IS NULL THEN ${bump('NEW', '+')}; END IF;
-          ELSIF OLD.parent_id IS NULL THEN ${bump('OLD', '-')};
-          END IF;
-          RETURN NULL;
-        END $$`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `CREATE TRIGGER comments_publication_count AFTER INSERT OR DELETE ON comments
-        FOR EACH ROW EXECUTE FUNCTION comments_publication_count()`,
-      )
-      .execute(db);
+    await postgresRowTrigger(
+      db,
+      'comments_publication_count',
+      'comments',
+      'INSERT OR DELETE',
+      `IF TG_OP = 'INSERT' THEN
+        IF NEW.parent_id IS NULL THEN ${bump('NEW', '+')}; END IF;
+      ELSIF OLD.parent_id IS NULL THEN ${bump('OLD', '-')};
+      END IF;`,
+    );
   } else {
     for (const [name, on, row, by] of [
       ['comments_publication_count_add', 'INSERT', 'NEW', '+'],
@@ -155,21 +140,13 @@ async function versionFavorites(db: Kysely<unknown>) {
   const remove = `UPDATE member_counts SET favorites_changes = favorites_changes + 1
     WHERE user_id = OLD.user_id`;
   if (isPostgres(db)) {
-    await sql
-      .raw(
-        `CREATE FUNCTION favorites_member_changes() RETURNS trigger LANGUAGE plpgsql AS $$
-        BEGIN
-          IF TG_OP = 'INSERT' THEN ${add}; ELSE ${remove}; END IF;
-          RETURN NULL;
-        END $$`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `CREATE TRIGGER favorites_member_changes AFTER INSERT OR DELETE ON favorites
-        FOR EACH ROW EXECUTE FUNCTION favorites_member_changes()`,
-      )
-      .execute(db);
+    await postgresRowTrigger(
+      db,
+      'favorites_member_changes',
+      'favorites',
+      'INSERT OR DELETE',
+      `IF TG_OP = 'INSERT' THEN ${add}; ELSE ${remove}; END IF;`,
+    );
   } else {
     await sql
       .raw(`CREATE TRIGGER favorites_changes_add AFTER INSERT ON favorites BEGIN ${add}; END`)

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from './columns.js';
+import { postgresRowTrigger } from './rowTriggers.js';
 
 /**
  * Keeps `member_counts.<counter>` equal to the number of rows of `table` whose
@@ -18,21 +19,13 @@ export async function countRows(
     ON CONFLICT (user_id) DO UPDATE SET ${counter} = member_counts.${counter} + 1`;
   const remove = `UPDATE member_counts SET ${counter} = ${counter} - 1 WHERE user_id = OLD.${userColumn}`;
   if (isPostgres(db)) {
-    await sql
-      .raw(
-        `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
-        BEGIN
-          IF TG_OP = 'INSERT' THEN ${add}; ELSE ${remove}; END IF;
-          RETURN NULL;
-        END $$`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `CREATE TRIGGER ${name} AFTER INSERT OR DELETE ON ${table}
-        FOR EACH ROW EXECUTE FUNCTION ${name}()`,
-      )
-      .execute(db);
+    await postgresRowTrigger(
+      db,
+      name,
+      table,
+      'INSERT OR DELETE',
+      `IF TG_OP = 'INSERT' THEN ${add}; ELSE ${remove}; END IF;`,
+    );
   } else {
     await sql
       .raw(`CREATE TRIGGER ${name}_add AFTER INSERT ON ${table} BEGIN ${add}; END`)
