@@ -22,6 +22,8 @@ import { serverDir, startChild } from './fixtures.mjs';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+// Service processes sharing the port and the database file.
+const PROCESSES = process.env.BENCH_PROCESSES ?? '4';
 const LIST = '/publications/apiPublication';
 
 type Kind = 'feed' | 'guest' | 'like' | 'unlike' | 'comment' | 'detail';
@@ -204,7 +206,7 @@ async function main() {
     for (let id = 1; id <= CONNECTIONS; id++) tokens.push(await issueToken(ctx, id));
     await db.destroy();
 
-    const env = { DATA_DIR: dataDir, PUSH_URL: 'off', SEED_DEMO: '0' };
+    const env = { DATA_DIR: dataDir, PUSH_URL: 'off', SEED_DEMO: '0', PROCESSES };
     const profile =
       PROFILE_DIR === undefined
         ? []
@@ -227,7 +229,7 @@ async function main() {
 
     const mixReads = mix.rps * (mix.reads.length / (mix.reads.length + mix.writes.length));
     process.stdout.write(
-      `${CONNECTIONS} connections, ${SECONDS} s each; the service starts cold into the mix\n` +
+      `${CONNECTIONS} connections, ${SECONDS} s each; ${PROCESSES} service processes start cold into the mix\n` +
         report('mix', mix) +
         report('feed alone', feedAlone) +
         report('bare mix', bareMix) +

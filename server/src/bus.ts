@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Config } from './config.js';
 import type { Log } from './log.js';
+import { isMessage, type Channel, type ToPrimary, type ToWorker } from './processes/ipc.js';
 
 export type Handler = (message: unknown) => void;
 
@@ -57,6 +58,43 @@ export function localBus(log: Log): Bus {
     onGap: () => {},
     flushed: () => Promise.resolve(),
     pending: false,
+    close: () => Promise.resolve(),
+  };
+}
+
+/**
+ * Processes that the primary process started on one machine: messages go
+ * through it to the others, in order. It relays every one, so none is missed;
+ * a process started again begins with empty caches.
+ */
+export function ipcBus(channel: Channel<ToPrimary>, log: Log): Bus {
+  const handlers = new Handlers(log);
+  let inFlight = 0;
+  let waiters: (() => void)[] = [];
+  channel.on('message', (message) => {
+    if (isMessage<ToWorker>(message) && message.zavro === 'bus') {
+      handlers.run(message.topic, message.message);
+    }
+  });
+  const sent = () => {
+    if (--inFlight > 0) return;
+    const ready = waiters;
+    waiters = [];
+    for (const resolve of ready) resolve();
+  };
+  return {
+    publish(topic, message) {
+      handlers.run(topic, message);
+      inFlight++;
+      channel.send({ zavro: 'bus', topic, message }, sent);
+    },
+    subscribe: (topic, handler) => handlers.add(topic, handler),
+    onGap: () => {},
+    get pending() {
+      return inFlight > 0;
+    },
+    flushed: () =>
+      inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve)),
     close: () => Promise.resolve(),
   };
 }

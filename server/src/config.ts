@@ -48,6 +48,8 @@ export interface Config {
   objectStore: ObjectStoreConfig | null;
   /** How long a claimed job stays its worker's without a renewal; a live worker renews it. */
   jobLeaseMs: number;
+  /** Service processes on this machine, sharing its port (and, on SQLite, its database file). */
+  processes: number;
   /**
    * Addresses (or networks) of the reverse proxies whose X-Forwarded-For names
    * the client; empty: requests come straight from clients.
@@ -244,6 +246,15 @@ function readJobLease(env: Env): number {
   return seconds * 1000;
 }
 
+function readProcesses(env: Env): number {
+  const raw = read(env, 'PROCESSES') ?? '1';
+  const count = Number(raw);
+  if (!/^\d+$/.test(raw) || count < 1 || count > 64) {
+    throw new ConfigError('PROCESSES', `expected a whole number from 1 to 64, got "${raw}"`);
+  }
+  return count;
+}
+
 function readTrustProxy(env: Env): string[] {
   const raw = read(env, 'TRUST_PROXY');
   if (raw === undefined) return [];
@@ -286,6 +297,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     metricsToken: readMetricsToken(env),
     objectStore: readObjectStore(env),
     jobLeaseMs: readJobLease(env),
+    processes: readProcesses(env),
     trustProxy: readTrustProxy(env),
   };
 }

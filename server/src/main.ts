@@ -1,22 +1,30 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { openBus } from './bus.js';
+import { ipcBus, openBus } from './bus.js';
 import { loadConfig } from './config.js';
 import { createContext } from './context.js';
 import { drainable } from './drain.js';
 import { createLogger } from './log.js';
 import { openStore } from './open.js';
+import { ipcLock, primaryChannel, readyToListen } from './processes/ipc.js';
+import { runPrimary } from './processes/primary.js';
 import { seedDemo } from './seed.js';
 import { exitOnStartError } from './startup.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env);
   const logger = createLogger(config.logFormat);
-  const db = await openStore(config);
-  const bus = await openBus(config, logger);
+  if (cluster.isPrimary && config.processes > 1) return runPrimary(config, logger);
+  // One of several processes that a primary started on this machine.
+  const channel = cluster.isWorker ? primaryChannel() : null;
+  const sharedFile = channel !== null && config.database.kind === 'sqlite';
+  const db = await openStore(config, sharedFile ? ipcLock(channel) : null);
+  const bus = sharedFile ? ipcBus(channel, logger) : await openBus(config, logger);
   const ctx = createContext({ db, config, bus });
   const app = buildApp(ctx, { logger, videoWorker: true, pushWorker: true });
   const drain = drainable(app);
-  if (config.seedDemo) await seedDemo(ctx, (line) => app.log.info(line));
+  // The primary loads the demo data before it starts the processes.
+  if (config.seedDemo && channel === null) await seedDemo(ctx, (line) => app.log.info(line));
 
   let closing = false;
   const close = (signal: NodeJS.Signals) => {
@@ -37,6 +45,12 @@ async function start(): Promise<void> {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
 
+  if (channel !== null) {
+    // Without its primary a process would hold its connections alone.
+    process.on('disconnect', () => close('SIGTERM'));
+    await app.ready();
+    await readyToListen(channel);
+  }
   await app.listen({
     host: config.host,
     port: config.port,

@@ -2,11 +2,15 @@ import { mkdirSync } from 'node:fs';
 import type { Config } from './config.js';
 import { openDb, type Db } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
+import type { RemoteLock } from './db/sqliteTurns.js';
 
-/** Prepares DATA_DIR and returns a database with an up-to-date schema. */
-export async function openStore(config: Config): Promise<Db> {
+/**
+ * Prepares DATA_DIR and returns a database with an up-to-date schema; `writeLock` as for
+ * `openDb`.
+ */
+export async function openStore(config: Config, writeLock: RemoteLock | null = null): Promise<Db> {
   mkdirSync(config.mediaDir, { recursive: true });
-  const db = openDb(config.database);
+  const db = openDb(config.database, writeLock);
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       metricsToken: null,
       objectStore: null,
       jobLeaseMs: 30_000,
+      processes: 1,
       trustProxy: [],
     } satisfies Config);
   });
@@ -139,6 +140,7 @@ describe('loadConfig', () => {
       },
     ],
     ['JOB_LEASE_SECONDS', { JOB_LEASE_SECONDS: '5' }, { jobLeaseMs: 5000 }],
+    ['PROCESSES', { PROCESSES: '4' }, { processes: 4 }],
     [
       'TRUST_PROXY',
       { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' },
@@ -173,6 +175,9 @@ describe('loadConfig', () => {
     [{ SEED_DEMO: 'yes' }, 'SEED_DEMO'],
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD'],
     [{ SEED_DEMO: '2' }, 'SEED_DEMO'],
+    [{ PROCESSES: '0' }, 'PROCESSES'],
+    [{ PROCESSES: '2.5' }, 'PROCESSES'],
+    [{ PROCESSES: '65' }, 'PROCESSES'],
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
     [{ METRICS_TOKEN: 's3cret' }, 'METRICS_TOKEN'],

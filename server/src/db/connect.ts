@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config.js';
-import { QueuedSqliteDialect } from './queuedSqlite.js';
+import { SqliteFileDialect } from './sqliteDriver.js';
+import type { RemoteLock } from './sqliteTurns.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -20,43 +20,12 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export function openDb(database: DatabaseConfig): Db {
+/** `writeLock`: on SQLite, the lock of the other processes writing to the same file. */
+export function openDb(database: DatabaseConfig, writeLock: RemoteLock | null = null): Db {
   if (database.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: database.url, types: pgTypes });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(path.dirname(database.file), { recursive: true });
-  const sqlite = new SQLite(database.file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({
-    dialect: new QueuedSqliteDialect({ database: keepStatements(sqlite) }),
-  });
-}
-
-const KEPT_STATEMENTS = 500;
-
-/**
- * Kysely prepares every query anew, which costs more than running it. The
- * service's queries come in few shapes, so their statements are kept, the
- * oldest dropped past a bound. One connection runs one query at a time, so a
- * kept statement is never in use twice.
- */
-function keepStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const kept = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(text) {
-      let statement = kept.get(text);
-      if (statement === undefined) {
-        statement = sqlite.prepare(text);
-        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
-        kept.set(text, statement);
-      }
-      return statement;
-    },
-  };
+  return new Kysely<Database>({ dialect: new SqliteFileDialect(database.file, writeLock) });
 }
