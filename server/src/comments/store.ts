@@ -141,7 +141,7 @@ export async function addComment(
   comment: { publicationId: number; replyTo: number | null; description: string },
 ) {
   const { publicationId, replyTo, description } = comment;
-  await visiblePublication(ctx, publicationId, memberId);
+  const { user_id: authorId } = await visiblePublication(ctx, publicationId, memberId);
   let parentId: number | null = null;
   if (replyTo !== null) {
     const target = await ctx.db
@@ -171,6 +171,7 @@ export async function addComment(
     await notifyAuthor(trx, {
       kind: NotificationKind.comment,
       actorId: memberId,
+      authorId,
       publicationId,
       now,
     });

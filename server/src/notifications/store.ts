@@ -19,22 +19,23 @@ type PublicationKind = (typeof NotificationKind)[keyof Pick<
 
 /**
  * Records that `actorId` commented on, liked or watched a publication, for its
- * author; members acting on their own publications are not notified, and a
- * like given again after an unlike is not told twice.
+ * author (`authorId`, as the caller read it with the publication: a write lock
+ * is not held for one more read); members acting on their own publications are
+ * not notified, and a like given again after an unlike is not told twice.
  */
 export async function notifyAuthor(
   db: Db | Transaction<Database>,
-  event: { kind: PublicationKind; actorId: number; publicationId: number; now: Date },
+  event: {
+    kind: PublicationKind;
+    actorId: number;
+    authorId: number;
+    publicationId: number;
+    now: Date;
+  },
 ): Promise<void> {
-  const publication = await db
-    .selectFrom('publications')
-    .select('user_id')
-    .where('id', '=', event.publicationId)
-    .executeTakeFirst();
-  if (publication === undefined) return;
   await raiseNotification(db, {
     kind: event.kind,
-    recipientId: publication.user_id,
+    recipientId: event.authorId,
     actorId: event.actorId,
     publicationId: event.publicationId,
     now: event.now,

@@ -84,6 +84,7 @@ export async function runPrimary(config: Config, log: Log): Promise<void> {
   }
 
   function start(): void {
+    if (closing) return;
     const worker = cluster.fork();
     workers.add(worker);
     worker.on('message', (message: unknown) => receive(worker, message));

@@ -31,7 +31,7 @@ export async function likePublication(
   memberId: number,
   publicationId: number,
 ): Promise<LikeCount & { isNew: boolean }> {
-  await visiblePublication(ctx, publicationId, memberId);
+  const { user_id: authorId } = await visiblePublication(ctx, publicationId, memberId);
   const now = ctx.now();
   const result = await ctx.db.transaction().execute(async (trx) => {
     const liked = await addLike(trx, 'publication', publicationId, memberId, now);
@@ -39,6 +39,7 @@ export async function likePublication(
       await notifyAuthor(trx, {
         kind: NotificationKind.like,
         actorId: memberId,
+        authorId,
         publicationId,
         now,
       });
@@ -107,7 +108,7 @@ export async function recordVisit(
   memberId: number,
   publicationId: number,
 ): Promise<number> {
-  await visiblePublication(ctx, publicationId, memberId);
+  const { user_id: authorId } = await visiblePublication(ctx, publicationId, memberId);
   const now = ctx.now();
   const visitCount = await ctx.db.transaction().execute(async (trx) => {
     await trx
@@ -123,6 +124,7 @@ export async function recordVisit(
     await notifyAuthor(trx, {
       kind: NotificationKind.visit,
       actorId: memberId,
+      authorId,
       publicationId,
       now,
     });
