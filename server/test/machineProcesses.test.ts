@@ -10,18 +10,27 @@ import { publications } from './publicationFixtures.js';
 
 const PROCESSES = 3;
 
-/** The service processes the primary `pid` runs. */
+/** The service processes the primary `pid` runs (not, say, the compiler's helper of a cold start). */
 function childrenOf(pid: number): number[] {
   try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' })
       .split('\n')
-      .map((line) => Number(line.trim()))
-      .filter((child) => child > 0);
+      .filter((line) => line.includes('src/main.ts'))
+      .map((line) => Number.parseInt(line.trim(), 10));
   } catch {
     // ps ends with 1 when there are none.
     return [];
   }
 }
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 /** The general feed's first page on a connection of its own, so each process gets asked in turn. */
 function feedOnNewConnection(base: string): Promise<{ id: number; like_count: number }[]> {
@@ -140,8 +149,9 @@ describe('several service processes on one machine, one database', () => {
     assert.equal(liked, 201);
 
     // SIGTERM drains every process, then the primary ends.
+    const last = childrenOf(primary);
     run.child.kill('SIGTERM');
     assert.equal(await run.exited, 0);
-    assert.deepEqual(childrenOf(primary), []);
+    assert.deepEqual(last.filter(alive), []);
   });
 });
