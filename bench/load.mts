@@ -23,7 +23,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 // Service processes sharing the port and the database file.
-const PROCESSES = process.env.BENCH_PROCESSES ?? '3';
+const PROCESSES = process.env.BENCH_PROCESSES ?? '4';
 const LIST = '/publications/apiPublication';
 
 type Kind = 'feed' | 'guest' | 'like' | 'unlike' | 'comment' | 'detail';

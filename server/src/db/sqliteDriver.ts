@@ -11,7 +11,7 @@ import { SqlTurns, WriteLock, type RemoteLock } from './sqliteTurns.js';
 // How long statements may follow one another before the event loop takes in I/O.
 const TURN_MS = 2;
 // How long this process may keep the other processes' write lock while its own writers queue.
-const HOLD_MS = 10;
+const HOLD_MS = 20;
 const KEPT_STATEMENTS = 500;
 
 /**
