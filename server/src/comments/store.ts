@@ -3,7 +3,8 @@ import type { AppContext } from '../context.js';
 import { addLike, removeLike, type LikeCount } from '../db/likes.js';
 import type { Database } from '../db/schema.js';
 import { BadRequest, NotFound } from '../errors.js';
-import { NotificationKind, notifyAuthor } from '../notifications/store.js';
+import { raiseNotification } from '../inbox/notificationStore.js';
+import { NotificationKind } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { visiblePublication } from '../publications/visible.js';
 import { byId, pageIds, placesBelow } from '../paging/placeRows.js';
@@ -168,10 +169,10 @@ export async function addComment(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await notifyAuthor(trx, {
+    await raiseNotification(trx, {
       kind: NotificationKind.comment,
       actorId: memberId,
-      authorId,
+      recipientId: authorId,
       publicationId,
       now,
     });

@@ -1,7 +1,7 @@
 import type { RemoteLock } from '../db/sqliteTurns.js';
 
 /** What a service process and the primary process that started it tell each other. */
-export type BusMessage = { zavro: 'bus'; topic: string; message: unknown };
+type BusMessage = { zavro: 'bus'; topic: string; message: unknown };
 export type ToPrimary =
   { zavro: 'ready' } | { zavro: 'lock.take' } | { zavro: 'lock.give' } | BusMessage;
 export type ToWorker = { zavro: 'listen' } | { zavro: 'lock.granted' } | BusMessage;

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
-import { NotificationKind, notifyAuthor } from '../notifications/store.js';
+import { raiseNotification } from '../inbox/notificationStore.js';
+import { NotificationKind } from '../notifications/store.js';
 import { addLike, removeLike, type LikeCount } from '../db/likes.js';
 import { FAVORITE, LIKE } from './memberMarks.js';
 import { visiblePublication } from './visible.js';
@@ -36,10 +37,10 @@ export async function likePublication(
   const result = await ctx.db.transaction().execute(async (trx) => {
     const liked = await addLike(trx, 'publication', publicationId, memberId, now);
     if (liked.isNew) {
-      await notifyAuthor(trx, {
+      await raiseNotification(trx, {
         kind: NotificationKind.like,
         actorId: memberId,
-        authorId,
+        recipientId: authorId,
         publicationId,
         now,
       });
@@ -121,10 +122,10 @@ export async function recordVisit(
       .where('id', '=', publicationId)
       .returning('visit_count')
       .executeTakeFirstOrThrow();
-    await notifyAuthor(trx, {
+    await raiseNotification(trx, {
       kind: NotificationKind.visit,
       actorId: memberId,
-      authorId,
+      recipientId: authorId,
       publicationId,
       now,
     });
