@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, FieldErrors } from './errors.js';
+import { FieldErrors } from './errors.js';
+import { readForm, type FormLimits } from './forms.js';
 import type { Area, FileStore } from './storage/fileStore.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 /** A form of a few short fields and at most two pictures. */
-export const PICTURE_FORM_LIMITS = {
+export const PICTURE_FORM_LIMITS: FormLimits = {
   fileSize: MAX_PICTURE_BYTES,
   files: 2,
   fields: 10,
@@ -42,21 +43,14 @@ export interface MultipartBody {
 
 /** Reads a whole multipart picture form; beyond PICTURE_FORM_LIMITS the answer is 413. */
 export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
-  if (!req.isMultipart()) {
-    throw new ApiError(415, { detail: 'Se esperaba un formulario multipart.' });
-  }
-  const body: MultipartBody = { fields: new Map(), files: new Map() };
-  for await (const part of req.parts({ limits: PICTURE_FORM_LIMITS })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (bytes.length > 0) body.files.set(part.fieldname, bytes);
-    } else if (part.valueTruncated) {
-      throw new FieldErrors({ [part.fieldname]: ['El valor es demasiado largo.'] });
-    } else {
-      body.fields.set(part.fieldname, String(part.value));
-    }
-  }
-  return body;
+  const files = new Map<string, Buffer>();
+  const fields = await readForm(req, PICTURE_FORM_LIMITS, async ({ field, stream }) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    if (bytes.length > 0) files.set(field, bytes);
+  });
+  return { fields, files };
 }
 
 /** The picture of `field`, or field errors when it is missing or not a picture. */

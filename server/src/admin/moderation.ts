@@ -1,8 +1,8 @@
+import { MAX_ID } from '../params.js';
 import { latestReports } from '../reports/review.js';
 import { brandPublication, hidePublication } from '../publications/store.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
 
-const MAX_ID = 2 ** 31 - 1;
 const MAX_BRAND = 100;
 const MAX_URL = 2000;
 const SHOWN_TEXT = 60;

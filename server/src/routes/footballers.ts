@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Role, type Member } from '../accounts/member.js';
 import { memberOf, requireMember } from '../auth.js';
 import { BadRequest, Forbidden, NotFound } from '../errors.js';
+import { idSchema, nullableIdSchema } from '../params.js';
 import { recordProfileVisit } from '../inbox/notificationStore.js';
 import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
@@ -17,7 +18,7 @@ import { pictureOf, readMultipart, storePicture } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 
-const id = { type: ['integer', 'null'], minimum: 1, maximum: 2 ** 31 - 1 } as const;
+const id = nullableIdSchema;
 const measure = (range: { minimum: number; maximum: number }) =>
   ({ type: ['number', 'null'], ...range }) as const;
 const name = { type: 'string', maxLength: 150 } as const;
@@ -82,7 +83,7 @@ export async function footballerRoutes(app: FastifyInstance) {
       schema: {
         params: {
           type: 'object',
-          properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } },
+          properties: { id: idSchema },
           required: ['id'],
         },
         response: { 200: { type: 'array', items: footballerRecordSchema } },

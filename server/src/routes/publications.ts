@@ -23,7 +23,7 @@ import { createPublication, deletePublication } from '../publications/store.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
-import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
+import { idParams, idSchema, pageQuery, type IdParams, type PageQuery } from '../params.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -34,7 +34,7 @@ const listQuery = {
   properties: {
     ...pageQuery.properties,
     type: { type: 'integer', enum: [1, 2, 3] },
-    user: { type: 'integer', minimum: 1 },
+    user: idSchema,
     ...criteriaQueryProperties,
   },
 } as const;

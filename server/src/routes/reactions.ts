@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import type { LikeCount } from '../db/likes.js';
 import { likeComment, unlikeComment } from '../comments/store.js';
 import { FieldErrors } from '../errors.js';
+import { idSchema } from '../params.js';
 import {
   addFavorite,
   likePublication,
@@ -14,7 +15,7 @@ import {
   unlikePublication,
 } from '../publications/reactions.js';
 
-const id = { type: 'integer', minimum: 1 } as const;
+const id = idSchema;
 const publicationOnly = {
   type: 'object',
   properties: { publication: id },
