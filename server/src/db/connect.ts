@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config.js';
+import { closeToOthers, ownerOnlyFile } from '../ownerOnly.js';
 import { SqliteFileDialect } from './sqliteDriver.js';
 import type { RemoteLock } from './sqliteTurns.js';
 import type { Database } from './schema.js';
@@ -46,5 +47,10 @@ export function openDb(database: DatabaseConfig, writeLock: RemoteLock | null = 
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(path.dirname(database.file), { recursive: true });
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  ownerOnlyFile(database.file);
+  closeToOthers(
+    ['-wal', '-shm'].map((ending) => ({ path: `${database.file}${ending}`, folder: false })),
+  );
   return new Kysely<Database>({ dialect: new SqliteFileDialect(database.file, writeLock) });
 }

@@ -34,6 +34,9 @@ export interface FileStore {
   linkKey(): Promise<Buffer>;
 }
 
+/** Areas whose files and folders only the service's user may read. */
+export const OWNER_ONLY_AREAS: readonly Area[] = ['uploads', 'private'];
+
 /**
  * The folder of DATA_DIR of each area. With an object store, media and uploads folders still
  * hold what is being received or converted.

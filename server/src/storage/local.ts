@@ -3,7 +3,14 @@ import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { access, copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.js';
-import { localFolder, presentKeys, type Area, type FileStore } from './fileStore.js';
+import { OWNER_FILE, OWNER_FOLDER } from '../ownerOnly.js';
+import {
+  localFolder,
+  OWNER_ONLY_AREAS,
+  presentKeys,
+  type Area,
+  type FileStore,
+} from './fileStore.js';
 
 const KEY_FILE = '.link-key';
 
@@ -13,9 +20,9 @@ const KEY_FILE = '.link-key';
  */
 function loadKey(root: string): Buffer {
   const file = path.join(root, KEY_FILE);
-  mkdirSync(root, { recursive: true });
+  mkdirSync(root, { recursive: true, mode: OWNER_FOLDER });
   const aside = `${file}.${randomBytes(8).toString('hex')}`;
-  writeFileSync(aside, randomBytes(32), { mode: 0o600 });
+  writeFileSync(aside, randomBytes(32), { mode: OWNER_FILE });
   try {
     linkSync(aside, file);
   } catch (error) {
@@ -40,17 +47,21 @@ async function move(from: string, to: string): Promise<void> {
 /** The folders of DATA_DIR, as the service has always kept its files. */
 export function localFileStore(config: Pick<Config, 'dataDir' | 'mediaDir'>): FileStore {
   const at = (area: Area, key: string) => path.join(localFolder(config, area), key);
-  const ensureFolder = (file: string) => mkdir(path.dirname(file), { recursive: true });
+  // Media are served to anyone; the other areas are the service's alone.
+  const modes = (area: Area) =>
+    OWNER_ONLY_AREAS.includes(area) ? { file: OWNER_FILE, folder: OWNER_FOLDER } : undefined;
+  const ensureFolder = (area: Area, file: string) =>
+    mkdir(path.dirname(file), { recursive: true, mode: modes(area)?.folder });
   return {
     async put(area, key, bytes) {
       const file = at(area, key);
-      await ensureFolder(file);
-      await writeFile(file, bytes, { flag: 'wx' });
+      await ensureFolder(area, file);
+      await writeFile(file, bytes, { flag: 'wx', mode: modes(area)?.file });
     },
     async moveIn(area, key, file) {
       const target = at(area, key);
       if (path.resolve(file) === target) return;
-      await ensureFolder(target);
+      await ensureFolder(area, target);
       await move(file, target);
     },
     async withLocalFile(area, key, work) {

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { FieldErrors } from '../errors.js';
 import { readForm, type FormLimits } from '../forms.js';
+import { OWNER_FILE, OWNER_FOLDER } from '../ownerOnly.js';
 
 export const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
 export const MAX_DESCRIPTION = 500;
@@ -42,7 +43,7 @@ function checkDescription(raw: string | undefined): string {
  * `description`. Nothing is left in `dir` when this throws.
  */
 export async function receiveUpload(req: FastifyRequest, dir: string): Promise<ReceivedUpload> {
-  await mkdir(dir, { recursive: true });
+  await mkdir(dir, { recursive: true, mode: OWNER_FOLDER });
   let file: string | undefined;
   try {
     const fields = await readForm(req, LIMITS, async ({ field, stream }) => {
@@ -51,7 +52,10 @@ export async function receiveUpload(req: FastifyRequest, dir: string): Promise<R
         return;
       }
       file = randomBytes(16).toString('hex');
-      await pipeline(stream, createWriteStream(path.join(dir, file), { flags: 'wx' }));
+      await pipeline(
+        stream,
+        createWriteStream(path.join(dir, file), { flags: 'wx', mode: OWNER_FILE }),
+      );
     });
     const description = checkDescription(fields.get('description'));
     if (file === undefined) throw new FieldErrors({ video: ['No se envió ningún archivo.'] });
