@@ -35,6 +35,7 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
 import { webRoutes } from './routes/web.js';
+import { fileSweeper } from './storage/sweep.js';
 import { createVideoWorker, type VideoWorker } from './videos/worker.js';
 
 declare module 'fastify' {
@@ -57,6 +58,8 @@ export interface AppDeps {
   clientLimits?: ClientLimits;
   /** Runs the push worker inside the service. */
   pushWorker?: boolean;
+  /** Sweeps, now and then, files that no row names. */
+  fileSweep?: boolean;
 }
 
 // Long enough for a handful of requests, short enough to take in connections often.
@@ -100,6 +103,11 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     ? createVideoWorker({ ctx, log: app.log, metrics: app.metrics })
     : null;
   app.decorate('videoWorker', worker);
+  if (deps.fileSweep) {
+    const sweeper = fileSweeper(ctx, app.log);
+    app.addHook('onReady', () => sweeper.start());
+    app.addHook('preClose', () => sweeper.stop());
+  }
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
     // Before onClose, where the database may be closed.

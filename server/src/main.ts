@@ -21,7 +21,7 @@ async function start(): Promise<void> {
   const db = await openStore(config, sharedFile ? ipcLock(channel) : null);
   const bus = sharedFile ? ipcBus(channel, logger) : await openBus(config, logger);
   const ctx = createContext({ db, config, bus });
-  const app = buildApp(ctx, { logger, videoWorker: true, pushWorker: true });
+  const app = buildApp(ctx, { logger, videoWorker: true, pushWorker: true, fileSweep: true });
   const drain = drainable(app);
   // The primary loads the demo data before it starts the processes.
   if (config.seedDemo && channel === null) await seedDemo(ctx, (line) => app.log.info(line));

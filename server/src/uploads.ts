@@ -79,6 +79,31 @@ export async function storePicture(
   return relative;
 }
 
+type Picture = { bytes: Buffer; extension: string };
+
+/**
+ * Stores the pictures in `area` below `folder` and runs `work` with their paths by field, which
+ * commits the rows naming them: when either fails, none of the files is kept.
+ */
+export async function withStoredPictures<F extends string, T>(
+  storage: FileStore,
+  area: Area,
+  folder: string,
+  pictures: Partial<Record<F, Picture>>,
+  work: (paths: Partial<Record<F, string>>) => Promise<T>,
+): Promise<T> {
+  const paths: Partial<Record<F, string>> = {};
+  try {
+    for (const [field, picture] of Object.entries(pictures) as [F, Picture | undefined][]) {
+      if (picture !== undefined) paths[field] = await storePicture(storage, area, folder, picture);
+    }
+    return await work(paths);
+  } catch (error) {
+    await storage.remove(area, Object.values(paths) as string[]);
+    throw error;
+  }
+}
+
 /** How a path below the media folder is answered. */
 export function mediaPath(relative: string | null): string | null {
   return relative === null ? null : `/media/${relative}`;

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { localFolder } from '../src/storage/fileStore.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
@@ -96,20 +100,59 @@ describe('staff moderation of publications and reports', () => {
     assert.equal(like.statusCode, 404);
   });
 
+  it("takes a hidden publication's video and poster out of the media, and back when shown", async () => {
+    const [pub] = await publications(t.db, ana.id, 1);
+    const files = { video: `videos/shown-${pub}.mp4`, poster: `posters/shown-${pub}.jpg` };
+    await t.db.updateTable('publications').set(files).where('id', '=', pub).execute();
+    for (const key of Object.values(files)) await t.ctx.storage.put('media', key, Buffer.from(key));
+    const served = async () =>
+      Promise.all(
+        Object.values(files).map(
+          async (key) => (await t.app.inject({ url: `/media/${key}` })).statusCode,
+        ),
+      );
+    assert.deepEqual(await served(), [200, 200]);
+
+    assert.equal((await admin('publication-hide', String(pub))).code, 0);
+    assert.deepEqual(await served(), [404, 404], 'no longer downloadable');
+    const hidden = localFolder(t.config, 'hidden');
+    for (const key of Object.values(files)) {
+      assert.equal(await readFile(path.join(hidden, key), 'utf8'), key, 'kept aside');
+    }
+
+    const res = await admin('publication-show', String(pub));
+    assert.deepEqual([res.code, res.out], [0, [`Publication ${pub} shows again.`]]);
+    assert.deepEqual(await served(), [200, 200]);
+    assert.ok((await ids(ben, '')).includes(pub), 'back in the feed');
+    assert.match((await admin('publication-show', String(pub))).out.join(), /was not hidden/);
+
+    // Its author may delete it while it is hidden: its files go too.
+    assert.equal((await admin('publication-hide', String(pub))).code, 0);
+    const gone = await t.app.inject({
+      method: 'DELETE',
+      url: `${PUBLICATIONS}/${pub}`,
+      headers: ana.auth,
+    });
+    assert.equal(gone.statusCode, 200);
+    for (const key of Object.values(files)) assert.ok(!existsSync(path.join(hidden, key)), key);
+  });
+
   const refusals: [string, () => string[], number, RegExp][] = [
-    ['one hidden already', () => ['publication-hide', String(pubs[0])], 0, /already hidden/],
+    ['hiding one hidden already', () => ['publication-hide', String(pubs[0])], 0, /already hidden/],
     [
-      'one still processing',
+      'hiding one still processing',
       () => ['publication-hide', String(pending)],
       1,
       /still being processed/,
     ],
-    ['one that does not exist', () => ['publication-hide', '99999'], 1, /No publication/],
-    ['an id that is no number', () => ['publication-hide', 'uno'], 2, /whole number/],
-    ['no id', () => ['publication-hide'], 2, /Usage/],
+    ['hiding one that does not exist', () => ['publication-hide', '99999'], 1, /No publication/],
+    ['hiding with an id that is no number', () => ['publication-hide', 'uno'], 2, /whole number/],
+    ['hiding with no id', () => ['publication-hide'], 2, /Usage/],
+    ['showing one that does not exist', () => ['publication-show', '99999'], 1, /No publication/],
+    ['showing one still processing', () => ['publication-show', String(pending)], 1, /processing/],
   ];
   for (const [name, argv, code, message] of refusals) {
-    it(`answers hiding ${name}`, async () => {
+    it(`answers ${name}`, async () => {
       const res = await admin(...argv());
       assert.equal(res.code, code);
       assert.match([...res.out, ...res.err].join('\n'), message);

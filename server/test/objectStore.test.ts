@@ -111,6 +111,37 @@ for (const [name, start] of backends) {
       assert.deepEqual(await served('media', 'videos/kept.mp4'), JPEG);
     });
 
+    it('moves files between areas, passing over those already moved', async () => {
+      await storage.put('media', 'videos/hide.mp4', JPEG);
+      await storage.move('media', 'hidden', ['videos/hide.mp4', 'videos/never.mp4', null]);
+      assert.equal(await served('media', 'videos/hide.mp4'), null);
+      assert.deepEqual(await served('hidden', 'videos/hide.mp4'), JPEG);
+      // Again, as after a failure half-way.
+      await storage.move('media', 'hidden', ['videos/hide.mp4']);
+      assert.deepEqual(await served('hidden', 'videos/hide.mp4'), JPEG);
+      await storage.move('hidden', 'media', ['videos/hide.mp4']);
+      assert.deepEqual(await served('media', 'videos/hide.mp4'), JPEG);
+      assert.equal(await served('hidden', 'videos/hide.mp4'), null);
+    });
+
+    it('lists the keys of an area written before a time, leaving its own dot files out', async () => {
+      await storage.linkKey();
+      await storage.put('private', 'old/a.png', TINY_PNG);
+      await storage.put('private', 'old/deeper/b.png', TINY_PNG);
+      const listed = async (before: Date) => {
+        const keys: string[] = [];
+        for await (const page of storage.listOlder('private', before)) keys.push(...page);
+        return keys.sort();
+      };
+      const all = await listed(new Date(Date.now() + 60_000));
+      assert.deepEqual(
+        all.filter((key) => key.startsWith('old/')),
+        ['old/a.png', 'old/deeper/b.png'],
+      );
+      assert.ok(!all.some((key) => key.includes('.link-key')), all.join());
+      assert.deepEqual(await listed(new Date(Date.now() - 60_000)), []);
+    });
+
     it('gives every process on it the same link key', async () => {
       // Another process: on a folder, the same DATA_DIR; on a store, a DATA_DIR of its own.
       const other = name === 'DATA_DIR' ? store : await freshStore(backend.env);

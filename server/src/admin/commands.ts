@@ -1,7 +1,7 @@
 import { backup } from './backup.js';
 import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
-import { publicationBrand, publicationHide, reportList } from './moderation.js';
+import { publicationBrand, publicationHide, publicationShow, reportList } from './moderation.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
 import { representativeList, representativeVerify } from './representatives.js';
 
@@ -25,6 +25,7 @@ export const commands: Record<string, AdminCommand> = {
   'representative-verify': representativeVerify,
   'report-list': reportList,
   'publication-hide': publicationHide,
+  'publication-show': publicationShow,
   'publication-brand': publicationBrand,
   backup,
 };

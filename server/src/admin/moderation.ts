@@ -1,6 +1,6 @@
 import { MAX_ID } from '../params.js';
 import { latestReports } from '../reports/review.js';
-import { brandPublication, hidePublication } from '../publications/store.js';
+import { brandPublication, hidePublication, showPublication } from '../publications/store.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
 
 const MAX_BRAND = 100;
@@ -64,6 +64,27 @@ export const publicationHide: AdminCommand = {
         );
       case 'failed':
         throw new AdminCommandError(`Publication ${id} failed processing and shows nowhere.`);
+    }
+  },
+};
+
+export const publicationShow: AdminCommand = {
+  usage: '<id>',
+  summary: 'shows a hidden publication again, where it was in every list',
+  run: async (ctx) => {
+    const id = publicationId(ctx.args, 1, 'publication-show <id>');
+    const found = await showPublication(await ctx.store(), id);
+    switch (found) {
+      case undefined:
+        throw new AdminCommandError(`No publication has the id ${id}.`);
+      case 'hidden':
+        ctx.out(`Publication ${id} shows again.`);
+        return;
+      case 'ready':
+        ctx.out(`Publication ${id} was not hidden.`);
+        return;
+      default:
+        throw new AdminCommandError(`Publication ${id} is ${found}: only a hidden one is shown.`);
     }
   },
 };

@@ -89,6 +89,12 @@ export interface ThrottleEventsTable {
   expires_at: number;
 }
 
+/** Work that one process does now and then; `next_at` in ms since 1970. */
+export interface MaintenanceRunsTable {
+  name: string;
+  next_at: number;
+}
+
 /** A member following another; never oneself. */
 export interface FollowsTable {
   follower_id: number;
@@ -120,4 +126,5 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   follows: FollowsTable;
   throttle_events: ThrottleEventsTable;
   event_tickets: EventTicketsTable;
+  maintenance_runs: MaintenanceRunsTable;
 }

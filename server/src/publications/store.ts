@@ -4,6 +4,7 @@ import type { Db } from '../db/connect.js';
 import type { PublicationState } from '../db/publicationTables.js';
 import type { Database } from '../db/schema.js';
 import { Forbidden, NotFound } from '../errors.js';
+import type { Area } from '../storage/fileStore.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -115,15 +116,22 @@ export function markFailed(trx: Executor, id: number) {
     .execute();
 }
 
+/** Where the video and poster of a publication in `state` are kept. */
+export function videoArea(state: PublicationState): 'media' | 'hidden' {
+  return state === 'hidden' ? 'hidden' : 'media';
+}
+
 /**
  * Removes the member's own publication and everything hanging from it;
- * returns its files to delete.
+ * returns its files to delete, the video and poster in `area`.
  */
 export async function deletePublication(
   ctx: AppContext,
   memberId: number,
   id: number,
-): Promise<{ video: string | null; poster: string | null; source: string | null } | undefined> {
+): Promise<
+  { area: Area; video: string | null; poster: string | null; source: string | null } | undefined
+> {
   const publication = await ctx.db
     .selectFrom('publications')
     .select('user_id')
@@ -155,13 +163,19 @@ export async function deletePublication(
   });
   if (gone === undefined) return undefined;
   if (gone.state === 'ready') ctx.caches.feed.changed();
-  return { video: gone.video, poster: gone.poster, source: gone.source };
+  return {
+    area: videoArea(gone.state),
+    video: gone.video,
+    poster: gone.poster,
+    source: gone.source,
+  };
 }
 
 /**
  * Takes a processed publication out of every list, its notifications with it;
- * reports on it stay. Answers the state it was found in, undefined when there
- * is none: only a 'ready' one is hidden.
+ * reports on it stay, and its video and poster leave the public media. Answers
+ * the state it was found in, undefined when there is none: only a 'ready' one
+ * is hidden. Hiding one again moves files that a failure left behind.
  */
 export async function hidePublication(
   ctx: AppContext,
@@ -187,7 +201,51 @@ export async function hidePublication(
     return 'ready' as const;
   });
   if (found === 'ready') ctx.caches.feed.changed();
+  // Once it is hidden, so that no list points at files that are gone.
+  if (found === 'ready' || found === 'hidden') await moveVideo(ctx, id, 'media', 'hidden');
   return found;
+}
+
+/**
+ * Shows a publication that staff hid, its video and poster back in the media. Answers the
+ * state it was found in, undefined when there is none: only a 'hidden' one is shown. Showing
+ * one again moves files that a failure left behind.
+ */
+export async function showPublication(
+  ctx: AppContext,
+  id: number,
+): Promise<PublicationState | undefined> {
+  const found = await ctx.db.transaction().execute(async (trx) => {
+    const shown = await trx
+      .updateTable('publications')
+      .set({ state: 'ready' })
+      .where('id', '=', id)
+      .where('state', '=', 'hidden')
+      .executeTakeFirst();
+    if (shown.numUpdatedRows === 0n) {
+      const found = await trx
+        .selectFrom('publications')
+        .select('state')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return found?.state;
+    }
+    await bumpReady(trx, 1);
+    return 'hidden' as const;
+  });
+  if (found === 'hidden') ctx.caches.feed.changed();
+  // Only once it is shown: files of a hidden one are never public, even for a moment.
+  if (found === 'hidden' || found === 'ready') await moveVideo(ctx, id, 'hidden', 'media');
+  return found;
+}
+
+async function moveVideo(ctx: AppContext, id: number, from: Area, to: Area): Promise<void> {
+  const files = await ctx.db
+    .selectFrom('publications')
+    .select(['video', 'poster'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (files !== undefined) await ctx.storage.move(from, to, [files.video, files.poster]);
 }
 
 /** Marks a publication as commercial; false when there is none. */

@@ -14,7 +14,7 @@ import {
   updateFootballerProfile,
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
-import { pictureOf, readMultipart, storePicture } from '../uploads.js';
+import { pictureOf, readMultipart, withStoredPictures } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 
@@ -143,8 +143,9 @@ export async function footballerRoutes(app: FastifyInstance) {
 
       if (req.isMultipart()) {
         const picture = pictureOf(await readMultipart(req), 'image');
-        const stored = await storePicture(ctx.storage, 'media', 'footballers', picture);
-        await setFootballerPicture(ctx, member.id, stored);
+        await withStoredPictures(ctx.storage, 'media', 'footballers', { picture }, (paths) =>
+          setFootballerPicture(ctx, member.id, paths.picture!),
+        );
         if (current.image !== null) await ctx.storage.remove('media', [current.image]);
       } else {
         const { profile, names } = await checkedProfile(ctx.db, req.body ?? {}, ctx.now());

@@ -9,7 +9,7 @@ import {
   recruiterProfile,
   recruiterState,
 } from '../profiles/recruiter.js';
-import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
+import { pictureOf, readMultipart, withStoredPictures, type MultipartBody } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
 const FOLDER = 'recruiters';
@@ -87,19 +87,23 @@ export async function headhunterRoutes(app: FastifyInstance) {
       if ((await recruiterState(ctx, member.id)) !== undefined) throw duplicate();
 
       const form = await checkedForm(ctx, await readMultipart(req));
-      const { storage } = ctx;
-      const fileDocument = await storePicture(storage, 'private', FOLDER, form.fileDocument);
-      const fileReference = await storePicture(storage, 'private', FOLDER, form.fileReference);
-      const state = await createRecruiterProfile(ctx, member.id, {
-        document: form.document,
-        typeDocument: form.kind,
-        fileDocument,
-        fileReference,
-      });
-      if (state === undefined) {
-        await storage.remove('private', [fileDocument, fileReference]);
-        throw duplicate();
-      }
+      const papers = { document: form.fileDocument, reference: form.fileReference };
+      const state = await withStoredPictures(
+        ctx.storage,
+        'private',
+        FOLDER,
+        papers,
+        async (paths) => {
+          const created = await createRecruiterProfile(ctx, member.id, {
+            document: form.document,
+            typeDocument: form.kind,
+            fileDocument: paths.document!,
+            fileReference: paths.reference!,
+          });
+          if (created === undefined) throw duplicate();
+          return created;
+        },
+      );
       return reply.code(201).send({
         image: null,
         first_name: member.first_name,

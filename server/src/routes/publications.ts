@@ -20,6 +20,7 @@ import {
   type CriteriaQuery,
 } from '../publications/search.js';
 import { createPublication, deletePublication } from '../publications/store.js';
+import { removedOnFailure } from '../storage/fileStore.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
@@ -119,11 +120,13 @@ export async function publicationRoutes(app: FastifyInstance) {
         await rm(stored, { force: true });
         throw error;
       });
-      const id = await createPublication(ctx, {
-        userId: member.id,
-        description: upload.description,
-        source: upload.file,
-      });
+      const id = await removedOnFailure(ctx.storage, 'uploads', [upload.file], () =>
+        createPublication(ctx, {
+          userId: member.id,
+          description: upload.description,
+          source: upload.file,
+        }),
+      );
       app.videoWorker?.wake();
       const created = await onePublication(ctx, member.id, id);
       if (created === undefined) throw new NotFound();
@@ -138,7 +141,7 @@ export async function publicationRoutes(app: FastifyInstance) {
       const files = await deletePublication(ctx, memberOf(req).id, req.params.id);
       // Only once the rows are gone: a failed deletion keeps every file.
       if (files !== undefined) {
-        await ctx.storage.remove('media', [files.video, files.poster]);
+        await ctx.storage.remove(files.area, [files.video, files.poster]);
         await ctx.storage.remove('uploads', [files.source]);
       }
       return { detail: 'La publicación ha sido eliminada.' };

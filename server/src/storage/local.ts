@@ -1,16 +1,38 @@
 import { randomBytes } from 'node:crypto';
 import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { access, copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { access, copyFile, mkdir, opendir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.js';
 import { OWNER_FILE, OWNER_FOLDER } from '../ownerOnly.js';
 import {
+  isDotFile,
   localFolder,
   OWNER_ONLY_AREAS,
   presentKeys,
   type Area,
   type FileStore,
 } from './fileStore.js';
+
+// Keys a listing hands out at once.
+const LIST_PAGE = 500;
+
+const missing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
+/** Files below `root`, as keys from it, without reading the whole tree at once. */
+async function* filesBelow(root: string, prefix = ''): AsyncGenerator<string> {
+  let dir;
+  try {
+    dir = await opendir(path.join(root, prefix));
+  } catch (error) {
+    if (missing(error)) return;
+    throw error;
+  }
+  for await (const entry of dir) {
+    const key = prefix === '' ? entry.name : `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) yield* filesBelow(root, key);
+    else if (entry.isFile()) yield key;
+  }
+}
 
 const KEY_FILE = '.link-key';
 
@@ -73,6 +95,34 @@ export function localFileStore(config: Pick<Config, 'dataDir' | 'mediaDir'>): Fi
       await Promise.all(
         presentKeys(keys).map((key) => rm(at(area, key), { force: true }).catch(() => {})),
       );
+    },
+    async move(from, to, keys) {
+      for (const key of presentKeys(keys)) {
+        const target = at(to, key);
+        await ensureFolder(to, target);
+        await move(at(from, key), target).catch((error: unknown) => {
+          if (!missing(error)) throw error;
+        });
+      }
+    },
+    async *listOlder(area, before) {
+      const root = localFolder(config, area);
+      let page: string[] = [];
+      for await (const key of filesBelow(root)) {
+        if (isDotFile(key)) continue;
+        const written = await stat(path.join(root, key)).then(
+          (s) => s.mtimeMs,
+          // Gone meanwhile.
+          () => Infinity,
+        );
+        if (written >= before.getTime()) continue;
+        page.push(key);
+        if (page.length === LIST_PAGE) {
+          yield page;
+          page = [];
+        }
+      }
+      if (page.length > 0) yield page;
     },
     locate: async (area) => ({ root: localFolder(config, area) }),
     linkKey: async () => loadKey(localFolder(config, 'private')),
