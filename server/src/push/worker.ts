@@ -13,7 +13,8 @@ import {
   retryPushJob,
   type ClaimedPush,
 } from './jobs.js';
-import { MAX_PER_REQUEST, type Outcome, type PushMessage, type SendBatch } from './sender.js';
+import { keepTickets } from './receipts.js';
+import { MAX_PER_REQUEST, type Delivery, type PushMessage, type SendBatch } from './sender.js';
 import type { PushEvent } from './texts.js';
 
 /** Requests in flight at once, as the push service asks of its senders. */
@@ -42,19 +43,19 @@ async function sendAll(
   send: SendBatch,
   messages: readonly PushMessage[],
   signal: AbortSignal,
-): Promise<Outcome[]> {
-  const outcomes = new Array<Outcome>(messages.length);
+): Promise<Delivery[]> {
+  const deliveries = new Array<Delivery>(messages.length);
   let next = 0;
   async function lane(): Promise<void> {
     while (next < messages.length) {
       const from = next;
       next += MAX_PER_REQUEST;
       const part = await send(messages.slice(from, from + MAX_PER_REQUEST), signal);
-      part.forEach((outcome, i) => (outcomes[from + i] = outcome));
+      part.forEach((delivery, i) => (deliveries[from + i] = delivery));
     }
   }
   await Promise.all(Array.from({ length: CONCURRENT_REQUESTS }, lane));
-  return outcomes;
+  return deliveries;
 }
 
 /** Delivers queued notifications and messages to devices and open event streams. */
@@ -91,12 +92,18 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       const tokens = job.tokens === null ? own : job.tokens.filter((t) => own.includes(t));
       return tokens.map((token) => ({ job, token }));
     });
-    const outcomes = await sendAll(
+    const deliveries = await sendAll(
       send,
       targets.map(({ job, token }) => ({ to: token, ...events.get(job.id)! })),
       stopping.signal,
     );
+    const outcomes = deliveries.map((d) => d.outcome);
     metrics?.pushed(outcomes);
+    const tickets = targets.flatMap(({ token }, i) => {
+      const { ticket } = deliveries[i];
+      return ticket === null ? [] : [{ ticket, token }];
+    });
+    await keepTickets(db, tickets, now());
 
     const dead = targets.filter((_, i) => outcomes[i] === 'dead').map((t) => t.token);
     await removeDeadTokens(db, [...new Set(dead)]);
