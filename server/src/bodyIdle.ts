@@ -26,7 +26,7 @@ export function limitBodyIdle(
 ): void {
   const socket = req.socket as IncomingMessage['socket'] | undefined;
   // Injected requests have no real socket, and need none of this.
-  if (req.complete || !carriesBody(req) || typeof socket?.setTimeout !== 'function') return;
+  if (!carriesBody(req) || req.complete || typeof socket?.setTimeout !== 'function') return;
   const done = () => {
     res.off('timeout', onTimeout);
     req.off('end', done);
