@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, readFile, rm, utimes } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, utimes } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,17 +10,16 @@ import { isPostgres } from '../src/db/migrations/columns.js';
 import { claimRun } from '../src/maintenance.js';
 import { localFolder, type Area } from '../src/storage/fileStore.js';
 import { SWEEP_GRACE_MS, sweepFiles } from '../src/storage/sweep.js';
-import { freshApp, multipart, TINY_PNG, type FormPart, type TestApp } from './helpers.js';
+import {
+  filesBelow,
+  freshApp,
+  multipart,
+  TINY_PNG,
+  type FormPart,
+  type TestApp,
+} from './helpers.js';
 import { makeClip, member, publications, uploadForm, type Signed } from './publicationFixtures.js';
 
-/** Every file below the data folder, by its path there. */
-async function filesBelow(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
-    .sort();
-}
 
 /** Makes every `event` write to `table` fail, as a database may at commit; answers the undoing. */
 async function refuseWrites(db: Db, table: string, event: 'INSERT' | 'UPDATE') {

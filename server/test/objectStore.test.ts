@@ -14,6 +14,7 @@ import { storeOrigins } from '../src/storage/s3.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
 import { createVideoWorker } from '../src/videos/worker.js';
 import {
+  filesBelow,
   freshApp,
   freshStore,
   multipart,
@@ -32,13 +33,6 @@ import { makeClip, member, uploadForm, type Signed } from './publicationFixtures
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 const quiet = { info() {}, error() {} };
 
-/** Files (not folders) below `dir`, as paths from it. */
-async function filesBelow(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
-}
 
 const backends: [string, () => Promise<{ env: Record<string, string>; close(): Promise<void> }>][] =
   [

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { readdir, readlink } from 'node:fs/promises';
 import { connect, type AddressInfo } from 'node:net';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CLIENT_LIMITS } from '../src/clientLimits.js';
-import { freshApp, TINY_PNG, type TestApp } from './helpers.js';
+import { filesBelow, freshApp, TINY_PNG, type TestApp } from './helpers.js';
 import { member, type Signed } from './publicationFixtures.js';
 
 const BODY_IDLE_MS = 400;
@@ -22,14 +21,6 @@ async function openFiles(dataDir: string): Promise<string[]> {
   return held.sort();
 }
 
-/** Every file below `dir`, by its path there. */
-async function filesBelow(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
-    .sort();
-}
 
 /** A form's opening parts, its file part begun and never finished. */
 function cutForm(fields: Record<string, string>, file: string, bytes: Buffer): Buffer {

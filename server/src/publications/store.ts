@@ -182,23 +182,12 @@ export async function hidePublication(
   id: number,
 ): Promise<PublicationState | undefined> {
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const hidden = await trx
-      .updateTable('publications')
-      .set({ state: 'hidden' })
-      .where('id', '=', id)
-      .where('state', '=', 'ready')
-      .executeTakeFirst();
-    if (hidden.numUpdatedRows === 0n) {
-      const found = await trx
-        .selectFrom('publications')
-        .select('state')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return found?.state;
+    const found = await switchState(trx, id, 'ready', 'hidden');
+    if (found === 'ready') {
+      await bumpReady(trx, -1);
+      await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
     }
-    await bumpReady(trx, -1);
-    await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
-    return 'ready' as const;
+    return found;
   });
   if (found === 'ready') ctx.caches.feed.changed();
   // Once it is hidden, so that no list points at files that are gone.
@@ -216,27 +205,36 @@ export async function showPublication(
   id: number,
 ): Promise<PublicationState | undefined> {
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const shown = await trx
-      .updateTable('publications')
-      .set({ state: 'ready' })
-      .where('id', '=', id)
-      .where('state', '=', 'hidden')
-      .executeTakeFirst();
-    if (shown.numUpdatedRows === 0n) {
-      const found = await trx
-        .selectFrom('publications')
-        .select('state')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return found?.state;
-    }
-    await bumpReady(trx, 1);
-    return 'hidden' as const;
+    const found = await switchState(trx, id, 'hidden', 'ready');
+    if (found === 'hidden') await bumpReady(trx, 1);
+    return found;
   });
   if (found === 'hidden') ctx.caches.feed.changed();
   // Only once it is shown: files of a hidden one are never public, even for a moment.
   if (found === 'hidden' || found === 'ready') await moveVideo(ctx, id, 'hidden', 'media');
   return found;
+}
+
+/** Moves a publication in `from` to `to`; answers the state it was found in, if any. */
+async function switchState(
+  trx: Executor,
+  id: number,
+  from: PublicationState,
+  to: PublicationState,
+): Promise<PublicationState | undefined> {
+  const switched = await trx
+    .updateTable('publications')
+    .set({ state: to })
+    .where('id', '=', id)
+    .where('state', '=', from)
+    .executeTakeFirst();
+  if (switched.numUpdatedRows > 0n) return from;
+  const found = await trx
+    .selectFrom('publications')
+    .select('state')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return found?.state;
 }
 
 async function moveVideo(ctx: AppContext, id: number, from: Area, to: Area): Promise<void> {

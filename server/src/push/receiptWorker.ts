@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import { jobLoop, type BackgroundWorker } from '../jobLoop.js';
+import { abortableLoop, type BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
 import { removeDeadTokens } from './jobs.js';
 import { claimReceipts, forgetReceipts, readAgainAt, RECEIPT_DELAY_MS } from './receipts.js';
@@ -23,48 +23,32 @@ export interface ReceiptWorkerOptions {
  */
 export function createReceiptWorker(options: ReceiptWorkerOptions): BackgroundWorker {
   const { db, read, log, now, leaseMs } = options;
-  let stopping = new AbortController();
-  const loop = jobLoop({
-    log,
-    pollMs: POLL_MS,
-    async step() {
-      const claimed = await claimReceipts(db, {
-        now: now(),
-        limit: MAX_RECEIPTS_PER_REQUEST,
-        leaseMs,
-      });
-      if (claimed.length === 0) return false;
-      const receipts = await read(
-        claimed.map((c) => c.ticket),
-        stopping.signal,
-      );
-      // Unreachable or busy: read again once the claim has lapsed.
-      if (receipts === null) return false;
-      const dead = claimed.filter((c) => receipts.get(c.ticket) === 'dead').map((c) => c.token);
-      await removeDeadTokens(db, [...new Set(dead)]);
-      const at = now().getTime();
-      const pending = claimed.filter((c) => !receipts.has(c.ticket) && c.expires_at > at);
-      await readAgainAt(
-        db,
-        pending.map((c) => c.ticket),
-        new Date(at + RECEIPT_DELAY_MS),
-      );
-      await forgetReceipts(
-        db,
-        claimed.filter((c) => !pending.includes(c)).map((c) => c.ticket),
-      );
-      return true;
-    },
+  return abortableLoop({ log, pollMs: POLL_MS }, async (signal) => {
+    const claimed = await claimReceipts(db, {
+      now: now(),
+      limit: MAX_RECEIPTS_PER_REQUEST,
+      leaseMs,
+    });
+    if (claimed.length === 0) return false;
+    const receipts = await read(
+      claimed.map((c) => c.ticket),
+      signal,
+    );
+    // Unreachable or busy: read again once the claim has lapsed.
+    if (receipts === null) return false;
+    const dead = claimed.filter((c) => receipts.get(c.ticket) === 'dead').map((c) => c.token);
+    await removeDeadTokens(db, [...new Set(dead)]);
+    const at = now().getTime();
+    const pending = claimed.filter((c) => !receipts.has(c.ticket) && c.expires_at > at);
+    await readAgainAt(
+      db,
+      pending.map((c) => c.ticket),
+      new Date(at + RECEIPT_DELAY_MS),
+    );
+    await forgetReceipts(
+      db,
+      claimed.filter((c) => !pending.includes(c)).map((c) => c.ticket),
+    );
+    return true;
   });
-  return {
-    ...loop,
-    start() {
-      stopping = new AbortController();
-      return loop.start();
-    },
-    stop() {
-      stopping.abort();
-      return loop.stop();
-    },
-  };
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import { jobLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
+import { abortableLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
 import type { JobMetrics } from '../metrics/service.js';
 import { deviceTokens, pushEvents } from './content.js';
@@ -62,10 +62,8 @@ async function sendAll(
 export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
   const { db, send, publish, log, now, metrics, leaseMs } = options;
   const workerId = workerName();
-  // Stopping cuts requests short; their messages are tried again after the next start.
-  let stopping = new AbortController();
 
-  async function deliver(jobs: ClaimedPush[]): Promise<void> {
+  async function deliver(jobs: ClaimedPush[], signal: AbortSignal): Promise<void> {
     const events = await pushEvents(db, jobs);
     // Streams hear of a job once, at its first try.
     for (const job of jobs) {
@@ -95,7 +93,7 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
     const deliveries = await sendAll(
       send,
       targets.map(({ job, token }) => ({ to: token, ...events.get(job.id)! })),
-      stopping.signal,
+      signal,
     );
     const outcomes = deliveries.map((d) => d.outcome);
     metrics?.pushed(outcomes);
@@ -127,33 +125,18 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
     await finishPushJobs(db, done, workerId);
   }
 
-  const loop = jobLoop({
-    log,
-    pollMs: POLL_MS,
-    gatherMs: GATHER_MS,
-    async step() {
-      const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
-      if (jobs.length === 0) return false;
-      const ids = jobs.map((j) => j.id);
-      // A job taken back meanwhile (this process stalled past its lease) is the other
-      // worker's to finish, as finishing checks the claim; a device may hear twice.
-      const renew = async () => {
-        await renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs));
-        return true;
-      };
-      await whileLeased({ leaseMs, renew, lost() {}, log }, () => deliver(jobs));
+  // Stopping cuts requests short; their messages are tried again after the next start.
+  return abortableLoop({ log, pollMs: POLL_MS, gatherMs: GATHER_MS }, async (signal) => {
+    const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
+    if (jobs.length === 0) return false;
+    const ids = jobs.map((j) => j.id);
+    // A job taken back meanwhile (this process stalled past its lease) is the other
+    // worker's to finish, as finishing checks the claim; a device may hear twice.
+    const renew = async () => {
+      await renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs));
       return true;
-    },
+    };
+    await whileLeased({ leaseMs, renew, lost() {}, log }, () => deliver(jobs, signal));
+    return true;
   });
-  return {
-    ...loop,
-    start() {
-      stopping = new AbortController();
-      return loop.start();
-    },
-    stop() {
-      stopping.abort();
-      return loop.stop();
-    },
-  };
 }
