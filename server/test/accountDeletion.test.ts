@@ -62,6 +62,9 @@ const WITHOUT_MEMBERS = new Set([
   'video_jobs',
   // Hashes of throttled e-mails and addresses, gone within 15 minutes.
   'throttle_events',
+  // Tickets of pushes sent to devices, read and forgotten within a day.
+  'push_receipts',
+  'maintenance_runs',
   'kysely_migration',
   'kysely_migration_lock',
 ]);
