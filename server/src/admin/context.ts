@@ -49,10 +49,26 @@ export function emailArgument(args: readonly string[], usage: string): string {
   return raw.trim().toLowerCase();
 }
 
+/** The id of the account with this address; refused when there is none. */
+export async function accountId(store: AppContext, email: string): Promise<number> {
+  const row = await store.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (row === undefined) throw new AdminCommandError(`No account has the address ${email}.`);
+  return row.id;
+}
+
 export interface AdminCommand {
   /** Shown by `help`, e.g. "<email>". */
   usage?: string;
   summary: string;
+  /**
+   * A command that only reads: the audit records that it ran. Commands that change
+   * anything record what they changed through the store functions they call.
+   */
+  reads?: true;
   run(ctx: AdminContext): Promise<void>;
 }
 

@@ -8,7 +8,9 @@ import {
   isDocumentType,
   recruiterProfile,
   recruiterState,
+  resendRecruiterPapers,
 } from '../profiles/recruiter.js';
+import { NOT_ACTIVATED_STATE } from '../activation.js';
 import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
@@ -106,6 +108,37 @@ export async function headhunterRoutes(app: FastifyInstance) {
         last_name: member.last_name,
         state,
       });
+    },
+  );
+
+  // New papers, the same multipart form, from a recruiter staff have not activated (or
+  // refused): they wait for staff again.
+  app.patch(
+    PATH,
+    { preHandler: requireMember, schema: { response: { 200: recordSchema } } },
+    async (req) => {
+      const member = memberOf(req);
+      const state = await recruiterState(ctx, member.id);
+      if (member.rol !== Role.recruiter || state === undefined) {
+        throw new BadRequest('Primero crea tu perfil de reclutador.');
+      }
+      if (state !== NOT_ACTIVATED_STATE) throw new BadRequest('Tu cuenta ya está activada.');
+      const form = await checkedForm(ctx, await readMultipart(req));
+      const { storage } = ctx;
+      const fileDocument = await storePicture(storage, 'private', FOLDER, form.fileDocument);
+      const fileReference = await storePicture(storage, 'private', FOLDER, form.fileReference);
+      const replaced = await resendRecruiterPapers(ctx, member.id, {
+        document: form.document,
+        typeDocument: form.kind,
+        fileDocument,
+        fileReference,
+      });
+      if (replaced === undefined) {
+        await storage.remove('private', [fileDocument, fileReference]);
+        throw new BadRequest('Tu cuenta ya está activada.');
+      }
+      await storage.remove('private', replaced);
+      return { image: null, first_name: member.first_name, last_name: member.last_name, state };
     },
   );
 }
