@@ -49,7 +49,8 @@ describe('staff console security', () => {
       '/staff/members/1',
       '/staff/team',
     ]) {
-      for (const headers of [{}, auth, { cookie: 'zavro_staff=made-up-value' }]) {
+      const tries: Record<string, string>[] = [{}, auth, { cookie: 'zavro_staff=made-up-value' }];
+      for (const headers of tries) {
         const res = await new ConsoleBrowser(t.app).get(url, headers);
         assert.deepEqual([res.status, res.location], [303, '/staff/login'], url);
       }
