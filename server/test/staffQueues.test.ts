@@ -24,12 +24,19 @@ type Api = (
   url: string,
   who: Signed,
   payload?: object,
-) => Promise<{ status: number; body: any }>;
+) => Promise<{ status: number; body: Reply }>;
+
+/** What the tests read of the service's replies. */
+interface Reply {
+  count: number;
+  results: { id: number; type_notification: number; first_name: string; detail: string | null }[];
+  [index: number]: { id: number };
+}
 
 function apiOf(t: TestApp): Api {
   return async (method, url, who, payload) => {
     const res = await t.app.inject({ method, url, headers: who.auth, payload });
-    return { status: res.statusCode, body: res.payload === '' ? null : res.json() };
+    return { status: res.statusCode, body: res.json<Reply>() };
   };
 }
 
@@ -104,7 +111,7 @@ describe('staff queues', () => {
       'La foto del documento de identidad no se lee bien. Envía una foto nítida y completa de tu documento de identidad. Se ve borrosa.';
     const told = (await api('GET', '/publications/apiNotification?page=1', rita)).body.results;
     assert.deepEqual(
-      told.map((n: any) => [n.type_notification, n.first_name, n.detail]),
+      told.map((n) => [n.type_notification, n.first_name, n.detail]),
       [[7, 'Zavro', detail]],
     );
     assert.equal(
@@ -139,7 +146,7 @@ describe('staff queues', () => {
       '/staff/recruiters?notice=already',
     );
     const kinds = (await api('GET', '/publications/apiNotification?page=1', rita)).body.results.map(
-      (n: any) => n.type_notification,
+      (n) => n.type_notification,
     );
     assert.deepEqual(kinds, [6, 7]);
     const patched = await t.app.inject({
@@ -198,7 +205,7 @@ describe('staff queues', () => {
     assert.equal((await write()).status, 201);
     const told = (await api('GET', '/publications/apiNotification?page=1', teen)).body.results;
     assert.deepEqual(
-      told.map((n: any) => n.type_notification),
+      told.map((n) => n.type_notification),
       [8],
     );
   });
@@ -229,7 +236,7 @@ describe('staff queues', () => {
 
     const feed = (await api('GET', `${FEED}?page=1`, ana)).body;
     assert.equal(
-      feed.results.some((p: any) => p.id === pub),
+      feed.results.some((p) => p.id === pub),
       false,
     );
     assert.doesNotMatch((await b.get('/staff/reports')).body, /<article /);
@@ -267,11 +274,9 @@ describe('staff queues', () => {
     );
 
     const seen = async () => ({
-      feed: (await api('GET', `${FEED}?page=1`, other)).body.results
-        .map((p: any) => p.id)
-        .includes(own),
+      feed: (await api('GET', `${FEED}?page=1`, other)).body.results.map((p) => p.id).includes(own),
       search: (await api('GET', `${FEED}?page=1&search=Jugada`, other)).body.results
-        .map((p: any) => p.id)
+        .map((p) => p.id)
         .includes(own),
       comments: (await api('GET', `/publications/apiComment?page=1&publication=${theirs}`, other))
         .body.count,
