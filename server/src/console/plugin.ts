@@ -91,6 +91,15 @@ export async function requireAdmin(req: FastifyRequest, reply: FastifyReply): Pr
   }
 }
 
+/** Publication states as staff read them. */
+const STATES: Record<string, string> = {
+  processing: 'en proceso',
+  ready: 'publicada',
+  failed: 'falló el proceso',
+  hidden: 'oculta por el personal',
+  suspended: 'retirada mientras su autor está suspendido',
+};
+
 /** Draws a page with what every page shows: the signed-in staff member and the form token. */
 export function page(
   req: FastifyRequest,
@@ -102,6 +111,7 @@ export function page(
     staff: req.staff ?? null,
     csrf: reply.generateCsrf(),
     notice: null,
+    states: STATES,
     ...data,
   });
 }

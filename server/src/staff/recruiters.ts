@@ -23,24 +23,27 @@ export async function waitingRecruiterCount(ctx: AppContext): Promise<number> {
 
 /** Recruiters whose papers wait for staff, the longest waiting first; one more than `limit` tells of a next page. */
 export function waitingRecruiters(ctx: AppContext, page: number, limit = QUEUE_PAGE) {
-  return waiting(ctx)
-    .leftJoin('document_types as d', 'd.id', 'h.type_document')
-    .select([
-      'u.id',
-      'u.email',
-      'u.first_name',
-      'u.last_name',
-      'd.name as type_document_name',
-      'h.document',
-      'h.file_document',
-      'h.file_reference',
-      'h.sent_at',
-    ])
-    .orderBy('h.sent_at')
-    .orderBy('h.id')
-    .limit(limit + 1)
-    .offset((page - 1) * limit)
-    .execute();
+  return (
+    waiting(ctx)
+      .leftJoin('document_types as d', 'd.id', 'h.type_document')
+      .select([
+        'u.id',
+        'u.email',
+        'u.first_name',
+        'u.last_name',
+        'd.name as type_document_name',
+        'h.document',
+        'h.file_document',
+        'h.file_reference',
+      ])
+      // Papers of accounts made before the date was kept count from the sign-up.
+      .select((eb) => eb.fn.coalesce('h.sent_at', 'h.created_at').as('sent_at'))
+      .orderBy('sent_at')
+      .orderBy('h.id')
+      .limit(limit + 1)
+      .offset((page - 1) * limit)
+      .execute()
+  );
 }
 
 export type RecruiterOutcome = 'done' | 'already' | 'no-account' | 'not-recruiter' | 'no-papers';
