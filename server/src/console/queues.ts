@@ -55,101 +55,85 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
       }),
   );
 
-  app.get<{ Querystring: PageQuery }>(
-    '/recruiters',
-    { ...guarded, schema: { hide: true, querystring: pageQuery } },
-    async (req, reply) => {
-      const at = req.query.page ?? 1;
-      const { rows, more } = paged(await waitingRecruiters(ctx, at), QUEUE_PAGE);
-      return page(req, reply, 'recruiters', {
-        title: 'Reclutadores en espera',
-        notice: noticeText(req.query.notice),
-        at,
-        more,
-        total: await waitingRecruiterCount(ctx),
-        reasons: RECRUITER_REASONS,
-        recruiters: rows.map((r) => ({
+  // The two queues of papers: the same list, approval and refusal, each with its own store.
+  const today = () => dayOf(ctx.now());
+  const papersQueues = [
+    {
+      path: 'recruiters',
+      title: 'Reclutadores en espera',
+      reasons: RECRUITER_REASONS,
+      approve: { path: 'activate', run: activateRecruiter, notice: 'activated' },
+      refuse: refuseRecruiter,
+      count: waitingRecruiterCount,
+      rows: async (at: number) =>
+        (await waitingRecruiters(ctx, at)).map((r) => ({
           ...r,
           document_url: link(r.file_document),
           reference_url: link(r.file_reference),
         })),
-      });
     },
-  );
-
-  app.post<{ Params: { id: number } }>(
-    '/recruiters/:id/activate',
-    { ...guarded, schema: { hide: true, params: idParams, body: form({}) } },
-    async (req, reply) => {
-      const outcome = await activateRecruiter(ctx, actorOf(req), req.params.id);
-      return doneTo(reply, '/staff/recruiters', outcome === 'done' ? 'activated' : 'already');
-    },
-  );
-
-  app.post<{ Params: { id: number }; Body: Refusal }>(
-    '/recruiters/:id/refuse',
-    { ...guarded, schema: { hide: true, params: idParams, body: refusalForm } },
-    async (req, reply) => {
-      const reason = { code: req.body.reason, text: req.body.text ?? '' };
-      const outcome = await refused(() =>
-        refuseRecruiter(ctx, actorOf(req), req.params.id, reason),
-      );
-      if (typeof outcome !== 'string') {
-        reply.code(400);
-        return page(req, reply, 'error', { title: 'Falta el motivo', message: outcome.message });
-      }
-      return doneTo(reply, '/staff/recruiters', outcome === 'done' ? 'refused' : 'already');
-    },
-  );
-
-  app.get<{ Querystring: PageQuery }>(
-    '/representatives',
-    { ...guarded, schema: { hide: true, querystring: pageQuery } },
-    async (req, reply) => {
-      const at = req.query.page ?? 1;
-      const { rows, more } = paged(await waitingRepresentatives(ctx, at), QUEUE_PAGE);
-      const today = dayOf(ctx.now());
-      return page(req, reply, 'representatives', {
-        title: 'Representantes legales en espera',
-        notice: noticeText(req.query.notice),
-        at,
-        more,
-        total: await waitingRepresentativeCount(ctx),
-        reasons: REPRESENTATIVE_REASONS,
-        representatives: rows.map((r) => ({
+    {
+      path: 'representatives',
+      title: 'Representantes legales en espera',
+      reasons: REPRESENTATIVE_REASONS,
+      approve: { path: 'verify', run: verifyRepresentative, notice: 'verified' },
+      refuse: refuseRepresentative,
+      count: waitingRepresentativeCount,
+      rows: async (at: number) =>
+        (await waitingRepresentatives(ctx, at)).map((r) => ({
           ...r,
-          age: r.birth_date === null ? null : ageOn(r.birth_date, today),
+          age: r.birth_date === null ? null : ageOn(r.birth_date, today()),
           image_url: link(r.image),
           file_url: link(r.file_verify),
         })),
-      });
     },
-  );
+  ] as const;
 
-  app.post<{ Params: { id: number } }>(
-    '/representatives/:id/verify',
-    { ...guarded, schema: { hide: true, params: idParams, body: form({}) } },
-    async (req, reply) => {
-      const outcome = await verifyRepresentative(ctx, actorOf(req), req.params.id);
-      return doneTo(reply, '/staff/representatives', outcome === 'done' ? 'verified' : 'already');
-    },
-  );
+  for (const queue of papersQueues) {
+    const to = `/staff/${queue.path}`;
+    app.get<{ Querystring: PageQuery }>(
+      `/${queue.path}`,
+      { ...guarded, schema: { hide: true, querystring: pageQuery } },
+      async (req, reply) => {
+        const at = req.query.page ?? 1;
+        const { rows, more } = paged<unknown>(await queue.rows(at), QUEUE_PAGE);
+        return page(req, reply, queue.path, {
+          title: queue.title,
+          notice: noticeText(req.query.notice),
+          at,
+          more,
+          total: await queue.count(ctx),
+          reasons: queue.reasons,
+          rows,
+        });
+      },
+    );
 
-  app.post<{ Params: { id: number }; Body: Refusal }>(
-    '/representatives/:id/refuse',
-    { ...guarded, schema: { hide: true, params: idParams, body: refusalForm } },
-    async (req, reply) => {
-      const reason = { code: req.body.reason, text: req.body.text ?? '' };
-      const outcome = await refused(() =>
-        refuseRepresentative(ctx, actorOf(req), req.params.id, reason),
-      );
-      if (typeof outcome !== 'string') {
-        reply.code(400);
-        return page(req, reply, 'error', { title: 'Falta el motivo', message: outcome.message });
-      }
-      return doneTo(reply, '/staff/representatives', outcome === 'done' ? 'refused' : 'already');
-    },
-  );
+    app.post<{ Params: { id: number } }>(
+      `/${queue.path}/:id/${queue.approve.path}`,
+      { ...guarded, schema: { hide: true, params: idParams, body: form({}) } },
+      async (req, reply) => {
+        const outcome = await queue.approve.run(ctx, actorOf(req), req.params.id);
+        return doneTo(reply, to, outcome === 'done' ? queue.approve.notice : 'already');
+      },
+    );
+
+    app.post<{ Params: { id: number }; Body: Refusal }>(
+      `/${queue.path}/:id/refuse`,
+      { ...guarded, schema: { hide: true, params: idParams, body: refusalForm } },
+      async (req, reply) => {
+        const reason = { code: req.body.reason, text: req.body.text ?? '' };
+        try {
+          const outcome = await queue.refuse(ctx, actorOf(req), req.params.id, reason);
+          return doneTo(reply, to, outcome === 'done' ? 'refused' : 'already');
+        } catch (error) {
+          if (!(error instanceof BadReason)) throw error;
+          reply.code(400);
+          return page(req, reply, 'error', { title: 'Falta el motivo', message: error.message });
+        }
+      },
+    );
+  }
 
   app.get<{ Querystring: PageQuery }>(
     '/reports',
@@ -204,14 +188,4 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
       );
     },
   );
-}
-
-/** The outcome of a refusal, or the reason's problem to show. */
-async function refused<T extends string>(work: () => Promise<T>): Promise<T | BadReason> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof BadReason) return error;
-    throw error;
-  }
 }

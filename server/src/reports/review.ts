@@ -62,6 +62,25 @@ export async function closeReports(
 
 export const GROUP_PAGE = 20;
 
+/** Reports with their reason, reporter and how they were handled. */
+export function reportRows(db: Executor) {
+  return db
+    .selectFrom('reports as r')
+    .innerJoin('report_types as t', 't.id', 'r.type_report')
+    .innerJoin('users as reporter', 'reporter.id', 'r.reporter_id')
+    .select([
+      'r.id',
+      'r.created_at',
+      'r.publication_id',
+      'r.user_reported',
+      't.name as reason',
+      'reporter.email as reporter',
+      'r.handled_at',
+      'r.handled_by',
+      'r.outcome',
+    ]);
+}
+
 export async function openReportGroupCount(ctx: AppContext): Promise<number> {
   const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (
     SELECT 1 AS one FROM reports WHERE handled_at IS NULL
@@ -89,18 +108,7 @@ export async function reportGroups(ctx: AppContext, page: number) {
   const reports =
     groups.length === 0
       ? []
-      : await ctx.db
-          .selectFrom('reports as r')
-          .innerJoin('report_types as t', 't.id', 'r.type_report')
-          .innerJoin('users as reporter', 'reporter.id', 'r.reporter_id')
-          .select([
-            'r.id',
-            'r.publication_id',
-            'r.user_reported',
-            'r.created_at',
-            't.name as reason',
-            'reporter.email as reporter',
-          ])
+      : await reportRows(ctx.db)
           .where('r.handled_at', 'is', null)
           .where((eb) =>
             eb.or([
@@ -192,21 +200,8 @@ export function dismissReports(
 
 /** Every report on the member's account or publications, handled or not, newest first. */
 export function reportsAgainst(ctx: AppContext, userId: number) {
-  return ctx.db
-    .selectFrom('reports as r')
-    .innerJoin('report_types as t', 't.id', 'r.type_report')
-    .innerJoin('users as reporter', 'reporter.id', 'r.reporter_id')
+  return reportRows(ctx.db)
     .leftJoin('publications as p', 'p.id', 'r.publication_id')
-    .select([
-      'r.id',
-      'r.created_at',
-      'r.publication_id',
-      't.name as reason',
-      'reporter.email as reporter',
-      'r.handled_at',
-      'r.handled_by',
-      'r.outcome',
-    ])
     .where((eb) => eb.or([eb('r.user_reported', '=', userId), eb('p.user_id', '=', userId)]))
     .orderBy('r.id', 'desc')
     .limit(100)

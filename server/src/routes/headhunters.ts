@@ -59,6 +59,16 @@ async function checkedForm(ctx: AppContext, body: MultipartBody) {
   return { fileDocument: fileDocument!, fileReference: fileReference!, document, kind };
 }
 
+/** The form's two pictures, stored in the private folder. */
+async function storedPapers(ctx: AppContext, form: Awaited<ReturnType<typeof checkedForm>>) {
+  return {
+    document: form.document,
+    typeDocument: form.kind,
+    fileDocument: await storePicture(ctx.storage, 'private', FOLDER, form.fileDocument),
+    fileReference: await storePicture(ctx.storage, 'private', FOLDER, form.fileReference),
+  };
+}
+
 export async function headhunterRoutes(app: FastifyInstance) {
   const { ctx } = app;
 
@@ -88,18 +98,10 @@ export async function headhunterRoutes(app: FastifyInstance) {
       // Refused before the upload is read.
       if ((await recruiterState(ctx, member.id)) !== undefined) throw duplicate();
 
-      const form = await checkedForm(ctx, await readMultipart(req));
-      const { storage } = ctx;
-      const fileDocument = await storePicture(storage, 'private', FOLDER, form.fileDocument);
-      const fileReference = await storePicture(storage, 'private', FOLDER, form.fileReference);
-      const state = await createRecruiterProfile(ctx, member.id, {
-        document: form.document,
-        typeDocument: form.kind,
-        fileDocument,
-        fileReference,
-      });
+      const papers = await storedPapers(ctx, await checkedForm(ctx, await readMultipart(req)));
+      const state = await createRecruiterProfile(ctx, member.id, papers);
       if (state === undefined) {
-        await storage.remove('private', [fileDocument, fileReference]);
+        await ctx.storage.remove('private', [papers.fileDocument, papers.fileReference]);
         throw duplicate();
       }
       return reply.code(201).send({
@@ -123,21 +125,11 @@ export async function headhunterRoutes(app: FastifyInstance) {
         throw new BadRequest('Primero crea tu perfil de reclutador.');
       }
       if (state !== NOT_ACTIVATED_STATE) throw new BadRequest('Tu cuenta ya está activada.');
-      const form = await checkedForm(ctx, await readMultipart(req));
-      const { storage } = ctx;
-      const fileDocument = await storePicture(storage, 'private', FOLDER, form.fileDocument);
-      const fileReference = await storePicture(storage, 'private', FOLDER, form.fileReference);
-      const replaced = await resendRecruiterPapers(ctx, member.id, {
-        document: form.document,
-        typeDocument: form.kind,
-        fileDocument,
-        fileReference,
-      });
-      if (replaced === undefined) {
-        await storage.remove('private', [fileDocument, fileReference]);
-        throw new BadRequest('Tu cuenta ya está activada.');
-      }
-      await storage.remove('private', replaced);
+      const papers = await storedPapers(ctx, await checkedForm(ctx, await readMultipart(req)));
+      const replaced = await resendRecruiterPapers(ctx, member.id, papers);
+      const unused = replaced ?? [papers.fileDocument, papers.fileReference];
+      await ctx.storage.remove('private', unused);
+      if (replaced === undefined) throw new BadRequest('Tu cuenta ya está activada.');
       return { image: null, first_name: member.first_name, last_name: member.last_name, state };
     },
   );

@@ -1,9 +1,11 @@
 import { Role } from '../accounts/member.js';
 import { NOT_ACTIVATED_STATE } from '../activation.js';
 import type { AppContext } from '../context.js';
-import { recordAction, type Actor } from './audit.js';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { Actor } from './audit.js';
+import { decide } from './decide.js';
 import { RECRUITER_REASONS, refusalText } from './reasons.js';
-import { tellMember } from './tellMember.js';
 
 export const QUEUE_PAGE = 20;
 
@@ -48,14 +50,25 @@ export function waitingRecruiters(ctx: AppContext, page: number, limit = QUEUE_P
 
 export type RecruiterOutcome = 'done' | 'already' | 'no-account' | 'not-recruiter' | 'no-papers';
 
+/** The recruiter staff decide on, or why there is none to decide on. */
 async function recruiterOf(ctx: AppContext, userId: number) {
-  return ctx.db
+  const found = await ctx.db
     .selectFrom('users as u')
     .leftJoin('headhunter_profiles as h', 'h.user_id', 'u.id')
     .select(['u.id', 'u.email', 'u.rol', 'h.state'])
     .where('u.id', '=', userId)
     .executeTakeFirst();
+  if (found === undefined) return 'no-account';
+  if (found.rol !== Role.recruiter) return 'not-recruiter';
+  if (found.state === null) return 'no-papers';
+  return found;
 }
+
+const waitingPapers = (trx: Transaction<Database>, userId: number) =>
+  trx
+    .updateTable('headhunter_profiles')
+    .where('user_id', '=', userId)
+    .where('state', '=', NOT_ACTIVATED_STATE);
 
 /**
  * Lets a recruiter act; the recruiter is told. Refused papers can be activated too,
@@ -66,29 +79,19 @@ export async function activateRecruiter(
   actor: Actor,
   userId: number,
 ): Promise<RecruiterOutcome> {
-  const found = await recruiterOf(ctx, userId);
-  if (found === undefined) return 'no-account';
-  if (found.rol !== Role.recruiter) return 'not-recruiter';
-  if (found.state === null) return 'no-papers';
-  const done = await ctx.db.transaction().execute(async (trx) => {
-    const changed = await trx
-      .updateTable('headhunter_profiles')
-      .set({ state: 1, refused_at: null, refusal: null })
-      .where('user_id', '=', userId)
-      .where('state', '=', NOT_ACTIVATED_STATE)
-      .executeTakeFirst();
-    if (changed.numUpdatedRows === 0n) return false;
-    await recordAction(trx, {
-      actor,
-      action: 'Reclutador activado',
-      object: { kind: 'member', id: userId, label: found.email },
-      at: ctx.now(),
-    });
-    return true;
+  const member = await recruiterOf(ctx, userId);
+  if (typeof member === 'string') return member;
+  return decide(ctx, actor, {
+    member,
+    action: 'Reclutador activado',
+    change: async (trx) =>
+      (
+        await waitingPapers(trx, userId)
+          .set({ state: 1, refused_at: null, refusal: null })
+          .executeTakeFirst()
+      ).numUpdatedRows,
+    tell: { kind: 'recruiterActivated' },
   });
-  if (!done) return 'already';
-  await tellMember(ctx, userId, { kind: 'recruiterActivated' });
-  return 'done';
 }
 
 /**
@@ -102,30 +105,19 @@ export async function refuseRecruiter(
   reason: { code: string; text: string },
 ): Promise<RecruiterOutcome> {
   const detail = refusalText(RECRUITER_REASONS, reason.code, reason.text);
-  const found = await recruiterOf(ctx, userId);
-  if (found === undefined) return 'no-account';
-  if (found.rol !== Role.recruiter) return 'not-recruiter';
-  if (found.state === null) return 'no-papers';
-  const now = ctx.now();
-  const done = await ctx.db.transaction().execute(async (trx) => {
-    const changed = await trx
-      .updateTable('headhunter_profiles')
-      .set({ refused_at: now.toISOString(), refusal: detail })
-      .where('user_id', '=', userId)
-      .where('state', '=', NOT_ACTIVATED_STATE)
-      .where('refused_at', 'is', null)
-      .executeTakeFirst();
-    if (changed.numUpdatedRows === 0n) return false;
-    await recordAction(trx, {
-      actor,
-      action: 'Documentos de reclutador rechazados',
-      object: { kind: 'member', id: userId, label: found.email },
-      reason: detail,
-      at: now,
-    });
-    return true;
+  const member = await recruiterOf(ctx, userId);
+  if (typeof member === 'string') return member;
+  return decide(ctx, actor, {
+    member,
+    action: 'Documentos de reclutador rechazados',
+    reason: detail,
+    change: async (trx, at) =>
+      (
+        await waitingPapers(trx, userId)
+          .where('refused_at', 'is', null)
+          .set({ refused_at: at, refusal: detail })
+          .executeTakeFirst()
+      ).numUpdatedRows,
+    tell: { kind: 'recruiterRefused', detail },
   });
-  if (!done) return 'already';
-  await tellMember(ctx, userId, { kind: 'recruiterRefused', detail });
-  return 'done';
 }

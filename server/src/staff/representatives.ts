@@ -1,8 +1,10 @@
 import type { AppContext } from '../context.js';
-import { recordAction, type Actor } from './audit.js';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { Actor } from './audit.js';
+import { decide } from './decide.js';
 import { REPRESENTATIVE_REASONS, refusalText } from './reasons.js';
 import { QUEUE_PAGE } from './recruiters.js';
-import { tellMember } from './tellMember.js';
 
 const waiting = (ctx: AppContext) =>
   ctx.db
@@ -49,14 +51,21 @@ export function waitingRepresentatives(ctx: AppContext, page: number, limit = QU
 
 export type RepresentativeOutcome = 'done' | 'already' | 'no-account' | 'no-representative';
 
-function playerOf(ctx: AppContext, userId: number) {
-  return ctx.db
+/** The footballer whose representative staff decide on, or why there is none. */
+async function playerOf(ctx: AppContext, userId: number) {
+  const found = await ctx.db
     .selectFrom('users as u')
     .leftJoin('representatives as r', 'r.user_id', 'u.id')
-    .select(['u.email', 'r.id as representative'])
+    .select(['u.id', 'u.email', 'r.id as representative'])
     .where('u.id', '=', userId)
     .executeTakeFirst();
+  if (found === undefined) return 'no-account';
+  if (found.representative === null) return 'no-representative';
+  return found;
 }
+
+const unverified = (trx: Transaction<Database>, userId: number) =>
+  trx.updateTable('representatives').where('user_id', '=', userId).where('verified_at', 'is', null);
 
 /** Marks the footballer's representative as checked: recruiters may then write. The footballer is told. */
 export async function verifyRepresentative(
@@ -64,29 +73,19 @@ export async function verifyRepresentative(
   actor: Actor,
   userId: number,
 ): Promise<RepresentativeOutcome> {
-  const found = await playerOf(ctx, userId);
-  if (found === undefined) return 'no-account';
-  if (found.representative === null) return 'no-representative';
-  const now = ctx.now();
-  const done = await ctx.db.transaction().execute(async (trx) => {
-    const changed = await trx
-      .updateTable('representatives')
-      .set({ verified_at: now.toISOString(), refused_at: null, refusal: null })
-      .where('user_id', '=', userId)
-      .where('verified_at', 'is', null)
-      .executeTakeFirst();
-    if (changed.numUpdatedRows === 0n) return false;
-    await recordAction(trx, {
-      actor,
-      action: 'Representante legal verificado',
-      object: { kind: 'member', id: userId, label: found.email },
-      at: now,
-    });
-    return true;
+  const member = await playerOf(ctx, userId);
+  if (typeof member === 'string') return member;
+  return decide(ctx, actor, {
+    member,
+    action: 'Representante legal verificado',
+    change: async (trx, at) =>
+      (
+        await unverified(trx, userId)
+          .set({ verified_at: at, refused_at: null, refusal: null })
+          .executeTakeFirst()
+      ).numUpdatedRows,
+    tell: { kind: 'representativeVerified' },
   });
-  if (!done) return 'already';
-  await tellMember(ctx, userId, { kind: 'representativeVerified' });
-  return 'done';
 }
 
 /** Refuses a waiting representative; the footballer is told why and what to send again. */
@@ -97,29 +96,19 @@ export async function refuseRepresentative(
   reason: { code: string; text: string },
 ): Promise<RepresentativeOutcome> {
   const detail = refusalText(REPRESENTATIVE_REASONS, reason.code, reason.text);
-  const found = await playerOf(ctx, userId);
-  if (found === undefined) return 'no-account';
-  if (found.representative === null) return 'no-representative';
-  const now = ctx.now();
-  const done = await ctx.db.transaction().execute(async (trx) => {
-    const changed = await trx
-      .updateTable('representatives')
-      .set({ refused_at: now.toISOString(), refusal: detail })
-      .where('user_id', '=', userId)
-      .where('verified_at', 'is', null)
-      .where('refused_at', 'is', null)
-      .executeTakeFirst();
-    if (changed.numUpdatedRows === 0n) return false;
-    await recordAction(trx, {
-      actor,
-      action: 'Representante legal rechazado',
-      object: { kind: 'member', id: userId, label: found.email },
-      reason: detail,
-      at: now,
-    });
-    return true;
+  const member = await playerOf(ctx, userId);
+  if (typeof member === 'string') return member;
+  return decide(ctx, actor, {
+    member,
+    action: 'Representante legal rechazado',
+    reason: detail,
+    change: async (trx, at) =>
+      (
+        await unverified(trx, userId)
+          .where('refused_at', 'is', null)
+          .set({ refused_at: at, refusal: detail })
+          .executeTakeFirst()
+      ).numUpdatedRows,
+    tell: { kind: 'representativeRefused', detail },
   });
-  if (!done) return 'already';
-  await tellMember(ctx, userId, { kind: 'representativeRefused', detail });
-  return 'done';
 }
