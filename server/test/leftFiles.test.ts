@@ -20,7 +20,6 @@ import {
 } from './helpers.js';
 import { makeClip, member, publications, uploadForm, type Signed } from './publicationFixtures.js';
 
-
 /** Makes every `event` write to `table` fail, as a database may at commit; answers the undoing. */
 async function refuseWrites(db: Db, table: string, event: 'INSERT' | 'UPDATE') {
   const name = `refuse_${table}_${event.toLowerCase()}`;
@@ -42,6 +41,7 @@ describe('files written for rows that never came', () => {
   let ana: Signed; // a footballer with a photo and a representative
   let ben: Signed; // a footballer without one
   let rita: Signed; // a recruiter without papers
+  let remy: Signed; // a recruiter whose papers wait for staff
   let clip: Buffer;
   let clips: string;
 
@@ -56,6 +56,12 @@ describe('files written for rows that never came', () => {
     ...Object.entries(files).map(([name, value]) => ({ name, value, file: true })),
   ];
   const pictures = { image: TINY_PNG, file_verify: TINY_PNG };
+  const papers: FormPart[] = [
+    { name: 'file_document', value: TINY_PNG, file: true },
+    { name: 'file_reference', value: TINY_PNG, file: true },
+    { name: 'document', value: '123' },
+    { name: 'type_document', value: '1' },
+  ];
 
   before(async () => {
     t = await freshApp();
@@ -63,6 +69,7 @@ describe('files written for rows that never came', () => {
     ben = await member(t.ctx, 'ben@example.com', { image: 'footballers/ben.png' });
     rita = await member(t.ctx, 'rita@example.com', { rol: 3 });
     await t.db.deleteFrom('headhunter_profiles').where('user_id', '=', rita.id).execute();
+    remy = await member(t.ctx, 'remy@example.com', { rol: 3, state: 2 });
     const first = await t.app.inject({
       method: 'POST',
       url: '/profiles/apiRepresentative',
@@ -99,15 +106,17 @@ describe('files written for rows that never came', () => {
       async () => ({
         method: 'POST',
         url: '/profiles/apiProfileHeadhunter',
-        ...multipart(
-          [
-            { name: 'file_document', value: TINY_PNG, file: true },
-            { name: 'file_reference', value: TINY_PNG, file: true },
-            { name: 'document', value: '123' },
-            { name: 'type_document', value: '1' },
-          ],
-          rita.auth,
-        ),
+        ...multipart(papers, rita.auth),
+      }),
+    ],
+    [
+      "a recruiter's new papers",
+      'headhunter_profiles',
+      'UPDATE',
+      async () => ({
+        method: 'PATCH',
+        url: '/profiles/apiProfileHeadhunter',
+        ...multipart(papers, remy.auth),
       }),
     ],
     [

@@ -3,6 +3,9 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { readyCount } from '../src/publications/store.js';
+import { CONSOLE_SHELL } from '../src/staff/audit.js';
+import { liftSuspension, suspendMember } from '../src/staff/suspension.js';
 import { localFolder } from '../src/storage/fileStore.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
@@ -122,6 +125,17 @@ describe('staff moderation of publications and reports', () => {
 
     const res = await admin('publication-show', String(pub));
     assert.deepEqual([res.code, res.out], [0, [`Publication ${pub} shows again.`]]);
+    const audited = await t.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action'])
+      .where('object_kind', '=', 'publication')
+      .where('object_id', '=', pub)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(audited, [
+      { actor: 'consola', action: 'Publicación ocultada' },
+      { actor: 'consola', action: 'Publicación mostrada de nuevo' },
+    ]);
     assert.deepEqual(await served(), [200, 200]);
     assert.ok((await ids(ben, '')).includes(pub), 'back in the feed');
     assert.match((await admin('publication-show', String(pub))).out.join(), /was not hidden/);
@@ -135,6 +149,27 @@ describe('staff moderation of publications and reports', () => {
     });
     assert.equal(gone.statusCode, 200);
     for (const key of Object.values(files)) assert.ok(!existsSync(path.join(hidden, key)), key);
+  });
+
+  it('shows a hidden publication of a suspended author only once the suspension is lifted', async () => {
+    const eva = await named(t.ctx, 'eva@example.com', 'Eva', 'Gil');
+    const [pub] = await publications(t.db, eva.id, 1);
+    assert.equal((await admin('publication-hide', String(pub))).code, 0);
+    await suspendMember(t.ctx, CONSOLE_SHELL, eva.id, 'Pruebas');
+    const ready = await readyCount(t.db);
+    assert.equal((await admin('publication-show', String(pub))).code, 0);
+    const state = () =>
+      t.db
+        .selectFrom('publications')
+        .select('state')
+        .where('id', '=', pub)
+        .executeTakeFirstOrThrow();
+    assert.deepEqual(await state(), { state: 'suspended' });
+    assert.equal(await readyCount(t.db), ready, 'not counted in the feed');
+    assert.ok(!(await ids(ben, '')).includes(pub));
+    await liftSuspension(t.ctx, CONSOLE_SHELL, eva.id, 'Pruebas');
+    assert.deepEqual(await state(), { state: 'ready' });
+    assert.ok((await ids(ben, '')).includes(pub));
   });
 
   const refusals: [string, () => string[], number, RegExp][] = [

@@ -33,7 +33,6 @@ import { makeClip, member, uploadForm, type Signed } from './publicationFixtures
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 const quiet = { info() {}, error() {} };
 
-
 const backends: [string, () => Promise<{ env: Record<string, string>; close(): Promise<void> }>][] =
   [
     ['DATA_DIR', async () => ({ env: {}, close: async () => {} })],

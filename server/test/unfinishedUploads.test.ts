@@ -21,7 +21,6 @@ async function openFiles(dataDir: string): Promise<string[]> {
   return held.sort();
 }
 
-
 /** A form's opening parts, its file part begun and never finished. */
 function cutForm(fields: Record<string, string>, file: string, bytes: Buffer): Buffer {
   const texts = Object.entries(fields).map(
@@ -60,6 +59,7 @@ describe('uploads that do not finish', () => {
   let port: number;
   let ana: Signed;
   let rita: Signed;
+  let remy: Signed;
 
   before(async () => {
     t = await freshApp({}, { clientLimits: { ...CLIENT_LIMITS, bodyIdleMs: BODY_IDLE_MS } });
@@ -69,6 +69,8 @@ describe('uploads that do not finish', () => {
     // A recruiter still without papers.
     rita = await member(t.ctx, 'rita@example.com', { rol: 3 });
     await t.db.deleteFrom('headhunter_profiles').where('user_id', '=', rita.id).execute();
+    // One not yet activated, who may send new papers.
+    remy = await member(t.ctx, 'remy@example.com', { rol: 3, state: 2 });
   });
   after(() => t.close());
 
@@ -84,6 +86,7 @@ describe('uploads that do not finish', () => {
     ['POST', '/publications/apiPublication', () => ana, { description: 'Gol' }, 'video'],
     ['PATCH', '/profiles/apiProfileFootballer?user=True', () => ana, {}, 'image'],
     ['POST', '/profiles/apiProfileHeadhunter', () => rita, { document: '123' }, 'file_document'],
+    ['PATCH', '/profiles/apiProfileHeadhunter', () => remy, { document: '123' }, 'file_document'],
     ['POST', '/profiles/apiRepresentative', () => ana, representative, 'image'],
     ['PATCH', '/profiles/apiRepresentative', () => ana, representative, 'image'],
   ];

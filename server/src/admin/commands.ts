@@ -4,6 +4,7 @@ import type { AdminCommand } from './context.js';
 import { publicationBrand, publicationHide, publicationShow, reportList } from './moderation.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
 import { representativeList, representativeVerify } from './representatives.js';
+import { staffAdd, staffRemove } from './staff.js';
 
 export const commands: Record<string, AdminCommand> = {
   help: {
@@ -27,5 +28,7 @@ export const commands: Record<string, AdminCommand> = {
   'publication-hide': publicationHide,
   'publication-show': publicationShow,
   'publication-brand': publicationBrand,
+  'staff-add': staffAdd,
+  'staff-remove': staffRemove,
   backup,
 };

@@ -4,6 +4,9 @@ import type { Db } from '../db/connect.js';
 import type { PublicationState } from '../db/publicationTables.js';
 import type { Database } from '../db/schema.js';
 import { Forbidden, NotFound } from '../errors.js';
+import { closeReports } from '../reports/review.js';
+import { publicationLabel } from './label.js';
+import { recordAction, type Actor } from '../staff/audit.js';
 import type { Area } from '../storage/fileStore.js';
 
 type Executor = Db | Transaction<Database>;
@@ -88,22 +91,29 @@ export function createPublication(
 }
 
 /**
- * Publishes the processed video; false when the publication is gone or no
- * longer waiting. The caller commits, then tells the feed.
+ * Publishes the processed video, or keeps it aside while its author is suspended; false
+ * when the publication is gone or no longer waiting. The caller commits, then tells the feed.
  */
 export async function markReady(
   trx: Executor,
   id: number,
   files: { video: string; poster: string },
 ): Promise<boolean> {
+  const author = await trx
+    .selectFrom('publications')
+    .innerJoin('users', 'users.id', 'publications.user_id')
+    .select('users.suspended_at')
+    .where('publications.id', '=', id)
+    .executeTakeFirst();
+  const state = author?.suspended_at == null ? 'ready' : 'suspended';
   const changed = await trx
     .updateTable('publications')
-    .set({ state: 'ready', ...files })
+    .set({ state, ...files })
     .where('id', '=', id)
     .where('state', '=', 'processing')
     .executeTakeFirst();
   if (changed.numUpdatedRows === 0n) return false;
-  await bumpReady(trx, 1);
+  if (state === 'ready') await bumpReady(trx, 1);
   return true;
 }
 
@@ -172,69 +182,91 @@ export async function deletePublication(
 }
 
 /**
- * Takes a processed publication out of every list, its notifications with it;
- * reports on it stay, and its video and poster leave the public media. Answers
- * the state it was found in, undefined when there is none: only a 'ready' one
- * is hidden. Hiding one again moves files that a failure left behind.
+ * Takes a processed publication out of every list, its notifications with it, and closes the
+ * reports on it; they stay on record. Its video and poster leave the public media. Answers the
+ * state it was found in, undefined when there is none: a 'ready' one, or one out with its
+ * author's suspension, is hidden. Hiding one again moves files that a failure left behind.
  */
 export async function hidePublication(
   ctx: AppContext,
+  actor: Actor,
   id: number,
 ): Promise<PublicationState | undefined> {
+  const now = ctx.now();
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const found = await switchState(trx, id, 'ready', 'hidden');
-    if (found === 'ready') {
-      await bumpReady(trx, -1);
-      await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
+    const row = await trx
+      .selectFrom('publications as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['p.state', 'p.description', 'u.email'])
+      .where('p.id', '=', id)
+      .executeTakeFirst();
+    if (row === undefined || (row.state !== 'ready' && row.state !== 'suspended')) {
+      return row?.state;
     }
-    return found;
+    await trx.updateTable('publications').set({ state: 'hidden' }).where('id', '=', id).execute();
+    if (row.state === 'ready') await bumpReady(trx, -1);
+    await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
+    await closeReports(trx, { publicationId: id }, actor, 'hidden', now);
+    await recordAction(trx, {
+      actor,
+      action: 'Publicación ocultada',
+      object: { kind: 'publication', id, label: publicationLabel(row) },
+      at: now,
+    });
+    return row.state;
   });
   if (found === 'ready') ctx.caches.feed.changed();
   // Once it is hidden, so that no list points at files that are gone.
-  if (found === 'ready' || found === 'hidden') await moveVideo(ctx, id, 'media', 'hidden');
+  if (found === 'ready' || found === 'suspended' || found === 'hidden') {
+    await moveVideo(ctx, id, 'media', 'hidden');
+  }
   return found;
 }
 
 /**
- * Shows a publication that staff hid, its video and poster back in the media. Answers the
- * state it was found in, undefined when there is none: only a 'hidden' one is shown. Showing
- * one again moves files that a failure left behind.
+ * Shows a publication that staff hid where it was, its video and poster back in the media:
+ * in the lists again, or out with its author while they are suspended. Answers the state it was
+ * found in, undefined when there is none: only a 'hidden' one is shown. Showing one again moves
+ * files that a failure left behind.
  */
 export async function showPublication(
   ctx: AppContext,
+  actor: Actor,
   id: number,
 ): Promise<PublicationState | undefined> {
+  const now = ctx.now();
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const found = await switchState(trx, id, 'hidden', 'ready');
-    if (found === 'hidden') await bumpReady(trx, 1);
-    return found;
+    const row = await trx
+      .selectFrom('publications as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['p.state', 'p.description', 'u.email', 'u.suspended_at'])
+      .where('p.id', '=', id)
+      .executeTakeFirst();
+    if (row?.state !== 'hidden') return row?.state;
+    const back = row.suspended_at === null ? 'ready' : 'suspended';
+    const shown = await trx
+      .updateTable('publications')
+      .set({ state: back })
+      .where('id', '=', id)
+      .where('state', '=', 'hidden')
+      .executeTakeFirst();
+    // Shown meanwhile by another staff member.
+    if (shown.numUpdatedRows === 0n) return back;
+    if (back === 'ready') await bumpReady(trx, 1);
+    await recordAction(trx, {
+      actor,
+      action: 'Publicación mostrada de nuevo',
+      object: { kind: 'publication', id, label: publicationLabel(row) },
+      at: now,
+    });
+    return row.state;
   });
   if (found === 'hidden') ctx.caches.feed.changed();
   // Only once it is shown: files of a hidden one are never public, even for a moment.
-  if (found === 'hidden' || found === 'ready') await moveVideo(ctx, id, 'hidden', 'media');
+  if (found === 'hidden' || found === 'ready' || found === 'suspended') {
+    await moveVideo(ctx, id, 'hidden', 'media');
+  }
   return found;
-}
-
-/** Moves a publication in `from` to `to`; answers the state it was found in, if any. */
-async function switchState(
-  trx: Executor,
-  id: number,
-  from: PublicationState,
-  to: PublicationState,
-): Promise<PublicationState | undefined> {
-  const switched = await trx
-    .updateTable('publications')
-    .set({ state: to })
-    .where('id', '=', id)
-    .where('state', '=', from)
-    .executeTakeFirst();
-  if (switched.numUpdatedRows > 0n) return from;
-  const found = await trx
-    .selectFrom('publications')
-    .select('state')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return found?.state;
 }
 
 async function moveVideo(ctx: AppContext, id: number, from: Area, to: Area): Promise<void> {
@@ -246,18 +278,37 @@ async function moveVideo(ctx: AppContext, id: number, from: Area, to: Area): Pro
   if (files !== undefined) await ctx.storage.move(from, to, [files.video, files.poster]);
 }
 
-/** Marks a publication as commercial; false when there is none. */
+/** Marks a publication as commercial, or plain again with null; false when there is none. */
 export async function brandPublication(
   ctx: AppContext,
+  actor: Actor,
   id: number,
-  commercial: { brand: string; url: string },
+  commercial: { brand: string; url: string } | null,
 ): Promise<boolean> {
-  const changed = await ctx.db
-    .updateTable('publications')
-    .set(commercial)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (changed.numUpdatedRows === 0n) return false;
-  ctx.caches.feed.changed({ publication: id });
-  return true;
+  const changed = await ctx.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('publications')
+      .set(commercial ?? { brand: null, url: null })
+      .where('id', '=', id)
+      .returning(['description', 'user_id'])
+      .executeTakeFirst();
+    if (row === undefined) return false;
+    const author = await trx
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', row.user_id)
+      .executeTakeFirstOrThrow();
+    await recordAction(trx, {
+      actor,
+      action:
+        commercial === null
+          ? 'Marca comercial quitada'
+          : `Marca comercial "${commercial.brand}" con el enlace ${commercial.url}`,
+      object: { kind: 'publication', id, label: publicationLabel({ ...row, ...author }) },
+      at: ctx.now(),
+    });
+    return true;
+  });
+  if (changed) ctx.caches.feed.changed({ publication: id });
+  return changed;
 }

@@ -8,7 +8,9 @@ import {
   isDocumentType,
   recruiterProfile,
   recruiterState,
+  resendRecruiterPapers,
 } from '../profiles/recruiter.js';
+import { NOT_ACTIVATED_STATE } from '../activation.js';
 import { pictureOf, readMultipart, withStoredPictures, type MultipartBody } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
@@ -57,6 +59,33 @@ async function checkedForm(ctx: AppContext, body: MultipartBody) {
   return { fileDocument: fileDocument!, fileReference: fileReference!, document, kind };
 }
 
+type Papers = {
+  document: string;
+  typeDocument: number;
+  fileDocument: string;
+  fileReference: string;
+};
+
+/**
+ * Stores the form's two pictures in the private folder and runs `work` with the papers, which
+ * commits the row naming them: when either fails, neither picture is kept.
+ */
+function withStoredPapers<T>(
+  ctx: AppContext,
+  form: Awaited<ReturnType<typeof checkedForm>>,
+  work: (papers: Papers) => Promise<T>,
+): Promise<T> {
+  const pictures = { document: form.fileDocument, reference: form.fileReference };
+  return withStoredPictures(ctx.storage, 'private', FOLDER, pictures, (paths) =>
+    work({
+      document: form.document,
+      typeDocument: form.kind,
+      fileDocument: paths.document!,
+      fileReference: paths.reference!,
+    }),
+  );
+}
+
 export async function headhunterRoutes(app: FastifyInstance) {
   const { ctx } = app;
 
@@ -87,29 +116,40 @@ export async function headhunterRoutes(app: FastifyInstance) {
       if ((await recruiterState(ctx, member.id)) !== undefined) throw duplicate();
 
       const form = await checkedForm(ctx, await readMultipart(req));
-      const papers = { document: form.fileDocument, reference: form.fileReference };
-      const state = await withStoredPictures(
-        ctx.storage,
-        'private',
-        FOLDER,
-        papers,
-        async (paths) => {
-          const created = await createRecruiterProfile(ctx, member.id, {
-            document: form.document,
-            typeDocument: form.kind,
-            fileDocument: paths.document!,
-            fileReference: paths.reference!,
-          });
-          if (created === undefined) throw duplicate();
-          return created;
-        },
-      );
+      const state = await withStoredPapers(ctx, form, async (papers) => {
+        const created = await createRecruiterProfile(ctx, member.id, papers);
+        if (created === undefined) throw duplicate();
+        return created;
+      });
       return reply.code(201).send({
         image: null,
         first_name: member.first_name,
         last_name: member.last_name,
         state,
       });
+    },
+  );
+
+  // New papers, the same multipart form, from a recruiter staff have not activated (or
+  // refused): they wait for staff again.
+  app.patch(
+    PATH,
+    { preHandler: requireMember, schema: { response: { 200: recordSchema } } },
+    async (req) => {
+      const member = memberOf(req);
+      const state = await recruiterState(ctx, member.id);
+      if (member.rol !== Role.recruiter || state === undefined) {
+        throw new BadRequest('Primero crea tu perfil de reclutador.');
+      }
+      if (state !== NOT_ACTIVATED_STATE) throw new BadRequest('Tu cuenta ya está activada.');
+      const form = await checkedForm(ctx, await readMultipart(req));
+      const replaced = await withStoredPapers(ctx, form, async (papers) => {
+        const replaced = await resendRecruiterPapers(ctx, member.id, papers);
+        if (replaced === undefined) throw new BadRequest('Tu cuenta ya está activada.');
+        return replaced;
+      });
+      await ctx.storage.remove('private', replaced);
+      return { image: null, first_name: member.first_name, last_name: member.last_name, state };
     },
   );
 }
