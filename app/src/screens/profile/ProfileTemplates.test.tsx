@@ -11,8 +11,8 @@ import {
 } from './EditProfileLegalRepresentativaScreen';
 import { EditProfileLegalRepresentativaTemplate } from './EditProfileLegalRepresentativaTemplate';
 import { EditProfileMenuTemplate } from './EditProfileMenuTemplate';
-import { FavoritesTemplate, NO_FAVORITES } from './FavoritesTemplate';
-import { NO_PUBLICATIONS } from './profileParts';
+import { FavoritesTemplate } from './FavoritesTemplate';
+import { NO_FAVORITES, NO_PUBLICATIONS } from './profileParts';
 import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
 import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
 import { AboutTemplate } from './StaticPageTemplates';
@@ -52,10 +52,16 @@ describe('ProfileTemplate', () => {
     expect(screen.queryByText('Favoritos') !== null).toBe(counters);
   });
 
-  it('says so when the grid is empty, and opens only tiles with a video', () => {
-    drawProfile({});
-    expect(screen.getByText(NO_PUBLICATIONS)).toBeTruthy();
-    screen.unmount();
+  it.each([
+    ["a footballer's own publications", '2', NO_PUBLICATIONS, NO_FAVORITES],
+    ["a recruiter's favorites", '3', NO_FAVORITES, NO_PUBLICATIONS],
+  ])('says that there are none of %s yet', (_case, role, shown, notShown) => {
+    drawProfile({ rolUserP: role });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(notShown)).toBeNull();
+  });
+
+  it('says nothing of an empty grid once it holds one, and opens only tiles with a video', () => {
     const props = drawProfile({
       dataPublicationsP: [publication(1, { link_vimeo: null }), publication(2)],
     });
