@@ -2,7 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
+import { DatePicker } from '../../platform/datePicker';
 import { publication } from '../../testing/feedFakes';
+import { fakeProfileServices } from '../../testing/profileFakes';
+import { EditProfileScreen } from './EditProfileScreen';
+import { EditProfileTemplate } from './EditProfileTemplate';
 import { aboutInfo, APP_DESCRIPTION } from './aboutInfo';
 import {
   EditProfileLegalRepresentativaScreen,
@@ -199,6 +203,34 @@ describe('EditProfileLegalRepresentativaTemplate', () => {
     );
     fireEvent.press(screen.getByLabelText('Subir foto'));
     expect(openImagePickerAsync).toHaveBeenCalledWith(RepresentativePicture.photo);
+  });
+});
+
+describe('EditProfileTemplate', () => {
+  it('shows why the service refused the save, and its picker offers no day after today', () => {
+    const reason = 'La fecha de nacimiento no puede ser posterior a hoy.';
+    const today = new Date(2026, 11, 23, 9, 30);
+    const { services } = fakeProfileServices({ mockImplementation: () => undefined }, {});
+    const state = new EditProfileScreen(services).state;
+    render(
+      <EditProfileTemplate
+        {...state}
+        loadingDataEP={false}
+        errorSaveEP={reason}
+        pickerItems={[]}
+        onChoose={jest.fn()}
+        today={today}
+        handlePressBack={jest.fn()}
+        handlePressModal={jest.fn()}
+        handleInputChange={jest.fn()}
+        handlePresscalendar={jest.fn()}
+        onDateChange={jest.fn()}
+        openImagePickerAsync={jest.fn()}
+        handlePressRepresentative={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(reason);
+    expect(screen.UNSAFE_getByType(DatePicker).props.maximumDate).toBe(today);
   });
 });
 
