@@ -14,6 +14,7 @@ import {
   type Member,
 } from './feedSetup.js';
 import { button, field, splashWait, tab } from './onboarding.js';
+import { openFavorites } from './profilePage.js';
 
 /** The likes and favorites the page sends, as "METHOD path". */
 function marksSent(page: Page): string[] {
@@ -111,12 +112,7 @@ describe('the grid viewer keeps what the service holds', () => {
     const sent = marksSent(page);
     await openSignedIn(page, service, lucia);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
-    await tab(page, 'Perfil').tap();
-    await button(page, 'Favoritos').tap();
-    await page
-      .getByText('Elementos Guardados', { exact: true })
-      .filter({ visible: true })
-      .waitFor();
+    await openFavorites(page);
 
     let shown = await openTile(page, volley);
     await badge(shown, 'Quitar de favoritos').tap();

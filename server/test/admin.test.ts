@@ -9,7 +9,7 @@ import path from 'node:path';
 import { loadConfig } from '../src/config.js';
 import { openDb } from '../src/db/connect.js';
 import { openStore } from '../src/open.js';
-import { addUser, freshStore } from './helpers.js';
+import { addUser, freshStore, staff } from './helpers.js';
 
 async function run(argv: string[]) {
   const out: string[] = [];
@@ -80,17 +80,8 @@ describe("admin context without the service's database", () => {
   it('stops, names the place it looked, and makes no database there', async () => {
     const store = await freshStore();
     const { database, dataDir } = store.config;
-    const env = {
-      DATA_DIR: dataDir,
-      ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
-    };
-    const err: string[] = [];
     try {
-      const code = await runAdmin(['recruiter-list'], {
-        env,
-        out: () => {},
-        err: (l) => err.push(l),
-      });
+      const { code, err } = await staff(store.config, 'recruiter-list');
       assert.equal(code, 1);
       const message = err.join('\n');
       assert.match(message, /^There is no Zavro database at /);
