@@ -98,7 +98,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
   }
 
   onUnmount(): void {
-    this.lend(null);
+    this.holdList(null);
   }
 
   // The own id and the report reasons outlive a blur, as in the home feed.
@@ -128,8 +128,8 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     // Left before the store answered: the next stay opens the viewer again.
     if (stay !== this.list.current) return;
     const key = navigation.getParam('listKey') ?? null;
-    this.lend(key);
-    // Given back already: a viewer left open past its grid shows nothing rather than old records.
+    this.holdList(key);
+    // A list given back already (or none) shows an empty pager.
     const list = (key === null ? null : this.services.publicationRecords.lent(key)) ?? [];
     const tapped = Number(navigation.getParam('Defaultindex'));
     const start = openingIndex(list, Number.isInteger(tapped) ? tapped : 0);
@@ -143,7 +143,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
   };
 
   /** Opened again on another grid's list (the stack went back to it): the first is given back. */
-  private lend(key: number | null): void {
+  private holdList(key: number | null): void {
     if (this.listKey !== null && this.listKey !== key) {
       this.services.publicationRecords.giveBack(this.listKey);
     }
