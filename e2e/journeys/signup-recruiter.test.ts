@@ -6,7 +6,6 @@ import {
   button,
   expectMemberTabs,
   field,
-  NO_PUSH_ALERT,
   openRegisterMenu,
   recruiterTabs,
   settled,
@@ -88,8 +87,8 @@ describe('recruiter sign-up', () => {
       assert.ok(readFileSync(stored).equals(readFileSync(sent)), `${kind} holds what was picked`);
     }
 
-    // Once on the footballer form; the recruiter form, in the same start, says nothing again.
-    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT]);
+    // The browser gets its notifications from the event stream: no alert about push.
+    assert.deepEqual(journey.dialogs, []);
     assert.deepEqual(journey.pageErrors, []);
   });
 });
