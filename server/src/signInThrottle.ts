@@ -1,4 +1,4 @@
-import { Throttled } from './errors.js';
+import { Throttled, waitText } from './errors.js';
 import type { Db } from './db/connect.js';
 import { atMost, spacedAfter, Throttle, type Taken } from './throttle.js';
 
@@ -21,12 +21,6 @@ const RULES = {
   address: atMost(ADDRESS_LIMIT),
   account: spacedAfter(ACCOUNT_FREE, ACCOUNT_FIRST_DELAY_MS, ACCOUNT_MAX_DELAY_MS),
 };
-
-function waitText(seconds: number): string {
-  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
-}
 
 /**
  * What counts as one address: an IPv4 address, or the /64 network of an IPv6 one, since a single

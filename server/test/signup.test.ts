@@ -145,7 +145,7 @@ describe('sign-in', () => {
     assert.equal(blocked.statusCode, 429);
     assert.equal(blocked.headers['retry-after'], String(15 * 60 - 10));
     assert.deepEqual(blocked.json(), {
-      detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${15 * 60 - 10} segundos.`,
+      detail: 'Demasiadas solicitudes. Inténtelo de nuevo en 15 minutos.',
       non_field_errors: ['Demasiados intentos fallidos. Inténtelo de nuevo en 15 minutos.'],
     });
     const elsewhere = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.0.2');

@@ -12,6 +12,7 @@ import {
   verifyPassword,
 } from '../passwords.js';
 import { SignInThrottle } from '../signInThrottle.js';
+import { limitWrites } from '../writeLimits.js';
 
 const REQUIRED = 'Este campo es requerido.';
 const EMAIL_INVALID = 'Introduzca una dirección de correo electrónico válida.';
@@ -83,7 +84,10 @@ export async function authRoutes(app: FastifyInstance) {
 
   app.post<{ Body: RegistrationBody }>(
     '/rest-auth/registration/',
-    { schema: { body: registrationSchema, response: { 201: keyReply } } },
+    {
+      preHandler: limitWrites('signUp'),
+      schema: { body: registrationSchema, response: { 201: keyReply } },
+    },
     async (req, reply) => {
       const email = req.body.email?.trim().toLowerCase() ?? '';
       const taken = email !== '' && (await emailTaken(ctx, email));

@@ -13,6 +13,7 @@ import {
 import { assertMayWrite } from '../inbox/minors.js';
 import { sliceOf } from '../inbox/page.js';
 import { PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
+import { limitWrites } from '../writeLimits.js';
 
 export const MAX_MESSAGE = 2000;
 
@@ -103,7 +104,7 @@ export async function chatRoutes(app: FastifyInstance) {
   app.post<{ Body: { content: string; user_2: number } }>(
     '/profiles/apiMessage',
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('message')],
       schema: {
         body: {
           type: 'object',

@@ -14,6 +14,7 @@ import {
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
 import { pictureOf, readMultipart, storePicture } from '../uploads.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 
@@ -109,7 +110,7 @@ export async function footballerRoutes(app: FastifyInstance) {
   app.post<{ Body: ProfileBody }>(
     PATH,
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('account')],
       schema: { querystring, body: { ...profileBody, required: ['birth_date'] }, ...record },
     },
     async (req, reply) => {
@@ -127,7 +128,7 @@ export async function footballerRoutes(app: FastifyInstance) {
   app.patch<{ Body: ProfileBody | undefined }>(
     PATH,
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('account')],
       schema: {
         querystring,
         body: { content: { 'application/json': { schema: profileBody } } },

@@ -10,6 +10,7 @@ import {
   recruiterState,
 } from '../profiles/recruiter.js';
 import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
 const FOLDER = 'recruiters';
@@ -76,7 +77,10 @@ export async function headhunterRoutes(app: FastifyInstance) {
   // Multipart: file_document, file_reference, document, type_document.
   app.post(
     PATH,
-    { preHandler: requireMember, schema: { response: { 201: recordSchema } } },
+    {
+      preHandler: [requireMember, limitWrites('account')],
+      schema: { response: { 201: recordSchema } },
+    },
     async (req, reply) => {
       const member = memberOf(req);
       if (member.rol !== Role.recruiter) {
