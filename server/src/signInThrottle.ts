@@ -46,6 +46,7 @@ export function addressGroup(ip: string): string {
 export interface SignInAttempt {
   keys: { pair: string; address: string; account: string };
   taken: Taken;
+  knownDevice: boolean;
 }
 
 /** Limits on failed sign-ins, per account and address pair, per address and per account. */
@@ -58,9 +59,11 @@ export class SignInThrottle {
 
   /**
    * Counts an attempt as failed until `succeeded` says otherwise, or throws Throttled with the
-   * reason also under `non_field_errors`, which the sign-in screen shows.
+   * reason also under `non_field_errors`, which the sign-in screen shows. A device that signed
+   * in to the account before passes by the account's delay, which anyone anywhere can set off:
+   * only the limits of its own address hold it back.
    */
-  async attempt(login: string, ip: string): Promise<SignInAttempt> {
+  async attempt(login: string, ip: string, knownDevice = false): Promise<SignInAttempt> {
     const group = addressGroup(ip);
     const keys = {
       pair: `pair:${group} ${login}`,
@@ -71,9 +74,9 @@ export class SignInThrottle {
       const taken = await this.throttle.take([
         [keys.pair, RULES.pair],
         [keys.address, RULES.address],
-        [keys.account, RULES.account],
+        ...(knownDevice ? [] : [[keys.account, RULES.account] as const]),
       ]);
-      return { keys, taken };
+      return { keys, taken, knownDevice };
     } catch (error) {
       if (!(error instanceof Throttled)) throw error;
       const reason = `Demasiados intentos fallidos. Inténtelo de nuevo en ${waitText(error.seconds)}.`;
@@ -81,10 +84,14 @@ export class SignInThrottle {
     }
   }
 
-  /** The right password: the attempt is no failure, and the member's earlier ones are forgiven. */
-  async succeeded({ keys, taken }: SignInAttempt): Promise<void> {
+  /**
+   * The right password: the attempt is no failure, and the member's earlier ones are forgiven.
+   * A known device, having passed the account's delay by, leaves the account's failures alone:
+   * they may be a guesser's, whom its sign-in must not start afresh.
+   */
+  async succeeded({ keys, taken, knownDevice }: SignInAttempt): Promise<void> {
     await this.throttle.giveBack(taken, [keys.address]);
     await this.throttle.clear(keys.pair);
-    await this.throttle.clear(keys.account);
+    if (!knownDevice) await this.throttle.clear(keys.account);
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Role } from '../accounts/member.js';
 import { createAccount, emailTaken, signInAccount } from '../accounts/store.js';
+import { isKnownDevice, rememberDevice } from '../accounts/signInDevices.js';
 import { issueToken } from '../accounts/tokens.js';
 import { FieldErrors } from '../errors.js';
 import {
@@ -52,10 +53,16 @@ const registrationSchema = {
 
 const loginSchema = {
   type: 'object',
-  properties: { username: text(254), email: text(254), password: text(128) },
+  // `device`: the key the device was given when it signed in before.
+  properties: { username: text(254), email: text(254), password: text(128), device: text(64) },
 } as const;
 
-const keyReply = { type: 'object', properties: { key: { type: 'string' } }, required: ['key'] };
+// `device` for the app to keep and send with its next sign-in.
+const keyReply = {
+  type: 'object',
+  properties: { key: { type: 'string' }, device: { type: 'string' } },
+  required: ['key'],
+};
 
 function registrationErrors(body: RegistrationBody, emailTaken: boolean): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
@@ -103,13 +110,14 @@ export async function authRoutes(app: FastifyInstance) {
         rol: group,
       });
       if (userId === undefined) throw new FieldErrors({ email: [EMAIL_TAKEN] });
-      return reply.code(201).send({ key: await issueToken(ctx, userId) });
+      const key = await issueToken(ctx, userId);
+      return reply.code(201).send({ key, device: await rememberDevice(ctx, userId, undefined) });
     },
   );
 
   const signIns = new SignInThrottle(ctx.db, () => ctx.now());
 
-  app.post<{ Body: { username?: string; email?: string; password?: string } }>(
+  app.post<{ Body: { username?: string; email?: string; password?: string; device?: string } }>(
     '/rest-auth/login/',
     { schema: { body: loginSchema, response: { 200: keyReply } } },
     async (req) => {
@@ -123,8 +131,9 @@ export async function authRoutes(app: FastifyInstance) {
         });
       }
 
-      const attempt = await signIns.attempt(login, req.ip);
       const user = await signInAccount(ctx, login);
+      const known = user !== undefined && (await isKnownDevice(ctx, user.id, req.body.device));
+      const attempt = await signIns.attempt(login, req.ip, known);
       const valid =
         user === undefined
           ? await burnPasswordCheck(password).then(() => false)
@@ -133,7 +142,8 @@ export async function authRoutes(app: FastifyInstance) {
         throw new FieldErrors({ non_field_errors: [BAD_CREDENTIALS] });
       }
       await signIns.succeeded(attempt);
-      return { key: await issueToken(ctx, user.id) };
+      const key = await issueToken(ctx, user.id);
+      return { key, device: await rememberDevice(ctx, user.id, req.body.device) };
     },
   );
 }
