@@ -123,7 +123,7 @@ export async function chatRoutes(app: FastifyInstance) {
       if (user_2 === member.id) {
         throw new FieldErrors({ user_2: ['No puedes enviarte un mensaje a ti mismo.'] });
       }
-      const to = await addressee(db, user_2);
+      const to = await addressee(db, user_2, member.id);
       if (to === undefined) throw new FieldErrors({ user_2: ['El usuario no existe.'] });
       const now = app.ctx.now();
       assertMayWrite(member, to, now);

@@ -147,7 +147,12 @@ export async function footballerRoutes(app: FastifyInstance) {
         await setFootballerPicture(ctx, member.id, stored);
         if (current.image !== null) await ctx.storage.remove('media', [current.image]);
       } else {
-        const { profile, names } = await checkedProfile(ctx.db, req.body ?? {}, ctx.now());
+        const { profile, names } = await checkedProfile(
+          ctx.db,
+          req.body ?? {},
+          ctx.now(),
+          current.birth_date,
+        );
         await updateFootballerProfile(ctx, member.id, profile, names);
       }
       return footballerProfileRecord(ctx, member.id);
