@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { BIRTH_DATE_SET } from '../src/profiles/editor.js';
 import { MAX_PICTURE_BYTES } from '../src/uploads.js';
 import {
@@ -12,6 +13,7 @@ import {
   signUp,
   staff,
   testClock,
+  TINY_JPEG,
   TINY_PNG,
   type TestApp,
 } from './helpers.js';
@@ -120,19 +122,24 @@ describe('footballer profile', () => {
     const first = await photo(TINY_PNG);
     assert.equal(first.statusCode, 200);
     const image: string = first.json().image;
-    assert.match(image, /^\/media\/footballers\/[0-9a-f]{32}\.png$/);
+    // Written anew as JPEG, whatever was sent.
+    assert.match(image, /^\/media\/footballers\/[0-9a-f]{32}\.jpg$/);
     assert.equal((await own())[0].image, image);
     const served = await t.app.inject({ url: image });
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, TINY_PNG);
+    assert.deepEqual(
+      await sharp(served.rawPayload)
+        .metadata()
+        .then((m) => [m.format, m.width, m.height]),
+      ['jpeg', 1, 1],
+    );
 
     // A new photo replaces the file of the old one.
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
-    const second = await photo(jpeg);
+    const second = await photo(TINY_JPEG);
     assert.match(second.json().image, /^\/media\/footballers\/[0-9a-f]{32}\.jpg$/);
     assert.ok(!existsSync(path.join(t.config.mediaDir, image.slice('/media/'.length))));
     const stored = path.join(t.config.mediaDir, second.json().image.slice('/media/'.length));
-    assert.deepEqual(await readFile(stored), jpeg);
+    assert.equal((await sharp(await readFile(stored)).metadata()).width, 2);
   });
 
   const refused: [

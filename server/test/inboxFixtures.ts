@@ -60,6 +60,11 @@ export async function pushingService(now: () => Date) {
   const t = await freshApp({ PUSH_URL: fake.url }, { now, pushWorker: true });
   const ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
   const ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
+  // An adult: a minor is written to only by those she follows.
+  await t.db
+    .insertInto('footballer_profiles')
+    .values({ user_id: ana.id, birth_date: '1995-01-01' })
+    .execute();
   const [pub] = await publications(t.db, ana.id, 1);
   await device(t.db, ana.id, pushToken('ana-phone'));
   return {

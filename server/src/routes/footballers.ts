@@ -142,7 +142,7 @@ export async function footballerRoutes(app: FastifyInstance) {
       if (current === undefined) throw new NotFound('No tienes un perfil de futbolista.');
 
       if (req.isMultipart()) {
-        const picture = pictureOf(await readMultipart(req), 'image');
+        const picture = await pictureOf(await readMultipart(req), 'image', 'avatar');
         const stored = await storePicture(ctx.storage, 'media', 'footballers', picture);
         await setFootballerPicture(ctx, member.id, stored);
         if (current.image !== null) await ctx.storage.remove('media', [current.image]);

@@ -28,17 +28,17 @@ const recordSchema = {
 /** Checks every member of the sign-up form at once, so that all problems are answered together. */
 async function checkedForm(ctx: AppContext, body: MultipartBody) {
   const errors: Record<string, string[]> = {};
-  const attempt = <T>(work: () => T): T | undefined => {
+  const attempt = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
     try {
-      return work();
+      return await work();
     } catch (error) {
       if (!(error instanceof FieldErrors)) throw error;
       Object.assign(errors, error.fields);
       return undefined;
     }
   };
-  const fileDocument = attempt(() => pictureOf(body, 'file_document'));
-  const fileReference = attempt(() => pictureOf(body, 'file_reference'));
+  const fileDocument = await attempt(() => pictureOf(body, 'file_document', 'paper'));
+  const fileReference = await attempt(() => pictureOf(body, 'file_reference', 'paper'));
 
   const document = body.fields.get('document')?.trim() ?? '';
   if (document === '') errors.document = ['Este campo es requerido.'];

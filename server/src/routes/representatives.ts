@@ -90,7 +90,7 @@ async function checkedForm(ctx: AppContext, body: MultipartBody, complete: boole
   for (const field of FILES) {
     if (!complete && !body.files.has(field)) continue;
     try {
-      pictures[field] = pictureOf(body, field);
+      pictures[field] = await pictureOf(body, field, 'paper');
     } catch (error) {
       if (!(error instanceof FieldErrors)) throw error;
       Object.assign(errors, error.fields);
