@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { callApi, chooseFile, openJourney, type Journey } from '../harness.js';
+import { callApi, chooseFile, keptPicture, openJourney, type Journey } from '../harness.js';
 import {
   button,
   expectMemberTabs,
@@ -67,7 +66,7 @@ describe('footballer sign-up', () => {
     assert.match(profile.image ?? '', /^\/media\//);
     const stored = await fetch(`${service.url}${profile.image}`);
     assert.equal(stored.status, 200);
-    assert.ok(Buffer.from(await stored.arrayBuffer()).equals(readFileSync(photo)));
+    assert.ok(await keptPicture(Buffer.from(await stored.arrayBuffer()), photo));
     const account = await callApi(service, '/profiles/apiUser', { token });
     const [user] = account.body as { rol: number; first_name: string }[];
     assert.deepEqual([user.rol, user.first_name], [2, 'Lucía']);

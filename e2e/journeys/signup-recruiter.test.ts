@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { callApi, chooseFile, openJourney, runAdmin, type Journey } from '../harness.js';
+import {
+  callApi,
+  chooseFile,
+  keptPicture,
+  openJourney,
+  runAdmin,
+  type Journey,
+} from '../harness.js';
 import {
   button,
   expectMemberTabs,
@@ -85,7 +91,7 @@ describe('recruiter sign-up', () => {
     ]) {
       const stored = pathOf(kind);
       assert.ok(stored, `${kind} listed`);
-      assert.ok(readFileSync(stored).equals(readFileSync(sent)), `${kind} holds what was picked`);
+      assert.ok(await keptPicture(stored, sent), `${kind} holds what was picked`);
     }
 
     // Once on the footballer form; the recruiter form, in the same start, says nothing again.
