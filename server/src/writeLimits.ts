@@ -2,7 +2,7 @@ import { hash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from './context.js';
-import { isPostgres } from './db/migrations/columns.js';
+import { sweepExpired } from './db/sweep.js';
 import { ApiError, Throttled } from './errors.js';
 import { addressGroup } from './signInThrottle.js';
 
@@ -89,22 +89,9 @@ export async function countWrite(
       .execute();
     throw new Throttled((windowStart + limit.windowMs - now) / 1000);
   }
-  if (counted.some((row) => row.count === 1)) await sweep(ctx, now);
-}
-
-async function sweep(ctx: AppContext, now: number): Promise<void> {
-  await ctx.db
-    .deleteFrom('write_counts')
-    .where('id', 'in', (eb) =>
-      eb
-        .selectFrom('write_counts')
-        .select('id')
-        .where('expires_at', '<=', now)
-        .limit(SWEEP_BATCH)
-        // Rows another sweep holds are left to it rather than waited for.
-        .$if(isPostgres(ctx.db), (q) => q.forUpdate().skipLocked()),
-    )
-    .execute();
+  if (counted.some((row) => row.count === 1)) {
+    await sweepExpired(ctx.db, 'write_counts', now, SWEEP_BATCH);
+  }
 }
 
 // Keys hold addresses: only their hashes are kept.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MINOR_NOT_FOLLOWING, MINOR_WITHOUT_REPRESENTATIVE } from '../src/inbox/minors.js';
 import { freshApp, staff, testClock, type TestApp } from './helpers.js';
-import { named } from './inboxFixtures.js';
+import { following, named } from './inboxFixtures.js';
 import type { Signed } from './publicationFixtures.js';
 
 interface Connection {
@@ -299,13 +299,7 @@ describe('chat', () => {
     const coach = await named(t.ctx, 'coach@example.com', 'Iván', 'Entrenador', { rol: 3 });
     const waiting = await named(t.ctx, 'espera@example.com', 'Eva', 'Espera', { rol: 3, state: 2 });
     const follow = (whom: Signed, method: 'POST' | 'DELETE' = 'POST') =>
-      t.app.inject({
-        method,
-        url:
-          method === 'POST' ? '/profiles/apiFollower' : `/profiles/apiFollower?followed=${whom.id}`,
-        headers: mia.auth,
-        payload: method === 'POST' ? { user_followed: whom.id } : undefined,
-      });
+      t.app.inject(following(mia, whom.id, method));
     const changeBirth = () =>
       t.app.inject({
         method: 'PATCH',

@@ -296,11 +296,11 @@ describe('footballer profile', () => {
   });
 
   it('keeps the birth date the member set first: saving it again is no change, another is refused', async () => {
-    const save = (birth_date: string) =>
+    const save = (birth_date: string, as = key) =>
       t.app.inject({
         method: 'PATCH',
         url: `${PATH}?user=True`,
-        headers: bearer(key),
+        headers: bearer(as),
         payload: { birth_date, height: 171 },
       });
     const same = await save('2007-03-11');
@@ -317,21 +317,10 @@ describe('footballer profile', () => {
       await t.app.inject({ url: '/profiles/apiUser', headers: bearer(leo) })
     ).json()[0].id;
     await t.db.insertInto('footballer_profiles').values({ user_id: userId }).execute();
-    const first = await t.app.inject({
-      method: 'PATCH',
-      url: `${PATH}?user=True`,
-      headers: bearer(leo),
-      payload: { birth_date: '2009-06-01' },
-    });
+    const first = await save('2009-06-01', leo);
     assert.equal(first.statusCode, 200);
     assert.equal(first.json().birth_date, '2009-06-01');
-    const again = await t.app.inject({
-      method: 'PATCH',
-      url: `${PATH}?user=True`,
-      headers: bearer(leo),
-      payload: { birth_date: '2001-06-01' },
-    });
-    assert.equal(again.statusCode, 400);
+    assert.equal((await save('2001-06-01', leo)).statusCode, 400);
   });
 
   // Today is 2025-03-11 here: 100 years old from 1924-03-12 to 1925-03-11.

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import { fakePushApi } from './fakePush.js';
@@ -20,6 +20,13 @@ export async function named(
     .where('id', '=', signed.id)
     .execute();
   return signed;
+}
+
+/** `who` starts (POST) or stops (DELETE) following `whom`, as the app asks. */
+export function following(who: Signed, whom: number, method: 'POST' | 'DELETE'): InjectOptions {
+  return method === 'POST'
+    ? { method, url: '/profiles/apiFollower', headers: who.auth, payload: { user_followed: whom } }
+    : { method, url: `/profiles/apiFollower?followed=${whom}`, headers: who.auth };
 }
 
 /** Registers a device with a push token for a member. */

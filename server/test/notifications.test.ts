@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { raiseNotification, recordProfileVisit } from '../src/inbox/notificationStore.js';
 import { NotificationKind } from '../src/notifications/store.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
-import { named } from './inboxFixtures.js';
+import { following, named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
 
 interface Listed {
@@ -140,14 +140,7 @@ describe('notifications', () => {
     await clear();
     await t.db.deleteFrom('push_jobs').execute();
     const [other] = await publications(t.db, ana.id, 1);
-    const follow = (method: 'POST' | 'DELETE') =>
-      t.app.inject({
-        method,
-        url:
-          method === 'POST' ? '/profiles/apiFollower' : `/profiles/apiFollower?followed=${ana.id}`,
-        headers: ben.auth,
-        payload: method === 'POST' ? { user_followed: ana.id } : undefined,
-      });
+    const follow = (method: 'POST' | 'DELETE') => t.app.inject(following(ben, ana.id, method));
     for (let i = 0; i < 3; i++) {
       await act('POST', 'apiComment', ben, { publication: pub, description: `Otra vez ${i}` });
       await act('POST', 'apiVisit', ben, { publication: pub });
