@@ -6,6 +6,7 @@ import type { Log } from './log.js';
 import { ListPlaces } from './paging/places.js';
 import { FeedPages } from './publications/feedPages.js';
 import { openFileStore, type FileStore } from './storage/fileStore.js';
+import { databaseWriteCounts, MemoryWriteCounts, type WriteCounts } from './writeCounts.js';
 
 /**
  * What the stores work with: one per service process (and per test app).
@@ -21,6 +22,8 @@ export interface AppContext {
   readonly storage: FileStore;
   /** Messages to the other processes sharing the database. */
   readonly bus: Bus;
+  /** Where the write limits count, for every process sharing the database. */
+  readonly writeCounts: WriteCounts;
 }
 
 /**
@@ -60,6 +63,8 @@ export function createContext(parts: {
   config: Config;
   now?: () => Date;
   bus?: Bus;
+  /** Defaults to the database on PostgreSQL, this process's memory on SQLite. */
+  writeCounts?: WriteCounts;
 }): AppContext {
   const now = parts.now ?? (() => new Date());
   // Caches look at the clock on every read.
@@ -79,5 +84,10 @@ export function createContext(parts: {
     bus,
     caches: { signIns, feed, lists: new ListPlaces() },
     storage: openFileStore(parts.config),
+    writeCounts:
+      parts.writeCounts ??
+      (parts.config.database.kind === 'postgres'
+        ? databaseWriteCounts(parts.db)
+        : new MemoryWriteCounts()),
   };
 }

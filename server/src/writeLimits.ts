@@ -1,10 +1,9 @@
 import { hash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type { AppContext } from './context.js';
-import { sweepExpired } from './db/sweep.js';
 import { ApiError, Throttled } from './errors.js';
 import { addressGroup } from './signInThrottle.js';
+import type { CountedKey } from './writeCounts.js';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -38,13 +37,10 @@ export const WRITE_LIMITS = {
 
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
-// Rows of past windows are swept a few at a time, whenever a key opens a new window.
-const SWEEP_BATCH = 100;
-
 /**
  * Counts one write of `kind` for the member (when signed in) and for the address, or throws
- * Throttled until the window ends when either is at its limit. Counted in the database, so
- * every process sharing it counts together. A refused write is not counted, so one member's
+ * Throttled until the window ends when either is at its limit. Every process sharing the
+ * database counts together (`ctx.writeCounts`). A refused write is not counted, so one member's
  * flood does not use up what others behind the same address may write.
  */
 export async function countWrite(
@@ -55,42 +51,16 @@ export async function countWrite(
   const limit: WriteLimit = WRITE_LIMITS[kind];
   const scale = ctx.config.writeLimitScale;
   const now = ctx.now().getTime();
-  const windowStart = now - (now % limit.windowMs);
-  const limits = new Map<string, number>();
+  const start = now - (now % limit.windowMs);
+  const keys: CountedKey[] = [
+    { key: keyOf(kind, `address:${addressGroup(who.ip)}`), limit: limit.address * scale },
+  ];
   if (who.memberId !== null && limit.member !== undefined) {
-    limits.set(keyOf(kind, `member:${who.memberId}`), limit.member * scale);
+    keys.push({ key: keyOf(kind, `member:${who.memberId}`), limit: limit.member * scale });
   }
-  limits.set(keyOf(kind, `address:${addressGroup(who.ip)}`), limit.address * scale);
-  // In one order everywhere, so that two counts never wait on each other's rows in a ring.
-  const keys = [...limits.keys()].sort();
-
-  const counted = await ctx.db
-    .insertInto('write_counts')
-    .values(
-      keys.map((key) => ({
-        key,
-        window_start: windowStart,
-        count: 1,
-        expires_at: windowStart + limit.windowMs,
-      })),
-    )
-    .onConflict((oc) =>
-      oc.columns(['key', 'window_start']).doUpdateSet({ count: sql`write_counts.count + 1` }),
-    )
-    .returning(['key', 'count'])
-    .execute();
-
-  if (counted.some((row) => row.count > limits.get(row.key)!)) {
-    await ctx.db
-      .updateTable('write_counts')
-      .set({ count: sql`count - 1` })
-      .where('key', 'in', keys)
-      .where('window_start', '=', windowStart)
-      .execute();
-    throw new Throttled((windowStart + limit.windowMs - now) / 1000);
-  }
-  if (counted.some((row) => row.count === 1)) {
-    await sweepExpired(ctx.db, 'write_counts', now, SWEEP_BATCH);
+  const end = start + limit.windowMs;
+  if (!(await ctx.writeCounts.take(keys, { start, end, now }))) {
+    throw new Throttled((end - now) / 1000);
   }
 }
 

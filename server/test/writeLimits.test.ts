@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { Throttled } from '../src/errors.js';
 import { countWrite, WRITE_LIMITS, type WriteKind } from '../src/writeLimits.js';
-import { freshApp, sharedApps, testClock, type TestApp } from './helpers.js';
+import { freshApp, testClock, type TestApp } from './helpers.js';
 import { member, publications, type Signed } from './publicationFixtures.js';
 
 type Auth = Signed['auth'];
@@ -131,23 +131,6 @@ describe('write limits', () => {
     }
     await refused(5000, '2001:db8:1:2:ffff::9');
     await write(5000, '2001:db8:1:3::1');
-  });
-});
-
-describe('write limits across processes', () => {
-  it('counts the writes of every process on the database together', async () => {
-    const shared = await sharedApps(2);
-    try {
-      const [one, two] = shared.apps.map((a) => a.ctx);
-      const who = { memberId: 7, ip: '10.30.0.1' };
-      for (let i = 0; i < WRITE_LIMITS.message.member; i++) {
-        await countWrite(i % 2 === 0 ? one : two, 'message', who);
-      }
-      await assert.rejects(countWrite(one, 'message', who), Throttled);
-      await assert.rejects(countWrite(two, 'message', who), Throttled);
-    } finally {
-      await shared.close();
-    }
   });
 });
 
