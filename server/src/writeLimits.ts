@@ -33,6 +33,8 @@ export const WRITE_LIMITS = {
   upload: { windowMs: HOUR, member: 20, address: 300 },
   deletion: { windowMs: MINUTE, member: 60, address: 1800 },
   ticket: { windowMs: MINUTE, member: 60, address: 1800 },
+  // The staff console's forms, sign-in and enrolment included; staff are no members.
+  staff: { windowMs: MINUTE, address: 120 },
 } as const satisfies Record<string, WriteLimit>;
 
 export type WriteKind = keyof typeof WRITE_LIMITS;

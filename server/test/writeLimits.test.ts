@@ -50,6 +50,13 @@ function writes(
     upload: (_, auth) => json('POST', '/publications/apiPublication', auth),
     deletion: (_, auth) => json('DELETE', '/publications/apiPublication/999999', auth),
     ticket: (_, auth) => json('POST', '/inbox/apiEventTicket', auth),
+    // A sign-in form without its token: refused, but counted first.
+    staff: () => ({
+      method: 'POST',
+      url: '/staff/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=ana%40example.org&password=clave&code=123456',
+    }),
   };
 }
 
@@ -81,8 +88,11 @@ describe('write limits', () => {
     });
     await probe.app.ready();
     await probe.close();
-    // Sign-in has limits of its own, on failures only.
-    assert.deepEqual(unlimited, ['POST /rest-auth/login/']);
+    // Sign-in has limits of its own, on failures only; the staff console counts in one hook.
+    assert.deepEqual(
+      unlimited.filter((route) => !route.startsWith('POST /staff/')),
+      ['POST /rest-auth/login/'],
+    );
   });
 
   const kinds = Object.entries(WRITE_LIMITS) as [WriteKind, (typeof WRITE_LIMITS)[WriteKind]][];
@@ -101,11 +111,17 @@ describe('write limits', () => {
       const wait = (limit.windowMs - 30_000) / 1000;
       assert.equal(refused.statusCode, 429);
       assert.equal(refused.headers['retry-after'], String(wait));
-      const body = refused.json();
       const words = wait < 60 ? `${wait} segundos` : `${Math.ceil(wait / 60)} minutos`;
-      assert.equal(body.detail, `Demasiadas solicitudes. Inténtelo de nuevo en ${words}.`);
-      // The recovery screens show `message`.
-      if (kind === 'recovery') assert.equal(body.message, body.detail);
+      const reason = `Demasiadas solicitudes. Inténtelo de nuevo en ${words}.`;
+      if (kind === 'staff') {
+        // The console answers with its page.
+        assert.ok(refused.body.includes(reason), refused.body);
+      } else {
+        const body = refused.json();
+        assert.equal(body.detail, reason);
+        // The recovery screens show `message`.
+        if (kind === 'recovery') assert.equal(body.message, body.detail);
+      }
 
       if ('member' in limit) {
         const neighbour = await member(t.ctx, `${kind.toLowerCase()}-vecino@example.com`);

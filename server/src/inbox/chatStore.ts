@@ -18,13 +18,13 @@ export async function addressee(
   db: Db,
   userId: number,
   senderId: number,
-): Promise<Addressee | undefined> {
+): Promise<(Addressee & { suspended_at: string | null }) | undefined> {
   const [user_1, user_2] = userId < senderId ? [userId, senderId] : [senderId, userId];
   const row = await db
     .selectFrom('users as u')
     .leftJoin('footballer_profiles as f', 'f.user_id', 'u.id')
     .leftJoin('representatives as r', 'r.user_id', 'u.id')
-    .select(['u.id', 'u.rol', 'f.birth_date', 'r.verified_at'])
+    .select(['u.id', 'u.rol', 'u.suspended_at', 'f.birth_date', 'r.verified_at'])
     .select((eb) => [
       eb
         .exists(
@@ -50,6 +50,7 @@ export async function addressee(
   if (row === undefined) return undefined;
   return {
     rol: row.rol,
+    suspended_at: row.suspended_at,
     birth_date: row.birth_date,
     verified_at: row.verified_at,
     // SQLite answers 0 and 1, PostgreSQL booleans.

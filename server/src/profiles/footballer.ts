@@ -4,7 +4,6 @@ import type { AppContext } from '../context.js';
 import { ageOn, dayOf } from '../dates.js';
 import type { Database, FootballerProfilesTable } from '../db/schema.js';
 import { mediaPath } from '../uploads.js';
-import { birthDateError } from './editor.js';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
 
@@ -237,38 +236,4 @@ export async function setFootballerPicture(
     .where('user_id', '=', userId)
     .execute();
   ctx.caches.feed.changed({ author: userId });
-}
-
-export type BirthDateCorrection =
-  | { outcome: 'corrected'; previous: string | null }
-  | { outcome: 'invalid'; reason: string }
-  | { outcome: 'no-account' | 'no-profile' };
-
-/**
- * Staff's correction of a footballer's birth date, which members set only once. The date must be
- * one a member could have given.
- */
-export async function correctBirthDate(
-  ctx: AppContext,
-  email: string,
-  birthDate: string,
-): Promise<BirthDateCorrection> {
-  const reason = birthDateError(birthDate, ctx.now());
-  if (reason !== undefined) return { outcome: 'invalid', reason };
-  return ctx.db.transaction().execute(async (trx) => {
-    const found = await trx
-      .selectFrom('users as u')
-      .leftJoin('footballer_profiles as f', 'f.user_id', 'u.id')
-      .select(['u.id', 'f.id as profile', 'f.birth_date'])
-      .where('u.email', '=', email)
-      .executeTakeFirst();
-    if (found === undefined) return { outcome: 'no-account' };
-    if (found.profile === null) return { outcome: 'no-profile' };
-    await trx
-      .updateTable('footballer_profiles')
-      .set({ birth_date: birthDate })
-      .where('user_id', '=', found.id)
-      .execute();
-    return { outcome: 'corrected', previous: found.birth_date };
-  });
 }
