@@ -6,7 +6,6 @@ import {
   expectMemberTabs,
   field,
   footballerTabs,
-  NO_PUSH_ALERT,
   openRegisterMenu,
   signIn,
   storedToken,
@@ -84,8 +83,8 @@ describe('footballer sign-up', () => {
     await expectMemberTabs(page, footballerTabs);
     await shot(page, 'signed-in');
 
-    // Once per start of the app: on the sign-up form, and after the reload on the sign-in screen.
-    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT, NO_PUSH_ALERT]);
+    // The browser gets its notifications from the event stream: no alert about push.
+    assert.deepEqual(journey.dialogs, []);
     assert.deepEqual(journey.pageErrors, []);
   });
 });

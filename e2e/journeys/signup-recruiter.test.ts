@@ -12,7 +12,6 @@ import {
   button,
   expectMemberTabs,
   field,
-  NO_PUSH_ALERT,
   openRegisterMenu,
   recruiterTabs,
   settled,
@@ -94,8 +93,8 @@ describe('recruiter sign-up', () => {
       assert.ok(await keptPicture(stored, sent), `${kind} holds what was picked`);
     }
 
-    // Once on the footballer form; the recruiter form, in the same start, says nothing again.
-    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT]);
+    // The browser gets its notifications from the event stream: no alert about push.
+    assert.deepEqual(journey.dialogs, []);
     assert.deepEqual(journey.pageErrors, []);
   });
 });

@@ -56,6 +56,11 @@ describe('loadConfig', () => {
       { dataDir: '/srv/zavro/var/db', mediaDir: '/srv/zavro/var/db/media' },
     ],
     ['INIT_CWD wins over the cwd', { INIT_CWD: '/home/u/repo' }, { dataDir: '/home/u/repo/data' }],
+    [
+      "npm's project root wins over the folder npm was run from",
+      { npm_config_local_prefix: '/home/u/repo', INIT_CWD: '/home/u/repo/server', DATA_DIR: 'db' },
+      { dataDir: '/home/u/repo/db' },
+    ],
     ['absolute DATA_DIR is kept', { DATA_DIR: '/var/zavro' }, { dataDir: '/var/zavro' }],
     [
       'an empty value counts as unset',

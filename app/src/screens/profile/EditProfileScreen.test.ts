@@ -264,15 +264,38 @@ describe('EditProfileScreen saving', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(...move);
   });
 
-  it.each([
-    ['a refusal', refused({})],
-    ['a failure', new Error('offline')],
-  ])('stays with the alert after %s', async (_case, answer) => {
-    const { screen, navigation, log } = await opened({ [PATCH]: answer });
+  const LATER = 'La fecha de nacimiento no puede ser posterior a hoy.';
+  it.each<[string, object, string, boolean]>([
+    ['a refused birth date', refused({ birth_date: [LATER] }), LATER, false],
+    [
+      'two refused fields',
+      refused({
+        birth_date: [LATER],
+        height: ['Asegúrese de que este valor es menor o igual a 230.'],
+      }),
+      `${LATER}\nAsegúrese de que este valor es menor o igual a 230.`,
+      false,
+    ],
+    ['a refusal without reasons', refused({}), SAVE_FAILED, false],
+    ['a failed call', new Error('offline'), '', true],
+  ])(
+    'stays after %s: the reasons on the form, the alert for a failed call',
+    async (_c, a, text, alert) => {
+      const { screen, navigation, log } = await opened({ [PATCH]: a });
+      await screen.handlePressRepresentative();
+      expect(screen.state.errorSaveEP).toBe(text);
+      expect(log.includes(`alert |${SAVE_FAILED}`)).toBe(alert);
+      expect(screen.state.loadingEP).toBe(false);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  it('clears the reasons at the next attempt, also one stopped by a missing field', async () => {
+    const { screen } = await opened({ [PATCH]: [refused({ birth_date: [LATER] }), ok({})] });
     await screen.handlePressRepresentative();
-    expect(log).toContain(`alert |${SAVE_FAILED}`);
-    expect(screen.state.loadingEP).toBe(false);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    screen.handleInputChange('', 'nameEP');
+    await screen.handlePressRepresentative();
+    expect(screen.state).toMatchObject({ errorSaveEP: '', errorNameEP: true });
   });
 });
 

@@ -9,6 +9,7 @@ import type { FootballerProfile, FootballerProfileEdit } from '../../net/profile
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { refusalMessages } from '../onboarding/accountSteps';
 import { loadCatalogue } from '../shared/catalogueLoad';
 import { attempt, storedToken } from '../shared/sessionRequest';
 import type { AccountApi, CatalogueApi, ProfileApi } from '../shared/services';
@@ -50,6 +51,8 @@ export type EditProfileErrors = typeof errorFlags;
 export interface EditProfileState extends EditProfileErrors {
   loadingDataEP: boolean;
   loadingEP: boolean;
+  /** Why the service refused the last save (a birth date after its today, a height...), or ''. */
+  errorSaveEP: string;
   dataProfileEP: FootballerProfile[];
   ageEP: number;
   hasRepresentativeEP: boolean;
@@ -128,6 +131,7 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       ...errorFlags,
       loadingDataEP: true,
       loadingEP: false,
+      errorSaveEP: '',
       dataProfileEP: [],
       ageEP: 0,
       hasRepresentativeEP: true,
@@ -421,19 +425,13 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
 
   /** The button "Siguiente". */
   handlePressRepresentative = async (): Promise<void> => {
-    const { profiles, alerts } = this.services;
     const missing = this.missing();
     if (Object.values(missing).some(Boolean)) {
-      this.setState({ ...missing, loadingEP: false });
+      this.setState({ ...missing, errorSaveEP: '', loadingEP: false });
       return;
     }
-    this.setState({ ...errorFlags, loadingEP: true });
-    const exists = this.state.dataProfileEP.length > 0;
-    const reply = await attempt(this.services, (t) =>
-      profiles.saveFootballerProfile(t, this.edit(), exists),
-    );
-    if (!reply) {
-      alerts.show('', SAVE_FAILED);
+    this.setState({ ...errorFlags, errorSaveEP: '', loadingEP: true });
+    if (!(await this.saveProfile())) {
       this.setState({ loadingEP: false });
       return;
     }
@@ -448,6 +446,26 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       });
     } else this.services.navigation.navigate('Profile');
   };
+
+  /** A refusal shows its reasons on the form; a failed call, the alert. */
+  private async saveProfile(): Promise<boolean> {
+    const { profiles, alerts, logger, store } = this.services;
+    const exists = this.state.dataProfileEP.length > 0;
+    try {
+      const reply = await profiles.saveFootballerProfile(
+        await storedToken(store),
+        this.edit(),
+        exists,
+      );
+      if (reply.status) return true;
+      logger.log('ErrorData ==> ', reply);
+      this.setState({ errorSaveEP: refusalMessages(reply).join('\n') || SAVE_FAILED });
+    } catch (error) {
+      logger.log('CatchError ==> ', error);
+      alerts.show('', SAVE_FAILED);
+    }
+    return false;
+  }
 
   patchImagePhoto = async (uri: string): Promise<void> => {
     const { profiles, alerts } = this.services;

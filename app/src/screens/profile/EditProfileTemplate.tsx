@@ -185,6 +185,11 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
       <Text style={[sG.w_90, sG.h8, sG.text_gray_light, sG.m_t_md]}>
         Todos los campos son obligatorios
       </Text>
+      {p.errorSaveEP !== '' && (
+        <Text accessibilityRole="alert" style={[sG.w_90, sG.h8, sG.text_red, sG.m_t_sm]}>
+          {p.errorSaveEP}
+        </Text>
+      )}
       <SendButton
         text="Siguiente"
         loading={p.loadingEP}
