@@ -32,8 +32,14 @@ describe('footballer sign-up', () => {
     await field(page, 'Apellidos').fill('Ramos Díaz');
     await shot(page, 'form');
 
+    // The date picker offers days up to the phone's today, and no later one can be confirmed.
     await button(page, 'Fecha de nacimiento').tap();
-    await page.getByLabel('Fecha', { exact: true }).fill('2005-03-14');
+    const day = page.getByLabel('Fecha', { exact: true });
+    const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
+    assert.equal(await day.getAttribute('max'), today);
+    await day.fill(`${Number(today.slice(0, 4)) + 1}${today.slice(4)}`);
+    assert.equal(await button(page, 'Aceptar').isDisabled(), true);
+    await day.fill('2005-03-14');
     await shot(page, 'date-picker');
     await button(page, 'Aceptar').tap();
     await page.getByLabel('Fecha', { exact: true }).waitFor({ state: 'detached' });
