@@ -37,6 +37,13 @@ describe('a conversation of more messages than one page', () => {
     const { service } = journey;
     mateo = await logIn(service, 'mateo@demo.zavro.app', demoPassword);
     lucia = await logIn(service, 'lucia@demo.zavro.app', demoPassword);
+    // Lucía is 17: another footballer writes first to her once she follows him.
+    const followed = await callApi(service, '/profiles/apiFollower', {
+      method: 'POST',
+      body: { user_followed: mateo.id },
+      token: lucia.token,
+    });
+    assert.equal(followed.status, 201, JSON.stringify(followed.body));
     for (let n = 1; n <= MESSAGES; n += 1) {
       const [from, to] = n % 2 === 1 ? [mateo, lucia] : [lucia, mateo];
       const sent = await callApi(service, '/profiles/apiMessage', {

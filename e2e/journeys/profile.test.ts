@@ -82,15 +82,13 @@ describe('a footballer on the own profile and the settings menu', () => {
     await choose(page, '¿Cúal es tu pie habil?', 'Ambidiestro');
     await choose(page, '¿Cúal es tu género?', 'Femenino');
 
-    // The date picker offers days up to the phone's today, and no later one can be confirmed.
-    await button(page, 'Fecha de nacimiento').tap();
-    const day = page.getByLabel('Fecha', { exact: true });
-    const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
-    assert.equal(await day.getAttribute('max'), today);
-    await day.fill(`${Number(today.slice(0, 4)) + 1}${today.slice(4)}`);
-    assert.equal(await button(page, 'Aceptar').isDisabled(), true);
-    await button(page, 'Cancelar').tap();
-    await day.waitFor({ state: 'hidden' });
+    // The birth date Mateo gave stays: the boxes open no picker, and say who corrects it.
+    await button(page, 'Fecha de nacimiento').tap({ force: true });
+    assert.equal(await page.getByLabel('Fecha', { exact: true }).count(), 0);
+    await page
+      .getByText(/^Tu fecha de nacimiento ya está registrada\./)
+      .filter({ visible: true })
+      .waitFor();
 
     // A height the service refuses: its reason shows on the form, which stays.
     await height.fill('300');

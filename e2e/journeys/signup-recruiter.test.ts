@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { callApi, chooseFile, openJourney, runAdmin, type Journey } from '../harness.js';
+import {
+  callApi,
+  chooseFile,
+  keptPicture,
+  openJourney,
+  runAdmin,
+  type Journey,
+} from '../harness.js';
 import {
   button,
   expectMemberTabs,
@@ -84,7 +90,7 @@ describe('recruiter sign-up', () => {
     ]) {
       const stored = pathOf(kind);
       assert.ok(stored, `${kind} listed`);
-      assert.ok(readFileSync(stored).equals(readFileSync(sent)), `${kind} holds what was picked`);
+      assert.ok(await keptPicture(stored, sent), `${kind} holds what was picked`);
     }
 
     // The browser gets its notifications from the event stream: no alert about push.

@@ -55,6 +55,8 @@ export interface Config {
    * the client; empty: requests come straight from clients.
    */
   trustProxy: string[];
+  /** Multiplies every write limit; a load test sets it high. */
+  writeLimitScale: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -277,6 +279,18 @@ function readTrustProxy(env: Env): string[] {
   return entries;
 }
 
+function readWriteLimitScale(env: Env): number {
+  const raw = read(env, 'WRITE_LIMIT_SCALE') ?? '1';
+  const scale = Number(raw);
+  if (!/^\d+$/.test(raw) || scale < 1 || scale > 1_000_000) {
+    throw new ConfigError(
+      'WRITE_LIMIT_SCALE',
+      `expected a whole number from 1 to 1000000, got "${raw}"`,
+    );
+  }
+  return scale;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
  * against `settingsDir`. Throws ConfigError on the first bad value.
@@ -308,5 +322,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     jobLeaseMs: readJobLease(env),
     processes: readProcesses(env),
     trustProxy: readTrustProxy(env),
+    writeLimitScale: readWriteLimitScale(env),
   };
 }

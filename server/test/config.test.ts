@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       jobLeaseMs: 30_000,
       processes: 1,
       trustProxy: [],
+      writeLimitScale: 1,
     } satisfies Config);
   });
 
@@ -146,6 +147,7 @@ describe('loadConfig', () => {
     ],
     ['JOB_LEASE_SECONDS', { JOB_LEASE_SECONDS: '5' }, { jobLeaseMs: 5000 }],
     ['PROCESSES', { PROCESSES: '4' }, { processes: 4 }],
+    ['WRITE_LIMIT_SCALE', { WRITE_LIMIT_SCALE: '1000' }, { writeLimitScale: 1000 }],
     [
       'TRUST_PROXY',
       { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' },
@@ -183,6 +185,8 @@ describe('loadConfig', () => {
     [{ PROCESSES: '0' }, 'PROCESSES'],
     [{ PROCESSES: '2.5' }, 'PROCESSES'],
     [{ PROCESSES: '65' }, 'PROCESSES'],
+    [{ WRITE_LIMIT_SCALE: '0' }, 'WRITE_LIMIT_SCALE'],
+    [{ WRITE_LIMIT_SCALE: '0.5' }, 'WRITE_LIMIT_SCALE'],
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
     [{ METRICS_TOKEN: 's3cret' }, 'METRICS_TOKEN'],

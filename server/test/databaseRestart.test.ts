@@ -58,6 +58,8 @@ describe(
           PUSH_URL: 'off',
           LOG_FORMAT: 'json',
           PROCESSES: String(processes),
+          // Every writer writes from this machine's address, far faster than any member.
+          WRITE_LIMIT_SCALE: '1000',
         };
         const run = startMain(env);
         try {

@@ -20,7 +20,7 @@ import {
 } from './fakePush.js';
 import { addUser, freshApp, testClock, type TestApp } from './helpers.js';
 import { device, named, pushingService, pushToken, settle } from './inboxFixtures.js';
-import type { Signed } from './publicationFixtures.js';
+import { publications, type Signed } from './publicationFixtures.js';
 
 const ticket = (error: string) => ({ status: 'error', message: error, details: { error } });
 
@@ -47,6 +47,8 @@ describe('push delivery', () => {
     fake.answerWith(accepted);
     await t.db.deleteFrom('push_jobs').execute();
     await t.db.deleteFrom('push_receipts').execute();
+    // A visit is told once: each test's visit raises a new notification.
+    await t.db.deleteFrom('notifications').execute();
   });
   after(() => service.close());
 
@@ -214,7 +216,8 @@ describe('push delivery', () => {
     assert.deepEqual(await tokens(ana.id), [pushToken('ana-tablet')], 'a delivered one stays');
 
     // A receipt never written is given up once the push service no longer keeps it.
-    await act('POST', '/publications/apiVisit', ben, { publication: pub });
+    const [another] = await publications(t.db, ana.id, 1);
+    await act('POST', '/publications/apiVisit', ben, { publication: another });
     await settle(t.app);
     assert.equal((await kept()).length, 1);
     clock.advance(24 * 3600_000);

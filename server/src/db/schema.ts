@@ -97,6 +97,22 @@ export interface ThrottleEventsTable {
   expires_at: number;
 }
 
+/** Writes of one key in one window; times in ms since 1970. */
+export interface WriteCountsTable {
+  id: Generated<number>;
+  key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
+/** A device that signed in to the account: its key's hash. */
+export interface SignInDevicesTable {
+  user_id: number;
+  key_hash: string;
+  created_at: string;
+}
+
 /** Work that one process does now and then; `next_at` in ms since 1970. */
 export interface MaintenanceRunsTable {
   name: string;
@@ -133,6 +149,8 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   password_resets: PasswordResetsTable;
   follows: FollowsTable;
   throttle_events: ThrottleEventsTable;
+  write_counts: WriteCountsTable;
+  sign_in_devices: SignInDevicesTable;
   event_tickets: EventTicketsTable;
   maintenance_runs: MaintenanceRunsTable;
 }

@@ -194,12 +194,7 @@ export async function hidePublication(
 ): Promise<PublicationState | undefined> {
   const now = ctx.now();
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('publications as p')
-      .innerJoin('users as u', 'u.id', 'p.user_id')
-      .select(['p.state', 'p.description', 'u.email'])
-      .where('p.id', '=', id)
-      .executeTakeFirst();
+    const row = await staffView(trx, id);
     if (row === undefined || (row.state !== 'ready' && row.state !== 'suspended')) {
       return row?.state;
     }
@@ -207,12 +202,7 @@ export async function hidePublication(
     if (row.state === 'ready') await bumpReady(trx, -1);
     await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
     await closeReports(trx, { publicationId: id }, actor, 'hidden', now);
-    await recordAction(trx, {
-      actor,
-      action: 'Publicación ocultada',
-      object: { kind: 'publication', id, label: publicationLabel(row) },
-      at: now,
-    });
+    await recordAction(trx, staffAction(actor, 'Publicación ocultada', id, row, now));
     return row.state;
   });
   if (found === 'ready') ctx.caches.feed.changed();
@@ -236,12 +226,7 @@ export async function showPublication(
 ): Promise<PublicationState | undefined> {
   const now = ctx.now();
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('publications as p')
-      .innerJoin('users as u', 'u.id', 'p.user_id')
-      .select(['p.state', 'p.description', 'u.email', 'u.suspended_at'])
-      .where('p.id', '=', id)
-      .executeTakeFirst();
+    const row = await staffView(trx, id);
     if (row?.state !== 'hidden') return row?.state;
     const back = row.suspended_at === null ? 'ready' : 'suspended';
     const shown = await trx
@@ -253,12 +238,7 @@ export async function showPublication(
     // Shown meanwhile by another staff member.
     if (shown.numUpdatedRows === 0n) return back;
     if (back === 'ready') await bumpReady(trx, 1);
-    await recordAction(trx, {
-      actor,
-      action: 'Publicación mostrada de nuevo',
-      object: { kind: 'publication', id, label: publicationLabel(row) },
-      at: now,
-    });
+    await recordAction(trx, staffAction(actor, 'Publicación mostrada de nuevo', id, row, now));
     return row.state;
   });
   if (found === 'hidden') ctx.caches.feed.changed();
@@ -267,6 +247,32 @@ export async function showPublication(
     await moveVideo(ctx, id, 'hidden', 'media');
   }
   return found;
+}
+
+/** What staff act on: the state, and what the audit names it by. */
+function staffView(trx: Executor, id: number) {
+  return trx
+    .selectFrom('publications as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select(['p.state', 'p.description', 'u.email', 'u.suspended_at'])
+    .where('p.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The audit entry of a staff action on a publication. */
+function staffAction(
+  actor: Actor,
+  action: string,
+  id: number,
+  row: { description: string; email: string },
+  at: Date,
+) {
+  return {
+    actor,
+    action,
+    object: { kind: 'publication' as const, id, label: publicationLabel(row) },
+    at,
+  };
 }
 
 async function moveVideo(ctx: AppContext, id: number, from: Area, to: Area): Promise<void> {

@@ -11,6 +11,7 @@ import {
   type IdParams,
   type PageQuery,
 } from '../params.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/publications/apiComment';
 const MAX_COMMENT = 1000;
@@ -96,7 +97,7 @@ export async function commentRoutes(app: FastifyInstance) {
   app.post<{ Body: { publication: number; comment?: number | null; description: string } }>(
     PATH,
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('comment')],
       schema: { body: commentBody, response: { 201: commentSchema } },
     },
     async (req, reply) => {

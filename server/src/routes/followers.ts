@@ -4,6 +4,7 @@ import { memberOf, requireMember } from '../auth.js';
 import { FieldErrors } from '../errors.js';
 import { idSchema } from '../params.js';
 import { follow, followerCount, unfollow } from '../profiles/follows.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiFollower';
 const id = idSchema;
@@ -24,7 +25,7 @@ export async function followerRoutes(app: FastifyInstance) {
   app.post<{ Body: { user_followed: number } }>(
     PATH,
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('follow')],
       schema: {
         body: {
           type: 'object',
@@ -55,7 +56,7 @@ export async function followerRoutes(app: FastifyInstance) {
   app.delete<{ Querystring: { followed: number } }>(
     PATH,
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('follow')],
       schema: {
         querystring: { type: 'object', properties: { followed: id }, required: ['followed'] },
         response: { 200: followReply },

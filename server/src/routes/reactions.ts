@@ -14,6 +14,7 @@ import {
   removeFavorite,
   unlikePublication,
 } from '../publications/reactions.js';
+import { limitWrites } from '../writeLimits.js';
 
 const id = idSchema;
 const publicationOnly = {
@@ -64,7 +65,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.post<{ Querystring: { type: 1 | 2 }; Body: Target }>(
     '/publications/apiLike',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('reaction')],
       schema: {
         querystring: {
           type: 'object',
@@ -86,7 +87,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.delete<{ Querystring: Target }>(
     '/publications/apiLike',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('reaction')],
       schema: { querystring: eitherTarget, response: { 200: likeReply } },
     },
     async (req) => {
@@ -101,7 +102,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.post<{ Body: { publication: number } }>(
     '/publications/apiFavorite',
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('reaction')],
       schema: { body: publicationOnly, response: { 200: favoriteReply, 201: favoriteReply } },
     },
     async (req, reply) => {
@@ -113,7 +114,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.delete<{ Querystring: { publication: number } }>(
     '/publications/apiFavorite',
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('reaction')],
       schema: { querystring: publicationOnly, response: { 200: favoriteReply } },
     },
     async (req) => {
@@ -126,7 +127,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.post<{ Body: { publication: number } }>(
     '/publications/apiVisit',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('visit')],
       schema: {
         body: publicationOnly,
         response: { 201: { type: 'object', properties: { visit_count: { type: 'integer' } } } },

@@ -3,6 +3,7 @@ import { memberOf, requireMember } from '../auth.js';
 import { FieldErrors } from '../errors.js';
 import { idSchema, nullableIdSchema } from '../params.js';
 import { addReport, reportTypes } from '../reports/store.js';
+import { limitWrites } from '../writeLimits.js';
 
 const nullableId = nullableIdSchema;
 
@@ -39,7 +40,7 @@ export async function reportRoutes(app: FastifyInstance) {
   app.post<{ Body: ReportBody }>(
     '/publications/apiReport',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('report')],
       schema: {
         body: {
           type: 'object',

@@ -155,13 +155,28 @@ describe('EditProfileScreen birth date', () => {
   it.each([
     ['a past day', '2010-05-04T00:00:00', '2010-05-04'],
     ['today', '2026-12-23T08:00:00', '2026-12-23'],
-    ['tomorrow, refused', '2026-12-24T00:00:00', '2004-03-09'],
-  ])('%s', async (_case, picked, kept) => {
-    const { screen } = await opened();
+    ['tomorrow, refused', '2026-12-24T00:00:00', null],
+  ])('%s, on a profile without one', async (_case, picked, kept) => {
+    const { screen } = await opened({
+      [PROFILE]: ok([footballer({ birth_date: null as unknown as string })]),
+    });
+    expect(screen.state.birthDateLockedEP).toBe(false);
     screen.handlePresscalendar();
+    expect(screen.state.visibleCalendarEP).toBe(true);
     screen.onDateChange(new Date(picked));
     expect(screen.state.selectedStartDateEP).toBe(kept);
     expect(screen.state.visibleCalendarEP).toBe(false);
+  });
+
+  it('keeps a birth date the profile has: the picker stays shut and the save sends it unchanged', async () => {
+    const { screen, service } = await opened({ [PATCH]: ok({}) });
+    expect(screen.state.birthDateLockedEP).toBe(true);
+    screen.handlePresscalendar();
+    expect(screen.state.visibleCalendarEP).toBe(false);
+    screen.onDateChange(new Date('2000-01-01T00:00:00'));
+    expect(screen.state.selectedStartDateEP).toBe('2004-03-09');
+    await screen.handlePressRepresentative();
+    expect(service.bodyOf(PATCH)[0]).toMatchObject({ birth_date: '2004-03-09' });
   });
 });
 

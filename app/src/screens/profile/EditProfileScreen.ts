@@ -65,6 +65,8 @@ export interface EditProfileState extends EditProfileErrors {
   monthEP: string;
   yearEP: string;
   visibleCalendarEP: boolean;
+  /** The profile has a birth date: members set it once, and staff correct it. */
+  birthDateLockedEP: boolean;
   general_first_positionEP: string | null;
   /** Text when loaded with the profile, a number when picked here. */
   idfirst_positionEP: string | number | null;
@@ -142,6 +144,7 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       monthEP: '',
       yearEP: '',
       visibleCalendarEP: false,
+      birthDateLockedEP: false,
       general_first_positionEP: null,
       idfirst_positionEP: null,
       first_positionEP: null,
@@ -238,6 +241,7 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       ...(p.height != null && { extentEP: String(p.height) }),
       ...(p.weight != null && { weightEP: String(p.weight) }),
       ...(p.birth_date && dateFields(dayjs(p.birth_date))),
+      birthDateLockedEP: Boolean(p.birth_date),
     });
     if (p.first_position != null && p.general_first_position != null) {
       void this.getEspPositions(p.general_first_position, 1);
@@ -362,14 +366,16 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
     this.setState({ [field]: value });
   };
 
+  /** A birth date once set is not the member's to change: the picker stays shut. */
   handlePresscalendar = (): void => {
+    if (this.state.birthDateLockedEP) return;
     this.setState({ visibleCalendarEP: !this.state.visibleCalendarEP });
   };
 
   /** A day after today is no birth date: the picker closes and nothing changes. */
   onDateChange = (date: Date): void => {
     const day = dayjs(date);
-    if (day.isAfter(dayjs(this.today()), 'day')) {
+    if (this.state.birthDateLockedEP || day.isAfter(dayjs(this.today()), 'day')) {
       this.setState({ visibleCalendarEP: false });
       return;
     }

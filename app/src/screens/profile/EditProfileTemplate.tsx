@@ -96,6 +96,7 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
         month={p.monthEP}
         year={p.yearEP}
         onPress={p.handlePresscalendar}
+        locked={p.birthDateLockedEP}
         captionStyle={sG.h8}
       />
       <ErrorLine visible={p.errorDateEP} />
