@@ -66,7 +66,7 @@ export function ChatDetailsTemplate(props: ChatDetailsTemplateProps) {
         )}
         // Inverted: the end of the list is its top, where the older messages are.
         onEndReached={props.getMessagesChat}
-        ListFooterComponent={older ? <ActivityIndicator color={theme.colorSecondary} /> : null}
+        ListFooterComponent={older ? <ActivityIndicator color={theme.colorSecondary} /> : undefined}
         contentContainerStyle={styles.messages}
       />
       {props.sendRefusalCD !== null && (

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../ui/Ionicons', () => 'Ionicons');
 
 import { publication } from '../../testing/feedFakes';
 import { aboutInfo, APP_DESCRIPTION } from './aboutInfo';
@@ -16,10 +16,11 @@ import { NO_PUBLICATIONS } from './profileParts';
 import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
 import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
 import { AboutTemplate } from './StaticPageTemplates';
+import { hosts } from '../../testing/hosts';
 
 const size = { width: 390, height: 844 };
 
-function drawProfile(patch: Partial<ProfileTemplateProps>) {
+async function drawProfile(patch: Partial<ProfileTemplateProps>) {
   const props: ProfileTemplateProps = {
     loadingDataP: false,
     loadingPub: false,
@@ -37,7 +38,7 @@ function drawProfile(patch: Partial<ProfileTemplateProps>) {
     getPublications: jest.fn(),
     ...patch,
   };
-  render(<ProfileTemplate {...props} />);
+  await render(<ProfileTemplate {...props} />);
   return props;
 }
 
@@ -45,33 +46,33 @@ describe('ProfileTemplate', () => {
   it.each([
     ['a footballer', '2', true],
     ['a recruiter', '3', false],
-  ])('draws the counters for %s only', (_case, role, counters) => {
-    drawProfile({ rolUserP: role });
+  ])('draws the counters for %s only', async (_case, role, counters) => {
+    await drawProfile({ rolUserP: role });
     expect(screen.getByText('Leo Gil')).toBeTruthy();
     expect(screen.queryByText('Seguidores') !== null).toBe(counters);
     expect(screen.queryByText('Favoritos') !== null).toBe(counters);
   });
 
-  it('says so when the grid is empty, and opens only tiles with a video', () => {
-    drawProfile({});
+  it('says so when the grid is empty, and opens only tiles with a video', async () => {
+    await drawProfile({});
     expect(screen.getByText(NO_PUBLICATIONS)).toBeTruthy();
-    screen.unmount();
-    const props = drawProfile({
+    await screen.unmount();
+    const props = await drawProfile({
       dataPublicationsP: [publication(1, { link_vimeo: null }), publication(2)],
     });
     expect(screen.queryByText(NO_PUBLICATIONS)).toBeNull();
-    fireEvent.press(screen.getByText('jugada 2'));
-    fireEvent.press(screen.getByText('jugada 1'));
+    await fireEvent.press(screen.getByText('jugada 2'));
+    await fireEvent.press(screen.getByText('jugada 1'));
     expect(jest.mocked(props.handlePressOpenVideo).mock.calls).toEqual([[1]]);
   });
 
-  it('is one spinner while either load is on its way', () => {
-    drawProfile({ loadingPub: true });
+  it('is one spinner while either load is on its way', async () => {
+    await drawProfile({ loadingPub: true });
     expect(screen.queryByText('Leo Gil')).toBeNull();
   });
 });
 
-function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
+async function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
   const props: ProfileOtherTemplateProps = {
     loadingDataPO: false,
     namePO: 'Leo Gil',
@@ -92,7 +93,7 @@ function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
     getPublications: jest.fn(),
     ...patch,
   };
-  render(<ProfileOtherTemplate {...props} />);
+  await render(<ProfileOtherTemplate {...props} />);
   return props;
 }
 
@@ -100,21 +101,21 @@ describe('ProfileOtherTemplate', () => {
   it.each([
     [false, 'Seguir', 'heart-outline'],
     [true, 'Siguiendo', 'heart'],
-  ])('followed %s: the button reads "%s"', (followed, label, icon) => {
-    const props = drawOther({ is_followedPO: followed });
-    fireEvent.press(screen.getAllByText(label).at(-1)!);
+  ])('followed %s: the button reads "%s"', async (followed, label, icon) => {
+    const props = await drawOther({ is_followedPO: followed });
+    await fireEvent.press(screen.getAllByText(label).at(-1)!);
     expect(props.handlePressFollow).toHaveBeenCalled();
-    expect(screen.UNSAFE_getAllByProps({ name: icon }).length).toBeGreaterThan(0);
+    expect(hosts('Ionicons').filter((node) => node.props.name === icon).length).toBeGreaterThan(0);
   });
 
-  it('opens the report sheet and reports for a reason', () => {
-    const props = drawOther({ visibleReport: true });
-    fireEvent.press(screen.getByText('Reportar  '));
+  it('opens the report sheet and reports for a reason', async () => {
+    const props = await drawOther({ visibleReport: true });
+    await fireEvent.press(screen.getByText('Reportar  '));
     expect(props._toogleReport).toHaveBeenLastCalledWith(null);
     expect(screen.getByText('Reportar Usuario')).toBeTruthy();
-    fireEvent.press(screen.getByText('Spam'));
+    await fireEvent.press(screen.getByText('Spam'));
     expect(props._toogleReport).toHaveBeenLastCalledWith(1);
-    fireEvent.press(screen.getByLabelText('Chat'));
+    await fireEvent.press(screen.getByLabelText('Chat'));
     expect(props.handlePresChat).toHaveBeenCalled();
   });
 });
@@ -135,8 +136,8 @@ describe('EditProfileMenuTemplate', () => {
   it.each([
     ['2', ['Cuenta', 'Editar Perfil', 'Cuenta', 'Términos y condiciones']],
     ['3', ['Cuenta', 'Términos y condiciones']],
-  ])('lists the entries in order for role %s', (role, first) => {
-    render(
+  ])('lists the entries in order for role %s', async (role, first) => {
+    await render(
       <EditProfileMenuTemplate
         visibleModal={false}
         loadingDelete={false}
@@ -154,17 +155,17 @@ describe('EditProfileMenuTemplate', () => {
     ]);
   });
 
-  it('confirms the deletion, or shows a spinner in place of the buttons', () => {
+  it('confirms the deletion, or shows a spinner in place of the buttons', async () => {
     const props = handlers();
-    render(
+    await render(
       <EditProfileMenuTemplate visibleModal loadingDelete={false} rolUserEPM="2" {...props} />,
     );
     expect(screen.getByText('¿Está seguro que desea eliminar su cuenta?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Si, eliminar'));
-    fireEvent.press(screen.getByText('NO, volver'));
+    await fireEvent.press(screen.getByText('Si, eliminar'));
+    await fireEvent.press(screen.getByText('NO, volver'));
     expect(props.sendDelete).toHaveBeenCalledTimes(1);
     expect(props.handlePressModal).toHaveBeenCalledTimes(1);
-    screen.rerender(
+    await screen.rerender(
       <EditProfileMenuTemplate visibleModal loadingDelete rolUserEPM="2" {...props} />,
     );
     expect(screen.queryByText('Si, eliminar')).toBeNull();
@@ -173,12 +174,12 @@ describe('EditProfileMenuTemplate', () => {
 
 describe('EditProfileLegalRepresentativaTemplate', () => {
   // The control holds an icon too, whose glyph would otherwise be read as part of its name.
-  it('picks the photo with the control named "Subir foto"', () => {
+  it('picks the photo with the control named "Subir foto"', async () => {
     const initial = new EditProfileLegalRepresentativaScreen(
       {} as EditProfileLegalRepresentativaServices,
     ).state;
     const openImagePickerAsync = jest.fn();
-    render(
+    await render(
       <EditProfileLegalRepresentativaTemplate
         {...initial}
         loadingDataEPL={false}
@@ -191,14 +192,14 @@ describe('EditProfileLegalRepresentativaTemplate', () => {
         postProfile={jest.fn()}
       />,
     );
-    fireEvent.press(screen.getByLabelText('Subir foto'));
+    await fireEvent.press(screen.getByLabelText('Subir foto'));
     expect(openImagePickerAsync).toHaveBeenCalledWith(RepresentativePicture.photo);
   });
 });
 
 describe('FavoritesTemplate and AboutTemplate', () => {
-  it('tells a member with no favorites under the title', () => {
-    render(
+  it('tells a member with no favorites under the title', async () => {
+    await render(
       <FavoritesTemplate
         loadingDataF={false}
         dataPublicationsF={[]}
@@ -215,11 +216,14 @@ describe('FavoritesTemplate and AboutTemplate', () => {
   it.each([
     [{ name: 'Zavro', version: '0.1.0', extra: { contactEmail: 'hola@zavro.app' } }, true],
     [{ name: 'Zavro', version: '0.1.0' }, false],
-  ])('shows name, version and description, and the contact when configured', (config, contact) => {
-    render(<AboutTemplate handlePressBack={jest.fn()} info={aboutInfo(config)} />);
-    expect(screen.getByText('Zavro')).toBeTruthy();
-    expect(screen.getByText('Versión 0.1.0')).toBeTruthy();
-    expect(screen.getByText(APP_DESCRIPTION)).toBeTruthy();
-    expect(screen.queryByText('Contacto: hola@zavro.app') !== null).toBe(contact);
-  });
+  ])(
+    'shows name, version and description, and the contact when configured',
+    async (config, contact) => {
+      await render(<AboutTemplate handlePressBack={jest.fn()} info={aboutInfo(config)} />);
+      expect(screen.getByText('Zavro')).toBeTruthy();
+      expect(screen.getByText('Versión 0.1.0')).toBeTruthy();
+      expect(screen.getByText(APP_DESCRIPTION)).toBeTruthy();
+      expect(screen.queryByText('Contacto: hola@zavro.app') !== null).toBe(contact);
+    },
+  );
 });
