@@ -46,6 +46,9 @@ const ok = await runGroups([
     step('Script typecheck', 'npx', ['tsc', '-p', 'scripts', '--noEmit']),
     step('Script tests', process.execPath, ['--import', 'tsx', '--test', ...scriptTests]),
     step('App unit tests', 'npx', ['jest', '--ci'], app),
+  ],
+  // Two bundlers beside the unit tests made the tests' first renders miss their time limit.
+  [
     step('App config', 'npx', ['expo', 'config', '--type', 'public'], app),
     { ...step('Expo doctor', 'npx', ['expo-doctor'], app), env: doctorEnv },
     phoneBundle('android'),
