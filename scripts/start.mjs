@@ -58,7 +58,9 @@ build(server, 'build', 'the service');
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8000';
-const service = spawn(process.execPath, ['dist/main.js'], {
+// Node 20's young generation: Node 24's larger default held about 80 MB more after a burst of
+// requests, for no more requests answered.
+const service = spawn(process.execPath, ['--max-semi-space-size=16', 'dist/main.js'], {
   cwd: server,
   stdio: 'inherit',
   env: { ...process.env, SEED_DEMO: process.env.SEED_DEMO ?? '1', WEB_DIR: webDir },
