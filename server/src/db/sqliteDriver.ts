@@ -1,6 +1,5 @@
 import SQLite from 'better-sqlite3';
 import {
-  SqliteAdapter,
   SqliteDialect,
   type CompiledQuery,
   type DatabaseConnection,
@@ -165,13 +164,6 @@ class TwoHandleDriver implements Driver {
   }
 }
 
-/** Kysely hands out one connection at a time unless told otherwise: reads would wait for writers. */
-class TwoHandleAdapter extends SqliteAdapter {
-  override get supportsMultipleConnections(): boolean {
-    return true;
-  }
-}
-
 /** SQLite through Kysely: a reading and a writing connection on `file`. */
 export class SqliteFileDialect extends SqliteDialect {
   readonly #file: string;
@@ -187,9 +179,5 @@ export class SqliteFileDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new TwoHandleDriver(this.#file, this.#remote);
-  }
-
-  override createAdapter(): SqliteAdapter {
-    return new TwoHandleAdapter();
   }
 }
