@@ -11,13 +11,14 @@ import { apiDocs } from './docs.js';
 import { handleError, notFoundHandler } from './errors.js';
 import { inbox } from './inbox/plugin.js';
 import { createLogger } from './log.js';
-import { createMailer, type SendMail } from './mail.js';
+import type { SendMail } from './mail.js';
 import { ServiceMetrics } from './metrics/service.js';
 import { PrivateLinks } from './privateLinks.js';
 import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogues.js';
+import { staffConsole } from './console/plugin.js';
 import { commentRoutes } from './routes/comments.js';
 import { followerRoutes } from './routes/followers.js';
 import { footballerRoutes } from './routes/footballers.js';
@@ -82,10 +83,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const links = new PrivateLinks(ctx.now);
   app.decorate('privateLinks', links);
   app.addHook('onReady', () => links.load(ctx.storage));
-  app.decorate(
-    'sendMail',
-    createMailer(config.mail, `Zavro <no-reply@${new URL(config.publicUrl).hostname}>`, ctx.now),
-  );
+  app.decorate('sendMail', ctx.mail);
   app.decorate('metrics', new ServiceMetrics(ctx, app.log));
   const worker = deps.videoWorker
     ? createVideoWorker({ ctx, log: app.log, metrics: app.metrics })
@@ -151,6 +149,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(reactionRoutes);
   app.register(reportRoutes);
   app.register(inbox, { log: app.log, pushWorker: deps.pushWorker ?? false });
+  app.register(staffConsole, { prefix: '/staff' });
   if (config.webDir !== null) app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

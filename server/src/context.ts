@@ -3,6 +3,7 @@ import { localBus, type Bus } from './bus.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connect.js';
 import type { Log } from './log.js';
+import { createMailer, type SendMail } from './mail.js';
 import { ListPlaces } from './paging/places.js';
 import { FeedPages } from './publications/feedPages.js';
 import { openFileStore, type FileStore } from './storage/fileStore.js';
@@ -21,6 +22,8 @@ export interface AppContext {
   readonly storage: FileStore;
   /** Messages to the other processes sharing the database. */
   readonly bus: Bus;
+  /** Mail to members and staff: SMTP_URL, or the outbox. */
+  readonly mail: SendMail;
 }
 
 /**
@@ -79,5 +82,10 @@ export function createContext(parts: {
     bus,
     caches: { signIns, feed, lists: new ListPlaces() },
     storage: openFileStore(parts.config),
+    mail: createMailer(
+      parts.config.mail,
+      `Zavro <no-reply@${new URL(parts.config.publicUrl).hostname}>`,
+      now,
+    ),
   };
 }

@@ -58,8 +58,9 @@ export interface SignInAttempt {
 export class SignInThrottle {
   private readonly throttle: Throttle;
 
-  constructor(db: Db, now: () => Date) {
-    this.throttle = new Throttle(db, 'sign-in', SIGN_IN_WINDOW_MS, now);
+  /** `name` keeps the counts of other sign-ins (the staff console's) apart. */
+  constructor(db: Db, now: () => Date, name = 'sign-in') {
+    this.throttle = new Throttle(db, name, SIGN_IN_WINDOW_MS, now);
   }
 
   /**

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { CONSOLE_SHELL } from '../src/staff/audit.js';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -62,6 +63,11 @@ const WITHOUT_MEMBERS = new Set([
   'video_jobs',
   // Hashes of throttled e-mails and addresses, gone within 15 minutes.
   'throttle_events',
+  // Staff are no members; the audit keeps what staff did to an account after it is gone.
+  'staff',
+  'staff_links',
+  'staff_sessions',
+  'audit_log',
   'kysely_migration',
   'kysely_migration_lock',
 ]);
@@ -181,7 +187,7 @@ describe('account deletion', () => {
       .orderBy('id')
       .execute()
       .then((rows) => rows.map((r) => r.id));
-    await hidePublication(t.ctx, anaHidden);
+    await hidePublication(t.ctx, CONSOLE_SHELL, anaHidden);
     const [benPub] = await t.db
       .selectFrom('publications')
       .select('id')

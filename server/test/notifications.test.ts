@@ -88,6 +88,7 @@ describe('notifications', () => {
         rol: 2,
         user_event: ben.id,
         publication: null,
+        detail: null,
       },
     );
     assert.deepEqual([results[1].rol, results[1].image_profile], [3, null]);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { CONSOLE_SHELL } from '../src/staff/audit.js';
 import { after, before, describe, it } from 'node:test';
 import { createContext } from '../src/context.js';
 import {
@@ -358,7 +359,7 @@ describe('deep pages of every list', () => {
     const ids = await publishedBy();
     await deletePublication(t.ctx, ana.id, ids[3]);
     await pagesMatch('after a deletion');
-    await hidePublication(t.ctx, ids[600]);
+    await hidePublication(t.ctx, CONSOLE_SHELL, ids[600]);
     await pagesMatch('after a hiding');
   });
 

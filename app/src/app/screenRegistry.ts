@@ -60,6 +60,10 @@ export const screenRegistry = {
     'NotificationListRoute',
   ),
   ChatDetails: lazyRoute(() => import('../screens/inbox/ChatDetailsRoute'), 'ChatDetailsRoute'),
+  RecruiterPapers: lazyRoute(
+    () => import('../screens/inbox/RecruiterPapersRoute'),
+    'RecruiterPapersRoute',
+  ),
   Profile: lazyRoute(() => import('../screens/profile/ProfileRoute'), 'ProfileRoute'),
   ProfileOther: lazyRoute(
     () => import('../screens/profile/ProfileOtherRoute'),

@@ -45,7 +45,7 @@ const notificationTab = {
   name: 'Notification',
   label: 'Notificaciones',
   icon: 'notifications-outline',
-  routes: ['NotificationList', 'ChatDetails', 'OpenPub', 'ProfileOther'],
+  routes: ['NotificationList', 'ChatDetails', 'OpenPub', 'ProfileOther', 'RecruiterPapers'],
   tabBar: 'firstScreen',
 } as const satisfies TabDef;
 

@@ -8,7 +8,11 @@ type Id = number;
 
 export interface NotificationRecord {
   id: Id;
-  /** 1 started following, 2 commented, 3 liked, 4 watched a publication, 5 visited the profile. */
+  /**
+   * 1 started following, 2 commented, 3 liked, 4 watched a publication, 5 visited the profile;
+   * staff decisions: 6 recruiter activated, 7 recruiter papers refused, 8 representative
+   * verified, 9 representative refused.
+   */
   type_notification: number;
   /** The member who caused it. */
   first_name: string;
@@ -20,6 +24,8 @@ export interface NotificationRecord {
   user_event: Id;
   /** For comments, likes and views. */
   publication: Id | null;
+  /** What a staff decision said: why the papers were refused and what to send again. */
+  detail?: string | null;
 }
 
 export interface Connection {

@@ -116,19 +116,36 @@ export function getFootballerProfile(token: string): Promise<ProfileList<Footbal
   return asyncSendApis('/profiles/apiProfileFootballer', { token });
 }
 
+/** The parts go in this order: the two pictures first, then the document data. */
+function papersForm(creation: HeadhunterProfileCreation) {
+  return {
+    file_document: pictureFile(creation.documentPhoto),
+    file_reference: pictureFile(creation.referencePhoto),
+    document: creation.document,
+    type_document: creation.type_document,
+  };
+}
+
 export function createHeadhunterProfile(
   token: string,
   creation: HeadhunterProfileCreation,
 ): Promise<ApiResult<object>> {
-  // The parts go in this order: the two pictures first, then the document data.
   return asyncSendApis('/profiles/apiProfileHeadhunter', {
     method: 'POST',
-    body: {
-      file_document: pictureFile(creation.documentPhoto),
-      file_reference: pictureFile(creation.referencePhoto),
-      document: creation.document,
-      type_document: creation.type_document,
-    },
+    body: papersForm(creation),
+    form: 'multipart/form-data',
+    token,
+  });
+}
+
+/** New papers of a recruiter whose account staff have not activated, after a refusal. */
+export function resendHeadhunterPapers(
+  token: string,
+  papers: HeadhunterProfileCreation,
+): Promise<ApiResult<object>> {
+  return asyncSendApis('/profiles/apiProfileHeadhunter', {
+    method: 'PATCH',
+    body: papersForm(papers),
     form: 'multipart/form-data',
     token,
   });

@@ -48,7 +48,7 @@ export async function createAccount(
 export function signInAccount(ctx: AppContext, email: string) {
   return ctx.db
     .selectFrom('users')
-    .select(['id', 'password_hash'])
+    .select(['id', 'password_hash', 'suspended_at'])
     .where('email', '=', email)
     .executeTakeFirst();
 }

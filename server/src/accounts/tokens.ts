@@ -47,6 +47,8 @@ export function memberByKey(ctx: AppContext, key: string): Promise<Readonly<Memb
       .innerJoin('users', 'users.id', 'auth_tokens.user_id')
       .select(['users.id', 'users.email', 'users.first_name', 'users.last_name', 'users.rol'])
       .where('auth_tokens.key_hash', '=', keyHash)
+      // A key issued while the member was being suspended opens nothing either.
+      .where('users.suspended_at', 'is', null)
       .executeTakeFirst();
     return member === undefined ? undefined : Object.freeze(member);
   });

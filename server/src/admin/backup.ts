@@ -17,6 +17,7 @@ const POSTGRES =
 export const backup: AdminCommand = {
   usage: '<file>',
   summary: 'writes a consistent copy of the SQLite database, also while the service runs',
+  reads: true,
   run: async (ctx) => {
     const [name, ...extra] = ctx.args;
     if (name === undefined || name.trim() === '' || extra.length > 0) {

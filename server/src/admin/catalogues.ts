@@ -1,12 +1,12 @@
 import {
-  addEntry,
-  addPosition,
   allPositions,
   catalogueItems,
   DuplicateEntry,
   missingEntries,
   type PlainCatalogue,
 } from '../catalogues/store.js';
+import { CONSOLE_SHELL } from '../staff/audit.js';
+import { addCatalogueEntry, type CatalogueAddition } from '../staff/catalogues.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
 
 const PLAIN: Record<string, PlainCatalogue> = {
@@ -29,6 +29,7 @@ const LIST_USAGE = `catalogue-list <${LISTS}>`;
 export const catalogueList: AdminCommand = {
   usage: `<${LISTS}>`,
   summary: 'lists the entries of a reference list with their ids',
+  reads: true,
   run: async (ctx) => {
     const list = listOf(ctx.args.length === 1 ? ctx.args[0] : undefined, LIST_USAGE);
     const db = await ctx.db();
@@ -48,12 +49,8 @@ const ADD_USAGE =
   `catalogue-add <${Object.keys(PLAIN).join('|')}> <name>\n` +
   '       npm run admin -- catalogue-add positions <type id> <name> <mark x> <mark y>';
 
-type Addition =
-  | { list: PlainCatalogue; name: string }
-  | { list: 'positions'; name: string; typeId: number; x: number; y: number };
-
 /** The arguments of catalogue-add, checked before the database is opened. */
-function additionOf(args: readonly string[]): Addition {
+function additionOf(args: readonly string[]): CatalogueAddition {
   const [listName, ...rest] = args;
   const list = listOf(listName, ADD_USAGE);
   const usage = new AdminCommandError(`Usage: npm run admin -- ${ADD_USAGE}`, 2);
@@ -75,7 +72,8 @@ export const catalogueAdd: AdminCommand = {
   summary: 'adds an entry, in Spanish, to a reference list',
   run: async (ctx) => {
     const addition = additionOf(ctx.args);
-    const db = await ctx.db();
+    const store = await ctx.store();
+    const { db } = store;
     try {
       if (addition.list === 'positions') {
         const { typeId } = addition;
@@ -84,9 +82,11 @@ export const catalogueAdd: AdminCommand = {
         ]);
         if (unknown.length > 0)
           throw new AdminCommandError(`No position type has the id ${typeId}.`);
-        ctx.out(`Added position ${await addPosition(db, addition)}: ${addition.name}`);
+        ctx.out(
+          `Added position ${await addCatalogueEntry(store, CONSOLE_SHELL, addition)}: ${addition.name}`,
+        );
       } else {
-        const id = await addEntry(db, addition.list, addition.name);
+        const id = await addCatalogueEntry(store, CONSOLE_SHELL, addition);
         ctx.out(`Added ${ctx.args[0]} entry ${id}: ${addition.name}`);
       }
     } catch (error) {

@@ -4,6 +4,7 @@ import type { AdminCommand } from './context.js';
 import { publicationBrand, publicationHide, reportList } from './moderation.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
 import { representativeList, representativeVerify } from './representatives.js';
+import { staffAdd, staffRemove } from './staff.js';
 
 export const commands: Record<string, AdminCommand> = {
   help: {
@@ -26,5 +27,7 @@ export const commands: Record<string, AdminCommand> = {
   'report-list': reportList,
   'publication-hide': publicationHide,
   'publication-brand': publicationBrand,
+  'staff-add': staffAdd,
+  'staff-remove': staffRemove,
   backup,
 };

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { openBus, type Bus } from '../bus.js';
 import { loadConfig, workingDir, type Config, type Env } from '../config.js';
+import { accountByEmail } from '../accounts/store.js';
 import { createContext, type AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
 import { openStore } from '../open.js';
@@ -49,10 +50,22 @@ export function emailArgument(args: readonly string[], usage: string): string {
   return raw.trim().toLowerCase();
 }
 
+/** The id of the account with this address; refused when there is none. */
+export async function accountId(store: AppContext, email: string): Promise<number> {
+  const row = await accountByEmail(store, email);
+  if (row === undefined) throw new AdminCommandError(`No account has the address ${email}.`);
+  return row.id;
+}
+
 export interface AdminCommand {
   /** Shown by `help`, e.g. "<email>". */
   usage?: string;
   summary: string;
+  /**
+   * A command that only reads: the audit records that it ran. Commands that change
+   * anything record what they changed through the store functions they call.
+   */
+  reads?: true;
   run(ctx: AdminContext): Promise<void>;
 }
 

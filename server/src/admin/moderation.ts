@@ -1,10 +1,10 @@
 import { latestReports } from '../reports/review.js';
+import { commercialUrl, MAX_BRAND, MAX_URL } from '../publications/commercial.js';
 import { brandPublication, hidePublication } from '../publications/store.js';
+import { CONSOLE_SHELL } from '../staff/audit.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
 
 const MAX_ID = 2 ** 31 - 1;
-const MAX_BRAND = 100;
-const MAX_URL = 2000;
 const SHOWN_TEXT = 60;
 
 function shortened(text: string): string {
@@ -15,6 +15,7 @@ function shortened(text: string): string {
 export const reportList: AdminCommand = {
   usage: '[n]',
   summary: 'lists the latest n reports, 50 unless given, newest first, with what they report',
+  reads: true,
   run: async (ctx) => {
     if (ctx.args.length > 1)
       throw new AdminCommandError('Usage: npm run admin -- report-list [n]', 2);
@@ -48,11 +49,12 @@ export const publicationHide: AdminCommand = {
   summary: 'takes a publication out of every list; by its id it reads as an empty array',
   run: async (ctx) => {
     const id = publicationId(ctx.args, 1, 'publication-hide <id>');
-    const found = await hidePublication(await ctx.store(), id);
+    const found = await hidePublication(await ctx.store(), CONSOLE_SHELL, id);
     switch (found) {
       case undefined:
         throw new AdminCommandError(`No publication has the id ${id}.`);
       case 'ready':
+      case 'suspended':
         ctx.out(`Publication ${id} is hidden.`);
         return;
       case 'hidden':
@@ -68,21 +70,15 @@ export const publicationHide: AdminCommand = {
   },
 };
 
-/** Only web addresses: the app opens the link outside itself. */
-function commercialUrl(text: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    // reported below
-  }
-  if (url === undefined || !['http:', 'https:'].includes(url.protocol) || text.length > MAX_URL) {
+function linkArgument(text: string): string {
+  const url = commercialUrl(text);
+  if (url === null) {
     throw new AdminCommandError(
       `The link must be an http:// or https:// address of at most ${MAX_URL} characters.`,
       2,
     );
   }
-  return url.href;
+  return url;
 }
 
 const BRAND_USAGE = 'publication-brand <id> <brand> <url>';
@@ -96,8 +92,8 @@ export const publicationBrand: AdminCommand = {
     if (brand === '' || brand.length > MAX_BRAND) {
       throw new AdminCommandError(`The brand must have 1 to ${MAX_BRAND} characters.`, 2);
     }
-    const url = commercialUrl(ctx.args[2].trim());
-    if (!(await brandPublication(await ctx.store(), id, { brand, url }))) {
+    const url = linkArgument(ctx.args[2].trim());
+    if (!(await brandPublication(await ctx.store(), CONSOLE_SHELL, id, { brand, url }))) {
       throw new AdminCommandError(`No publication has the id ${id}.`);
     }
     ctx.out(`Publication ${id} now shows the brand "${brand}" with the link ${url}`);

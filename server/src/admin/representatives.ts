@@ -1,12 +1,14 @@
-import { unverifiedRepresentatives, verifyRepresentative } from '../profiles/representatives.js';
+import { CONSOLE_SHELL } from '../staff/audit.js';
+import { verifyRepresentative, waitingRepresentatives } from '../staff/representatives.js';
 import { staffAddress } from '../storage/fileStore.js';
-import { AdminCommandError, emailArgument, type AdminCommand } from './context.js';
+import { AdminCommandError, accountId, emailArgument, type AdminCommand } from './context.js';
 
 export const representativeList: AdminCommand = {
   summary: 'lists legal representatives waiting for verification, with their pictures',
+  reads: true,
   run: async (ctx) => {
     const store = await ctx.store();
-    const waiting = await unverifiedRepresentatives(store);
+    const waiting = await waitingRepresentatives(store, 1, 10_000);
     const open = (key: string) => staffAddress(store.storage, 'private', key);
     if (waiting.length === 0) {
       ctx.out('No representatives are waiting for verification.');
@@ -30,9 +32,8 @@ export const representativeVerify: AdminCommand = {
   summary: "marks a footballer's legal representative as checked: recruiters may then write",
   run: async (ctx) => {
     const email = emailArgument(ctx.args, VERIFY_USAGE);
-    const outcome = await verifyRepresentative(await ctx.store(), email);
-    if (outcome === 'no-account')
-      throw new AdminCommandError(`No account has the address ${email}.`);
+    const store = await ctx.store();
+    const outcome = await verifyRepresentative(store, CONSOLE_SHELL, await accountId(store, email));
     if (outcome === 'no-representative') {
       throw new AdminCommandError(`${email} has not recorded a legal representative.`);
     }

@@ -1,4 +1,5 @@
 import type { Env } from '../config.js';
+import { CONSOLE_SHELL, recordAction } from '../staff/audit.js';
 import { commands } from './commands.js';
 import { AdminCommandError, makeContext } from './context.js';
 
@@ -22,6 +23,13 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   const ctx = makeContext(args, io.env, io.out);
   try {
     await command.run(ctx);
+    if (command.reads) {
+      await recordAction((await ctx.store()).db, {
+        actor: CONSOLE_SHELL,
+        action: `Orden ${[name, ...args].join(' ')}`,
+        at: new Date(),
+      });
+    }
   } catch (error) {
     if (!(error instanceof AdminCommandError)) throw error;
     io.err(error.message);

@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 import type { CatalogueTables } from '../db/catalogueTables.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { mediaPath } from '../uploads.js';
@@ -69,7 +71,11 @@ async function inserted<T>(insert: Promise<T>): Promise<T> {
   }
 }
 
-export async function addEntry(db: Db, table: PlainCatalogue, name: string): Promise<number> {
+export async function addEntry(
+  db: Db | Transaction<Database>,
+  table: PlainCatalogue,
+  name: string,
+): Promise<number> {
   const row = await inserted(
     db.insertInto(table).values({ name }).returning('id').executeTakeFirstOrThrow(),
   );
@@ -77,7 +83,7 @@ export async function addEntry(db: Db, table: PlainCatalogue, name: string): Pro
 }
 
 export async function addPosition(
-  db: Db,
+  db: Db | Transaction<Database>,
   position: { typeId: number; name: string; x: number; y: number },
 ): Promise<number> {
   const row = await inserted(

@@ -64,6 +64,7 @@ async function visibleComment(ctx: AppContext, id: number, viewerId: number) {
     .selectFrom('comments')
     .select(['id', 'parent_id', 'publication_id'])
     .where('id', '=', id)
+    .where('author_suspended', '=', 0)
     .executeTakeFirst();
   if (comment === undefined) throw new NotFound('Comentario no encontrado.');
   await visiblePublication(ctx, comment.publication_id, viewerId);
@@ -85,9 +86,10 @@ export async function commentPage(
     .select(['comment_count', 'comment_changes'])
     .where('id', '=', publicationId)
     .executeTakeFirst();
+  // The literal 0 lets SQLite take the index of shown comments.
   const topLevel = byId(
     'comments',
-    sql`l.publication_id = ${publicationId} AND l.parent_id IS NULL`,
+    sql`l.publication_id = ${publicationId} AND l.parent_id IS NULL AND l.author_suspended = 0`,
   );
   const start = await ctx.caches.lists.start(
     `comments:${publicationId}`,
@@ -111,6 +113,7 @@ export async function commentPage(
             'in',
             rows.map((r) => r.id),
           )
+          .where('author_suspended', '=', 0)
           .orderBy('id')
           .execute();
   return {
@@ -127,6 +130,7 @@ export async function commentReplies(ctx: AppContext, viewerId: number, commentI
   await visibleComment(ctx, commentId, viewerId);
   const rows = await commentRows(ctx, viewerId)
     .where('c.parent_id', '=', commentId)
+    .where('c.author_suspended', '=', 0)
     .orderBy('c.id')
     .execute();
   return rows.map(commentRecord);
@@ -149,6 +153,7 @@ export async function addComment(
       .selectFrom('comments')
       .select(['id', 'parent_id', 'publication_id'])
       .where('id', '=', replyTo)
+      .where('author_suspended', '=', 0)
       .executeTakeFirst();
     if (target === undefined || target.publication_id !== publicationId) {
       throw new BadRequest('El comentario no pertenece a esta publicación.');

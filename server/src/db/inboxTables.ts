@@ -81,6 +81,9 @@ export interface RepresentativesTable {
   file_verify: string;
   /** Set by staff once the pictures were checked; null until then. */
   verified_at: string | null;
+  refused_at: string | null;
+  /** What the footballer was told when staff refused the representative. */
+  refusal: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -23,6 +23,7 @@ import * as m060 from './migrations/060_shared_state.js';
 import * as m061 from './migrations/061_page_indexes.js';
 import * as m062 from './migrations/062_search_refresh.js';
 import * as m063 from './migrations/063_like_changes.js';
+import * as m064 from './migrations/064_staff_console.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -50,6 +51,7 @@ const migrations: Record<string, Migration> = {
   '061_page_indexes': m061,
   '062_search_refresh': m062,
   '063_like_changes': m063,
+  '064_staff_console': m064,
 };
 
 const provider: MigrationProvider = {

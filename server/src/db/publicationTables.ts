@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
-/** 'hidden': taken out of every list by staff. */
-export type PublicationState = 'processing' | 'ready' | 'failed' | 'hidden';
+/** 'hidden': taken out of every list by staff; 'suspended': out while its author is. */
+export type PublicationState = 'processing' | 'ready' | 'failed' | 'hidden' | 'suspended';
 export type JobState = 'queued' | 'running' | 'failed';
 
 export interface PublicationsTable {
@@ -54,6 +54,8 @@ export interface CommentsTable {
   /** The top-level comment a reply belongs to; null for top-level comments. */
   parent_id: number | null;
   description: string;
+  /** 1 while its author is suspended: out of every list and total. */
+  author_suspended: Generated<number>;
   like_count: Generated<number>;
   like_changes: Generated<number>;
   created_at: string;
@@ -90,6 +92,8 @@ export interface NotificationsTable {
   actor_id: number;
   publication_id: number | null;
   type_notification: number;
+  /** What a staff decision told the member. */
+  detail: string | null;
   created_at: string;
 }
 
@@ -106,6 +110,11 @@ export interface ReportsTable {
   user_reported: number | null;
   type_report: number;
   created_at: string;
+  handled_at: string | null;
+  /** The staff member who handled it, or "consola". */
+  handled_by: string | null;
+  /** 'hidden', 'dismissed' or 'suspended'. */
+  outcome: string | null;
 }
 
 export interface PublicationTables {

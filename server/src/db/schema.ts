@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 import type { CatalogueTables } from './catalogueTables.js';
 import type { InboxTables } from './inboxTables.js';
 import type { PublicationTables } from './publicationTables.js';
+import type { StaffTables } from './staffTables.js';
 
 // Timestamps are ISO 8601 texts in UTC written by the service, so that both
 // engines return the same type and they sort as texts.
@@ -15,6 +16,8 @@ export interface UsersTable {
   last_name: string;
   rol: number;
   created_at: string;
+  /** Set while staff keep the member suspended. */
+  suspended_at: string | null;
 }
 
 export interface AuthTokensTable {
@@ -61,6 +64,11 @@ export interface HeadhunterProfilesTable {
   file_document: string;
   file_reference: string;
   created_at: string;
+  /** When the papers now on file were sent. */
+  sent_at: string | null;
+  refused_at: string | null;
+  /** What the recruiter was told when staff refused the papers. */
+  refusal: string | null;
 }
 
 export interface DevicesTable {
@@ -109,7 +117,7 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
-export interface Database extends PublicationTables, CatalogueTables, InboxTables {
+export interface Database extends PublicationTables, CatalogueTables, InboxTables, StaffTables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   document_types: DocumentTypesTable;

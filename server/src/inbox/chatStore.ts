@@ -15,7 +15,7 @@ export function addressee(db: Db, userId: number) {
     .selectFrom('users as u')
     .leftJoin('footballer_profiles as f', 'f.user_id', 'u.id')
     .leftJoin('representatives as r', 'r.user_id', 'u.id')
-    .select(['u.id', 'u.rol', 'f.birth_date', 'r.verified_at'])
+    .select(['u.id', 'u.rol', 'u.suspended_at', 'f.birth_date', 'r.verified_at'])
     .where('u.id', '=', userId)
     .executeTakeFirst();
 }

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import { dayOf } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
-import { NotificationKind } from '../notifications/store.js';
+import { NotificationKind, STAFF_DECISIONS } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { queuePush } from '../push/jobs.js';
 import { memberCount, type Slice } from './page.js';
@@ -14,6 +14,8 @@ export interface NewNotification {
   recipientId: number;
   actorId: number;
   publicationId?: number | null;
+  /** What a staff decision says. */
+  detail?: string | null;
   now: Date;
 }
 
@@ -23,7 +25,7 @@ export interface NewNotification {
  * member's own action, or a like or follow told already.
  */
 export async function raiseNotification(db: Executor, n: NewNotification): Promise<number | null> {
-  if (n.recipientId === n.actorId) return null;
+  if (n.recipientId === n.actorId && !STAFF_DECISIONS.has(n.kind)) return null;
   const row = await db
     .insertInto('notifications')
     .values({
@@ -31,6 +33,7 @@ export async function raiseNotification(db: Executor, n: NewNotification): Promi
       actor_id: n.actorId,
       publication_id: n.publicationId ?? null,
       type_notification: n.kind,
+      detail: n.detail ?? null,
       created_at: n.now.toISOString(),
     })
     .onConflict((oc) => oc.doNothing())
@@ -90,6 +93,7 @@ export async function notificationPage(db: Db, recipientId: number, slice: Slice
             'u.rol',
             'n.actor_id',
             'n.publication_id',
+            'n.detail',
           ])
           .where(
             'n.id',
@@ -100,15 +104,20 @@ export async function notificationPage(db: Db, recipientId: number, slice: Slice
           .execute();
   return {
     count,
-    results: rows.map((row) => ({
-      id: row.id,
-      type_notification: row.type_notification,
-      first_name: row.first_name,
-      last_name: row.last_name,
-      image_profile: mediaRelative(row.image),
-      rol: row.rol,
-      user_event: row.actor_id,
-      publication: row.publication_id,
-    })),
+    results: rows.map((row) => {
+      // The network's staff speak as the network.
+      const staff = STAFF_DECISIONS.has(row.type_notification);
+      return {
+        id: row.id,
+        type_notification: row.type_notification,
+        first_name: staff ? 'Zavro' : row.first_name,
+        last_name: staff ? '' : row.last_name,
+        image_profile: staff ? null : mediaRelative(row.image),
+        rol: row.rol,
+        user_event: row.actor_id,
+        publication: row.publication_id,
+        detail: row.detail,
+      };
+    }),
   };
 }

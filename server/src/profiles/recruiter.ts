@@ -1,3 +1,4 @@
+import { NOT_ACTIVATED_STATE } from '../activation.js';
 import type { AppContext } from '../context.js';
 
 /** The kinds of identity document a recruiter may send. */
@@ -52,9 +53,45 @@ export async function createRecruiterProfile(
       file_document: papers.fileDocument,
       file_reference: papers.fileReference,
       created_at: ctx.now().toISOString(),
+      sent_at: ctx.now().toISOString(),
     })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .returning('state')
     .executeTakeFirst();
   return created?.state;
+}
+
+/**
+ * New papers of a recruiter not yet activated, refused or not: they go back to the staff
+ * queue. Answers the files they replace, to delete once committed, or undefined when the
+ * member has no such profile.
+ */
+export function resendRecruiterPapers(
+  ctx: AppContext,
+  userId: number,
+  papers: { document: string; typeDocument: number; fileDocument: string; fileReference: string },
+): Promise<string[] | undefined> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom('headhunter_profiles')
+      .select(['file_document', 'file_reference'])
+      .where('user_id', '=', userId)
+      .where('state', '=', NOT_ACTIVATED_STATE)
+      .executeTakeFirst();
+    if (current === undefined) return undefined;
+    await trx
+      .updateTable('headhunter_profiles')
+      .set({
+        document: papers.document,
+        type_document: papers.typeDocument,
+        file_document: papers.fileDocument,
+        file_reference: papers.fileReference,
+        sent_at: ctx.now().toISOString(),
+        refused_at: null,
+        refusal: null,
+      })
+      .where('user_id', '=', userId)
+      .execute();
+    return [current.file_document, current.file_reference];
+  });
 }

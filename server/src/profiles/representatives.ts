@@ -58,8 +58,8 @@ export async function createRepresentative(
 
 /**
  * Applies the changes to the member's representative. Anything changed has to
- * be checked again, so it is no longer verified; the same values sent again
- * change nothing. Answers the pictures replaced, to delete once committed, or
+ * be checked again, so it is no longer verified nor refused: it waits for staff
+ * again. The same values sent again change nothing. Answers the pictures replaced, to delete once committed, or
  * undefined when the member has no representative.
  */
 export function updateRepresentative(
@@ -83,64 +83,17 @@ export function updateRepresentative(
     if (Object.keys(changed).length === 0) return [];
     await trx
       .updateTable('representatives')
-      .set({ ...changed, verified_at: null, updated_at: now.toISOString() })
+      .set({
+        ...changed,
+        verified_at: null,
+        refused_at: null,
+        refusal: null,
+        updated_at: now.toISOString(),
+      })
       .where('user_id', '=', userId)
       .execute();
     return (['image', 'file_verify'] as const)
       .filter((file) => changed[file] !== undefined)
       .map((file) => current[file]);
-  });
-}
-
-/** Representatives staff have not verified yet, the longest waiting first. */
-export function unverifiedRepresentatives(ctx: AppContext) {
-  return ctx.db
-    .selectFrom('representatives as r')
-    .innerJoin('users as u', 'u.id', 'r.user_id')
-    .leftJoin('footballer_profiles as f', 'f.user_id', 'r.user_id')
-    .leftJoin('document_types as d', 'd.id', 'r.type_document')
-    .leftJoin('relationships as k', 'k.id', 'r.relationship')
-    .select([
-      'u.email as player_email',
-      'u.first_name as player_first_name',
-      'u.last_name as player_last_name',
-      'f.birth_date',
-      'r.first_name',
-      'r.last_name',
-      'r.email',
-      'r.phone',
-      'd.name as type_document_name',
-      'r.document',
-      'k.name as relationship_name',
-      'r.image',
-      'r.file_verify',
-    ])
-    .where('r.verified_at', 'is', null)
-    .orderBy('r.updated_at')
-    .execute();
-}
-
-/** Verifies the representative of the footballer with this address. */
-export function verifyRepresentative(
-  ctx: AppContext,
-  email: string,
-): Promise<'verified' | 'already' | 'no-account' | 'no-representative'> {
-  const now = ctx.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    const found = await trx
-      .selectFrom('users as u')
-      .leftJoin('representatives as r', 'r.user_id', 'u.id')
-      .select(['u.id', 'r.id as representative', 'r.verified_at'])
-      .where('u.email', '=', email)
-      .executeTakeFirst();
-    if (found === undefined) return 'no-account';
-    if (found.representative === null) return 'no-representative';
-    if (found.verified_at !== null) return 'already';
-    await trx
-      .updateTable('representatives')
-      .set({ verified_at: now.toISOString() })
-      .where('user_id', '=', found.id)
-      .execute();
-    return 'verified';
   });
 }

@@ -72,7 +72,7 @@ export function authorPublications(
 /**
  * The viewer's favorites among the published publications, the latest kept first.
  * A kept publication is unpublished only when it is the viewer's own and not yet
- * processed, or hidden by staff: both few, so they are looked up first and left
+ * processed, hidden by staff or out with its author's suspension: all few, so they are looked up first and left
  * out, and the page's ids come from the favorites index alone.
  */
 export async function favoritePublications(ctx: AppContext, viewerId: number, page: number) {
@@ -88,6 +88,7 @@ export async function favoritePublications(ctx: AppContext, viewerId: number, pa
       .where('p.user_id', '=', viewerId)
       .where('p.state', 'in', ['processing', 'failed'])
       .unionAll(kept().where('p.state', '=', 'hidden'))
+      .unionAll(kept().where('p.state', '=', 'suspended'))
       .execute(),
     ctx.db
       .selectFrom('member_counts')

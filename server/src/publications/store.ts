@@ -4,6 +4,9 @@ import type { Db } from '../db/connect.js';
 import type { PublicationState } from '../db/publicationTables.js';
 import type { Database } from '../db/schema.js';
 import { Forbidden, NotFound } from '../errors.js';
+import { closeReports } from '../reports/review.js';
+import { publicationLabel } from './label.js';
+import { recordAction, type Actor } from '../staff/audit.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -87,22 +90,29 @@ export function createPublication(
 }
 
 /**
- * Publishes the processed video; false when the publication is gone or no
- * longer waiting. The caller commits, then tells the feed.
+ * Publishes the processed video, or keeps it aside while its author is suspended; false
+ * when the publication is gone or no longer waiting. The caller commits, then tells the feed.
  */
 export async function markReady(
   trx: Executor,
   id: number,
   files: { video: string; poster: string },
 ): Promise<boolean> {
+  const author = await trx
+    .selectFrom('publications')
+    .innerJoin('users', 'users.id', 'publications.user_id')
+    .select('users.suspended_at')
+    .where('publications.id', '=', id)
+    .executeTakeFirst();
+  const state = author?.suspended_at == null ? 'ready' : 'suspended';
   const changed = await trx
     .updateTable('publications')
-    .set({ state: 'ready', ...files })
+    .set({ state, ...files })
     .where('id', '=', id)
     .where('state', '=', 'processing')
     .executeTakeFirst();
   if (changed.numUpdatedRows === 0n) return false;
-  await bumpReady(trx, 1);
+  if (state === 'ready') await bumpReady(trx, 1);
   return true;
 }
 
@@ -159,49 +169,73 @@ export async function deletePublication(
 }
 
 /**
- * Takes a processed publication out of every list, its notifications with it;
- * reports on it stay. Answers the state it was found in, undefined when there
- * is none: only a 'ready' one is hidden.
+ * Takes a processed publication out of every list, its notifications with it, and closes the
+ * reports on it; they stay on record. Answers the state it was found in, undefined when there
+ * is none: a 'ready' one, or one out with its author's suspension, is hidden.
  */
 export async function hidePublication(
   ctx: AppContext,
+  actor: Actor,
   id: number,
 ): Promise<PublicationState | undefined> {
+  const now = ctx.now();
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const hidden = await trx
-      .updateTable('publications')
-      .set({ state: 'hidden' })
-      .where('id', '=', id)
-      .where('state', '=', 'ready')
+    const row = await trx
+      .selectFrom('publications as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['p.state', 'p.description', 'u.email'])
+      .where('p.id', '=', id)
       .executeTakeFirst();
-    if (hidden.numUpdatedRows === 0n) {
-      const found = await trx
-        .selectFrom('publications')
-        .select('state')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return found?.state;
+    if (row === undefined || (row.state !== 'ready' && row.state !== 'suspended')) {
+      return row?.state;
     }
-    await bumpReady(trx, -1);
+    await trx.updateTable('publications').set({ state: 'hidden' }).where('id', '=', id).execute();
+    if (row.state === 'ready') await bumpReady(trx, -1);
     await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
-    return 'ready' as const;
+    await closeReports(trx, { publicationId: id }, actor, 'hidden', now);
+    await recordAction(trx, {
+      actor,
+      action: 'Publicación ocultada',
+      object: { kind: 'publication', id, label: publicationLabel(row) },
+      at: now,
+    });
+    return row.state;
   });
   if (found === 'ready') ctx.caches.feed.changed();
   return found;
 }
 
-/** Marks a publication as commercial; false when there is none. */
+/** Marks a publication as commercial, or plain again with null; false when there is none. */
 export async function brandPublication(
   ctx: AppContext,
+  actor: Actor,
   id: number,
-  commercial: { brand: string; url: string },
+  commercial: { brand: string; url: string } | null,
 ): Promise<boolean> {
-  const changed = await ctx.db
-    .updateTable('publications')
-    .set(commercial)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (changed.numUpdatedRows === 0n) return false;
-  ctx.caches.feed.changed({ publication: id });
-  return true;
+  const changed = await ctx.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('publications')
+      .set(commercial ?? { brand: null, url: null })
+      .where('id', '=', id)
+      .returning(['description', 'user_id'])
+      .executeTakeFirst();
+    if (row === undefined) return false;
+    const author = await trx
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', row.user_id)
+      .executeTakeFirstOrThrow();
+    await recordAction(trx, {
+      actor,
+      action:
+        commercial === null
+          ? 'Marca comercial quitada'
+          : `Marca comercial "${commercial.brand}" con el enlace ${commercial.url}`,
+      object: { kind: 'publication', id, label: publicationLabel({ ...row, ...author }) },
+      at: ctx.now(),
+    });
+    return true;
+  });
+  if (changed) ctx.caches.feed.changed({ publication: id });
+  return changed;
 }

@@ -26,6 +26,7 @@ export async function pushEvents(
             'n.type_notification',
             'n.actor_id',
             'n.publication_id',
+            'n.detail',
             'u.first_name',
             'u.last_name',
           ])
@@ -60,7 +61,7 @@ export async function pushEvents(
   return events;
 }
 
-/** The push tokens of each member's devices. */
+/** The push tokens of each member's devices; a suspended member has none meanwhile. */
 export async function deviceTokens(
   db: Db,
   userIds: readonly number[],
@@ -69,10 +70,12 @@ export async function deviceTokens(
   if (userIds.length === 0) return tokens;
   const rows = await db
     .selectFrom('devices')
-    .select(['user_id', 'name'])
-    .where('user_id', 'in', [...new Set(userIds)])
-    .where('name', 'is not', null)
-    .orderBy('id')
+    .innerJoin('users', 'users.id', 'devices.user_id')
+    .select(['devices.user_id', 'devices.name'])
+    .where('devices.user_id', 'in', [...new Set(userIds)])
+    .where('devices.name', 'is not', null)
+    .where('users.suspended_at', 'is', null)
+    .orderBy('devices.id')
     .execute();
   for (const { user_id, name } of rows) {
     if (name === null || !isPushToken(name)) continue;

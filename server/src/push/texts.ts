@@ -17,7 +17,9 @@ export type PushData =
     }
   | { type: 'message'; id: number; connection: number; transmitter: number };
 
-const NOTIFICATION_TEXTS: Record<number, { title: string; body: (name: string) => string }> = {
+type Texts = { title: string; body: (name: string, detail: string | null) => string };
+
+const NOTIFICATION_TEXTS: Record<number, Texts> = {
   [NotificationKind.follower]: { title: 'Nuevo seguidor', body: (n) => `${n} empezó a seguirte` },
   [NotificationKind.comment]: {
     title: 'Nuevo comentario',
@@ -32,6 +34,22 @@ const NOTIFICATION_TEXTS: Record<number, { title: string; body: (name: string) =
     body: (n) => `${n} vio tu publicación`,
   },
   [NotificationKind.profileVisit]: { title: 'Nueva visita', body: (n) => `${n} visitó tu perfil` },
+  [NotificationKind.recruiterActivated]: {
+    title: 'Cuenta activada',
+    body: () => 'Revisamos tus documentos: ya puedes seguir a los jugadores y escribirles.',
+  },
+  [NotificationKind.recruiterRefused]: {
+    title: 'Revisa tus documentos',
+    body: (_n, detail) => detail ?? 'No pudimos aprobar tus documentos de reclutador.',
+  },
+  [NotificationKind.representativeVerified]: {
+    title: 'Representante verificado',
+    body: () => 'Verificamos a tu representante legal: los reclutadores ya pueden escribirte.',
+  },
+  [NotificationKind.representativeRefused]: {
+    title: 'Revisa a tu representante legal',
+    body: (_n, detail) => detail ?? 'No pudimos verificar a tu representante legal.',
+  },
 };
 
 /** Longest start of a message that a push shows. */
@@ -56,6 +74,7 @@ export function notificationPush(n: {
   type_notification: number;
   actor_id: number;
   publication_id: number | null;
+  detail: string | null;
   first_name: string;
   last_name: string;
 }): PushEvent | null {
@@ -63,7 +82,7 @@ export function notificationPush(n: {
   if (text === undefined) return null;
   return {
     title: text.title,
-    body: text.body(fullName(n.first_name, n.last_name)),
+    body: text.body(fullName(n.first_name, n.last_name), n.detail),
     data: {
       type: 'notification',
       id: n.id,

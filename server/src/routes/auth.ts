@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Role } from '../accounts/member.js';
 import { createAccount, emailTaken, signInAccount } from '../accounts/store.js';
 import { issueToken } from '../accounts/tokens.js';
-import { FieldErrors } from '../errors.js';
+import { ApiError, FieldErrors } from '../errors.js';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -18,6 +18,7 @@ const EMAIL_INVALID = 'Introduzca una dirección de correo electrónico válida.
 const EMAIL_TAKEN = 'Ya existe un usuario registrado con este correo electrónico.';
 const GROUP_INVALID = 'Elija un tipo de cuenta válido.';
 const BAD_CREDENTIALS = 'No puede iniciar sesión con las credenciales proporcionadas.';
+const SUSPENDED = 'Tu cuenta ha sido suspendida.';
 
 // One "@", no blanks, and a dot inside the domain.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -129,6 +130,10 @@ export async function authRoutes(app: FastifyInstance) {
         throw new FieldErrors({ non_field_errors: [BAD_CREDENTIALS] });
       }
       await signIns.succeeded(attempt);
+      // Told only to whoever knows the password; under the member the sign-in screen reads.
+      if (user.suspended_at !== null) {
+        throw new ApiError(403, { detail: SUSPENDED, non_field_errors: [SUSPENDED] });
+      }
       return { key: await issueToken(ctx, user.id) };
     },
   );

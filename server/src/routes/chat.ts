@@ -46,6 +46,8 @@ const paged = (items: object) => ({
   properties: { count: { type: 'integer' }, results: { type: 'array', items } },
 });
 
+const ADDRESSEE_SUSPENDED = 'Esta cuenta está suspendida y no puede recibir mensajes.';
+
 // The same answer for a connection that does not exist and one of others.
 const NOT_YOURS = 'No tiene permiso para ver esta conversación.';
 
@@ -124,6 +126,7 @@ export async function chatRoutes(app: FastifyInstance) {
       }
       const to = await addressee(db, user_2);
       if (to === undefined) throw new FieldErrors({ user_2: ['El usuario no existe.'] });
+      if (to.suspended_at !== null) throw new Forbidden(ADDRESSEE_SUSPENDED);
       const now = app.ctx.now();
       assertMayWrite(member, to, now);
       const sent = await sendMessage(db, { from: member.id, to: user_2, content, now });

@@ -8,7 +8,9 @@ import {
   isDocumentType,
   recruiterProfile,
   recruiterState,
+  resendRecruiterPapers,
 } from '../profiles/recruiter.js';
+import { NOT_ACTIVATED_STATE } from '../activation.js';
 import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
@@ -57,6 +59,16 @@ async function checkedForm(ctx: AppContext, body: MultipartBody) {
   return { fileDocument: fileDocument!, fileReference: fileReference!, document, kind };
 }
 
+/** The form's two pictures, stored in the private folder. */
+async function storedPapers(ctx: AppContext, form: Awaited<ReturnType<typeof checkedForm>>) {
+  return {
+    document: form.document,
+    typeDocument: form.kind,
+    fileDocument: await storePicture(ctx.storage, 'private', FOLDER, form.fileDocument),
+    fileReference: await storePicture(ctx.storage, 'private', FOLDER, form.fileReference),
+  };
+}
+
 export async function headhunterRoutes(app: FastifyInstance) {
   const { ctx } = app;
 
@@ -86,18 +98,10 @@ export async function headhunterRoutes(app: FastifyInstance) {
       // Refused before the upload is read.
       if ((await recruiterState(ctx, member.id)) !== undefined) throw duplicate();
 
-      const form = await checkedForm(ctx, await readMultipart(req));
-      const { storage } = ctx;
-      const fileDocument = await storePicture(storage, 'private', FOLDER, form.fileDocument);
-      const fileReference = await storePicture(storage, 'private', FOLDER, form.fileReference);
-      const state = await createRecruiterProfile(ctx, member.id, {
-        document: form.document,
-        typeDocument: form.kind,
-        fileDocument,
-        fileReference,
-      });
+      const papers = await storedPapers(ctx, await checkedForm(ctx, await readMultipart(req)));
+      const state = await createRecruiterProfile(ctx, member.id, papers);
       if (state === undefined) {
-        await storage.remove('private', [fileDocument, fileReference]);
+        await ctx.storage.remove('private', [papers.fileDocument, papers.fileReference]);
         throw duplicate();
       }
       return reply.code(201).send({
@@ -106,6 +110,27 @@ export async function headhunterRoutes(app: FastifyInstance) {
         last_name: member.last_name,
         state,
       });
+    },
+  );
+
+  // New papers, the same multipart form, from a recruiter staff have not activated (or
+  // refused): they wait for staff again.
+  app.patch(
+    PATH,
+    { preHandler: requireMember, schema: { response: { 200: recordSchema } } },
+    async (req) => {
+      const member = memberOf(req);
+      const state = await recruiterState(ctx, member.id);
+      if (member.rol !== Role.recruiter || state === undefined) {
+        throw new BadRequest('Primero crea tu perfil de reclutador.');
+      }
+      if (state !== NOT_ACTIVATED_STATE) throw new BadRequest('Tu cuenta ya está activada.');
+      const papers = await storedPapers(ctx, await checkedForm(ctx, await readMultipart(req)));
+      const replaced = await resendRecruiterPapers(ctx, member.id, papers);
+      const unused = replaced ?? [papers.fileDocument, papers.fileReference];
+      await ctx.storage.remove('private', unused);
+      if (replaced === undefined) throw new BadRequest('Tu cuenta ya está activada.');
+      return { image: null, first_name: member.first_name, last_name: member.last_name, state };
     },
   );
 }

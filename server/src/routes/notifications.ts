@@ -15,6 +15,8 @@ const notificationSchema = {
     rol: { type: 'integer' },
     user_event: { type: 'integer' },
     publication: { type: ['integer', 'null'] },
+    /** What a staff decision (kinds 6 to 9) told the member. */
+    detail: { type: ['string', 'null'] },
   },
 } as const;
 

@@ -32,6 +32,7 @@ async function drawList(patch: Partial<NotificationListTemplateProps>) {
     getChats: jest.fn(),
     handlePressOpenPub: jest.fn(),
     handlePressProfileOther: jest.fn(),
+    handlePressStaffDecision: jest.fn(),
     handlePressChatDetails: jest.fn(),
     ...patch,
   };
@@ -86,6 +87,24 @@ describe('NotificationListTemplate', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Mensajes' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
     expect(jest.mocked(props.handleIndex).mock.calls).toEqual([[1], [null]]);
+  });
+
+  it("a staff refusal says why under the network's name, and its button sends the papers again", async () => {
+    const props = await drawList({
+      dataNotNL: [
+        notification(1, {
+          type_notification: 7,
+          first_name: 'Zavro',
+          last_name: '',
+          detail: 'La carta de referencia no es válida.',
+        }),
+      ],
+      countNL: 1,
+    });
+    screen.getByText('No pudimos aprobar tus documentos de reclutador');
+    screen.getByText('La carta de referencia no es válida.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar documentos' }));
+    expect(props.handlePressStaffDecision).toHaveBeenCalledWith('papers');
   });
 
   it('a chat row shows the cut name, the age and the last words, and opens the conversation', async () => {

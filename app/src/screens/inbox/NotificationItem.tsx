@@ -11,6 +11,8 @@ export interface NotificationItemProps {
   item: NotificationRecord;
   handlePressOpenPub: (idPub: number) => void;
   handlePressProfileOther: (user: number) => void;
+  /** Where a staff refusal's button leads: the recruiter's papers or the representative form. */
+  handlePressStaffDecision: (opens: 'papers' | 'representative') => void;
 }
 
 const r = theme.rem;
@@ -19,12 +21,14 @@ export function NotificationItem({
   item,
   handlePressOpenPub,
   handlePressProfileOther,
+  handlePressStaffDecision,
 }: NotificationItemProps) {
-  const { text, button } = notificationView(item);
-  const press = (target: NotificationButton) =>
-    target.opens === 'profile'
-      ? handlePressProfileOther(target.user)
-      : handlePressOpenPub(target.publication);
+  const { text, detail, button } = notificationView(item);
+  const press = (target: NotificationButton) => {
+    if (target.opens === 'profile') handlePressProfileOther(target.user);
+    else if (target.opens === 'publication') handlePressOpenPub(target.publication);
+    else handlePressStaffDecision(target.opens);
+  };
   return (
     <View style={rowStyles.row}>
       <Avatar uri={mediaUrl(item.image_profile)} size={AVATAR_SIZE} />
@@ -33,6 +37,7 @@ export function NotificationItem({
           {`${item.first_name} ${item.last_name}`}
         </Text>
         {text !== '' && <Text style={rowStyles.line}>{text}</Text>}
+        {detail !== null && <Text style={rowStyles.line}>{detail}</Text>}
       </View>
       {button && (
         <Pressable

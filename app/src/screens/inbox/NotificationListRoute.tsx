@@ -25,6 +25,7 @@ export function NotificationListRoute() {
       getChats={() => void screen.getChats()}
       handlePressOpenPub={screen.handlePressOpenPub}
       handlePressProfileOther={(user) => void screen.handlePressProfileOther(user)}
+      handlePressStaffDecision={screen.handlePressStaffDecision}
       handlePressChatDetails={screen.handlePressChatDetails}
     />
   );

@@ -135,6 +135,15 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
     this.services.navigation.navigate('OpenPub', { idPub });
   };
 
+  /** A staff refusal leads to where the papers are sent again. */
+  handlePressStaffDecision = (opens: 'papers' | 'representative'): void => {
+    if (opens === 'papers') this.services.navigation.navigate('RecruiterPapers');
+    else
+      this.services.navigation.navigate('EditProfileLegalRepresentativa', {
+        hasRepresentative: true,
+      });
+  };
+
   /** The chats load again from page 1 on the way back, with the conversation's news. */
   handlePressChatDetails = (
     connection: number,

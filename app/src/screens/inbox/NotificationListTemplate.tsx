@@ -73,6 +73,7 @@ function Notifications(props: NotificationListTemplateProps) {
           item={item}
           handlePressOpenPub={props.handlePressOpenPub}
           handlePressProfileOther={props.handlePressProfileOther}
+          handlePressStaffDecision={props.handlePressStaffDecision}
         />
       )}
       onEndReached={props.getNotifications}

@@ -29,8 +29,19 @@ describe('notificationView', () => {
       null,
     ],
     ['a profile visit', { type_notification: 5 }, 'Visitó tu perfil', null],
-    ['a kind this app does not know', { type_notification: 9 }, '', null],
+    ['a kind this app does not know', { type_notification: 42 }, '', null],
   ])('%s', (_case, extra, text, button) => {
-    expect(notificationView(notification(1, extra))).toEqual({ text, button });
+    expect(notificationView(notification(1, extra))).toEqual({ text, detail: null, button });
+  });
+
+  const said = 'La carta de referencia no es válida. Envía una carta firmada.';
+  it.each<[string, number, string | null, object | null]>([
+    ['an activated recruiter', 6, null, null],
+    ['refused recruiter papers', 7, said, { label: 'Enviar documentos', opens: 'papers' }],
+    ['a verified representative', 8, null, null],
+    ['a refused representative', 9, said, { label: 'Revisar datos', opens: 'representative' }],
+  ])('a staff decision: %s', (_case, kind, detail, button) => {
+    const view = notificationView(notification(1, { type_notification: kind, detail }));
+    expect(view).toEqual({ text: expect.stringMatching(/\S/), detail, button });
   });
 });

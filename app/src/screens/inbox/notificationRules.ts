@@ -4,11 +4,15 @@ import { Role } from '../../net/roles';
 
 export type NotificationButton =
   | { label: 'Ver perfil'; opens: 'profile'; user: number }
-  | { label: 'Ver publicación'; opens: 'publication'; publication: number };
+  | { label: 'Ver publicación'; opens: 'publication'; publication: number }
+  | { label: 'Enviar documentos'; opens: 'papers' }
+  | { label: 'Revisar datos'; opens: 'representative' };
 
 export interface NotificationView {
   /** Empty for a kind this app does not know. */
   text: string;
+  /** Under the text: what a staff decision said; null for the others. */
+  detail: string | null;
   button: NotificationButton | null;
 }
 
@@ -18,6 +22,16 @@ const TEXTS: Record<number, string> = {
   3: 'Le gustó tu publicación',
   4: 'Vio tu publicación',
   5: 'Visitó tu perfil',
+  6: 'Tu cuenta de reclutador está activada: ya puedes escribir a los jugadores',
+  7: 'No pudimos aprobar tus documentos de reclutador',
+  8: 'Tu representante legal fue verificado: los reclutadores ya pueden escribirte',
+  9: 'No pudimos verificar a tu representante legal',
+};
+
+/** Staff refusals, with where to send the papers again. */
+const REFUSALS: Record<number, NotificationButton> = {
+  7: { label: 'Enviar documentos', opens: 'papers' },
+  9: { label: 'Revisar datos', opens: 'representative' },
 };
 
 const ABOUT_A_PUBLICATION = new Set([2, 3, 4]);
@@ -25,14 +39,20 @@ const ABOUT_A_PUBLICATION = new Set([2, 3, 4]);
 export function notificationView(item: NotificationRecord): NotificationView {
   const text = TEXTS[item.type_notification] ?? '';
   const kind = item.type_notification;
+  const detail = item.detail ?? null;
   // A recruiter has no profile of the kind this button opens; `rol` comes as text or number.
   if (kind === 1 && String(item.rol) !== Role.recruiter) {
-    return { text, button: { label: 'Ver perfil', opens: 'profile', user: item.user_event } };
+    const button = { label: 'Ver perfil', opens: 'profile', user: item.user_event } as const;
+    return { text, detail, button };
   }
   // A publication deleted since leaves nothing to open.
   if (ABOUT_A_PUBLICATION.has(kind) && item.publication !== null) {
     const { publication } = item;
-    return { text, button: { label: 'Ver publicación', opens: 'publication', publication } };
+    return {
+      text,
+      detail,
+      button: { label: 'Ver publicación', opens: 'publication', publication },
+    };
   }
-  return { text, button: null };
+  return { text, detail, button: REFUSALS[kind] ?? null };
 }

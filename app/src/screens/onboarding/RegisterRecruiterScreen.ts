@@ -4,6 +4,7 @@ import type { HeadhunterProfileCreation } from '../../net/profiles';
 import { SignUpGroup } from '../../net/roles';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import type { PictureKind } from './recruiterPapersParts';
 import { logged } from '../shared/sessionRequest';
 import { GALLERY_REFUSED, SIGN_UP_FAILED, sendSignUp, storeOwnAccount } from './accountSteps';
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
@@ -42,8 +43,7 @@ export interface RegisterRecruiterState {
 export type RegisterRecruiterField =
   'nameRR' | 'lastnameRR' | 'emailRR' | 'passwordRR' | 'documentRR';
 
-/** 1: the identity-document photo; 2: the reference letter. */
-export type PictureKind = 1 | 2;
+export type { PictureKind };
 
 export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState> {
   constructor(private readonly services: RegisterRecruiterServices) {

@@ -1,12 +1,7 @@
-import Ionicons from '../../ui/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import type { DocumentKind } from '../../net/accounts';
-import { BottomSheet } from '../../ui/BottomSheet';
-import { DimensionsWindow } from '../../ui/DimensionsWindow';
+import { Text } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import {
-  ErrorLine,
   fieldsOf,
   FormField,
   FormPage,
@@ -14,11 +9,14 @@ import {
   SendButton,
   signUpButton,
 } from './formParts';
-import type {
-  PictureKind,
-  RegisterRecruiterField,
-  RegisterRecruiterState,
-} from './RegisterRecruiterScreen';
+import {
+  DocumentKindSheet,
+  DocumentPapers,
+  ReferencePapers,
+  type PapersProps,
+  type PictureKind,
+} from './recruiterPapersParts';
+import type { RegisterRecruiterField, RegisterRecruiterState } from './RegisterRecruiterScreen';
 
 export interface RegisterRecruiterTemplateProps extends RegisterRecruiterState {
   wide: boolean;
@@ -31,81 +29,38 @@ export interface RegisterRecruiterTemplateProps extends RegisterRecruiterState {
   handlePressCreate: () => void;
 }
 
-const THUMB_SIZE = DimensionsWindow.entireScreenWidth * 0.2;
-
-/**
- * A picture's title, with a red cross while the picture is missing at a press and an orange
- * check once one is chosen.
- */
-function PictureTitle({ title, text, missing, chosen }: PictureTitleProps) {
-  const size = theme.rem * 15;
-  return (
-    <View style={[sG.chrow, sG.ai_center]}>
-      <Text style={[text, sG.bold, sG.text_white]}>{title}</Text>
-      {missing && (
-        <Ionicons
-          name="close-circle"
-          size={size}
-          color={theme.colorRed}
-          accessibilityLabel="Falta la foto"
-          style={sG.m_l_xs}
-        />
-      )}
-      {chosen && (
-        <Ionicons
-          name="checkmark-circle"
-          size={size}
-          color={theme.colorOrange}
-          accessibilityLabel="Foto adjunta"
-          style={sG.m_l_xs}
-        />
-      )}
-    </View>
-  );
-}
-
-interface PictureTitleProps {
-  title: string;
-  text: TextStyle;
-  missing: boolean;
-  chosen: boolean;
-}
-
-function DocumentKindSheet(p: RegisterRecruiterTemplateProps) {
-  return (
-    <BottomSheet
-      visible={p.visibleDocumentsRR}
-      onBackButtonPress={p.handlePressVisibleDocuments}
-      onBackdropPress={p.handlePressVisibleDocuments}
-    >
-      <View style={[sG.bg_white, sG.brounded_top, sG.p_y_md, styles.sheet]}>
-        <ScrollView>
-          {p.dataTypeDocRR.map((kind: DocumentKind) => (
-            <Pressable
-              key={kind.id}
-              accessibilityRole="button"
-              onPress={() => p.handlePressSelectTypeDoc(kind.id, kind.name)}
-              style={[sG.p_y_sm, sG.ai_center]}
-            >
-              <Text style={[sG.h7, sG.bold, sG.text_gray]}>{kind.name}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    </BottomSheet>
-  );
+/** The papers part of the form, under this screen's state names. */
+function papersOf(
+  p: RegisterRecruiterTemplateProps,
+  input: ReturnType<typeof fieldsOf<RegisterRecruiterField>>,
+): PapersProps {
+  return {
+    wide: p.wide,
+    kinds: p.dataTypeDocRR,
+    kindsVisible: p.visibleDocumentsRR,
+    kindName: p.typeDocRR,
+    documentPhoto: p.selectedDocumentRR,
+    referencePhoto: p.selectedReferenceRR,
+    errorKind: p.errorTypeDocRR,
+    errorDocumentPhoto: p.errorselectedDocumentRR,
+    errorReferencePhoto: p.errorselectedReferenceRR,
+    numberField: { ...input('documentRR'), error: p.errorDocumentRR },
+    onToggleKinds: p.handlePressVisibleDocuments,
+    onSelectKind: p.handlePressSelectTypeDoc,
+    onPick: p.openImagePickerAsync,
+  };
 }
 
 export function RegisterRecruiterTemplate(p: RegisterRecruiterTemplateProps) {
-  const text = p.wide ? sG.h8 : sG.h7;
   const small = p.wide ? sG.h9 : sG.h8;
   const column = p.wide ? sG.w_70 : sG.w_90;
   const input = fieldsOf(p, { captionColor: theme.colorSecondary });
+  const papers = papersOf(p, input);
   return (
     <FormPage
       onBack={p.handlePressBack}
       title="Registro de usuario"
-      overlays={<DocumentKindSheet {...p} />}
+      overlays={<DocumentKindSheet {...papers} />}
     >
       <FormField
         style={sG.m_t_lg}
@@ -122,76 +77,7 @@ export function RegisterRecruiterTemplate(p: RegisterRecruiterTemplateProps) {
         error={p.errorLastnameRR}
       />
 
-      <View style={[column, sG.m_t_sm]}>
-        {p.typeDocRR !== null && (
-          <Text style={[text, sG.p_l_xs, sG.text_secondary]}>Tipo de documento</Text>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tipo de documento"
-          onPress={p.handlePressVisibleDocuments}
-          style={[
-            sG.chrow,
-            sG.ai_center,
-            sG.p_x_xs,
-            sG.p_y_xs,
-            p.typeDocRR !== null ? sG.border_bottom_secondary : styles.greyUnderline,
-          ]}
-        >
-          <Text style={[text, sG.chgrow, p.typeDocRR !== null ? sG.text_secondary : sG.text_white]}>
-            {p.typeDocRR ?? 'Tipo de documento'}
-          </Text>
-          <Ionicons name="chevron-down" size={theme.rem * 15} color={theme.colorSecondary} />
-        </Pressable>
-      </View>
-      <ErrorLine visible={p.errorTypeDocRR} wide={p.wide} />
-
-      <FormField
-        style={sG.m_t_sm}
-        {...input('documentRR')}
-        placeholder="Número de documento"
-        keyboardType="numeric"
-        error={p.errorDocumentRR}
-      />
-
-      <Text style={[small, sG.text_white, column, sG.m_t_md]}>
-        Debes adjuntar una foto de tu documento de identidad, con esto podemos hacer una validación
-        de la misma.
-      </Text>
-      <View style={[column, sG.m_t_sm]}>
-        <PictureTitle
-          title="Foto del documento de identidad"
-          text={text}
-          missing={p.errorselectedDocumentRR}
-          chosen={p.selectedDocumentRR !== null}
-        />
-        <Text style={[small, sG.text_gray_light]}>Archivo adjunto, pendiente de aprobación</Text>
-        <View style={[sG.chrow, sG.ai_center, sG.m_t_sm]}>
-          {p.selectedDocumentRR !== null && (
-            <Image
-              source={{ uri: p.selectedDocumentRR }}
-              style={styles.thumb}
-              accessibilityLabel="Foto del documento"
-            />
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Subir foto"
-            onPress={() => p.openImagePickerAsync(1)}
-            style={sG.ai_center}
-          >
-            <View style={[styles.uploadCircle, sG.jc_center, sG.ai_center]}>
-              <Ionicons name="camera" size={theme.rem * 20} color="#ffffff" />
-            </View>
-            <Text style={[small, sG.text_white, sG.m_t_xs]}>Subir foto</Text>
-          </Pressable>
-        </View>
-      </View>
-      <ErrorLine
-        visible={p.errorselectedDocumentRR}
-        text="Debe seleccionar la foto del documento de identidad"
-        wide={p.wide}
-      />
+      <DocumentPapers {...papers} />
 
       <FormField
         style={sG.m_t_md}
@@ -213,31 +99,7 @@ export function RegisterRecruiterTemplate(p: RegisterRecruiterTemplateProps) {
 
       <Text style={[small, sG.text_orange, column, sG.m_t_sm]}>{REQUIRED_TEXT}</Text>
 
-      <View style={[column, sG.m_t_md]}>
-        <PictureTitle
-          title="Carta de referencia"
-          text={text}
-          missing={p.errorselectedReferenceRR}
-          chosen={p.selectedReferenceRR !== null}
-        />
-        <Text style={[small, sG.text_white, sG.m_t_xs]}>
-          Agrega una foto de la carta de referencia en la cual se certifique que cumples con las
-          aptitudes para desempeñar el rol de reclutador.
-        </Text>
-        <Text style={[small, sG.text_gray_light, sG.m_t_xs]}>Adjuntar archivo</Text>
-      </View>
-      <ErrorLine
-        visible={p.errorselectedReferenceRR}
-        text="Debe seleccionar la foto de la carta de referencia"
-        wide={p.wide}
-      />
-      <SendButton
-        text="Adjuntar carta"
-        loading={false}
-        onPress={() => p.openImagePickerAsync(2)}
-        wide={p.wide}
-        style={signUpButton(p.wide)}
-      />
+      <ReferencePapers {...papers} />
 
       <SendButton
         text="Crear cuenta"
@@ -249,20 +111,3 @@ export function RegisterRecruiterTemplate(p: RegisterRecruiterTemplateProps) {
     </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  greyUnderline: { borderBottomWidth: 1, borderBottomColor: theme.colorGray },
-  thumb: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    borderRadius: theme.rem * 10,
-    marginRight: theme.rem * 15,
-  },
-  uploadCircle: {
-    width: theme.rem * 45,
-    height: theme.rem * 45,
-    borderRadius: theme.rem * 22.5,
-    backgroundColor: theme.colorSecondary,
-  },
-  sheet: { height: DimensionsWindow.entireScreenHeight / 2 },
-});

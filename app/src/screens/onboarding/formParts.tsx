@@ -80,7 +80,7 @@ export function FormField({ error, errorText, style, ...field }: FormFieldProps)
   );
 }
 
-interface FormFieldProps extends CaptionFieldProps {
+export interface FormFieldProps extends CaptionFieldProps {
   error: boolean;
   errorText?: string;
   /** The space above the field. */
