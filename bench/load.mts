@@ -206,7 +206,14 @@ async function main() {
     for (let id = 1; id <= CONNECTIONS; id++) tokens.push(await issueToken(ctx, id));
     await db.destroy();
 
-    const env = { DATA_DIR: dataDir, PUSH_URL: 'off', SEED_DEMO: '0', PROCESSES };
+    // Each connection writes far faster than a member: the limits are counted, never met.
+    const env = {
+      DATA_DIR: dataDir,
+      PUSH_URL: 'off',
+      SEED_DEMO: '0',
+      PROCESSES,
+      WRITE_LIMIT_SCALE: '100000',
+    };
     const profile =
       PROFILE_DIR === undefined
         ? []

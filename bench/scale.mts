@@ -117,6 +117,8 @@ async function main() {
       SEED_DEMO: '0',
       LOG_FORMAT: 'json',
       TRUST_PROXY: '127.0.0.1',
+      // Each connection writes far faster than a member: the limits are counted, never met.
+      WRITE_LIMIT_SCALE: '100000',
     };
     const services = await Promise.all(
       Array.from({ length: count }, () =>

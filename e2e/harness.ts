@@ -1,7 +1,15 @@
 // Runs a journey against the real service (fresh data folder, free port, the web build at `/`)
 // in Debian's Chromium, sized and set up like a phone.
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,6 +25,36 @@ import {
 } from 'playwright-core';
 
 const run = promisify(execFile);
+
+/** The mean colour of a picture, [r, g, b], as ffmpeg reads it. */
+async function meanColour(file: string): Promise<number[]> {
+  const args = ['-loglevel', 'error', '-i', file, '-vf', 'scale=1:1'];
+  const { stdout } = await run(
+    'ffmpeg',
+    [...args, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'],
+    {
+      encoding: 'buffer',
+    },
+  );
+  return [...stdout];
+}
+
+/**
+ * Whether the service kept the picture sent: it writes every picture anew as a JPEG, so the bytes
+ * differ and the colour stays, within what JPEG changes.
+ */
+export async function keptPicture(stored: Buffer | string, sent: string): Promise<boolean> {
+  const file =
+    typeof stored === 'string'
+      ? stored
+      : join(mkdtempSync(join(tmpdir(), 'zavro-e2e-kept-')), 'stored.jpg');
+  if (typeof stored !== 'string') writeFileSync(file, stored);
+  const jpeg = readFileSync(file)
+    .subarray(0, 3)
+    .equals(Buffer.from([0xff, 0xd8, 0xff]));
+  const [a, b] = await Promise.all([meanColour(file), meanColour(sent)]);
+  return jpeg && a.every((value, i) => Math.abs(value - b[i]) <= 12);
+}
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Another build may be named, so that a journey can run while app/dist is being rebuilt.

@@ -25,12 +25,7 @@ const step = (name, command, args, cwd = root) => ({ name, command, args, cwd, e
 
 /** @param {'android' | 'ios'} platform */
 const phoneBundle = (platform) =>
-  step(
-    `Phone bundle (${platform})`,
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', join('.expo', 'export', platform)],
-    app,
-  );
+  step(`Phone bundle (${platform})`, 'npm', ['run', `export:${platform}`], app);
 
 // The checks of expo-doctor that need Expo's servers are reported, not failed, offline.
 const doctorEnv = {

@@ -104,6 +104,13 @@ describe('two members: notifications and chat', () => {
 
   test('both open the conversation from "Mensajes"; a message shows on the other phone as it is sent', async () => {
     const { page, shot, service } = journey;
+    // Lucía is 17: another footballer writes first to her once she follows him.
+    const followed = await callApi(service, '/profiles/apiFollower', {
+      method: 'POST',
+      body: { user_followed: author.id },
+      token: lucia.token,
+    });
+    assert.equal(followed.status, 201, JSON.stringify(followed.body));
     const first = await callApi(service, '/profiles/apiMessage', {
       method: 'POST',
       body: { content: FIRST_MESSAGE, user_2: lucia.id },

@@ -8,9 +8,6 @@ export const recruiterTabs = ['Home', 'Buscar', 'Notificaciones', 'Perfil'];
 // The splash holds a visitor for 5 s before the tabs open.
 export const splashWait = 15_000;
 
-/** What a browser without push shows on the first sign-in or sign-up screen of each start. */
-export const NO_PUSH_ALERT = 'Must use physical device for Push Notifications';
-
 export const tab = (page: Page, name: string, selected?: boolean) =>
   page.getByRole('tab', { name, selected });
 

@@ -7,7 +7,6 @@ import {
   expectMemberTabs,
   field,
   footballerTabs,
-  NO_PUSH_ALERT,
   openRegisterMenu,
   settled,
   signIn,
@@ -89,7 +88,8 @@ describe('password recovery', () => {
     await expectMemberTabs(page, footballerTabs);
     await shot(page, 'signed-in');
 
-    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT]);
+    // The browser gets its notifications from the event stream: no alert about push.
+    assert.deepEqual(journey.dialogs, []);
     assert.deepEqual(journey.pageErrors, []);
   });
 

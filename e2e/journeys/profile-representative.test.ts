@@ -46,7 +46,13 @@ describe('a footballer of 16 and the legal representative', () => {
     await button(page, 'Ajustes').tap();
     await entry(page, 'Editar Perfil').tap();
 
-    // Fresh from sign-up, the profile holds only the birth date.
+    // Fresh from sign-up, the profile holds only the birth date, which stays as given.
+    await page
+      .getByText(/^Tu fecha de nacimiento ya está registrada\./)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await button(page, 'Fecha de nacimiento').isDisabled(), true);
+    await shot(page, 'editor-birth-date-fixed');
     await choose(page, '¿Qué posición juegas?', 'Portero');
     await field(page, '¿Cuánto mides?').fill('176');
     await field(page, '¿Cuánto pesas?').fill('68');

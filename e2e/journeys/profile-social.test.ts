@@ -12,6 +12,7 @@ import {
   type Member,
 } from './feedSetup.js';
 import { button, splashWait, tab } from './onboarding.js';
+import { openFavorites } from './profilePage.js';
 
 const MESSAGE = 'Hola, te sigo desde hoy. ¿Jugamos el sábado?';
 
@@ -111,12 +112,7 @@ describe('a footballer with another member: following, chat and favorites', () =
     await badge(onScreen, 'Favoritos').tap();
     await badge(onScreen, 'Quitar de favoritos').waitFor();
 
-    await tab(page, 'Perfil').tap();
-    await button(page, 'Favoritos').tap();
-    await page
-      .getByText('Elementos Guardados', { exact: true })
-      .filter({ visible: true })
-      .waitFor();
+    await openFavorites(page);
     const tile = button(page, `Ver video: ${feed.target.description}`);
     await tile.waitFor();
     assert.equal(

@@ -78,10 +78,31 @@ describe('a footballer on the own profile and the settings menu', () => {
     await selector(page, 'Segunda posición especifica').waitFor();
     assert.equal(await selector(page, 'Segunda posición especifica', 'Extremo derecho').count(), 0);
     await choose(page, 'Segunda posición especifica', 'Lateral izquierdo');
-    await height.fill('181');
     await field(page, '¿Cuánto pesas?').fill('74');
     await choose(page, '¿Cúal es tu pie habil?', 'Ambidiestro');
     await choose(page, '¿Cúal es tu género?', 'Femenino');
+
+    // The birth date Mateo gave stays: the boxes open no picker, and say who corrects it.
+    await button(page, 'Fecha de nacimiento').tap({ force: true });
+    assert.equal(await page.getByLabel('Fecha', { exact: true }).count(), 0);
+    await page
+      .getByText(/^Tu fecha de nacimiento ya está registrada\./)
+      .filter({ visible: true })
+      .waitFor();
+
+    // A height the service refuses: its reason shows on the form, which stays.
+    await height.fill('300');
+    await entry(page, 'Siguiente').tap();
+    const refusal = page.getByRole('alert').filter({ visible: true });
+    await refusal.waitFor();
+    assert.equal(
+      await refusal.textContent(),
+      'Asegúrese de que este valor sea menor o igual a 230.',
+    );
+    await shot(page, 'editor-refused');
+    assert.ok(!journey.dialogs.includes('No se pudieron guardar los cambios.'), 'no alert');
+
+    await height.fill('181');
     await shot(page, 'editor-filled');
     await entry(page, 'Siguiente').tap();
 

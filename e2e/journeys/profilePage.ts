@@ -1,6 +1,6 @@
 // Finding what the profile screens show: texts, the editors' list selectors and their sheets.
 import type { Page } from 'playwright-core';
-import { button, settled } from './onboarding.js';
+import { button, settled, tab } from './onboarding.js';
 
 export const entry = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -18,4 +18,11 @@ export async function choose(page: Page, question: string, name: string): Promis
   await settled(line);
   await line.tap();
   await line.waitFor({ state: 'hidden' });
+}
+
+/** Through the own profile's "Favoritos" to the saved publications. */
+export async function openFavorites(page: Page): Promise<void> {
+  await tab(page, 'Perfil').tap();
+  await button(page, 'Favoritos').tap();
+  await entry(page, 'Elementos Guardados').waitFor();
 }

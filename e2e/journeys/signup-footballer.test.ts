@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { callApi, chooseFile, openJourney, type Journey } from '../harness.js';
+import { callApi, chooseFile, keptPicture, openJourney, type Journey } from '../harness.js';
 import {
   button,
   expectMemberTabs,
   field,
   footballerTabs,
-  NO_PUSH_ALERT,
   openRegisterMenu,
   signIn,
   storedToken,
@@ -34,8 +32,14 @@ describe('footballer sign-up', () => {
     await field(page, 'Apellidos').fill('Ramos Díaz');
     await shot(page, 'form');
 
+    // The date picker offers days up to the phone's today, and no later one can be confirmed.
     await button(page, 'Fecha de nacimiento').tap();
-    await page.getByLabel('Fecha', { exact: true }).fill('2005-03-14');
+    const day = page.getByLabel('Fecha', { exact: true });
+    const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
+    assert.equal(await day.getAttribute('max'), today);
+    await day.fill(`${Number(today.slice(0, 4)) + 1}${today.slice(4)}`);
+    assert.equal(await button(page, 'Aceptar').isDisabled(), true);
+    await day.fill('2005-03-14');
     await shot(page, 'date-picker');
     await button(page, 'Aceptar').tap();
     await page.getByLabel('Fecha', { exact: true }).waitFor({ state: 'detached' });
@@ -67,7 +71,7 @@ describe('footballer sign-up', () => {
     assert.match(profile.image ?? '', /^\/media\//);
     const stored = await fetch(`${service.url}${profile.image}`);
     assert.equal(stored.status, 200);
-    assert.ok(Buffer.from(await stored.arrayBuffer()).equals(readFileSync(photo)));
+    assert.ok(await keptPicture(Buffer.from(await stored.arrayBuffer()), photo));
     const account = await callApi(service, '/profiles/apiUser', { token });
     const [user] = account.body as { rol: number; first_name: string }[];
     assert.deepEqual([user.rol, user.first_name], [2, 'Lucía']);
@@ -85,8 +89,8 @@ describe('footballer sign-up', () => {
     await expectMemberTabs(page, footballerTabs);
     await shot(page, 'signed-in');
 
-    // Once per start of the app: on the sign-up form, and after the reload on the sign-in screen.
-    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT, NO_PUSH_ALERT]);
+    // The browser gets its notifications from the event stream: no alert about push.
+    assert.deepEqual(journey.dialogs, []);
     assert.deepEqual(journey.pageErrors, []);
   });
 });

@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { callApi, chooseFile, openJourney, runAdmin, type Journey } from '../harness.js';
+import {
+  callApi,
+  chooseFile,
+  keptPicture,
+  openJourney,
+  runAdmin,
+  type Journey,
+} from '../harness.js';
 import {
   button,
   expectMemberTabs,
   field,
-  NO_PUSH_ALERT,
   openRegisterMenu,
   recruiterTabs,
   settled,
@@ -85,11 +90,11 @@ describe('recruiter sign-up', () => {
     ]) {
       const stored = pathOf(kind);
       assert.ok(stored, `${kind} listed`);
-      assert.ok(readFileSync(stored).equals(readFileSync(sent)), `${kind} holds what was picked`);
+      assert.ok(await keptPicture(stored, sent), `${kind} holds what was picked`);
     }
 
-    // Once on the footballer form; the recruiter form, in the same start, says nothing again.
-    assert.deepEqual(journey.dialogs, [NO_PUSH_ALERT]);
+    // The browser gets its notifications from the event stream: no alert about push.
+    assert.deepEqual(journey.dialogs, []);
     assert.deepEqual(journey.pageErrors, []);
   });
 });

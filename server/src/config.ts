@@ -55,6 +55,8 @@ export interface Config {
    * the client; empty: requests come straight from clients.
    */
   trustProxy: string[];
+  /** Multiplies every write limit; a load test sets it high. */
+  writeLimitScale: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -177,9 +179,18 @@ function readMetricsToken(env: Env): string | null {
   return raw ?? null;
 }
 
-/** Where relative paths start: INIT_CWD (where the user ran npm) when present, else `cwd`. */
+/** Where the command was run: INIT_CWD (where the user ran npm) when present, else `cwd`. */
 export function workingDir(env: Env, cwd: string = process.cwd()): string {
   return read(env, 'INIT_CWD') ?? cwd;
+}
+
+/**
+ * Where relative folders of the settings start: the root of the project npm runs in, the same
+ * from whichever of its folders npm was run, so that the service and the staff commands find
+ * one DATA_DIR; without npm, where the command was run.
+ */
+export function settingsDir(env: Env, cwd: string = process.cwd()): string {
+  return read(env, 'npm_config_local_prefix') ?? workingDir(env, cwd);
 }
 
 function readFlag(env: Env, name: string): boolean {
@@ -268,12 +279,24 @@ function readTrustProxy(env: Env): string[] {
   return entries;
 }
 
+function readWriteLimitScale(env: Env): number {
+  const raw = read(env, 'WRITE_LIMIT_SCALE') ?? '1';
+  const scale = Number(raw);
+  if (!/^\d+$/.test(raw) || scale < 1 || scale > 1_000_000) {
+    throw new ConfigError(
+      'WRITE_LIMIT_SCALE',
+      `expected a whole number from 1 to 1000000, got "${raw}"`,
+    );
+  }
+  return scale;
+}
+
 /**
  * Reads every setting of the service from `env`. Relative folders are resolved
- * against `workingDir`. Throws ConfigError on the first bad value.
+ * against `settingsDir`. Throws ConfigError on the first bad value.
  */
 export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
-  const base = workingDir(env, cwd);
+  const base = settingsDir(env, cwd);
   const host = readHost(env);
   const port = readPort(env);
   const dataDir = path.resolve(base, read(env, 'DATA_DIR') ?? './data');
@@ -299,5 +322,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     jobLeaseMs: readJobLease(env),
     processes: readProcesses(env),
     trustProxy: readTrustProxy(env),
+    writeLimitScale: readWriteLimitScale(env),
   };
 }

@@ -7,6 +7,7 @@ import { createMailer, type SendMail } from './mail.js';
 import { ListPlaces } from './paging/places.js';
 import { FeedPages } from './publications/feedPages.js';
 import { openFileStore, type FileStore } from './storage/fileStore.js';
+import { databaseWriteCounts, MemoryWriteCounts, type WriteCounts } from './writeCounts.js';
 
 /**
  * What the stores work with: one per service process (and per test app).
@@ -24,6 +25,8 @@ export interface AppContext {
   readonly bus: Bus;
   /** Mail to members and staff: SMTP_URL, or the outbox. */
   readonly mail: SendMail;
+  /** Where the write limits count, for every process sharing the database. */
+  readonly writeCounts: WriteCounts;
 }
 
 /**
@@ -63,6 +66,8 @@ export function createContext(parts: {
   config: Config;
   now?: () => Date;
   bus?: Bus;
+  /** Defaults to the database on PostgreSQL, this process's memory on SQLite. */
+  writeCounts?: WriteCounts;
 }): AppContext {
   const now = parts.now ?? (() => new Date());
   // Caches look at the clock on every read.
@@ -87,5 +92,10 @@ export function createContext(parts: {
       `Zavro <no-reply@${new URL(parts.config.publicUrl).hostname}>`,
       now,
     ),
+    writeCounts:
+      parts.writeCounts ??
+      (parts.config.database.kind === 'postgres'
+        ? databaseWriteCounts(parts.db)
+        : new MemoryWriteCounts()),
   };
 }

@@ -51,6 +51,13 @@ export class PayloadTooLarge extends ApiError {
   }
 }
 
+/** A wait in words: seconds below a minute, else whole minutes rounded up. */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}
+
 /** 429 saying when to come back; `fields` adds the reason under members a form shows. */
 export class Throttled extends ApiError {
   readonly seconds: number;
@@ -59,7 +66,7 @@ export class Throttled extends ApiError {
     const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
     super(
       429,
-      { detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${seconds} segundos.`, ...fields },
+      { detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${waitText(seconds)}.`, ...fields },
       { 'retry-after': String(seconds) },
     );
     this.seconds = seconds;

@@ -10,6 +10,7 @@ import { ipcLock, primaryChannel, readyToListen } from './processes/ipc.js';
 import { runPrimary } from './processes/primary.js';
 import { seedDemo } from './seed.js';
 import { exitOnStartError } from './startup.js';
+import { ipcWriteCounts } from './writeCounts.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env);
@@ -20,7 +21,8 @@ async function start(): Promise<void> {
   const sharedFile = channel !== null && config.database.kind === 'sqlite';
   const db = await openStore(config, sharedFile ? ipcLock(channel) : null);
   const bus = sharedFile ? ipcBus(channel, logger) : await openBus(config, logger);
-  const ctx = createContext({ db, config, bus });
+  const writeCounts = sharedFile ? ipcWriteCounts(channel) : undefined;
+  const ctx = createContext({ db, config, bus, writeCounts });
   const app = buildApp(ctx, { logger, videoWorker: true, pushWorker: true });
   const drain = drainable(app);
   // The primary loads the demo data before it starts the processes.

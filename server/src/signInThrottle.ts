@@ -1,4 +1,4 @@
-import { Throttled } from './errors.js';
+import { Throttled, waitText } from './errors.js';
 import type { Db } from './db/connect.js';
 import { atMost, spacedAfter, Throttle, type Taken } from './throttle.js';
 
@@ -21,12 +21,6 @@ const RULES = {
   address: atMost(ADDRESS_LIMIT),
   account: spacedAfter(ACCOUNT_FREE, ACCOUNT_FIRST_DELAY_MS, ACCOUNT_MAX_DELAY_MS),
 };
-
-function waitText(seconds: number): string {
-  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
-}
 
 /**
  * What counts as one address: an IPv4 address, or the /64 network of an IPv6 one, since a single
@@ -52,6 +46,7 @@ export function addressGroup(ip: string): string {
 export interface SignInAttempt {
   keys: { pair: string; address: string; account: string };
   taken: Taken;
+  knownDevice: boolean;
 }
 
 /** Limits on failed sign-ins, per account and address pair, per address and per account. */
@@ -65,9 +60,11 @@ export class SignInThrottle {
 
   /**
    * Counts an attempt as failed until `succeeded` says otherwise, or throws Throttled with the
-   * reason also under `non_field_errors`, which the sign-in screen shows.
+   * reason also under `non_field_errors`, which the sign-in screen shows. A device that signed
+   * in to the account before passes by the account's delay, which anyone anywhere can set off:
+   * only the limits of its own address hold it back.
    */
-  async attempt(login: string, ip: string): Promise<SignInAttempt> {
+  async attempt(login: string, ip: string, knownDevice = false): Promise<SignInAttempt> {
     const group = addressGroup(ip);
     const keys = {
       pair: `pair:${group} ${login}`,
@@ -78,9 +75,9 @@ export class SignInThrottle {
       const taken = await this.throttle.take([
         [keys.pair, RULES.pair],
         [keys.address, RULES.address],
-        [keys.account, RULES.account],
+        ...(knownDevice ? [] : [[keys.account, RULES.account] as const]),
       ]);
-      return { keys, taken };
+      return { keys, taken, knownDevice };
     } catch (error) {
       if (!(error instanceof Throttled)) throw error;
       const reason = `Demasiados intentos fallidos. Inténtelo de nuevo en ${waitText(error.seconds)}.`;
@@ -88,10 +85,14 @@ export class SignInThrottle {
     }
   }
 
-  /** The right password: the attempt is no failure, and the member's earlier ones are forgiven. */
-  async succeeded({ keys, taken }: SignInAttempt): Promise<void> {
+  /**
+   * The right password: the attempt is no failure, and the member's earlier ones are forgiven.
+   * A known device, having passed the account's delay by, leaves the account's failures alone:
+   * they may be a guesser's, whom its sign-in must not start afresh.
+   */
+  async succeeded({ keys, taken, knownDevice }: SignInAttempt): Promise<void> {
     await this.throttle.giveBack(taken, [keys.address]);
     await this.throttle.clear(keys.pair);
-    await this.throttle.clear(keys.account);
+    if (!knownDevice) await this.throttle.clear(keys.account);
   }
 }

@@ -2,6 +2,7 @@ import { hash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './db/connect.js';
 import { isPostgres } from './db/migrations/columns.js';
+import { sweepExpired } from './db/sweep.js';
 import { Throttled } from './errors.js';
 
 // Expired events are swept a few at a time by the events that come after them.
@@ -62,18 +63,7 @@ export class Throttle {
           await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
         }
       }
-      await trx
-        .deleteFrom('throttle_events')
-        .where('id', 'in', (eb) =>
-          eb
-            .selectFrom('throttle_events')
-            .select('id')
-            .where('expires_at', '<=', now)
-            .limit(SWEEP_BATCH)
-            // Rows another sweep holds are left to it rather than waited for.
-            .$if(isPostgres(trx), (q) => q.forUpdate().skipLocked()),
-        )
-        .execute();
+      await sweepExpired(trx, 'throttle_events', now, SWEEP_BATCH);
       const rows = await trx
         .selectFrom('throttle_events')
         .select(['key', 'at'])

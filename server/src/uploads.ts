@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, FieldErrors } from './errors.js';
+import { MAX_PICTURE_PIXELS, reencodePicture, type PictureUse } from './pictures.js';
 import type { Area, FileStore } from './storage/fileStore.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -59,18 +60,27 @@ export async function readMultipart(req: FastifyRequest): Promise<MultipartBody>
   return body;
 }
 
-/** The picture of `field`, or field errors when it is missing or not a picture. */
-export function pictureOf(
+const NOT_A_PICTURE = 'Envíe una imagen JPEG, PNG o WebP.';
+const REFUSED: Record<'unreadable' | 'too-large', string> = {
+  unreadable: 'La imagen no se pudo leer. Envíe una imagen JPEG, PNG o WebP.',
+  'too-large': `La imagen tiene demasiados píxeles: como máximo ${MAX_PICTURE_PIXELS / 1_000_000} megapíxeles.`,
+};
+
+/**
+ * The picture of `field`, decoded and written anew for its use, or field errors when it is
+ * missing or no picture. Only JPEG, PNG and WebP reach the decoder.
+ */
+export async function pictureOf(
   body: MultipartBody,
   field: string,
-): { bytes: Buffer; extension: string } {
+  use: PictureUse,
+): Promise<{ bytes: Buffer; extension: string }> {
   const bytes = body.files.get(field);
   if (bytes === undefined) throw new FieldErrors({ [field]: ['No se envió ningún archivo.'] });
-  const extension = pictureExtension(bytes);
-  if (extension === null) {
-    throw new FieldErrors({ [field]: ['Envíe una imagen JPEG, PNG o WebP.'] });
-  }
-  return { bytes, extension };
+  if (pictureExtension(bytes) === null) throw new FieldErrors({ [field]: [NOT_A_PICTURE] });
+  const picture = await reencodePicture(bytes, use);
+  if (!picture.ok) throw new FieldErrors({ [field]: [REFUSED[picture.reason]] });
+  return { bytes: picture.bytes, extension: 'jpg' };
 }
 
 /** Stores a picture in `area` below `folder` with a random name; returns its path in the area. */

@@ -40,6 +40,7 @@ const MEMBER_COLUMNS: Record<string, string[]> = {
   push_jobs: ['recipient_id'],
   representatives: ['user_id'],
   follows: ['follower_id', 'followed_id'],
+  sign_in_devices: ['user_id'],
 };
 const PUBLICATION_COLUMNS: Record<string, string> = {
   comments: 'publication_id',
@@ -63,6 +64,8 @@ const WITHOUT_MEMBERS = new Set([
   'video_jobs',
   // Hashes of throttled e-mails and addresses, gone within 15 minutes.
   'throttle_events',
+  // Hashes of members' and addresses' write counts, gone within the hour.
+  'write_counts',
   // Staff are no members; the audit keeps what staff did to an account after it is gone.
   'staff',
   'staff_links',

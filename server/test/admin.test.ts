@@ -2,8 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { commands } from '../src/admin/commands.js';
 import { runAdmin } from '../src/admin/run.js';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from '../src/config.js';
+import { openDb } from '../src/db/connect.js';
 import { openStore } from '../src/open.js';
-import { addUser, freshStore } from './helpers.js';
+import { addUser, freshStore, staff } from './helpers.js';
 
 async function run(argv: string[]) {
   const out: string[] = [];
@@ -66,6 +72,54 @@ describe('admin context', () => {
     } finally {
       delete commands.probe;
       await store.cleanup();
+    }
+  });
+});
+
+describe("admin context without the service's database", () => {
+  it('stops, names the place it looked, and makes no database there', async () => {
+    const store = await freshStore();
+    const { database, dataDir } = store.config;
+    try {
+      const { code, err } = await staff(store.config, 'recruiter-list');
+      assert.equal(code, 1);
+      const message = err.join('\n');
+      assert.match(message, /^There is no Zavro database at /);
+      if (database.kind === 'sqlite') {
+        assert.ok(message.includes(database.file), message);
+        assert.deepEqual(await readdir(dataDir), [], 'nothing made in DATA_DIR');
+      } else {
+        const { password } = new URL(database.url);
+        if (password !== '') assert.ok(!message.includes(password), 'no password told');
+        const db = openDb(database);
+        try {
+          assert.deepEqual(await db.introspection.getTables(), [], 'no tables made');
+        } finally {
+          await db.destroy();
+        }
+      }
+    } finally {
+      await store.cleanup();
+    }
+  });
+
+  it("finds DATA_DIR from npm's project root, from whichever of its folders it is run", async () => {
+    const root = await mkdtemp(path.join(os.tmpdir(), 'zavro-root-'));
+    try {
+      const db = await openStore(loadConfig({ DATA_DIR: path.join(root, 'data') }));
+      await addUser(db, 'staff@example.com');
+      await db.destroy();
+      const out: string[] = [];
+      const code = await runAdmin(['recruiter-list'], {
+        // `npm run admin` typed in server/: npm names the folder and the project's root.
+        env: { INIT_CWD: path.join(root, 'server'), npm_config_local_prefix: root },
+        out: (l) => out.push(l),
+        err: (l) => out.push(l),
+      });
+      assert.equal(code, 0, out.join('\n'));
+      assert.equal(existsSync(path.join(root, 'server')), false, 'no data folder in server/');
+    } finally {
+      await rm(root, { recursive: true, force: true });
     }
   });
 });

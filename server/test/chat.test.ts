@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MINOR_WITHOUT_REPRESENTATIVE } from '../src/inbox/minors.js';
-import { freshApp, testClock, type TestApp } from './helpers.js';
-import { named } from './inboxFixtures.js';
+import { MINOR_NOT_FOLLOWING, MINOR_WITHOUT_REPRESENTATIVE } from '../src/inbox/minors.js';
+import { freshApp, staff, testClock, type TestApp } from './helpers.js';
+import { following, named } from './inboxFixtures.js';
 import type { Signed } from './publicationFixtures.js';
 
 interface Connection {
@@ -32,6 +32,8 @@ describe('chat', () => {
     for (const [who, born] of [
       [ana, '2000-01-01'],
       [ben, '2001-01-01'],
+      // A member of unknown age counts as a minor.
+      [carl, '1999-01-01'],
     ] as const) {
       await t.db
         .insertInto('footballer_profiles')
@@ -263,7 +265,6 @@ describe('chat', () => {
         rita,
         403,
       ],
-      ['a footballer writing to a minor', async () => {}, ben, 201],
       ['representative verified', () => representative('2025-03-01T10:00:00.000Z'), rita, 201],
       [
         '18 today, nothing verified',
@@ -282,5 +283,84 @@ describe('chat', () => {
     // The minor's answers are not what the rule holds back.
     await setBirth('2010-01-01');
     assert.equal((await send(kid, rita.id, 'Hola')).statusCode, 201);
+  });
+
+  it('opens a minor to a footballer the minor follows and to replies in chats the minor began, and to no one else', async () => {
+    const mia = await named(t.ctx, 'mia@example.com', 'Mía', 'Niña');
+    const signUp = await t.app.inject({
+      method: 'POST',
+      url: '/profiles/apiProfileFootballer',
+      headers: mia.auth,
+      payload: { birth_date: '2010-05-05' },
+    });
+    assert.equal(signUp.statusCode, 201);
+    const pal = await named(t.ctx, 'pal@example.com', 'Pablo', 'Amigo');
+    const scout = await named(t.ctx, 'scout@example.com', 'Sara', 'Ojeadora', { rol: 3 });
+    const coach = await named(t.ctx, 'coach@example.com', 'Iván', 'Entrenador', { rol: 3 });
+    const waiting = await named(t.ctx, 'espera@example.com', 'Eva', 'Espera', { rol: 3, state: 2 });
+    const follow = (whom: Signed, method: 'POST' | 'DELETE' = 'POST') =>
+      t.app.inject(following(mia, whom.id, method));
+    const changeBirth = () =>
+      t.app.inject({
+        method: 'PATCH',
+        url: '/profiles/apiProfileFootballer?user=True',
+        headers: mia.auth,
+        payload: { birth_date: '2000-01-01' },
+      });
+
+    const cases: [string, () => Promise<unknown>, Signed, number, string?][] = [
+      ['an adult footballer she does not follow', async () => {}, ben, 403, MINOR_NOT_FOLLOWING],
+      ['a footballer she follows', () => follow(pal), pal, 201],
+      [
+        'a footballer she no longer follows',
+        () => follow(pal, 'DELETE'),
+        pal,
+        403,
+        MINOR_NOT_FOLLOWING,
+      ],
+      [
+        'a recruiter she follows, her representative unverified',
+        () => follow(scout),
+        scout,
+        403,
+        MINOR_WITHOUT_REPRESENTATIVE,
+      ],
+      // Setting herself an adult's birth date is refused, and opens nobody.
+      [
+        'the same recruiter once she tried to be 25',
+        changeBirth,
+        scout,
+        403,
+        MINOR_WITHOUT_REPRESENTATIVE,
+      ],
+      [
+        'an adult footballer replying to her first message',
+        () => send(mia, ben.id, 'Hola'),
+        ben,
+        201,
+      ],
+      ['a recruiter replying to her first message', () => send(mia, coach.id, 'Hola'), coach, 201],
+      [
+        'a recruiter not yet activated',
+        () => follow(waiting),
+        waiting,
+        403,
+        'Tu cuenta no ha sido activada.',
+      ],
+    ];
+    for (const [name, arrange, from, status, detail] of cases) {
+      await arrange();
+      const res = await send(from, mia.id, 'Hola, Mía');
+      assert.equal(res.statusCode, status, name);
+      if (detail !== undefined) assert.deepEqual(res.json(), { detail }, name);
+    }
+    assert.equal((await changeBirth()).statusCode, 400);
+
+    // Staff correct a wrong birth date: she is an adult after all.
+    const corrected = await staff(t.config, 'birth-date-set', 'MIA@example.com', '2000-01-01');
+    assert.deepEqual(corrected.out, [
+      'The birth date of mia@example.com is now 2000-01-01 (was 2010-05-05).',
+    ]);
+    assert.equal((await send(scout, mia.id, 'Hola')).statusCode, 201);
   });
 });

@@ -22,7 +22,8 @@ describe('comments and replies', () => {
   let pub: number;
 
   before(async () => {
-    t = await freshApp();
+    // The fixtures write more comments than one member may in a minute.
+    t = await freshApp({ WRITE_LIMIT_SCALE: '10' });
     ana = await member(t.ctx, 'ana@example.com');
     ben = await member(t.ctx, 'ben@example.com', { image: 'footballers/ben.png' });
     [pub] = await publications(t.db, ana.id, 1);

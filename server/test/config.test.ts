@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       jobLeaseMs: 30_000,
       processes: 1,
       trustProxy: [],
+      writeLimitScale: 1,
     } satisfies Config);
   });
 
@@ -55,6 +56,11 @@ describe('loadConfig', () => {
       { dataDir: '/srv/zavro/var/db', mediaDir: '/srv/zavro/var/db/media' },
     ],
     ['INIT_CWD wins over the cwd', { INIT_CWD: '/home/u/repo' }, { dataDir: '/home/u/repo/data' }],
+    [
+      "npm's project root wins over the folder npm was run from",
+      { npm_config_local_prefix: '/home/u/repo', INIT_CWD: '/home/u/repo/server', DATA_DIR: 'db' },
+      { dataDir: '/home/u/repo/db' },
+    ],
     ['absolute DATA_DIR is kept', { DATA_DIR: '/var/zavro' }, { dataDir: '/var/zavro' }],
     [
       'an empty value counts as unset',
@@ -141,6 +147,7 @@ describe('loadConfig', () => {
     ],
     ['JOB_LEASE_SECONDS', { JOB_LEASE_SECONDS: '5' }, { jobLeaseMs: 5000 }],
     ['PROCESSES', { PROCESSES: '4' }, { processes: 4 }],
+    ['WRITE_LIMIT_SCALE', { WRITE_LIMIT_SCALE: '1000' }, { writeLimitScale: 1000 }],
     [
       'TRUST_PROXY',
       { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' },
@@ -178,6 +185,8 @@ describe('loadConfig', () => {
     [{ PROCESSES: '0' }, 'PROCESSES'],
     [{ PROCESSES: '2.5' }, 'PROCESSES'],
     [{ PROCESSES: '65' }, 'PROCESSES'],
+    [{ WRITE_LIMIT_SCALE: '0' }, 'WRITE_LIMIT_SCALE'],
+    [{ WRITE_LIMIT_SCALE: '0.5' }, 'WRITE_LIMIT_SCALE'],
     [{ EXPO_PUBLIC_API_URL: 'api.zavro.example' }, 'EXPO_PUBLIC_API_URL'],
     [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT'],
     [{ METRICS_TOKEN: 's3cret' }, 'METRICS_TOKEN'],

@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { LightMyRequestResponse } from 'fastify';
 import { addUser, freshApp, type TestApp } from './helpers.js';
 import { publications } from './publicationFixtures.js';
+import { MISSING_BUILD } from '../src/routes/web.js';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
@@ -116,6 +117,33 @@ describe('web build delivery', () => {
     const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
     assert.equal(again.statusCode, 304);
     assert.equal(again.rawPayload.length, 0);
+  });
+});
+
+describe('a web build that goes missing while the service runs', () => {
+  it('answers / with how to make it again, and the page once it is back', async () => {
+    const webDir = await mkdtemp(path.join(os.tmpdir(), 'zavro-web-'));
+    const index = path.join(webDir, 'index.html');
+    await writeFile(index, '<!doctype html><title>Zavro</title>');
+    const t = await freshApp({ WEB_DIR: webDir });
+    try {
+      await t.app.ready();
+      // A phone export into the same folder empties it.
+      await rm(index);
+      const missing = await t.app.inject({ url: '/' });
+      assert.equal(missing.statusCode, 503);
+      assert.match(String(missing.headers['content-type']), /^text\/plain/);
+      assert.equal(missing.payload, MISSING_BUILD);
+      assert.ok(!missing.payload.includes(webDir), 'the folder is not told to visitors');
+
+      await writeFile(index, '<!doctype html><title>Zavro</title>');
+      const back = await t.app.inject({ url: '/' });
+      assert.equal(back.statusCode, 200);
+      assert.match(back.payload, /<title>Zavro<\/title>/);
+    } finally {
+      await t.close();
+      await rm(webDir, { recursive: true, force: true });
+    }
   });
 });
 

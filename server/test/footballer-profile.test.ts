@@ -3,13 +3,17 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { BIRTH_DATE_SET } from '../src/profiles/editor.js';
 import { MAX_PICTURE_BYTES } from '../src/uploads.js';
 import {
   bearer,
   freshApp,
   multipart,
   signUp,
+  staff,
   testClock,
+  TINY_JPEG,
   TINY_PNG,
   type TestApp,
 } from './helpers.js';
@@ -118,19 +122,24 @@ describe('footballer profile', () => {
     const first = await photo(TINY_PNG);
     assert.equal(first.statusCode, 200);
     const image: string = first.json().image;
-    assert.match(image, /^\/media\/footballers\/[0-9a-f]{32}\.png$/);
+    // Written anew as JPEG, whatever was sent.
+    assert.match(image, /^\/media\/footballers\/[0-9a-f]{32}\.jpg$/);
     assert.equal((await own())[0].image, image);
     const served = await t.app.inject({ url: image });
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, TINY_PNG);
+    assert.deepEqual(
+      await sharp(served.rawPayload)
+        .metadata()
+        .then((m) => [m.format, m.width, m.height]),
+      ['jpeg', 1, 1],
+    );
 
     // A new photo replaces the file of the old one.
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
-    const second = await photo(jpeg);
+    const second = await photo(TINY_JPEG);
     assert.match(second.json().image, /^\/media\/footballers\/[0-9a-f]{32}\.jpg$/);
     assert.ok(!existsSync(path.join(t.config.mediaDir, image.slice('/media/'.length))));
     const stored = path.join(t.config.mediaDir, second.json().image.slice('/media/'.length));
-    assert.deepEqual(await readFile(stored), jpeg);
+    assert.equal((await sharp(await readFile(stored)).metadata()).width, 2);
   });
 
   const refused: [
@@ -178,7 +187,7 @@ describe('footballer profile', () => {
         last_name: 'Ruiz',
         height: '172',
         weight: '',
-        birth_date: '2006-12-31',
+        birth_date: '2007-03-11',
         gender: 1,
         foot: 2,
         first_position: '7',
@@ -279,12 +288,64 @@ describe('footballer profile', () => {
     assert.equal(res.statusCode, 400);
     assert.deepEqual(res.json(), {
       first_name: ['Este campo no puede estar en blanco.'],
-      birth_date: ['La fecha de nacimiento no puede ser posterior a hoy.'],
+      birth_date: [BIRTH_DATE_SET],
       gender: ['Elija una opción válida.'],
       country: ['Elija una opción válida.'],
     });
     assert.deepEqual(await own(), before);
   });
+
+  it('keeps the birth date the member set first: saving it again is no change, another is refused', async () => {
+    const save = (birth_date: string, as = key) =>
+      t.app.inject({
+        method: 'PATCH',
+        url: `${PATH}?user=True`,
+        headers: bearer(as),
+        payload: { birth_date, height: 171 },
+      });
+    const same = await save('2007-03-11');
+    assert.equal(same.statusCode, 200);
+    assert.equal(same.json().height, 171);
+    // An adult's date would open a minor to every recruiter.
+    const older = await save('2000-01-01');
+    assert.deepEqual([older.statusCode, older.json()], [400, { birth_date: [BIRTH_DATE_SET] }]);
+    assert.equal((await own())[0].birth_date, '2007-03-11');
+
+    // A profile made without one takes it once.
+    const leo = await signUp(t.app, { email: 'sin-fecha@example.com', group: 2 });
+    const userId = (
+      await t.app.inject({ url: '/profiles/apiUser', headers: bearer(leo) })
+    ).json()[0].id;
+    await t.db.insertInto('footballer_profiles').values({ user_id: userId }).execute();
+    const first = await save('2009-06-01', leo);
+    assert.equal(first.statusCode, 200);
+    assert.equal(first.json().birth_date, '2009-06-01');
+    assert.equal((await save('2001-06-01', leo)).statusCode, 400);
+  });
+
+  // Today is 2025-03-11 here: 100 years old from 1924-03-12 to 1925-03-11.
+  const births: [string, number][] = [
+    ['0000-01-01', 400],
+    ['1800-01-01', 400],
+    ['1899-12-31', 400],
+    ['1924-03-11', 400],
+    ['1924-03-12', 201],
+    ['2007-02-30', 400],
+    ['2025-03-12', 400],
+  ];
+  for (const [born, status] of births) {
+    it(`${status === 201 ? 'takes' : 'refuses'} the birth date ${born} at sign-up`, async () => {
+      const member = await signUp(t.app, { email: `nacido-${born}@example.com`, group: 2 });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: PATH,
+        headers: bearer(member),
+        payload: { ...signUpBody, birth_date: born },
+      });
+      assert.equal(res.statusCode, status, res.body);
+      if (status === 400) assert.deepEqual(Object.keys(res.json()), ['birth_date']);
+    });
+  }
 
   const badEdits: [string, Record<string, unknown>, string][] = [
     ['an impossible date', { birth_date: '2007-02-30' }, 'birth_date'],
@@ -357,6 +418,24 @@ describe('footballer profile', () => {
       ],
       ['Leo', 'Sanz', 181, 77, 'Defensa central'],
     );
+  });
+
+  describe('staff correcting a birth date', () => {
+    before(() => signUp(t.app, { email: 'rec-sin@example.com', group: 3 }));
+    const refusals: [string, string[], number, RegExp][] = [
+      ['a date no member may have', ['ana@example.com', '1899-12-31'], 2, /not a birth date/],
+      ['an unknown address', ['nadie@example.com', '2001-01-01'], 1, /No account/],
+      ['a member without a profile', ['rec-sin@example.com', '2001-01-01'], 1, /no footballer/],
+      ['no date', ['ana@example.com'], 2, /Usage/],
+    ];
+    for (const [name, args, code, message] of refusals) {
+      it(`refuses ${name}`, async () => {
+        const res = await staff(t.config, 'birth-date-set', ...args);
+        assert.deepEqual([res.code, res.out], [code, []]);
+        assert.match(res.err.join(), message);
+        assert.equal((await own())[0].birth_date, '2007-03-11');
+      });
+    }
   });
 
   it('belongs to footballers only', async () => {

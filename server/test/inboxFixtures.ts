@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/db/connect.js';
 import { fakePushApi } from './fakePush.js';
@@ -20,6 +20,13 @@ export async function named(
     .where('id', '=', signed.id)
     .execute();
   return signed;
+}
+
+/** `who` starts (POST) or stops (DELETE) following `whom`, as the app asks. */
+export function following(who: Signed, whom: number, method: 'POST' | 'DELETE'): InjectOptions {
+  return method === 'POST'
+    ? { method, url: '/profiles/apiFollower', headers: who.auth, payload: { user_followed: whom } }
+    : { method, url: `/profiles/apiFollower?followed=${whom}`, headers: who.auth };
 }
 
 /** Registers a device with a push token for a member. */
@@ -60,6 +67,11 @@ export async function pushingService(now: () => Date) {
   const t = await freshApp({ PUSH_URL: fake.url }, { now, pushWorker: true });
   const ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
   const ben = await named(t.ctx, 'ben@example.com', 'Ben', 'Soto');
+  // An adult: a minor is written to only by those she follows.
+  await t.db
+    .insertInto('footballer_profiles')
+    .values({ user_id: ana.id, birth_date: '1995-01-01' })
+    .execute();
   const [pub] = await publications(t.db, ana.id, 1);
   await device(t.db, ana.id, pushToken('ana-phone'));
   return {

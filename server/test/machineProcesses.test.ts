@@ -46,6 +46,23 @@ function feedOnNewConnection(base: string): Promise<{ id: number; like_count: nu
   });
 }
 
+/** A JSON POST on a connection of its own, so that the processes take turns; its status. */
+function postOnNewConnection(base: string, key: string, path: string, body: object) {
+  return new Promise<number>((resolve, reject) => {
+    const req = http.request(`${base}${path}`, {
+      method: 'POST',
+      agent: false,
+      timeout: 5000,
+      headers: { authorization: `Token ${key}`, 'content-type': 'application/json' },
+    });
+    req
+      .on('response', (res) => res.resume().on('end', () => resolve(res.statusCode ?? 0)))
+      .on('timeout', () => req.destroy(new Error('no answer')))
+      .on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
 describe('several service processes on one machine, one database', () => {
   let store: TestStore;
   let db: Db;
@@ -131,6 +148,22 @@ describe('several service processes on one machine, one database', () => {
     for (let i = 0; i < PROCESSES * 2; i++) {
       const page = await feedOnNewConnection(base);
       for (const item of page) assert.equal(item.like_count, expected.get(item.id), `read ${i}`);
+    }
+
+    // A member's writes count together in every process: 10 comments a minute, then 429.
+    const minute = () => Math.floor(Date.now() / 60_000);
+    for (let attempt = 0; ; attempt++) {
+      const talker = await registerAt(base, `talker${attempt}@example.com`);
+      const started = minute();
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const body = { publication: targets[0], description: `Comentario ${i}` };
+        statuses.push(await postOnNewConnection(base, talker, '/publications/apiComment', body));
+      }
+      // A window that ended meanwhile counts afresh: try again within one.
+      if (minute() !== started && attempt < 2) continue;
+      assert.deepEqual(statuses, [...Array<number>(10).fill(201), 429]);
+      break;
     }
 
     // A process killed is started again, and every process answers.

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { raiseNotification, recordProfileVisit } from '../src/inbox/notificationStore.js';
 import { NotificationKind } from '../src/notifications/store.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
-import { named } from './inboxFixtures.js';
+import { following, named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
 
 interface Listed {
@@ -137,11 +137,37 @@ describe('notifications', () => {
     assert.equal((await t.db.selectFrom('push_jobs').selectAll().execute()).length, 5);
   });
 
+  it('tells comments, visits and follows repeated on one thing once, with one push', async () => {
+    await clear();
+    await t.db.deleteFrom('push_jobs').execute();
+    const [other] = await publications(t.db, ana.id, 1);
+    const follow = (method: 'POST' | 'DELETE') => t.app.inject(following(ben, ana.id, method));
+    for (let i = 0; i < 3; i++) {
+      await act('POST', 'apiComment', ben, { publication: pub, description: `Otra vez ${i}` });
+      await act('POST', 'apiVisit', ben, { publication: pub });
+      assert.ok((await follow('POST')).statusCode < 300);
+      assert.equal((await follow('DELETE')).statusCode, 200);
+    }
+    await act('POST', 'apiVisit', ben, { publication: other });
+
+    const told = (await list(ana)).results.map((n) => [n.type_notification, n.publication]);
+    assert.deepEqual(told, [
+      [4, other],
+      [1, null],
+      [4, pub],
+      [2, pub],
+    ]);
+    assert.equal((await t.db.selectFrom('push_jobs').selectAll().execute()).length, 4);
+  });
+
   it('pages newest first and keeps the count when notifications go with a publication', async () => {
     await clear();
     const [other] = await publications(t.db, ana.id, 1);
-    for (let i = 0; i < 13; i++)
-      await act('POST', 'apiVisit', ben, { publication: i < 3 ? other : pub });
+    // Each member's visit is told once: 13 visitors.
+    for (let i = 0; i < 13; i++) {
+      const visitor = await named(t.ctx, `visitor${i}@example.com`, 'Visitante', String(i));
+      await act('POST', 'apiVisit', visitor, { publication: i < 3 ? other : pub });
+    }
     const [one, two, three] = [await list(ana, 1), await list(ana, 2), await list(ana, 3)];
     assert.deepEqual(
       [one.count, one.results.length, two.results.length, three.results.length],

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { runAdmin } from '../src/admin/run.js';
 import type { ObjectStoreConfig } from '../src/config.js';
 import { createContext } from '../src/context.js';
@@ -17,6 +18,7 @@ import {
   freshApp,
   freshStore,
   multipart,
+  TINY_JPEG,
   TINY_PNG,
   type TestApp,
   type TestStore,
@@ -230,7 +232,7 @@ describe('media on an object store', () => {
     };
     const parts = [
       ...Object.entries(texts).map(([name, value]) => ({ name, value })),
-      { name: 'image', value: JPEG, file: true },
+      { name: 'image', value: TINY_JPEG, file: true },
       { name: 'file_verify', value: TINY_PNG, file: true },
     ];
     const url = '/profiles/apiRepresentative';
@@ -250,7 +252,8 @@ describe('media on an object store', () => {
 
     const shown = await fetch(`${base}${record.image}`);
     assert.equal(shown.status, 200);
-    assert.deepEqual(Buffer.from(await shown.arrayBuffer()), JPEG);
+    const picture = await sharp(Buffer.from(await shown.arrayBuffer())).metadata();
+    assert.deepEqual([picture.format, picture.width], ['jpeg', 2]);
     const signed = new URL(shown.url);
     assert.equal(signed.pathname, `/${PRIVATE_BUCKET}/${key}`);
     assert.ok(Number(signed.searchParams.get('X-Amz-Expires')) <= 2 * 3600, shown.url);

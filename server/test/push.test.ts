@@ -43,6 +43,8 @@ describe('push delivery', () => {
     fake.requests.length = 0;
     fake.answerWith(accepted);
     await t.db.deleteFrom('push_jobs').execute();
+    // A visit is told once: each test's visit raises a new notification.
+    await t.db.deleteFrom('notifications').execute();
   });
   after(() => service.close());
 

@@ -65,7 +65,7 @@ describe('likes, favorites and visits', () => {
     assert.equal((await record()).is_favorite, false);
   });
 
-  it('counts every visit and notifies the author of others only', async () => {
+  it("counts every visit and tells the author once of each other member's", async () => {
     await t.db.deleteFrom('notifications').execute();
     const before = (await record()).visit_count;
     for (const who of [ben, ben, ana]) {
@@ -75,10 +75,7 @@ describe('likes, favorites and visits', () => {
     assert.equal((await record()).visit_count, before + 3);
     assert.deepEqual(
       (await notifications()).map((n) => [n.actor_id, n.type_notification]),
-      [
-        [ben.id, 4],
-        [ben.id, 4],
-      ],
+      [[ben.id, 4]],
     );
   });
 

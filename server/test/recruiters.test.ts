@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { assertFootballer, requireActiveMember } from '../src/activation.js';
 import { memberOf } from '../src/auth.js';
 import {
@@ -10,23 +11,18 @@ import {
   signUp,
   staff,
   TINY_PNG,
+  TINY_WEBP,
   type FormPart,
   type TestApp,
 } from './helpers.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.alloc(4),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(16),
-]);
 const NOT_ACTIVATED = { detail: 'Tu cuenta no ha sido activada.' };
 
 // In the order the app sends them.
 const papers: FormPart[] = [
   { name: 'file_document', value: TINY_PNG, file: true },
-  { name: 'file_reference', value: WEBP, file: true },
+  { name: 'file_reference', value: TINY_WEBP, file: true },
   { name: 'document', value: '1020304050' },
   { name: 'type_document', value: '1' },
 ];
@@ -106,8 +102,9 @@ describe('recruiter profile and activation', () => {
       { image: null, first_name: 'Ana', last_name: 'Ruiz', state: 2 },
     ]);
     const row = await t.db.selectFrom('headhunter_profiles').selectAll().executeTakeFirstOrThrow();
-    assert.match(row.file_document, /^recruiters\/[0-9a-f]{32}\.png$/);
-    assert.match(row.file_reference, /^recruiters\/[0-9a-f]{32}\.webp$/);
+    // Written anew as JPEG, whatever was sent.
+    assert.match(row.file_document, /^recruiters\/[0-9a-f]{32}\.jpg$/);
+    assert.match(row.file_reference, /^recruiters\/[0-9a-f]{32}\.jpg$/);
     assert.equal((await t.app.inject({ url: `/media/${row.file_document}` })).statusCode, 404);
     assert.deepEqual([row.document, row.type_document], ['1020304050', 1]);
   });
@@ -124,8 +121,9 @@ describe('recruiter profile and activation', () => {
     const lines = list.out.split('\n');
     assert.equal(lines[0], 'rec@example.com  Ana Ruiz');
     const files = lines.slice(1).map((l) => l.replace(/^\s+\w+:\s+/, ''));
-    assert.deepEqual(await readFile(files[0]), TINY_PNG);
-    assert.deepEqual(await readFile(files[1]), WEBP);
+    for (const file of files) {
+      assert.deepEqual((await sharp(await readFile(file)).metadata()).format, 'jpeg', file);
+    }
   });
 
   it('lets the recruiter act once staff activates the account', async () => {

@@ -3,12 +3,14 @@ import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { localFolder } from '../src/storage/fileStore.js';
 import {
   freshApp,
   multipart,
   staff,
   testClock,
+  TINY_JPEG,
   TINY_PNG,
   type FormPart,
   type TestApp,
@@ -16,7 +18,7 @@ import {
 import { member, type Signed } from './publicationFixtures.js';
 
 const PATH = '/profiles/apiRepresentative';
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
+const JPEG = TINY_JPEG;
 
 interface Representative {
   first_name: string;
@@ -130,7 +132,7 @@ describe('legal representative', () => {
     assert.equal(record.phone, '+34 600 111 222');
     assert.match(
       record.image,
-      /^\/private\/representatives\/[0-9a-f]{32}\.png\?expires=\d+&signature=[0-9a-f]{64}$/,
+      /^\/private\/representatives\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[0-9a-f]{64}$/,
     );
     assert.match(record.file_verify, /^\/private\/representatives\/[0-9a-f]{32}\.jpg\?/);
     assert.equal((await storedPictures()).length, 2);
@@ -153,7 +155,7 @@ describe('legal representative', () => {
     const [record] = await own();
     const photo = await t.app.inject({ url: record.image });
     assert.equal(photo.statusCode, 200);
-    assert.deepEqual(photo.rawPayload, TINY_PNG);
+    assert.equal((await sharp(photo.rawPayload).metadata()).format, 'jpeg');
     assert.match(String(photo.headers['cache-control']), /^private, max-age=\d+$/);
     assert.equal(photo.headers['x-content-type-options'], 'nosniff');
 
@@ -171,7 +173,7 @@ describe('legal representative', () => {
     for (const url of forged) {
       const res = await t.app.inject({ url });
       assert.ok([400, 403, 404].includes(res.statusCode), `${url}: ${res.statusCode}`);
-      assert.notDeepEqual(res.rawPayload, TINY_PNG);
+      assert.notDeepEqual(res.rawPayload, photo.rawPayload);
     }
     clock.advance(3 * 3600_000);
     assert.equal((await t.app.inject({ url: record.image })).statusCode, 403, 'expired');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ageOn, dayOf } from '../src/dates.js';
+import { seedDemo } from '../src/seed.js';
 import { seedMembers } from '../src/seed/members.js';
 import { freshApp, type TestApp } from './helpers.js';
 
@@ -38,5 +39,27 @@ describe('demo members', () => {
       new Set(['Portero', 'Defensa', 'Mediocampista', 'Delantero']),
     );
     assert.deepEqual(new Set(profiles.map((p) => p.gender)), new Set(['Masculino', 'Femenino']));
+  });
+
+  it('prints the demo accounts again at a later start, and seeds nothing more', async () => {
+    const count = () =>
+      t.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+    const before = await count();
+    const lines: string[] = [];
+    await seedDemo(t.ctx, (line) => lines.push(line));
+    assert.deepEqual(await count(), before);
+    assert.match(lines[0], /^Demo accounts: 10\. Their password is the DEMO_PASSWORD setting/);
+    assert.equal(lines.length, 11, lines.join('\n'));
+    assert.ok(
+      lines.includes('  futbolista   mateo@demo.zavro.app  (Mateo Gómez)'),
+      lines.join('\n'),
+    );
+    assert.ok(
+      lines.includes('  reclutador  andres@demo.zavro.app  (Andrés Castro)'),
+      lines.join('\n'),
+    );
   });
 });

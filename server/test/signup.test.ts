@@ -145,7 +145,7 @@ describe('sign-in', () => {
     assert.equal(blocked.statusCode, 429);
     assert.equal(blocked.headers['retry-after'], String(15 * 60 - 10));
     assert.deepEqual(blocked.json(), {
-      detail: `Demasiadas solicitudes. Inténtelo de nuevo en ${15 * 60 - 10} segundos.`,
+      detail: 'Demasiadas solicitudes. Inténtelo de nuevo en 15 minutos.',
       non_field_errors: ['Demasiados intentos fallidos. Inténtelo de nuevo en 15 minutos.'],
     });
     const elsewhere = await login({ email: 'eva@example.com', password: 'segura123' }, '10.1.0.2');
@@ -172,6 +172,34 @@ describe('sign-in', () => {
     assert.equal(early.headers['retry-after'], '1');
     clock.advance(1000);
     assert.equal((await login(right, '10.3.0.1')).statusCode, 200);
+  });
+
+  it('lets the right password in from a device that signed in before, while a guesser rotating addresses retries every 20 ms', async () => {
+    await signUp(t.app, { email: 'mia@example.com', password: 'segura123' });
+    const right = { email: 'mia@example.com', password: 'segura123' };
+    const first = await login(right, '10.9.0.1');
+    assert.equal(first.statusCode, 200);
+    const device: string = first.json().device;
+    assert.match(device, /^[\w-]{43}$/);
+
+    const outcomes = { phone: [] as number[], newPhone: [] as number[], guesser: [] as number[] };
+    // A minute of guesses, each from an address of its own and with a device key it made up.
+    for (let tick = 0; tick < 3_000; tick++) {
+      const guess = await login(
+        { email: 'mia@example.com', password: `guess-${tick}`, device: 'x'.repeat(43) },
+        `10.10.${Math.floor(tick / 250)}.${tick % 250}`,
+      );
+      outcomes.guesser.push(guess.statusCode);
+      if (tick % 350 === 175) {
+        outcomes.phone.push((await login({ ...right, device }, '10.9.0.1')).statusCode);
+        outcomes.newPhone.push((await login(right, '10.9.0.2')).statusCode);
+      }
+      clock.advance(20);
+    }
+    assert.deepEqual(new Set(outcomes.phone), new Set([200]), 'the member, every time');
+    // A device the account never saw waits like the guesser, which stays slowed down.
+    assert.ok(outcomes.newPhone.includes(429));
+    assert.ok(outcomes.guesser.filter((s) => s === 400).length < 30);
   });
 
   it('does not count successful sign-ins against the address', async () => {

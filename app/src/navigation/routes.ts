@@ -1,11 +1,14 @@
 /** The parameters each route is opened with, and what navigating to a name takes. */
-import type { Publication } from '../net/publications';
 import type { RouteName, TabName } from './routeTree';
 
 export type { RouteName, TabName };
 
 type ProfileParams = { user: number | null };
-type ViewerParams = { AuxdataPublications: Publication[]; Defaultindex: number };
+/**
+ * `listKey`: the grid's list as lent to the viewer (`PublicationRecords`), so that both hold the
+ * same records; `Defaultindex`: the tapped tile's position in it.
+ */
+export type ViewerParams = { listKey: number; Defaultindex: number };
 
 /** The filter form's choices, as catalogue ids, years and centimetres; null: not chosen. */
 export type FilterCriteria = {

@@ -20,16 +20,18 @@ describe('SessionStore', () => {
     expect(await SessionStore.get('idPubProgress')).toBeNull();
   });
 
-  it('clear empties every key of the app, not only its own five', async () => {
+  it("clear empties every key of the app, not only its own, but the device's sign-in key", async () => {
     await SessionStore.set('idUser', '7');
     await SessionStore.set('NotificationsCount', '3');
+    await SessionStore.set('SignInDevice', 'd-1');
     await AsyncStorage.setItem('leftover', 'x');
 
     await SessionStore.clear();
 
     expect(await SessionStore.get('idUser')).toBeNull();
     expect(await SessionStore.get('NotificationsCount')).toBeNull();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['SignInDevice']);
+    expect(await SessionStore.get('SignInDevice')).toBe('d-1');
   });
 
   it('tells its listeners of each completed write, until they stop listening', async () => {

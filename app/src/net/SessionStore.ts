@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type SessionKey = 'Token' | 'idUser' | 'rolUser' | 'NotificationsCount' | 'idPubProgress';
+export type SessionKey =
+  'Token' | 'idUser' | 'rolUser' | 'NotificationsCount' | 'idPubProgress' | 'SignInDevice';
+
+/** The key the service gave this device at its first sign-in; it outlives signing out. */
+const DEVICE_KEY: SessionKey = 'SignInDevice';
 
 /** The key written or removed; null when the whole store was emptied. */
 type ChangeListener = (key: SessionKey | null) => void;
@@ -23,9 +27,15 @@ export const SessionStore = {
   remove(key: SessionKey): Promise<void> {
     return changed(key, AsyncStorage.removeItem(key));
   },
-  /** Empties the whole store, keys of earlier versions included. */
+  /**
+   * Empties the store, keys of earlier versions included, but for the device's sign-in key: with
+   * it the service lets this device in while others guess the member's password.
+   */
   clear(): Promise<void> {
-    return changed(null, AsyncStorage.clear());
+    const emptied = AsyncStorage.getAllKeys().then((keys) =>
+      AsyncStorage.multiRemove(keys.filter((key) => key !== DEVICE_KEY)),
+    );
+    return changed(null, emptied);
   },
   /** Hears of each completed write, so what depends on the sign-in (the event stream) follows it. */
   onChange(listener: ChangeListener): () => void {

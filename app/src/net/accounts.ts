@@ -33,6 +33,8 @@ export interface LoginRequest {
   username: string;
   email: string;
   password: string;
+  /** The key the service gave this device when it signed in before. */
+  device?: string;
 }
 
 export interface DeviceRequest {
@@ -42,9 +44,10 @@ export interface DeviceRequest {
   operative_system: 1 | 2;
 }
 
-/** A successful sign-up or sign-in: the member's token. */
+/** A successful sign-up or sign-in: the member's token, and the device's key to keep. */
 export interface AuthKey {
   key: string;
+  device?: string;
 }
 
 /**

@@ -11,13 +11,9 @@ export interface Push {
   onReceived(listener: () => void): Unsubscribe;
   /** The user tapped a notification. */
   onAnswered(listener: () => void): Unsubscribe;
+  /** False on an emulator, which gets no push notifications. */
   readonly isDevice: boolean;
   readonly isIos: boolean;
-  /**
-   * Whether to tell now that this device gets no push notifications: an emulator says so on
-   * every sign-in screen, a browser once per start of the app.
-   */
-  noPushNoticeDue(): boolean;
   /** Reads the permission and asks for it when not granted; resolves to the final answer. */
   ensurePermission(): Promise<boolean>;
   /** The device's push token in text form; nothing where the platform has none. */
@@ -47,7 +43,6 @@ export const push: Push = {
   },
   isDevice: Device.isDevice,
   isIos: Platform.OS === 'ios',
-  noPushNoticeDue: () => true,
   async ensurePermission() {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;

@@ -1,7 +1,7 @@
 /**
- * Push notifications in the browser: there is no push service, so no permission is given and
- * there is no token; the service's event stream brings the received notifications instead.
- * Kept apart so expo-notifications stays off the web.
+ * Push notifications in the browser: there is no push service and no token, but the service's
+ * event stream brings the received notifications, so the browser counts as a device that gets
+ * them and nothing is asked of the member. Kept apart so expo-notifications stays off the web.
  */
 import { eventStreamUrl, postEventTicket } from '../net/messaging';
 import { SessionStore } from '../net/SessionStore';
@@ -10,9 +10,6 @@ import { PushStream } from './pushStream';
 import { timers } from './timers';
 
 const noop = () => {};
-
-// One notice per start of the app (a load of the page), however many sign-in screens open.
-let noticeGiven = false;
 
 const stream = new PushStream({
   token: () => SessionStore.get('Token'),
@@ -28,15 +25,10 @@ export const push: Push = {
   setForegroundRule: noop,
   onReceived: (listener) => stream.onReceived(listener),
   onAnswered: () => noop,
-  // A browser is treated like a device without push.
-  isDevice: false,
+  isDevice: true,
   isIos: false,
-  noPushNoticeDue() {
-    const due = !noticeGiven;
-    noticeGiven = true;
-    return due;
-  },
-  ensurePermission: async () => false,
+  // The event stream needs no permission.
+  ensurePermission: async () => true,
   pushToken: async () => null,
   setDefaultChannel: async () => {},
 };

@@ -3,6 +3,11 @@ import type { asyncSendApis } from '../net/asyncSendApis';
 import type { Comment, Publication } from '../net/publications';
 import type { SessionKey } from '../net/SessionStore';
 import type { RequestOptions } from '../net/types';
+import type { Navigation } from '../navigation/Navigation';
+import {
+  createPublicationRecords,
+  type PublicationRecords,
+} from '../screens/shared/publicationRecords';
 import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
 
@@ -104,11 +109,28 @@ export function fakeScreenServices(
   const service = fakeService(log, answers);
   send.mockImplementation(service.send as typeof asyncSendApis);
   const navigation = fakeNavigation(params);
+  const records = createPublicationRecords();
   return {
     service,
     navigation,
-    services: { ...appRequests, navigation, store: fakeStore(log, data) },
+    records,
+    services: {
+      ...appRequests,
+      navigation,
+      store: fakeStore(log, data),
+      publicationRecords: records,
+    },
   };
+}
+
+/** Where the last move went: the route, the tapped position and the list lent to the viewer. */
+export function viewerOpened(
+  navigation: jest.Mocked<Navigation>,
+  records: PublicationRecords,
+): { route: string; index: unknown; list: readonly Publication[] | null } {
+  const [route, params] = navigation.navigate.mock.calls.at(-1) ?? [];
+  const { listKey, Defaultindex } = (params ?? {}) as { listKey?: number; Defaultindex?: unknown };
+  return { route: String(route), index: Defaultindex, list: records.lent(listKey ?? 0) };
 }
 
 /** A session store whose reads are logged; `fail` makes every read reject. */
@@ -158,6 +180,7 @@ export function fakeViewerServices(
       clearTimeout: jest.fn(),
     },
     sound: jest.fn(() => ({ play: jest.fn(), release: jest.fn() })),
+    publicationRecords: createPublicationRecords(),
   };
   return { log, service, pending, services };
 }

@@ -3,13 +3,22 @@ import type { asyncSendApis } from '../net/asyncSendApis';
 import type { FootballerProfile } from '../net/profiles';
 import type { SessionKey } from '../net/SessionStore';
 import type { ScreenObject } from '../screens/ScreenObject';
-import { createViewerReturn } from '../screens/shared/viewerReturn';
+import { createPublicationRecords } from '../screens/shared/publicationRecords';
 import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
 import { fakeService, fakeStore, OWN_ID, TOKEN, type Answers } from './feedFakes';
 import { shown, type ShownOn } from './shownScreen';
 
-export { ok, page, publication, publications, refused, settle, TOKEN } from './feedFakes';
+export {
+  ok,
+  page,
+  publication,
+  publications,
+  refused,
+  settle,
+  TOKEN,
+  viewerOpened,
+} from './feedFakes';
 export type { Answers } from './feedFakes';
 
 export function footballer(extra: Partial<FootballerProfile> = {}): FootballerProfile {
@@ -72,6 +81,7 @@ export function fakeProfileServices(
   };
   const navigation = fakeNavigation(params);
   navigation.navigate.mockImplementation((route) => void log.push(`navigate ${route}`));
+  const records = createPublicationRecords();
   const services = {
     ...appRequests,
     navigation,
@@ -86,14 +96,14 @@ export function fakeProfileServices(
       }),
       clearTimeout: jest.fn(),
     },
-    viewerReturn: createViewerReturn(),
+    publicationRecords: records,
     gallery: {
       requestAccess: jest.fn(async () => true),
       pickSquarePicture: jest.fn(async (): Promise<{ uri: string } | null> => null),
       pickVideo: jest.fn(async () => null),
     },
   };
-  return { log, service, navigation, store, pending, services };
+  return { log, service, navigation, store, pending, services, records };
 }
 
 type FakeProfileServices = ReturnType<typeof fakeProfileServices>['services'];

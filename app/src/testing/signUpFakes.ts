@@ -73,7 +73,6 @@ export function fakePush(overrides: Partial<PushServices> = {}): jest.Mocked<Pus
   return {
     isDevice: true,
     isIos: false,
-    noPushNoticeDue: jest.fn(() => true),
     ensurePermission: jest.fn(async () => true),
     pushToken: jest.fn(async () => PUSH_TOKEN),
     setDefaultChannel: jest.fn(async () => {}),

@@ -1,4 +1,5 @@
 import { backup } from './backup.js';
+import { birthDateSet } from './birthDates.js';
 import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
 import { publicationBrand, publicationHide, reportList } from './moderation.js';
@@ -24,6 +25,7 @@ export const commands: Record<string, AdminCommand> = {
   'catalogue-add': catalogueAdd,
   'representative-list': representativeList,
   'representative-verify': representativeVerify,
+  'birth-date-set': birthDateSet,
   'report-list': reportList,
   'publication-hide': publicationHide,
   'publication-brand': publicationBrand,

@@ -4,7 +4,7 @@ import { loadConfig, workingDir, type Config, type Env } from '../config.js';
 import { accountByEmail } from '../accounts/store.js';
 import { createContext, type AppContext } from '../context.js';
 import type { Db } from '../db/connect.js';
-import { openStore } from '../open.js';
+import { databasePlace, openExistingStore } from '../open.js';
 
 /** What a staff command may use; the database is opened only when asked for. */
 export interface AdminContext {
@@ -69,6 +69,18 @@ export interface AdminCommand {
   run(ctx: AdminContext): Promise<void>;
 }
 
+/** A staff command works on the service's database and never makes one of its own. */
+async function openExisting(config: Config): Promise<Db> {
+  const db = await openExistingStore(config);
+  if (db !== null) return db;
+  const where = config.database.kind === 'sqlite' ? 'DATA_DIR' : 'DATABASE_URL';
+  throw new AdminCommandError(
+    `There is no Zavro database at ${databasePlace(config.database)}: the service makes it ` +
+      `when it first starts. Set ${where} to the service's (relative folders are taken from ` +
+      `the repository's root folder).`,
+  );
+}
+
 export function makeContext(
   args: readonly string[],
   env: Env,
@@ -81,7 +93,7 @@ export function makeContext(
     args,
     out,
     config: () => (config ??= loadConfig(env)),
-    db: () => (db ??= openStore(ctx.config())),
+    db: () => (db ??= openExisting(ctx.config())),
     store: async () => {
       bus ??= openBus(ctx.config(), {
         info() {},
@@ -93,7 +105,12 @@ export function makeContext(
     file: (name: string) => path.resolve(workingDir(env), name),
     close: async () => {
       if (bus !== undefined) await (await bus).close();
-      if (db !== undefined) await (await db).destroy();
+      // A database that could not be opened has nothing to close.
+      if (db !== undefined)
+        await db.then(
+          (opened) => opened.destroy(),
+          () => {},
+        );
     },
   };
   return ctx;

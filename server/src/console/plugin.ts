@@ -6,10 +6,12 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Throttled } from '../errors.js';
 import { storeOrigins } from '../storage/s3.js';
 import type { StaffMember } from '../staff/accounts.js';
 import type { Actor } from '../staff/audit.js';
 import { sessionMember } from '../staff/sessions.js';
+import { limitWrites } from '../writeLimits.js';
 import { catalogueRoutes } from './catalogues.js';
 import { memberRoutes } from './members.js';
 import { queueRoutes } from './queues.js';
@@ -134,6 +136,11 @@ export async function staffConsole(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (_req, reply) => {
     reply.headers(headers);
   });
+  // Each form sent counts against its address, as members' writes do, before anything is checked.
+  const countForm = limitWrites('staff');
+  app.addHook('preHandler', async (req) => {
+    if (req.method === 'POST') await countForm(req);
+  });
   // Every form carries its token; a post without it changes nothing.
   app.addHook('preHandler', (req, reply, done) => {
     if (req.method === 'POST') app.csrfProtection(req, reply, done);
@@ -143,6 +150,10 @@ export async function staffConsole(app: FastifyInstance): Promise<void> {
     const status =
       error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) req.log.error({ err: error }, 'console page failed');
+    if (error instanceof Throttled) {
+      reply.code(429).header('retry-after', String(error.seconds));
+      return page(req, reply, 'error', { title: 'No se pudo', message: String(error.body.detail) });
+    }
     const message =
       error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET'
         ? 'El formulario venció o no vino de esta consola. Vuelve a la página e inténtalo de nuevo.'

@@ -24,6 +24,7 @@ import * as m061 from './migrations/061_page_indexes.js';
 import * as m062 from './migrations/062_search_refresh.js';
 import * as m063 from './migrations/063_like_changes.js';
 import * as m064 from './migrations/064_staff_console.js';
+import * as m065 from './migrations/065_abuse_limits.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -52,6 +53,7 @@ const migrations: Record<string, Migration> = {
   '062_search_refresh': m062,
   '063_like_changes': m063,
   '064_staff_console': m064,
+  '065_abuse_limits': m065,
 };
 
 const provider: MigrationProvider = {

@@ -97,6 +97,22 @@ export interface ThrottleEventsTable {
   expires_at: number;
 }
 
+/** Writes of one key in one window; times in ms since 1970. */
+export interface WriteCountsTable {
+  id: Generated<number>;
+  key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
+/** A device that signed in to the account: its key's hash. */
+export interface SignInDevicesTable {
+  user_id: number;
+  key_hash: string;
+  created_at: string;
+}
+
 /** A member following another; never oneself. */
 export interface FollowsTable {
   follower_id: number;
@@ -127,5 +143,7 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   password_resets: PasswordResetsTable;
   follows: FollowsTable;
   throttle_events: ThrottleEventsTable;
+  write_counts: WriteCountsTable;
+  sign_in_devices: SignInDevicesTable;
   event_tickets: EventTicketsTable;
 }

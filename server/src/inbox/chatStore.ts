@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.js';
+import type { Addressee } from './minors.js';
 import { mediaRelative } from '../publications/records.js';
 import { fullName } from '../push/texts.js';
 import { queuePush } from '../push/jobs.js';
@@ -9,15 +10,53 @@ export function sendTime(iso: string): string {
   return iso.slice(0, 19).replace('T', ' ');
 }
 
-/** The member written to, with what the minors rule needs; undefined when there is none. */
-export function addressee(db: Db, userId: number) {
-  return db
+/**
+ * The member written to, with what the minors rule needs about them and the sender; undefined
+ * when there is none.
+ */
+export async function addressee(
+  db: Db,
+  userId: number,
+  senderId: number,
+): Promise<(Addressee & { suspended_at: string | null }) | undefined> {
+  const [user_1, user_2] = userId < senderId ? [userId, senderId] : [senderId, userId];
+  const row = await db
     .selectFrom('users as u')
     .leftJoin('footballer_profiles as f', 'f.user_id', 'u.id')
     .leftJoin('representatives as r', 'r.user_id', 'u.id')
     .select(['u.id', 'u.rol', 'u.suspended_at', 'f.birth_date', 'r.verified_at'])
+    .select((eb) => [
+      eb
+        .exists(
+          eb
+            .selectFrom('follows')
+            .select('follower_id')
+            .where('follower_id', '=', userId)
+            .where('followed_id', '=', senderId),
+        )
+        .as('follows_sender'),
+      eb
+        .selectFrom('messages as m')
+        .innerJoin('connections as c', 'c.id', 'm.connection_id')
+        .select('m.transmitter')
+        .where('c.user_1', '=', user_1)
+        .where('c.user_2', '=', user_2)
+        .orderBy('m.id')
+        .limit(1)
+        .as('first_transmitter'),
+    ])
     .where('u.id', '=', userId)
     .executeTakeFirst();
+  if (row === undefined) return undefined;
+  return {
+    rol: row.rol,
+    suspended_at: row.suspended_at,
+    birth_date: row.birth_date,
+    verified_at: row.verified_at,
+    // SQLite answers 0 and 1, PostgreSQL booleans.
+    follows_sender: Boolean(row.follows_sender),
+    started_chat: row.first_transmitter === userId,
+  };
 }
 
 /**

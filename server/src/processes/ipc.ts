@@ -1,10 +1,19 @@
 import type { RemoteLock } from '../db/sqliteTurns.js';
+import type { CountedKey, CountWindow } from '../writeCounts.js';
 
 /** What a service process and the primary process that started it tell each other. */
 type BusMessage = { zavro: 'bus'; topic: string; message: unknown };
 export type ToPrimary =
-  { zavro: 'ready' } | { zavro: 'lock.take' } | { zavro: 'lock.give' } | BusMessage;
-export type ToWorker = { zavro: 'listen' } | { zavro: 'lock.granted' } | BusMessage;
+  | { zavro: 'ready' }
+  | { zavro: 'lock.take' }
+  | { zavro: 'lock.give' }
+  | { zavro: 'count'; id: number; keys: CountedKey[]; window: CountWindow }
+  | BusMessage;
+export type ToWorker =
+  | { zavro: 'listen' }
+  | { zavro: 'lock.granted' }
+  | { zavro: 'counted'; id: number; counted: boolean }
+  | BusMessage;
 
 /** node:cluster's channel, as either end sees it. */
 export interface Channel<Out> {

@@ -4,6 +4,7 @@ import { createContext } from '../context.js';
 import type { Log } from '../log.js';
 import { openStore } from '../open.js';
 import { seedDemo } from '../seed.js';
+import { MemoryWriteCounts } from '../writeCounts.js';
 import { isMessage, type Channel, type ToPrimary, type ToWorker } from './ipc.js';
 
 // A process that dies is started again after this long, so a crash at start does not spin.
@@ -54,6 +55,8 @@ export async function runPrimary(config: Config, log: Log): Promise<void> {
   }
 
   const lock = new LockQueue<Worker>();
+  // Every process's writes, counted here: on PostgreSQL the processes count in the database.
+  const writeCounts = new MemoryWriteCounts();
   const workers = new Set<Worker>();
   const ready: Worker[] = [];
   let listening = false;
@@ -73,6 +76,13 @@ export async function runPrimary(config: Config, log: Log): Promise<void> {
         return;
       case 'lock.give':
         tell(lock.give(worker), { zavro: 'lock.granted' });
+        return;
+      case 'count':
+        tell(worker, {
+          zavro: 'counted',
+          id: message.id,
+          counted: writeCounts.takeNow(message.keys, message.window),
+        });
         return;
       case 'ready':
         ready.push(worker);

@@ -1,6 +1,6 @@
 import type { Updateable } from 'kysely';
 import { missingEntries, type EntryRef } from '../catalogues/store.js';
-import { dayOf, isCalendarDate } from '../dates.js';
+import { ageOn, dayOf, isCalendarDate } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import type { FootballerProfilesTable } from '../db/schema.js';
 import { FieldErrors } from '../errors.js';
@@ -23,23 +23,43 @@ const CATALOGUE_OF: Record<string, EntryRef['table']> = {
   country: 'countries',
 };
 
-function birthDateError(birthDate: string | null | undefined, now: Date): string | undefined {
-  if (birthDate === undefined || birthDate === null) return undefined;
+/** Nobody older than this signs up. */
+export const MAX_AGE = 100;
+const EARLIEST_BIRTH = '1900-01-01';
+
+export const BIRTH_DATE_SET =
+  'La fecha de nacimiento ya está registrada. Si no es correcta, pide al equipo de Zavro que la corrija.';
+
+/** Why a birth date cannot be a member's: not a real day, after today, or too long ago. */
+export function birthDateError(birthDate: string, now: Date): string | undefined {
   if (!isCalendarDate(birthDate)) return 'Introduzca una fecha válida con el formato AAAA-MM-DD.';
-  if (birthDate > dayOf(now)) return 'La fecha de nacimiento no puede ser posterior a hoy.';
+  const today = dayOf(now);
+  if (birthDate > today) return 'La fecha de nacimiento no puede ser posterior a hoy.';
+  if (birthDate < EARLIEST_BIRTH || ageOn(birthDate, today) > MAX_AGE) {
+    return `La fecha de nacimiento no puede ser anterior a 1900 ni de hace más de ${MAX_AGE} años.`;
+  }
   return undefined;
 }
 
 /**
  * Splits a body that passed the schema into profile columns and account names, after the
- * checks a schema cannot make: real days, no birth in the future, names that are not blank,
- * ids that name entries of their lists. Every refused field gets its own member.
+ * checks a schema cannot make: real days, a birth neither in the future nor too long ago, names
+ * that are not blank, ids that name entries of their lists. A birth date once set stays (staff
+ * correct it): `storedBirthDate` is the profile's. Every refused field gets its own member.
  */
-export async function checkedProfile(db: Db, body: ProfileBody, now: Date) {
+export async function checkedProfile(
+  db: Db,
+  body: ProfileBody,
+  now: Date,
+  storedBirthDate: string | null = null,
+) {
   const { first_name, last_name, ...profile } = body;
   const errors: Record<string, string[]> = {};
-  const dateError = birthDateError(profile.birth_date, now);
-  if (dateError !== undefined) errors.birth_date = [dateError];
+  const birthDate = profile.birth_date;
+  if (birthDate !== undefined && birthDate !== null && birthDate !== storedBirthDate) {
+    const dateError = storedBirthDate !== null ? BIRTH_DATE_SET : birthDateError(birthDate, now);
+    if (dateError !== undefined) errors.birth_date = [dateError];
+  }
 
   const names: { first_name?: string; last_name?: string } = {};
   for (const [field, value] of [

@@ -3,6 +3,7 @@ import { deleteAccount, type AccountFiles } from '../accounts/deletion.js';
 import { Role } from '../accounts/member.js';
 import { memberOf, requireMember } from '../auth.js';
 import { Forbidden, NotFound } from '../errors.js';
+import { limitWrites } from '../writeLimits.js';
 
 const RESOURCES = [
   { path: '/profiles/apiProfileFootballer', rol: Role.footballer, refusal: 'futbolista' },
@@ -18,7 +19,7 @@ export async function accountDeletionRoutes(app: FastifyInstance) {
   for (const { path, rol, refusal } of RESOURCES) {
     app.delete(
       path,
-      { preHandler: requireMember, schema: { response: { 200: reply } } },
+      { preHandler: [requireMember, limitWrites('account')], schema: { response: { 200: reply } } },
       async (req) => {
         const member = memberOf(req);
         if (member.rol !== rol) throw new Forbidden(`Esta cuenta no es de ${refusal}.`);

@@ -4,6 +4,7 @@ import { memberOf, requireMember } from '../auth.js';
 import { NotFound } from '../errors.js';
 import { idParams, type IdParams } from '../params.js';
 import { documentTypes } from '../profiles/recruiter.js';
+import { limitWrites } from '../writeLimits.js';
 
 const account = {
   type: 'object',
@@ -76,7 +77,7 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post<{ Body: { name?: string | null; operative_system: number } }>(
     '/profiles/apiDevice',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('account')],
       schema: {
         body: deviceBody,
         response: {

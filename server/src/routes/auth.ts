@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Role } from '../accounts/member.js';
 import { createAccount, emailTaken, signInAccount } from '../accounts/store.js';
+import { isKnownDevice, rememberDevice } from '../accounts/signInDevices.js';
 import { issueToken } from '../accounts/tokens.js';
 import { ApiError, FieldErrors } from '../errors.js';
 import {
@@ -12,6 +13,7 @@ import {
   verifyPassword,
 } from '../passwords.js';
 import { SignInThrottle } from '../signInThrottle.js';
+import { limitWrites } from '../writeLimits.js';
 
 const REQUIRED = 'Este campo es requerido.';
 const EMAIL_INVALID = 'Introduzca una dirección de correo electrónico válida.';
@@ -52,10 +54,16 @@ const registrationSchema = {
 
 const loginSchema = {
   type: 'object',
-  properties: { username: text(254), email: text(254), password: text(128) },
+  // `device`: the key the device was given when it signed in before.
+  properties: { username: text(254), email: text(254), password: text(128), device: text(64) },
 } as const;
 
-const keyReply = { type: 'object', properties: { key: { type: 'string' } }, required: ['key'] };
+// `device` for the app to keep and send with its next sign-in.
+const keyReply = {
+  type: 'object',
+  properties: { key: { type: 'string' }, device: { type: 'string' } },
+  required: ['key'],
+};
 
 function registrationErrors(body: RegistrationBody, emailTaken: boolean): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
@@ -84,7 +92,10 @@ export async function authRoutes(app: FastifyInstance) {
 
   app.post<{ Body: RegistrationBody }>(
     '/rest-auth/registration/',
-    { schema: { body: registrationSchema, response: { 201: keyReply } } },
+    {
+      preHandler: limitWrites('signUp'),
+      schema: { body: registrationSchema, response: { 201: keyReply } },
+    },
     async (req, reply) => {
       const email = req.body.email?.trim().toLowerCase() ?? '';
       const taken = email !== '' && (await emailTaken(ctx, email));
@@ -100,13 +111,14 @@ export async function authRoutes(app: FastifyInstance) {
         rol: group,
       });
       if (userId === undefined) throw new FieldErrors({ email: [EMAIL_TAKEN] });
-      return reply.code(201).send({ key: await issueToken(ctx, userId) });
+      const key = await issueToken(ctx, userId);
+      return reply.code(201).send({ key, device: await rememberDevice(ctx, userId, undefined) });
     },
   );
 
   const signIns = new SignInThrottle(ctx.db, () => ctx.now());
 
-  app.post<{ Body: { username?: string; email?: string; password?: string } }>(
+  app.post<{ Body: { username?: string; email?: string; password?: string; device?: string } }>(
     '/rest-auth/login/',
     { schema: { body: loginSchema, response: { 200: keyReply } } },
     async (req) => {
@@ -120,8 +132,9 @@ export async function authRoutes(app: FastifyInstance) {
         });
       }
 
-      const attempt = await signIns.attempt(login, req.ip);
       const user = await signInAccount(ctx, login);
+      const known = user !== undefined && (await isKnownDevice(ctx, user.id, req.body.device));
+      const attempt = await signIns.attempt(login, req.ip, known);
       const valid =
         user === undefined
           ? await burnPasswordCheck(password).then(() => false)
@@ -134,7 +147,8 @@ export async function authRoutes(app: FastifyInstance) {
       if (user.suspended_at !== null) {
         throw new ApiError(403, { detail: SUSPENDED, non_field_errors: [SUSPENDED] });
       }
-      return { key: await issueToken(ctx, user.id) };
+      const key = await issueToken(ctx, user.id);
+      return { key, device: await rememberDevice(ctx, user.id, req.body.device) };
     },
   );
 }

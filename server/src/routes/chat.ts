@@ -13,6 +13,7 @@ import {
 import { assertMayWrite } from '../inbox/minors.js';
 import { sliceOf } from '../inbox/page.js';
 import { PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
+import { limitWrites } from '../writeLimits.js';
 
 export const MAX_MESSAGE = 2000;
 
@@ -105,7 +106,7 @@ export async function chatRoutes(app: FastifyInstance) {
   app.post<{ Body: { content: string; user_2: number } }>(
     '/profiles/apiMessage',
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('message')],
       schema: {
         body: {
           type: 'object',
@@ -124,7 +125,7 @@ export async function chatRoutes(app: FastifyInstance) {
       if (user_2 === member.id) {
         throw new FieldErrors({ user_2: ['No puedes enviarte un mensaje a ti mismo.'] });
       }
-      const to = await addressee(db, user_2);
+      const to = await addressee(db, user_2, member.id);
       if (to === undefined) throw new FieldErrors({ user_2: ['El usuario no existe.'] });
       if (to.suspended_at !== null) throw new Forbidden(ADDRESSEE_SUSPENDED);
       const now = app.ctx.now();

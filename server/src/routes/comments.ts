@@ -4,6 +4,7 @@ import { memberOf, requireMember } from '../auth.js';
 import { addComment, commentPage, commentReplies } from '../comments/store.js';
 import { FieldErrors } from '../errors.js';
 import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/publications/apiComment';
 const MAX_COMMENT = 1000;
@@ -89,7 +90,7 @@ export async function commentRoutes(app: FastifyInstance) {
   app.post<{ Body: { publication: number; comment?: number | null; description: string } }>(
     PATH,
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('comment')],
       schema: { body: commentBody, response: { 201: commentSchema } },
     },
     async (req, reply) => {

@@ -3,6 +3,7 @@ import { hashKey } from '../accounts/tokens.js';
 import { memberOf, requireMember } from '../auth.js';
 import { Unauthorized } from '../errors.js';
 import { TICKET_TTL_MS } from '../inbox/tickets.js';
+import { limitWrites } from '../writeLimits.js';
 
 const TICKET = { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } as const;
 // How long a browser waits before opening a dropped stream again.
@@ -15,7 +16,7 @@ export async function eventRoutes(app: FastifyInstance) {
   app.post(
     '/inbox/apiEventTicket',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('ticket')],
       schema: {
         response: {
           201: {

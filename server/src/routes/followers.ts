@@ -3,6 +3,7 @@ import { requireActiveMember } from '../activation.js';
 import { memberOf, requireMember } from '../auth.js';
 import { FieldErrors } from '../errors.js';
 import { follow, followerCount, unfollow } from '../profiles/follows.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiFollower';
 const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } as const;
@@ -23,7 +24,7 @@ export async function followerRoutes(app: FastifyInstance) {
   app.post<{ Body: { user_followed: number } }>(
     PATH,
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('follow')],
       schema: {
         body: {
           type: 'object',
@@ -54,7 +55,7 @@ export async function followerRoutes(app: FastifyInstance) {
   app.delete<{ Querystring: { followed: number } }>(
     PATH,
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('follow')],
       schema: {
         querystring: { type: 'object', properties: { followed: id }, required: ['followed'] },
         response: { 200: followReply },

@@ -14,6 +14,7 @@ import {
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
 import { pictureOf, readMultipart, storePicture } from '../uploads.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 
@@ -109,7 +110,7 @@ export async function footballerRoutes(app: FastifyInstance) {
   app.post<{ Body: ProfileBody }>(
     PATH,
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('account')],
       schema: { querystring, body: { ...profileBody, required: ['birth_date'] }, ...record },
     },
     async (req, reply) => {
@@ -127,7 +128,7 @@ export async function footballerRoutes(app: FastifyInstance) {
   app.patch<{ Body: ProfileBody | undefined }>(
     PATH,
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('account')],
       schema: {
         querystring,
         body: { content: { 'application/json': { schema: profileBody } } },
@@ -141,12 +142,17 @@ export async function footballerRoutes(app: FastifyInstance) {
       if (current === undefined) throw new NotFound('No tienes un perfil de futbolista.');
 
       if (req.isMultipart()) {
-        const picture = pictureOf(await readMultipart(req), 'image');
+        const picture = await pictureOf(await readMultipart(req), 'image', 'avatar');
         const stored = await storePicture(ctx.storage, 'media', 'footballers', picture);
         await setFootballerPicture(ctx, member.id, stored);
         if (current.image !== null) await ctx.storage.remove('media', [current.image]);
       } else {
-        const { profile, names } = await checkedProfile(ctx.db, req.body ?? {}, ctx.now());
+        const { profile, names } = await checkedProfile(
+          ctx.db,
+          req.body ?? {},
+          ctx.now(),
+          current.birth_date,
+        );
         await updateFootballerProfile(ctx, member.id, profile, names);
       }
       return footballerProfileRecord(ctx, member.id);

@@ -12,6 +12,7 @@ import {
 } from '../profiles/recruiter.js';
 import { NOT_ACTIVATED_STATE } from '../activation.js';
 import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
 const FOLDER = 'recruiters';
@@ -29,17 +30,17 @@ const recordSchema = {
 /** Checks every member of the sign-up form at once, so that all problems are answered together. */
 async function checkedForm(ctx: AppContext, body: MultipartBody) {
   const errors: Record<string, string[]> = {};
-  const attempt = <T>(work: () => T): T | undefined => {
+  const attempt = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
     try {
-      return work();
+      return await work();
     } catch (error) {
       if (!(error instanceof FieldErrors)) throw error;
       Object.assign(errors, error.fields);
       return undefined;
     }
   };
-  const fileDocument = attempt(() => pictureOf(body, 'file_document'));
-  const fileReference = attempt(() => pictureOf(body, 'file_reference'));
+  const fileDocument = await attempt(() => pictureOf(body, 'file_document', 'paper'));
+  const fileReference = await attempt(() => pictureOf(body, 'file_reference', 'paper'));
 
   const document = body.fields.get('document')?.trim() ?? '';
   if (document === '') errors.document = ['Este campo es requerido.'];
@@ -88,7 +89,10 @@ export async function headhunterRoutes(app: FastifyInstance) {
   // Multipart: file_document, file_reference, document, type_document.
   app.post(
     PATH,
-    { preHandler: requireMember, schema: { response: { 201: recordSchema } } },
+    {
+      preHandler: [requireMember, limitWrites('account')],
+      schema: { response: { 201: recordSchema } },
+    },
     async (req, reply) => {
       const member = memberOf(req);
       if (member.rol !== Role.recruiter) {
@@ -117,7 +121,10 @@ export async function headhunterRoutes(app: FastifyInstance) {
   // refused): they wait for staff again.
   app.patch(
     PATH,
-    { preHandler: requireMember, schema: { response: { 200: recordSchema } } },
+    {
+      preHandler: [requireMember, limitWrites('account')],
+      schema: { response: { 200: recordSchema } },
+    },
     async (req) => {
       const member = memberOf(req);
       const state = await recruiterState(ctx, member.id);

@@ -24,6 +24,7 @@ import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
 import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -96,7 +97,10 @@ export async function publicationRoutes(app: FastifyInstance) {
   // Multipart: `description` and `video`. The video is checked here and converted later.
   app.post(
     PATH,
-    { preHandler: requireMember, schema: { response: { 201: publicationSchema } } },
+    {
+      preHandler: [requireMember, limitWrites('upload')],
+      schema: { response: { 201: publicationSchema } },
+    },
     async (req, reply) => {
       const member = memberOf(req);
       assertFootballer(member);
@@ -133,7 +137,10 @@ export async function publicationRoutes(app: FastifyInstance) {
 
   app.delete<{ Params: IdParams }>(
     `${PATH}/:id`,
-    { preHandler: requireMember, schema: { params: idParams, response: { 200: detail } } },
+    {
+      preHandler: [requireMember, limitWrites('deletion')],
+      schema: { params: idParams, response: { 200: detail } },
+    },
     async (req) => {
       const files = await deletePublication(ctx, memberOf(req).id, req.params.id);
       // Only once the rows are gone: a failed deletion keeps every file.

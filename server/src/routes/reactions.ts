@@ -13,6 +13,7 @@ import {
   removeFavorite,
   unlikePublication,
 } from '../publications/reactions.js';
+import { limitWrites } from '../writeLimits.js';
 
 const id = { type: 'integer', minimum: 1 } as const;
 const publicationOnly = {
@@ -63,7 +64,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.post<{ Querystring: { type: 1 | 2 }; Body: Target }>(
     '/publications/apiLike',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('reaction')],
       schema: {
         querystring: {
           type: 'object',
@@ -85,7 +86,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.delete<{ Querystring: Target }>(
     '/publications/apiLike',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('reaction')],
       schema: { querystring: eitherTarget, response: { 200: likeReply } },
     },
     async (req) => {
@@ -100,7 +101,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.post<{ Body: { publication: number } }>(
     '/publications/apiFavorite',
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('reaction')],
       schema: { body: publicationOnly, response: { 200: favoriteReply, 201: favoriteReply } },
     },
     async (req, reply) => {
@@ -112,7 +113,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.delete<{ Querystring: { publication: number } }>(
     '/publications/apiFavorite',
     {
-      preHandler: requireActiveMember,
+      preHandler: [requireActiveMember, limitWrites('reaction')],
       schema: { querystring: publicationOnly, response: { 200: favoriteReply } },
     },
     async (req) => {
@@ -125,7 +126,7 @@ export async function reactionRoutes(app: FastifyInstance) {
   app.post<{ Body: { publication: number } }>(
     '/publications/apiVisit',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('visit')],
       schema: {
         body: publicationOnly,
         response: { 201: { type: 'object', properties: { visit_count: { type: 'integer' } } } },

@@ -16,6 +16,7 @@ import {
   type CodeCheck,
 } from '../recovery/store.js';
 import { atMost, Throttle } from '../throttle.js';
+import { limitWrites } from '../writeLimits.js';
 
 const CODES_PER_WINDOW = 5;
 
@@ -25,6 +26,8 @@ const LINK_INVALID = 'El enlace de recuperación no es válido o ha vencido.';
 const RESET_DONE = 'La contraseña ha sido restablecida.';
 
 const refusal = (message: string) => new ApiError(400, { message });
+// The first two steps show a refusal's `message`.
+const shownAsMessage = (message: string) => ({ message });
 
 const CODE_REFUSALS: Record<Extract<CodeCheck, { ok: false }>['reason'], string> = {
   unknown: 'La solicitud no es válida. Pide un nuevo código.',
@@ -50,7 +53,10 @@ export async function recoveryRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { email: string } }>(
     '/profiles/apiSendCodeSMS',
-    { schema: { body: strings({ email: 254 }) } },
+    {
+      preHandler: limitWrites('recovery', shownAsMessage),
+      schema: { body: strings({ email: 254 }) },
+    },
     async (req) => {
       const user = await accountByEmail(ctx, req.body.email.trim().toLowerCase());
       if (user === undefined) throw refusal(NO_ACCOUNT);
@@ -81,7 +87,10 @@ export async function recoveryRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { user: string; code: string } }>(
     '/profiles/apiValidateCodeSMS',
-    { schema: { body: strings({ user: 64, code: 10 }) } },
+    {
+      preHandler: limitWrites('recovery', shownAsMessage),
+      schema: { body: strings({ user: 64, code: 10 }) },
+    },
     async (req) => {
       const { user: reference, code } = req.body;
       const checked = await checkResetCode(ctx, reference, code.trim());
@@ -93,6 +102,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
   app.post<{ Body: { new_password1: string; new_password2: string; uid: string; token: string } }>(
     '/rest-auth/password/reset/confirm/',
     {
+      preHandler: limitWrites('recovery', (reason) => ({ new_password2: [reason] })),
       schema: {
         body: strings({ new_password1: 128, new_password2: 128, uid: 64, token: 64 }),
       },

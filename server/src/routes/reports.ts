@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { memberOf, requireMember } from '../auth.js';
 import { FieldErrors } from '../errors.js';
 import { addReport, reportTypes } from '../reports/store.js';
+import { limitWrites } from '../writeLimits.js';
 
 const nullableId = { type: ['integer', 'null'], minimum: 1 } as const;
 
@@ -38,7 +39,7 @@ export async function reportRoutes(app: FastifyInstance) {
   app.post<{ Body: ReportBody }>(
     '/publications/apiReport',
     {
-      preHandler: requireMember,
+      preHandler: [requireMember, limitWrites('report')],
       schema: {
         body: {
           type: 'object',

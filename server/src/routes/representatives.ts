@@ -12,6 +12,7 @@ import {
   type RepresentativeValues,
 } from '../profiles/representatives.js';
 import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
+import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiRepresentative';
 const FOLDER = 'representatives';
@@ -89,7 +90,7 @@ async function checkedForm(ctx: AppContext, body: MultipartBody, complete: boole
   for (const field of FILES) {
     if (!complete && !body.files.has(field)) continue;
     try {
-      pictures[field] = pictureOf(body, field);
+      pictures[field] = await pictureOf(body, field, 'paper');
     } catch (error) {
       if (!(error instanceof FieldErrors)) throw error;
       Object.assign(errors, error.fields);
@@ -145,7 +146,10 @@ export async function representativeRoutes(app: FastifyInstance) {
   // Multipart: the texts and ids of RepresentativeValues, the pictures `image` and `file_verify`.
   app.post(
     PATH,
-    { preHandler: requireMember, schema: { response: { 201: recordSchema } } },
+    {
+      preHandler: [requireMember, limitWrites('account')],
+      schema: { response: { 201: recordSchema } },
+    },
     async (req, reply) => {
       const member = memberOf(req);
       assertFootballerAccount(member);
@@ -166,7 +170,10 @@ export async function representativeRoutes(app: FastifyInstance) {
   // The same members; a picture left out is kept.
   app.patch(
     PATH,
-    { preHandler: requireMember, schema: { response: { 200: recordSchema } } },
+    {
+      preHandler: [requireMember, limitWrites('account')],
+      schema: { response: { 200: recordSchema } },
+    },
     async (req) => {
       const member = memberOf(req);
       assertFootballerAccount(member);

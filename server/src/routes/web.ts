@@ -63,14 +63,37 @@ async function sendWebFile(
   return reply.sendFile(copy, webDir, { ...options, contentType: false });
 }
 
+/** What `/` answers while the folder holds no build, as after a phone export into it. */
+export const MISSING_BUILD =
+  'The web build of the app is missing (WEB_DIR holds no index.html).\n' +
+  'Make it again with "npm run build:web" in app/, or restart "npm start", which makes it when ' +
+  'it is missing; then reload this page.\n' +
+  'Phone bundles have folders of their own: "npm run export:android" or "npm run export:ios" ' +
+  'in app/.\n';
+
+async function isFile(file: string): Promise<boolean> {
+  return stat(file).then(
+    (found) => found.isFile(),
+    () => false,
+  );
+}
+
 export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string }) {
-  if (!existsSync(path.join(webDir, 'index.html'))) {
+  const index = path.join(webDir, 'index.html');
+  if (!existsSync(index)) {
     throw new ConfigError('WEB_DIR', `no index.html in ${webDir}`);
   }
   // The web build is no part of the published API.
-  app.get('/', { ...SECURITY_HEADERS, schema: { hide: true } }, (req, reply) =>
-    sendWebFile(req, reply, webDir, 'index.html'),
-  );
+  app.get('/', { ...SECURITY_HEADERS, schema: { hide: true } }, async (req, reply) => {
+    if (await isFile(index)) return sendWebFile(req, reply, webDir, 'index.html');
+    // The folder is named in the log only: visitors are not told where the service keeps it.
+    req.log.warn(`No web build at ${index}`);
+    return reply
+      .code(503)
+      .header('cache-control', 'no-store')
+      .type('text/plain; charset=utf-8')
+      .send(MISSING_BUILD);
+  });
   app.get<{ Params: { '*': string } }>(
     '/*',
     { ...SECURITY_HEADERS, schema: { params: filePathParams, hide: true } },

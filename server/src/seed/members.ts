@@ -4,8 +4,6 @@ import { hashPassword } from '../passwords.js';
 import { drawPicture, type Drawing } from './media.js';
 import { talentProfile, type Talent } from './talent.js';
 
-/** Shared by every demo account, and only by them; printed when they are made. */
-
 export interface DemoMember {
   id: number;
   email: string;
@@ -132,6 +130,23 @@ const emailOf = (first: string) =>
     .normalize('NFD')
     .replace(/[^A-Za-z]/g, '')
     .toLowerCase()}@demo.zavro.app`;
+
+/** The demo accounts still in the database, in the order they were made. */
+export async function demoAccounts(db: Db): Promise<DemoMember[]> {
+  const emails = [...FOOTBALLERS, ...RECRUITERS].map((m) => emailOf(m.first));
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'email', 'first_name', 'last_name', 'rol'])
+    .where('email', 'in', emails)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    email: r.email,
+    name: `${r.first_name} ${r.last_name}`,
+    rol: r.rol,
+  }));
+}
 
 /** Eight footballers with pictures and full profiles, two recruiters, one of them activated. */
 export async function seedMembers(db: Db, ctx: Drawing, now: Date): Promise<DemoMember[]> {

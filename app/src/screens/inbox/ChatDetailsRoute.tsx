@@ -10,7 +10,7 @@ export function ChatDetailsRoute() {
     <ChatDetailsTemplate
       name={state.name}
       dataMessages={state.dataMessages}
-      countCD={state.countCD}
+      pagingCD={state.pagingCD}
       idUser={state.idUser}
       photo={state.photo}
       photoMyProfile={state.photoMyProfile}
@@ -21,6 +21,8 @@ export function ChatDetailsRoute() {
       handleInputChange={screen.handleInputChange}
       handlePressMessage={() => void screen.handlePressMessage()}
       getMessagesChat={() => void screen.getMessagesChat()}
+      handleListLayout={screen.handleListLayout}
+      handleContentSize={screen.handleContentSize}
     />
   );
 }

@@ -112,6 +112,65 @@ describe('opening the conversation', () => {
   });
 });
 
+describe('a conversation longer than the list', () => {
+  const page = (n: number) => {
+    const newest = 25 - (n - 1) * 10;
+    const ids = Array.from({ length: Math.min(10, newest) }, (_, i) => newest - i);
+    return pageOf(
+      ids.map((id) => message(id)),
+      25,
+    );
+  };
+  const pages = { [MESSAGES(1)]: page(1), [MESSAGES(2)]: page(2), [MESSAGES(3)]: page(3) };
+
+  it('asks for older pages until the messages fill the list, then only on scrolling', async () => {
+    const env = await opened(pages);
+    env.screen.handleListLayout(700);
+    env.screen.handleContentSize(300);
+    await settle();
+    env.screen.handleContentSize(600);
+    await settle();
+    env.screen.handleContentSize(900);
+    await settle();
+    expect(requests(env)).toEqual([MESSAGES(2), MESSAGES(3)]);
+    expect(env.screen.state.dataMessages).toHaveLength(25);
+  });
+
+  it('stops at the first message, however short the conversation', async () => {
+    const env = await opened(pages);
+    env.screen.handleListLayout(700);
+    for (const height of [100, 200, 250, 250]) {
+      env.screen.handleContentSize(height);
+      await settle();
+    }
+    expect(requests(env)).toEqual([MESSAGES(2), MESSAGES(3)]);
+    expect(env.screen.state.pagingCD).toBe(false);
+  });
+
+  it('shows the spinner only while a page is on its way, and not after a failed one', async () => {
+    const late = held(page(2));
+    const env = await opened({ ...pages, [MESSAGES(2)]: late.answer });
+    expect(env.screen.state.pagingCD).toBe(false);
+    env.screen.handleListLayout(700);
+    env.screen.handleContentSize(300);
+    await settle();
+    expect(env.screen.state.pagingCD).toBe(true);
+    // The list's end reached meanwhile asks for nothing more.
+    await Promise.race([env.screen.getMessagesChat(), settle()]);
+    late.release();
+    await settle();
+    expect(env.screen.state.pagingCD).toBe(false);
+    expect(requests(env)).toEqual([MESSAGES(2)]);
+
+    const failing = await opened({ ...pages, [MESSAGES(2)]: new Error('offline') });
+    failing.screen.handleListLayout(700);
+    failing.screen.handleContentSize(300);
+    await settle();
+    expect(failing.screen.state.pagingCD).toBe(false);
+    expect(requests(failing)).toEqual([MESSAGES(2)]);
+  });
+});
+
 describe('sending', () => {
   it.each(['hola', '   ', 'línea 1\nlínea 2 '])('sends %p exactly as typed', async (text) => {
     const env = await opened();

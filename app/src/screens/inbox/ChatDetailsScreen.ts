@@ -7,7 +7,7 @@ import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { attempt, storedToken } from '../shared/sessionRequest';
 import type { Logger, MessagingApi, ProfileApi } from '../shared/services';
-import { chatPhotoPath, type ChatOrigin } from './chatRules';
+import { chatPhotoPath, olderNeeded, type ChatOrigin, type ListSizes } from './chatRules';
 import { PushReload, type PushReloadServices } from './pushReload';
 
 const messageNames = {
@@ -20,6 +20,8 @@ const messageNames = {
 
 export type ChatDetailsState = PageState<Message, typeof messageNames> & {
   messageCD: string;
+  /** A page of messages is on its way: the spinner at the top of the list. */
+  pagingCD: boolean;
   loadingSend: boolean;
   /** Why the service refused the last message; the text stays in the box to send again. */
   sendRefusalCD: string | null;
@@ -55,11 +57,13 @@ export function refusalText(reply: MessageRefusal): string {
 export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
   private readonly messages: PagedList<Message, typeof messageNames>;
   private readonly pushes: PushReload;
+  private sizes: ListSizes = { window: 0, content: 0 };
 
   constructor(private readonly services: ChatDetailsServices) {
     super({
       ...PagedList.initial(messageNames),
       messageCD: '',
+      pagingCD: false,
       loadingSend: false,
       sendRefusalCD: null,
       connection: null,
@@ -121,8 +125,33 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
   };
 
   /** The next page of older messages; nothing before the connection is known. */
-  getMessagesChat = (): Promise<void> =>
-    this.state.connection === null ? Promise.resolve() : this.messages.next();
+  getMessagesChat = async (): Promise<void> => {
+    if (this.state.connection === null) return;
+    const load = this.messages.next();
+    if (!this.messages.pending) return load;
+    this.setState({ pagingCD: true });
+    await load;
+    this.setState({ pagingCD: this.messages.pending });
+  };
+
+  /** The list's own height, once laid out. */
+  handleListLayout = (height: number): void => {
+    this.sizes = { ...this.sizes, window: height };
+    this.fillWindow();
+  };
+
+  /** The height of the messages held, after each change to them. */
+  handleContentSize = (height: number): void => {
+    this.sizes = { ...this.sizes, content: height };
+    this.fillWindow();
+  };
+
+  // Page after page until the list can scroll or the first message is shown.
+  private fillWindow(): void {
+    const { dataMessages, countCD } = this.state;
+    if (this.messages.pending || !olderNeeded(this.sizes, dataMessages.length, countCD)) return;
+    void this.getMessagesChat();
+  }
 
   /** Finds the connection that a first message created, then shows its messages. */
   getConnection = async (): Promise<void> => {

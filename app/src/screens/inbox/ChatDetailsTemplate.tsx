@@ -21,7 +21,8 @@ import { MAX_MESSAGE_LENGTH } from './chatRules';
 export interface ChatDetailsTemplateProps {
   name: string | null;
   dataMessages: readonly Message[];
-  countCD: number | null;
+  /** A page of older messages is on its way. */
+  pagingCD: boolean;
   idUser: string | null;
   /** Paths from the service root. */
   photo: string | null;
@@ -33,15 +34,16 @@ export interface ChatDetailsTemplateProps {
   handleInputChange: (value: string) => void;
   handlePressMessage: () => void;
   getMessagesChat: () => void;
+  handleListLayout: (height: number) => void;
+  handleContentSize: (height: number) => void;
 }
 
 const r = theme.rem;
 
 export function ChatDetailsTemplate(props: ChatDetailsTemplateProps) {
-  const { dataMessages, countCD, idUser, messageCD, loadingSend } = props;
+  const { dataMessages, idUser, messageCD, loadingSend } = props;
   const theirs = serverPathUrl(props.photo);
   const mine = serverPathUrl(props.photoMyProfile);
-  const older = countCD !== null && dataMessages.length < countCD;
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -66,7 +68,11 @@ export function ChatDetailsTemplate(props: ChatDetailsTemplateProps) {
         )}
         // Inverted: the end of the list is its top, where the older messages are.
         onEndReached={props.getMessagesChat}
-        ListFooterComponent={older ? <ActivityIndicator color={theme.colorSecondary} /> : undefined}
+        onLayout={(event) => props.handleListLayout(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => props.handleContentSize(height)}
+        ListFooterComponent={
+          props.pagingCD ? <ActivityIndicator color={theme.colorSecondary} /> : undefined
+        }
         contentContainerStyle={styles.messages}
       />
       {props.sendRefusalCD !== null && (

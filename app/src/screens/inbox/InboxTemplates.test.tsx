@@ -142,7 +142,7 @@ async function drawChat(patch: Partial<ChatDetailsTemplateProps>) {
   const props: ChatDetailsTemplateProps = {
     name: 'Miembro 1',
     dataMessages: [],
-    countCD: 0,
+    pagingCD: false,
     idUser: '12',
     photo: null,
     photoMyProfile: null,
@@ -153,6 +153,8 @@ async function drawChat(patch: Partial<ChatDetailsTemplateProps>) {
     handleInputChange: jest.fn(),
     handlePressMessage: jest.fn(),
     getMessagesChat: jest.fn(),
+    handleListLayout: jest.fn(),
+    handleContentSize: jest.fn(),
     ...patch,
   };
   await render(<ChatDetailsTemplate {...props} />);
@@ -180,7 +182,6 @@ describe('ChatDetailsTemplate', () => {
         message(2, { transmitter: '12', content: 'mío, texto' }),
         message(1, { transmitter: 30, content: 'suyo' }),
       ],
-      countCD: 3,
       photo: '/media/profiles/other.jpg',
       photoMyProfile: null,
     });
@@ -188,6 +189,25 @@ describe('ChatDetailsTemplate', () => {
     // Newest first: own, own, theirs; then the composer's own picture.
     const own = defaultProfilePicture;
     expect(pictures()).toEqual([own, own, other, own]);
+  });
+
+  it.each([
+    ['while a page is on its way', true, 1],
+    ['otherwise, also with older messages not yet held', false, 0],
+  ])('shows the spinner over the messages %s', async (_case, pagingCD, count) => {
+    await drawChat({ dataMessages: [message(3)], pagingCD });
+    expect(spinners()).toBe(count);
+  });
+
+  it("reports the list's height and its messages' height", async () => {
+    const props = await drawChat({ dataMessages: [message(3)] });
+    const list = hosts('RCTScrollView')[0];
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 390, 120);
+    expect(props.handleListLayout).toHaveBeenCalledWith(700);
+    expect(props.handleContentSize).toHaveBeenCalledWith(120);
   });
 
   it('shows why the service refused the last message', async () => {

@@ -1,5 +1,5 @@
 import type { Connection } from '../../net/messaging';
-import { chatAge, chatPeer, chatPhotoPath, chatText } from './chatRules';
+import { chatAge, chatPeer, chatPhotoPath, chatText, olderNeeded } from './chatRules';
 
 const NOW = Date.UTC(2024, 4, 10, 15, 0, 0);
 
@@ -83,5 +83,18 @@ describe('chatPhotoPath', () => {
     ['', null, null],
   ])('%p from %p', (photo, origen, path) => {
     expect(chatPhotoPath(photo, origen)).toBe(path);
+  });
+});
+
+describe('olderNeeded', () => {
+  it.each<[string, { window: number; content: number }, number, number | null, boolean]>([
+    ['a first page shorter than the list', { window: 700, content: 300 }, 10, 25, true],
+    ['messages just as high as the list', { window: 700, content: 700 }, 20, 25, true],
+    ['a list that can scroll', { window: 700, content: 701 }, 20, 25, false],
+    ['every message held', { window: 700, content: 300 }, 25, 25, false],
+    ['no page arrived yet', { window: 700, content: 0 }, 0, null, false],
+    ['a list not laid out yet', { window: 0, content: 300 }, 10, 25, false],
+  ])('%s: %s', (_case, sizes, held, count, needed) => {
+    expect(olderNeeded(sizes, held, count)).toBe(needed);
   });
 });

@@ -43,6 +43,20 @@ export function chatPeer(connection: Connection, ownId: string | null): ChatPeer
   };
 }
 
+/** The heights of the conversation's list and of the messages it holds; 0 until laid out. */
+export interface ListSizes {
+  window: number;
+  content: number;
+}
+
+/**
+ * Whether to ask for older messages without a scroll: messages that do not fill the list leave
+ * nothing to scroll, so the top, where older pages are asked for, is never reached.
+ */
+export function olderNeeded({ window, content }: ListSizes, held: number, count: number | null) {
+  return window > 0 && content <= window && count !== null && held < count;
+}
+
 /** Who opened the conversation, which tells the form of its `photo`. */
 export type ChatOrigin = NonNullable<ParamsOf<'ChatDetails'>['origen']>;
 

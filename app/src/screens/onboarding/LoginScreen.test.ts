@@ -119,6 +119,28 @@ describe('LoginScreen sign-in', () => {
   });
 
   it.each([
+    ['a first sign-in', null, 'dev-new', 'dev-new'],
+    ['a device that signed in before', 'dev-old', 'dev-old', 'dev-old'],
+    ['a reply that gives no key', 'dev-old', undefined, 'dev-old'],
+  ])(
+    "on %s sends the device's key it kept and keeps the one given",
+    async (_c, kept, given, after) => {
+      const { screen, service, store } = setUp({
+        'POST /rest-auth/login/': ok({
+          key: KEY,
+          ...(given === undefined ? {} : { device: given }),
+        }),
+      });
+      if (kept !== null) store.data.set('SignInDevice', kept);
+      await signIn(screen);
+      const sent = service.jsonOf('POST /rest-auth/login/') as { device?: string };
+      expect(sent.device).toBe(kept ?? undefined);
+      expect(store.data.get('SignInDevice')).toBe(after);
+      expect(store.data.get('Token')).toBe(KEY);
+    },
+  );
+
+  it.each([
     [2, 'Home'],
     ['2', 'Home'],
     [3, 'HomeCT'],

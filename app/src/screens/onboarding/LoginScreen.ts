@@ -1,7 +1,7 @@
 /** Sign-in with user name and password, then the device's registration and the member's tabs. */
 import { isFootballer } from '../../net/roles';
 import { ScreenObject } from '../ScreenObject';
-import { storeOwnAccount, type OnboardingServices } from './accountSteps';
+import { keepSignInDevice, storeOwnAccount, type OnboardingServices } from './accountSteps';
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
 
 export interface LoginState {
@@ -60,9 +60,16 @@ export class LoginScreen extends ScreenObject<LoginState> {
     }
     this.setState({ loading: true, errorUsername: false, errorPassword: false });
     try {
-      const reply = await this.services.accounts.login({ username, email: username, password });
+      // A device that signed in before gets in even while others guess the password.
+      const device = await this.services.store.get('SignInDevice');
+      const reply = await this.services.accounts.login({
+        username,
+        email: username,
+        password,
+        ...(device === null ? {} : { device }),
+      });
       if (reply.status) {
-        void this.succesLogin(String(reply.key));
+        void this.succesLogin(String(reply.key), reply.device);
         return;
       }
       this.services.logger.log('ErrorData ==> ', reply);
@@ -79,9 +86,10 @@ export class LoginScreen extends ScreenObject<LoginState> {
     }
   };
 
-  private async succesLogin(key: string): Promise<void> {
+  private async succesLogin(key: string, device: string | undefined): Promise<void> {
     try {
       await this.services.store.set('Token', key);
+      await keepSignInDevice(device, this.services.store);
       await api_put_id_device(key, this.state.pushToken, this.services);
       await this.getUser(key);
     } catch (error) {

@@ -172,6 +172,14 @@ describe('RegisterUserScreen sign-up refusals', () => {
 });
 
 describe('RegisterUserScreen sequence', () => {
+  it("keeps the device's key that the sign-up gives, before the token", async () => {
+    const { screen, log, store } = setUp({ [REGISTER]: ok({ key: KEY, device: 'dev-1' }) });
+    fill(screen);
+    await create(screen);
+    expect(log.slice(0, 3)).toEqual([REGISTER, 'store SignInDevice=dev-1', `store Token=${KEY}`]);
+    expect(store.data.get('SignInDevice')).toBe('dev-1');
+  });
+
   it('with a photo: account, token, profile, photo, account read, device, then Home', async () => {
     const { screen, log, service, picks } = setUp();
     screen.onMount();

@@ -49,14 +49,25 @@ export function refusalAlertText(body: Record<string, unknown>): string {
   return `${SIGN_UP_FAILED}\n\n${lines.join('')}`;
 }
 
+/** Keeps the key the service gave this device with a sign-in, when it gave one. */
+export async function keepSignInDevice(
+  device: string | undefined,
+  store: SessionWriter,
+): Promise<void> {
+  if (typeof device === 'string' && device !== '') await store.set('SignInDevice', device);
+}
+
 /** Sends a sign-up; the new token, or nothing once the refusal or failure alert was shown. */
 export async function sendSignUp(
   request: RegistrationRequest,
-  { accounts, alerts, logger }: Steps & { alerts: Alerts },
+  { accounts, alerts, logger, store }: Steps & { alerts: Alerts; store: SessionWriter },
 ): Promise<string | null> {
   try {
     const reply = await accounts.register(request);
-    if (reply.status) return String(reply.key);
+    if (reply.status) {
+      await keepSignInDevice(reply.device, store);
+      return String(reply.key);
+    }
     logger.log('ErrorData ==> ', reply);
     alerts.show('', refusalAlertText(reply));
   } catch (error) {

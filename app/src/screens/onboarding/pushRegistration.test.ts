@@ -37,13 +37,6 @@ describe('PushRegistration', () => {
       'Must use physical device for Push Notifications',
       true,
     ],
-    [
-      'a device without push that has said so already',
-      { isDevice: false, noPushNoticeDue: jest.fn(() => false) },
-      null,
-      null,
-      true,
-    ],
   ])('on %s', async (_case, overrides, token, alert, channel) => {
     const push = fakePush(overrides);
     const alerts = fakeAlerts();
@@ -55,16 +48,12 @@ describe('PushRegistration', () => {
     if (!push.isDevice) expect(push.ensurePermission).not.toHaveBeenCalled();
   });
 
-  it('in the browser, says once per start that there is no push, however many screens ask', async () => {
+  it('in the browser, which gets its notifications from the event stream, shows no alert', async () => {
     const alerts = fakeAlerts();
-    for (let screen = 0; screen < 3; screen += 1) {
-      await expect(PushRegistration({ push: browserPush, alerts, logger: console })).resolves.toBe(
-        null,
-      );
-    }
-    expect(alerts.show.mock.calls).toEqual([
-      ['', 'Must use physical device for Push Notifications'],
-    ]);
+    await expect(PushRegistration({ push: browserPush, alerts, logger: console })).resolves.toBe(
+      null,
+    );
+    expect(alerts.show).not.toHaveBeenCalled();
   });
 
   it('asks for no token once the permission is refused', async () => {

@@ -10,7 +10,7 @@ export type PushTokenState = string | null;
 
 export type PushServices = Pick<
   Push,
-  'isDevice' | 'isIos' | 'noPushNoticeDue' | 'ensurePermission' | 'pushToken' | 'setDefaultChannel'
+  'isDevice' | 'isIos' | 'ensurePermission' | 'pushToken' | 'setDefaultChannel'
 >;
 
 export interface DeviceServices {
@@ -37,7 +37,7 @@ export async function PushRegistration({
         return null;
       }
       token = await push.pushToken();
-    } else if (push.noPushNoticeDue()) {
+    } else {
       alerts.show('', 'Must use physical device for Push Notifications');
     }
   } catch (error) {

@@ -155,13 +155,28 @@ describe('EditProfileScreen birth date', () => {
   it.each([
     ['a past day', '2010-05-04T00:00:00', '2010-05-04'],
     ['today', '2026-12-23T08:00:00', '2026-12-23'],
-    ['tomorrow, refused', '2026-12-24T00:00:00', '2004-03-09'],
-  ])('%s', async (_case, picked, kept) => {
-    const { screen } = await opened();
+    ['tomorrow, refused', '2026-12-24T00:00:00', null],
+  ])('%s, on a profile without one', async (_case, picked, kept) => {
+    const { screen } = await opened({
+      [PROFILE]: ok([footballer({ birth_date: null as unknown as string })]),
+    });
+    expect(screen.state.birthDateLockedEP).toBe(false);
     screen.handlePresscalendar();
+    expect(screen.state.visibleCalendarEP).toBe(true);
     screen.onDateChange(new Date(picked));
     expect(screen.state.selectedStartDateEP).toBe(kept);
     expect(screen.state.visibleCalendarEP).toBe(false);
+  });
+
+  it('keeps a birth date the profile has: the picker stays shut and the save sends it unchanged', async () => {
+    const { screen, service } = await opened({ [PATCH]: ok({}) });
+    expect(screen.state.birthDateLockedEP).toBe(true);
+    screen.handlePresscalendar();
+    expect(screen.state.visibleCalendarEP).toBe(false);
+    screen.onDateChange(new Date('2000-01-01T00:00:00'));
+    expect(screen.state.selectedStartDateEP).toBe('2004-03-09');
+    await screen.handlePressRepresentative();
+    expect(service.bodyOf(PATCH)[0]).toMatchObject({ birth_date: '2004-03-09' });
   });
 });
 
@@ -249,15 +264,38 @@ describe('EditProfileScreen saving', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(...move);
   });
 
-  it.each([
-    ['a refusal', refused({})],
-    ['a failure', new Error('offline')],
-  ])('stays with the alert after %s', async (_case, answer) => {
-    const { screen, navigation, log } = await opened({ [PATCH]: answer });
+  const LATER = 'La fecha de nacimiento no puede ser posterior a hoy.';
+  it.each<[string, object, string, boolean]>([
+    ['a refused birth date', refused({ birth_date: [LATER] }), LATER, false],
+    [
+      'two refused fields',
+      refused({
+        birth_date: [LATER],
+        height: ['Asegúrese de que este valor es menor o igual a 230.'],
+      }),
+      `${LATER}\nAsegúrese de que este valor es menor o igual a 230.`,
+      false,
+    ],
+    ['a refusal without reasons', refused({}), SAVE_FAILED, false],
+    ['a failed call', new Error('offline'), '', true],
+  ])(
+    'stays after %s: the reasons on the form, the alert for a failed call',
+    async (_c, a, text, alert) => {
+      const { screen, navigation, log } = await opened({ [PATCH]: a });
+      await screen.handlePressRepresentative();
+      expect(screen.state.errorSaveEP).toBe(text);
+      expect(log.includes(`alert |${SAVE_FAILED}`)).toBe(alert);
+      expect(screen.state.loadingEP).toBe(false);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  it('clears the reasons at the next attempt, also one stopped by a missing field', async () => {
+    const { screen } = await opened({ [PATCH]: [refused({ birth_date: [LATER] }), ok({})] });
     await screen.handlePressRepresentative();
-    expect(log).toContain(`alert |${SAVE_FAILED}`);
-    expect(screen.state.loadingEP).toBe(false);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    screen.handleInputChange('', 'nameEP');
+    await screen.handlePressRepresentative();
+    expect(screen.state).toMatchObject({ errorSaveEP: '', errorNameEP: true });
   });
 });
 

@@ -9,6 +9,7 @@ import type { FootballerProfile, FootballerProfileEdit } from '../../net/profile
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { refusalMessages } from '../onboarding/accountSteps';
 import { loadCatalogue } from '../shared/catalogueLoad';
 import { attempt, storedToken } from '../shared/sessionRequest';
 import type { AccountApi, CatalogueApi, ProfileApi } from '../shared/services';
@@ -50,6 +51,8 @@ export type EditProfileErrors = typeof errorFlags;
 export interface EditProfileState extends EditProfileErrors {
   loadingDataEP: boolean;
   loadingEP: boolean;
+  /** Why the service refused the last save (a birth date after its today, a height...), or ''. */
+  errorSaveEP: string;
   dataProfileEP: FootballerProfile[];
   ageEP: number;
   hasRepresentativeEP: boolean;
@@ -62,6 +65,8 @@ export interface EditProfileState extends EditProfileErrors {
   monthEP: string;
   yearEP: string;
   visibleCalendarEP: boolean;
+  /** The profile has a birth date: members set it once, and staff correct it. */
+  birthDateLockedEP: boolean;
   general_first_positionEP: string | null;
   /** Text when loaded with the profile, a number when picked here. */
   idfirst_positionEP: string | number | null;
@@ -126,6 +131,7 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       ...errorFlags,
       loadingDataEP: true,
       loadingEP: false,
+      errorSaveEP: '',
       dataProfileEP: [],
       ageEP: 0,
       hasRepresentativeEP: true,
@@ -138,6 +144,7 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       monthEP: '',
       yearEP: '',
       visibleCalendarEP: false,
+      birthDateLockedEP: false,
       general_first_positionEP: null,
       idfirst_positionEP: null,
       first_positionEP: null,
@@ -234,6 +241,7 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       ...(p.height != null && { extentEP: String(p.height) }),
       ...(p.weight != null && { weightEP: String(p.weight) }),
       ...(p.birth_date && dateFields(dayjs(p.birth_date))),
+      birthDateLockedEP: Boolean(p.birth_date),
     });
     if (p.first_position != null && p.general_first_position != null) {
       void this.getEspPositions(p.general_first_position, 1);
@@ -358,14 +366,16 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
     this.setState({ [field]: value });
   };
 
+  /** A birth date once set is not the member's to change: the picker stays shut. */
   handlePresscalendar = (): void => {
+    if (this.state.birthDateLockedEP) return;
     this.setState({ visibleCalendarEP: !this.state.visibleCalendarEP });
   };
 
   /** A day after today is no birth date: the picker closes and nothing changes. */
   onDateChange = (date: Date): void => {
     const day = dayjs(date);
-    if (day.isAfter(dayjs(this.today()), 'day')) {
+    if (this.state.birthDateLockedEP || day.isAfter(dayjs(this.today()), 'day')) {
       this.setState({ visibleCalendarEP: false });
       return;
     }
@@ -415,19 +425,13 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
 
   /** The button "Siguiente". */
   handlePressRepresentative = async (): Promise<void> => {
-    const { profiles, alerts } = this.services;
     const missing = this.missing();
     if (Object.values(missing).some(Boolean)) {
-      this.setState({ ...missing, loadingEP: false });
+      this.setState({ ...missing, errorSaveEP: '', loadingEP: false });
       return;
     }
-    this.setState({ ...errorFlags, loadingEP: true });
-    const exists = this.state.dataProfileEP.length > 0;
-    const reply = await attempt(this.services, (t) =>
-      profiles.saveFootballerProfile(t, this.edit(), exists),
-    );
-    if (!reply) {
-      alerts.show('', SAVE_FAILED);
+    this.setState({ ...errorFlags, errorSaveEP: '', loadingEP: true });
+    if (!(await this.saveProfile())) {
       this.setState({ loadingEP: false });
       return;
     }
@@ -442,6 +446,26 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
       });
     } else this.services.navigation.navigate('Profile');
   };
+
+  /** A refusal shows its reasons on the form; a failed call, the alert. */
+  private async saveProfile(): Promise<boolean> {
+    const { profiles, alerts, logger, store } = this.services;
+    const exists = this.state.dataProfileEP.length > 0;
+    try {
+      const reply = await profiles.saveFootballerProfile(
+        await storedToken(store),
+        this.edit(),
+        exists,
+      );
+      if (reply.status) return true;
+      logger.log('ErrorData ==> ', reply);
+      this.setState({ errorSaveEP: refusalMessages(reply).join('\n') || SAVE_FAILED });
+    } catch (error) {
+      logger.log('CatchError ==> ', error);
+      alerts.show('', SAVE_FAILED);
+    }
+    return false;
+  }
 
   patchImagePhoto = async (uri: string): Promise<void> => {
     const { profiles, alerts } = this.services;

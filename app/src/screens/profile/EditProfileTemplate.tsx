@@ -96,6 +96,7 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
         month={p.monthEP}
         year={p.yearEP}
         onPress={p.handlePresscalendar}
+        locked={p.birthDateLockedEP}
         captionStyle={sG.h8}
       />
       <ErrorLine visible={p.errorDateEP} />
@@ -184,6 +185,11 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
       <Text style={[sG.w_90, sG.h8, sG.text_gray_light, sG.m_t_md]}>
         Todos los campos son obligatorios
       </Text>
+      {p.errorSaveEP !== '' && (
+        <Text accessibilityRole="alert" style={[sG.w_90, sG.h8, sG.text_red, sG.m_t_sm]}>
+          {p.errorSaveEP}
+        </Text>
+      )}
       <SendButton
         text="Siguiente"
         loading={p.loadingEP}

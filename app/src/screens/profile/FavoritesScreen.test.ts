@@ -6,6 +6,7 @@ import {
   publications,
   refused,
   settle,
+  viewerOpened,
   type Answers,
 } from '../../testing/profileFakes';
 import { FavoritesScreen } from './FavoritesScreen';
@@ -50,23 +51,8 @@ describe('FavoritesScreen', () => {
 
   it('opens the viewer with the list and the tapped position', async () => {
     const list = [publication(1, { link_vimeo: null }), publication(2)];
-    const { screen, navigation } = await opened({ [SAVED(1)]: page(list, 2) });
+    const { screen, navigation, records } = await opened({ [SAVED(1)]: page(list, 2) });
     screen.handlePressOpenVideo(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('OpenVideo', {
-      AuxdataPublications: list,
-      Defaultindex: 1,
-    });
-  });
-
-  it('shows the likes and deletions made in the viewer when the member comes back', async () => {
-    const list = publications(1, 3);
-    const { screen, services } = await opened({ [SAVED(1)]: page(list, 3) });
-    const liked = { ...list[0], is_like: true, like_count: 4 };
-    services.viewerReturn.leave({ given: list, shown: [liked, list[2]] });
-    screen.onFocus();
-    expect(screen.state.dataPublicationsF).toEqual([liked, list[2]]);
-    expect(screen.state.countF).toBe(2);
-    screen.onFocus();
-    expect(screen.state.dataPublicationsF).toHaveLength(2);
+    expect(viewerOpened(navigation, records)).toEqual({ route: 'OpenVideo', index: 1, list });
   });
 });

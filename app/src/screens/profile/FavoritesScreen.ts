@@ -5,7 +5,8 @@ import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { storedToken } from '../shared/sessionRequest';
-import { applyViewerOutcome, type ViewerReturn } from '../shared/viewerReturn';
+import { GridShare } from '../shared/gridShare';
+import type { PublicationRecords } from '../shared/publicationRecords';
 import type { Logger, PublicationApi } from '../shared/services';
 
 const listNames = {
@@ -23,11 +24,12 @@ export interface FavoritesServices {
   publications: Pick<PublicationApi, 'getPublicationPage'>;
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
-  viewerReturn: Pick<ViewerReturn, 'take'>;
+  publicationRecords: PublicationRecords;
 }
 
 export class FavoritesScreen extends ScreenObject<FavoritesState> {
   private readonly list: PagedList<Publication, typeof listNames>;
+  private readonly grid: GridShare<typeof listNames>;
 
   constructor(private readonly services: FavoritesServices) {
     super(PagedList.initial(listNames));
@@ -38,19 +40,16 @@ export class FavoritesScreen extends ScreenObject<FavoritesState> {
       },
       logger: services.logger,
     });
+    this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
 
   onMount(): void {
+    this.grid.listen();
     void this.getPublications();
   }
 
-  /** Back from the viewer: its likes and deletions show in the grid. */
-  onFocus(): void {
-    const outcome = this.services.viewerReturn.take();
-    if (!outcome || this.state.loadingDataF) return;
-    const { list, removed } = applyViewerOutcome(this.state.dataPublicationsF, outcome);
-    const count = this.state.countF;
-    this.setState({ dataPublicationsF: list, countF: count === null ? null : count - removed });
+  onUnmount(): void {
+    this.grid.unlisten();
   }
 
   getPublications = (): Promise<void> => this.list.next();
@@ -58,9 +57,6 @@ export class FavoritesScreen extends ScreenObject<FavoritesState> {
   handlePressBack = (): void => this.services.navigation.goBack();
 
   handlePressOpenVideo = (index: number): void => {
-    this.services.navigation.navigate('OpenVideo', {
-      AuxdataPublications: this.state.dataPublicationsF,
-      Defaultindex: index,
-    });
+    this.services.navigation.navigate('OpenVideo', this.grid.viewerParams(index));
   };
 }

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { sG } from '../../ui/sG';
 import { PublicationGrid } from '../search/PublicationGrid';
-import { FullSpinner, HeaderBar } from './profileParts';
+import { FullSpinner, HeaderBar, NO_FAVORITES } from './profileParts';
 
 export interface FavoritesTemplateProps {
   loadingDataF: boolean;
@@ -14,8 +14,6 @@ export interface FavoritesTemplateProps {
   handlePressOpenVideo: (index: number) => void;
   getPublications: () => void;
 }
-
-export const NO_FAVORITES = 'No has guardado ningún favorito';
 
 export function FavoritesTemplate(p: FavoritesTemplateProps) {
   if (p.loadingDataF) return <FullSpinner />;

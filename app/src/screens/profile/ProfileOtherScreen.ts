@@ -9,7 +9,8 @@ import type { Alerts } from '../../platform/alerts';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { attempt, storedToken } from '../shared/sessionRequest';
-import { applyViewerOutcome, type ViewerReturn } from '../shared/viewerReturn';
+import { GridShare } from '../shared/gridShare';
+import type { PublicationRecords } from '../shared/publicationRecords';
 import type {
   AccountApi,
   Logger,
@@ -50,7 +51,7 @@ export interface ProfileOtherServices {
   store: Pick<typeof SessionStore, 'get'>;
   alerts: Alerts;
   logger: Logger;
-  viewerReturn: Pick<ViewerReturn, 'take'>;
+  publicationRecords: PublicationRecords;
 }
 
 export const REPORTED = 'Has reportado esta cuenta';
@@ -58,6 +59,7 @@ export const NOT_REPORTED = 'No hemos podido reportar esta cuenta';
 
 export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   private readonly list: PagedList<Publication, typeof listNames>;
+  private readonly grid: GridShare<typeof listNames>;
 
   constructor(private readonly services: ProfileOtherServices) {
     super({
@@ -81,21 +83,18 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
       },
       logger: services.logger,
     });
+    this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
 
   onMount(): void {
+    this.grid.listen();
     void this.getReportUser();
     void this.getProfile();
     void this.getPublications();
   }
 
-  /** Back from the viewer: its likes and deletions show in the grid. */
-  onFocus(): void {
-    const outcome = this.services.viewerReturn.take();
-    if (!outcome || this.state.loadingPubPO) return;
-    const { list, removed } = applyViewerOutcome(this.state.dataPublicationsPO, outcome);
-    const count = this.state.countPO;
-    this.setState({ dataPublicationsPO: list, countPO: count === null ? null : count - removed });
+  onUnmount(): void {
+    this.grid.unlisten();
   }
 
   private user(): number | null {
@@ -203,9 +202,6 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   handlePressBack = (): void => this.services.navigation.goBack();
 
   handlePressOpenVideo = (index: number): void => {
-    this.services.navigation.navigate('OpenVideo', {
-      AuxdataPublications: this.state.dataPublicationsPO,
-      Defaultindex: index,
-    });
+    this.services.navigation.navigate('OpenVideo', this.grid.viewerParams(index));
   };
 }

@@ -8,7 +8,14 @@ import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { ReportReasons } from '../publications/slide/ReportSheet';
 import { PublicationGrid } from '../search/PublicationGrid';
-import { FullSpinner, HeaderBar, HeadingColumn, IconButton, ProfileHeading } from './profileParts';
+import {
+  FullSpinner,
+  HeaderBar,
+  HeadingColumn,
+  IconButton,
+  NO_PUBLICATIONS,
+  ProfileHeading,
+} from './profileParts';
 
 export interface ProfileOtherTemplateProps {
   loadingDataPO: boolean;
@@ -70,7 +77,7 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
                 {follow}
               </>
             }
-            empty={p.dataPublicationsPO.length === 0}
+            emptyText={p.dataPublicationsPO.length === 0 ? NO_PUBLICATIONS : null}
           />
         }
         onEndReached={p.getPublications}

@@ -8,6 +8,7 @@ import {
   publications,
   refused,
   settle,
+  viewerOpened,
   type Answers,
 } from '../../testing/profileFakes';
 import { ProfileScreen } from './ProfileScreen';
@@ -98,15 +99,12 @@ describe('ProfileScreen grid', () => {
 
   it('opens the viewer on the tapped tile with the whole list', async () => {
     const list = [publication(1, { link_vimeo: null }), publication(2)];
-    const { screen, navigation } = await focused({
+    const { screen, navigation, records } = await focused({
       [FOOTBALLER]: ok([footballer()]),
       [OWN(1)]: page(list, 2),
     });
     screen.handlePressOpenVideo(1);
-    expect(navigation.navigate).toHaveBeenCalledWith('OpenVideo', {
-      AuxdataPublications: list,
-      Defaultindex: 1,
-    });
+    expect(viewerOpened(navigation, records)).toEqual({ route: 'OpenVideo', index: 1, list });
   });
 
   it('starts again from page 1 with the spinner after leaving and coming back', async () => {

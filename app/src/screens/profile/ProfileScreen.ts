@@ -7,7 +7,9 @@ import { isFootballer } from '../../net/roles';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { GridShare } from '../shared/gridShare';
 import { PagedList, type PageState } from '../shared/pagedList';
+import type { PublicationRecords } from '../shared/publicationRecords';
 import { storedToken } from '../shared/sessionRequest';
 import type { AccountApi, Logger, ProfileApi, PublicationApi } from '../shared/services';
 
@@ -36,6 +38,7 @@ export interface ProfileServices {
   publications: Pick<PublicationApi, 'getPublicationPage'>;
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
+  publicationRecords: PublicationRecords;
 }
 
 const initialProfile = {
@@ -52,6 +55,7 @@ export const fullName = (p: { first_name: string; last_name: string }) =>
 
 export class ProfileScreen extends ScreenObject<ProfileState> {
   private readonly list: PagedList<Publication, typeof listNames>;
+  private readonly grid: GridShare<typeof listNames>;
   /** Counts stays on the screen: a profile reply from an earlier stay is dropped. */
   private stay = 0;
 
@@ -67,6 +71,8 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
       },
       logger: services.logger,
     });
+    // Reloaded at each focus, so only the viewer needs the changes made there.
+    this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
 
   onFocus(): void {
@@ -130,9 +136,6 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
   handlePressFavorites = (): void => this.services.navigation.navigate('Favorites');
 
   handlePressOpenVideo = (index: number): void => {
-    this.services.navigation.navigate('OpenVideo', {
-      AuxdataPublications: this.state.dataPublicationsP,
-      Defaultindex: index,
-    });
+    this.services.navigation.navigate('OpenVideo', this.grid.viewerParams(index));
   };
 }

@@ -4,7 +4,15 @@ import { isFootballer } from '../../net/roles';
 import { sG } from '../../ui/sG';
 import { View } from 'react-native';
 import { PublicationGrid } from '../search/PublicationGrid';
-import { FullSpinner, HeaderBar, HeadingColumn, IconButton, ProfileHeading } from './profileParts';
+import {
+  FullSpinner,
+  HeaderBar,
+  HeadingColumn,
+  IconButton,
+  NO_FAVORITES,
+  NO_PUBLICATIONS,
+  ProfileHeading,
+} from './profileParts';
 import { theme } from '../../ui/theme';
 
 export interface ProfileTemplateProps {
@@ -27,7 +35,11 @@ export interface ProfileTemplateProps {
 
 export function ProfileTemplate(p: ProfileTemplateProps) {
   if (p.loadingDataP || p.loadingPub) return <FullSpinner />;
-  const columns = isFootballer(p.rolUserP) ? (
+  const footballer = isFootballer(p.rolUserP);
+  // A recruiter's grid holds the saved publications.
+  const emptyText =
+    p.dataPublicationsP.length > 0 ? null : footballer ? NO_PUBLICATIONS : NO_FAVORITES;
+  const columns = footballer ? (
     <>
       <HeadingColumn top={p.followed_countP} label="Siguiendo" />
       <HeadingColumn top={p.follower_countP} label="Seguidores" />
@@ -54,12 +66,7 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
         width={p.width}
         height={p.height}
         header={
-          <ProfileHeading
-            photo={p.photoP}
-            name={p.nameP}
-            columns={columns}
-            empty={p.dataPublicationsP.length === 0}
-          />
+          <ProfileHeading photo={p.photoP} name={p.nameP} columns={columns} emptyText={emptyText} />
         }
         onEndReached={p.getPublications}
         onPressTile={p.handlePressOpenVideo}

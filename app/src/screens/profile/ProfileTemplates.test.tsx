@@ -1,8 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
 jest.mock('../../ui/Ionicons', () => 'Ionicons');
+// The picker as it is, its props kept for the test to read.
+jest.mock('../../platform/datePicker', () => {
+  const actual = jest.requireActual('../../platform/datePicker');
+  return { ...actual, DatePicker: jest.fn(actual.DatePicker) };
+});
 
+import { DatePicker } from '../../platform/datePicker';
 import { publication } from '../../testing/feedFakes';
+import { fakeProfileServices } from '../../testing/profileFakes';
+import { EditProfileScreen } from './EditProfileScreen';
+import { EditProfileTemplate } from './EditProfileTemplate';
 import { aboutInfo, APP_DESCRIPTION } from './aboutInfo';
 import {
   EditProfileLegalRepresentativaScreen,
@@ -11,8 +20,8 @@ import {
 } from './EditProfileLegalRepresentativaScreen';
 import { EditProfileLegalRepresentativaTemplate } from './EditProfileLegalRepresentativaTemplate';
 import { EditProfileMenuTemplate } from './EditProfileMenuTemplate';
-import { FavoritesTemplate, NO_FAVORITES } from './FavoritesTemplate';
-import { NO_PUBLICATIONS } from './profileParts';
+import { FavoritesTemplate } from './FavoritesTemplate';
+import { NO_FAVORITES, NO_PUBLICATIONS } from './profileParts';
 import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
 import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
 import { AboutTemplate } from './StaticPageTemplates';
@@ -53,10 +62,16 @@ describe('ProfileTemplate', () => {
     expect(screen.queryByText('Favoritos') !== null).toBe(counters);
   });
 
-  it('says so when the grid is empty, and opens only tiles with a video', async () => {
-    await drawProfile({});
-    expect(screen.getByText(NO_PUBLICATIONS)).toBeTruthy();
-    await screen.unmount();
+  it.each([
+    ["a footballer's own publications", '2', NO_PUBLICATIONS, NO_FAVORITES],
+    ["a recruiter's favorites", '3', NO_FAVORITES, NO_PUBLICATIONS],
+  ])('says that there are none of %s yet', async (_case, role, shown, notShown) => {
+    await drawProfile({ rolUserP: role });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(notShown)).toBeNull();
+  });
+
+  it('says nothing of an empty grid once it holds one, and opens only tiles with a video', async () => {
     const props = await drawProfile({
       dataPublicationsP: [publication(1, { link_vimeo: null }), publication(2)],
     });
@@ -194,6 +209,34 @@ describe('EditProfileLegalRepresentativaTemplate', () => {
     );
     await fireEvent.press(screen.getByLabelText('Subir foto'));
     expect(openImagePickerAsync).toHaveBeenCalledWith(RepresentativePicture.photo);
+  });
+});
+
+describe('EditProfileTemplate', () => {
+  it('shows why the service refused the save, and its picker offers no day after today', async () => {
+    const reason = 'La fecha de nacimiento no puede ser posterior a hoy.';
+    const today = new Date(2026, 11, 23, 9, 30);
+    const { services } = fakeProfileServices({ mockImplementation: () => undefined }, {});
+    const state = new EditProfileScreen(services).state;
+    await render(
+      <EditProfileTemplate
+        {...state}
+        loadingDataEP={false}
+        errorSaveEP={reason}
+        pickerItems={[]}
+        onChoose={jest.fn()}
+        today={today}
+        handlePressBack={jest.fn()}
+        handlePressModal={jest.fn()}
+        handleInputChange={jest.fn()}
+        handlePresscalendar={jest.fn()}
+        onDateChange={jest.fn()}
+        openImagePickerAsync={jest.fn()}
+        handlePressRepresentative={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(reason);
+    expect(jest.mocked(DatePicker).mock.lastCall?.[0].maximumDate).toBe(today);
   });
 });
 

@@ -69,30 +69,32 @@ export function HeadingColumn({ top, label }: { top: ReactNode; label: string })
   );
 }
 
-/** Shown under the heading of a profile whose grid holds nothing. */
+/** Shown under the heading of a profile whose grid of publications holds nothing. */
 export const NO_PUBLICATIONS = 'Aún no hay publicaciones';
+/** Shown where the saved publications would be: the favorites, or a recruiter's own grid. */
+export const NO_FAVORITES = 'No has guardado ningún favorito';
 
 /**
  * Avatar (a path from the service root, or the default picture), the name, and the counters'
- * row when there is one; the empty text when the grid holds nothing.
+ * row when there is one; `emptyText` when the grid holds nothing.
  */
 export function ProfileHeading({
   photo,
   name,
   columns,
-  empty,
+  emptyText,
 }: {
   photo: string | null;
   name: string | null;
   columns?: ReactNode;
-  empty: boolean;
+  emptyText: string | null;
 }) {
   return (
     <View style={[sG.ai_center, sG.p_b_md]}>
       <Avatar uri={serverPathUrl(photo)} size={theme.rem * 90} />
       <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_t_sm]}>{name ?? ''}</Text>
       {columns && <View style={[sG.chrow, sG.w_90, sG.m_t_md]}>{columns}</View>}
-      {empty && <StateLine text={NO_PUBLICATIONS} />}
+      {emptyText !== null && <StateLine text={emptyText} />}
     </View>
   );
 }

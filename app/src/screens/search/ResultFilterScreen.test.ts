@@ -7,6 +7,7 @@ import {
   refused,
   settle,
   TOKEN,
+  viewerOpened,
   type Answers,
 } from '../../testing/feedFakes';
 import { UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
@@ -217,12 +218,12 @@ describe('ResultFilterScreen word search of a footballer', () => {
 describe('ResultFilterScreen moves', () => {
   it('opens the viewer on the third tile with the whole list', async () => {
     const list = ids(1, 4);
-    const { screen, navigation } = await focused({ [filter(1)]: page(list, 4) }, { type: 2 });
+    const { screen, navigation, records } = await focused(
+      { [filter(1)]: page(list, 4) },
+      { type: 2 },
+    );
     screen.handlePressOpenVideo(2);
-    expect(navigation.navigate).toHaveBeenCalledWith('OpenVideoSearch', {
-      AuxdataPublications: list,
-      Defaultindex: 2,
-    });
+    expect(viewerOpened(navigation, records)).toEqual({ route: 'OpenVideoSearch', index: 2, list });
   });
 
   it('goes back, or to the filters', () => {

@@ -6,7 +6,9 @@ import type { Publication, PublicationQuery } from '../../net/publications';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { GridShare } from '../shared/gridShare';
 import { PagedList, type PageState } from '../shared/pagedList';
+import type { PublicationRecords } from '../shared/publicationRecords';
 import type { Logger, PublicationApi } from '../shared/services';
 import { RUN_FILTER, talentFilterOf } from './filterQuery';
 import { storedToken } from '../shared/sessionRequest';
@@ -30,10 +32,12 @@ export interface ResultFilterServices {
   publications: Pick<PublicationApi, 'getPublicationPage'>;
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
+  publicationRecords: PublicationRecords;
 }
 
 export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
   private readonly list: PagedList<Publication, typeof listNames>;
+  private readonly grid: GridShare<typeof listNames>;
   /** What the list shown holds, which its later pages are asked of; null: nothing was asked. */
   private listQuery: 'filter' | 'words' | null = null;
 
@@ -44,6 +48,8 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
       logger: services.logger,
       failureEndsLoading: true,
     });
+    // Reloaded at each focus, so only the viewer needs the changes made there.
+    this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
 
   onFocus(): void {
@@ -103,10 +109,7 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
   };
 
   handlePressOpenVideo = (index: number): void => {
-    this.services.navigation.navigate('OpenVideoSearch', {
-      AuxdataPublications: this.state.dataPublicationsRF,
-      Defaultindex: index,
-    });
+    this.services.navigation.navigate('OpenVideoSearch', this.grid.viewerParams(index));
   };
 
   handlePressBack = (): void => {

@@ -9,6 +9,7 @@ import {
   refused,
   settle,
   TOKEN,
+  viewerOpened,
   type Answers,
 } from '../../testing/feedFakes';
 import { SearchScreen } from './SearchScreen';
@@ -184,15 +185,12 @@ describe('SearchScreen words', () => {
 });
 
 describe('SearchScreen moves', () => {
-  it('opens the viewer on the tapped tile with the whole list', async () => {
+  it('opens the viewer on the tapped tile with the whole list lent', async () => {
     const list = [publication(1), publication(2, { link_vimeo: null }), publication(3)];
-    const { screen, navigation } = setUp({ [search('')]: page(list, 3) });
+    const { screen, navigation, records } = setUp({ [search('')]: page(list, 3) });
     await screen.handlePressResultFilter();
     screen.handlePressOpenVideo(2);
-    expect(navigation.navigate).toHaveBeenCalledWith('OpenVideoSearch', {
-      AuxdataPublications: list,
-      Defaultindex: 2,
-    });
+    expect(viewerOpened(navigation, records)).toEqual({ route: 'OpenVideoSearch', index: 2, list });
   });
 
   it('goes back to Home', () => {

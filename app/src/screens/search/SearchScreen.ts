@@ -7,7 +7,9 @@ import type { Publication } from '../../net/publications';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { loadCatalogue, type CatalogueServices } from '../shared/catalogueLoad';
+import { GridShare } from '../shared/gridShare';
 import { PagedList, type PageState } from '../shared/pagedList';
+import type { PublicationRecords } from '../shared/publicationRecords';
 import type { CatalogueApi, PublicationApi } from '../shared/services';
 import { storedToken } from '../shared/sessionRequest';
 
@@ -30,10 +32,12 @@ export interface SearchServices extends CatalogueServices {
   navigation: Navigation<'Search'>;
   catalogues: Pick<CatalogueApi, 'getPositionTypes'>;
   publications: Pick<PublicationApi, 'getPublicationPage'>;
+  publicationRecords: PublicationRecords;
 }
 
 export class SearchScreen extends ScreenObject<SearchState> {
   private readonly list: PagedList<Publication, typeof listNames>;
+  private readonly grid: GridShare<typeof listNames>;
 
   constructor(private readonly services: SearchServices) {
     super({
@@ -53,10 +57,16 @@ export class SearchScreen extends ScreenObject<SearchState> {
       logger: services.logger,
       failureEndsLoading: true,
     });
+    this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
 
   onMount(): void {
+    this.grid.listen();
     void this.getPositions();
+  }
+
+  onUnmount(): void {
+    this.grid.unlisten();
   }
 
   getPositions = async (): Promise<void> => {
@@ -84,10 +94,7 @@ export class SearchScreen extends ScreenObject<SearchState> {
   };
 
   handlePressOpenVideo = (index: number): void => {
-    this.services.navigation.navigate('OpenVideoSearch', {
-      AuxdataPublications: this.state.dataPublicationsS,
-      Defaultindex: index,
-    });
+    this.services.navigation.navigate('OpenVideoSearch', this.grid.viewerParams(index));
   };
 
   handlePressBack = (): void => {

@@ -14,7 +14,7 @@ import { permissions } from '../../platform/permissions';
 import { push } from '../../platform/push';
 import { createSound } from '../../platform/sound';
 import { timers } from '../../platform/timers';
-import { createViewerReturn } from './viewerReturn';
+import { createPublicationRecords } from './publicationRecords';
 
 export const appServices = {
   accounts,
@@ -34,6 +34,6 @@ export const appServices = {
   push,
   sound: createSound,
   timers,
-  /** The grid viewer's changes, for the grid it returns to. */
-  viewerReturn: createViewerReturn(),
+  /** The records that the grids and the viewers opened from them share. */
+  publicationRecords: createPublicationRecords(),
 };

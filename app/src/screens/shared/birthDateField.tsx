@@ -21,11 +21,17 @@ function DateBox({
   );
 }
 
+/** Under a birth date that the member may no longer change. */
+export const BIRTH_DATE_LOCKED =
+  'Tu fecha de nacimiento ya está registrada. Si no es correcta, pide al equipo de Zavro que la corrija.';
+
 interface BirthDateFieldProps {
   day: string;
   month: string;
   year: string;
   onPress: () => void;
+  /** The date is set for good: the boxes open nothing and the hint says who corrects it. */
+  locked?: boolean;
   /** The sizes of windows wider than 500. */
   wide?: boolean;
   /** The caption's size and spacing, as the form's other captions have them. */
@@ -37,6 +43,7 @@ export function BirthDateField({
   month,
   year,
   onPress,
+  locked = false,
   wide = false,
   captionStyle,
 }: BirthDateFieldProps) {
@@ -46,6 +53,8 @@ export function BirthDateField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fecha de nacimiento"
+        accessibilityState={{ disabled: locked }}
+        disabled={locked}
         onPress={onPress}
         style={sG.chrow}
       >
@@ -53,6 +62,9 @@ export function BirthDateField({
         <DateBox value={month} placeholder="XX" wide={wide} />
         <DateBox value={year} placeholder="XXXX" wide={wide} />
       </Pressable>
+      {locked && (
+        <Text style={[sG.h9, sG.text_gray_light, sG.p_l_xs, sG.m_t_xs]}>{BIRTH_DATE_LOCKED}</Text>
+      )}
     </View>
   );
 }

@@ -104,6 +104,11 @@ export class PagedList<T, N extends PageNames> {
     return renamed(names, emptyList<never>());
   }
 
+  /** A page has been asked for and its reply has not arrived. */
+  get pending(): boolean {
+    return this.outstanding !== null;
+  }
+
   /** Counts the lists begun: a host that awaits something else compares it before and after. */
   get current(): number {
     return this.lists;

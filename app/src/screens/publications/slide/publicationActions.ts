@@ -14,6 +14,7 @@ import type { Logger, PublicationApi } from '../../shared/services';
 import { attempt, type SessionReader } from '../../shared/sessionRequest';
 import { NOT_ACTIVATED } from '../comments/commentThread';
 import { openProfile, type ProfileRoute } from '../../shared/profileOpening';
+import { applyRecordChange, type RecordChange } from '../../shared/publicationRecords';
 
 export const BRAND_ALERT = 'id marca:';
 
@@ -48,6 +49,8 @@ export interface SlideActionOptions<N extends SlideListNames> {
   beforeAuthor?: () => void;
   /** The route of another member's profile as the owner's stack names it, asked at each opening. */
   otherProfileRoute?: () => ProfileRoute;
+  /** Told of each change made to the owner's list, once it is made there. */
+  onChange?: (change: RecordChange) => void;
 }
 
 /** 1 adds; any other mode takes back, as the badges call them. */
@@ -64,21 +67,21 @@ export class PublicationActions<N extends SlideListNames> {
     this.own = new HostFields(host, options.names);
   }
 
-  private get publications(): Publication[] {
-    return this.own.read().list;
-  }
-
-  private setPublications(list: Publication[]): void {
+  private apply(change: RecordChange): void {
+    const list = applyRecordChange(this.own.read().list, change);
+    if (list === null) return;
     this.own.write({ list });
+    this.options.onChange?.(change);
   }
 
   /** Changes one record in place, in the list as it stands when the reply arrives. */
   private change(id: number, update: (publication: Publication) => Partial<Publication>): void {
-    this.setPublications(this.publications.map((p) => (p.id === id ? { ...p, ...update(p) } : p)));
+    const held = this.own.read().list.find((p) => p.id === id);
+    if (held) this.apply({ id, patch: update(held) });
   }
 
   protected remove(id: number | null): void {
-    this.setPublications(this.publications.filter((p) => p.id !== id));
+    if (id !== null) this.apply({ id, removed: true });
   }
 
   /** The activation check: alerts and answers true when the action must not run. */

@@ -13,7 +13,7 @@ import type { ViewerRoute } from './OpenVideoRules';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { DELETED, PROFILE_DELAY_MS, REPORT_REFUSED } from '../slide/slideActions';
 import { shownPublications } from '../slide/slideRules';
-import { createViewerReturn } from '../../shared/viewerReturn';
+import { applyRecordChange, type RecordChange } from '../../shared/publicationRecords';
 
 jest.mock('../../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);
@@ -45,15 +45,17 @@ function setUp({
   route = 'OpenVideo',
   role = '2',
 }: SetUp) {
+  const params: Record<string, unknown> = { Defaultindex: tapped };
   const { services, service, pending } = fakeViewerServices(
     send,
     { [TYPES]: ok(REASONS), ...answers },
-    { params: { AuxdataPublications: list, Defaultindex: tapped }, role },
+    { params, role },
   );
-  const viewerReturn = createViewerReturn();
-  const screen = new OpenVideoScreen({ ...services, pageWidth: WIDTH, route, viewerReturn });
+  const records = services.publicationRecords;
+  params.listKey = records.lend(list);
+  const screen = new OpenVideoScreen({ ...services, pageWidth: WIDTH, route });
   const { navigation, alerts } = services;
-  return { screen, service, navigation, alerts, pending, viewerReturn };
+  return { screen, service, navigation, alerts, pending, records, params };
 }
 
 async function opened(options: SetUp = {}) {
@@ -115,7 +117,7 @@ describe('opening the viewer', () => {
     expect(env.screen.state).toMatchObject({ loadingOV: false, dataPublicationsOV: [] });
   });
 
-  it('shows the list again from the route parameters on coming back', async () => {
+  it('shows the lent list again on coming back, on the position first tapped', async () => {
     const env = await opened({ tapped: 3 });
     scrollTo(env.screen, 0);
     env.screen.onBlur();
@@ -175,10 +177,6 @@ describe('acting on the publications of the viewer', () => {
     expect(inView(env.screen)).toBe(4);
     expect(env.screen.state.visibleReport).toBe(false);
     expect(env.alerts.show).toHaveBeenCalledWith('', DELETED);
-    env.screen.onBlur();
-    const outcome = env.viewerReturn.take();
-    expect(outcome?.given.map((p) => p.id)).toContain(3);
-    expect(outcome?.shown.map((p) => p.id)).not.toContain(3);
   });
 
   it('a refused report keeps the publication and tells the member', async () => {
@@ -206,6 +204,109 @@ describe('acting on the publications of the viewer', () => {
     await env.screen.thread.handlePressModal(1);
     await env.screen.thread.handlePressLikeComment?.(8, 1);
     expect(env.screen.state.dataCommentsOV[0]).toMatchObject({ is_like: true, like_count: 1 });
+  });
+});
+
+describe('the records the viewer shares with its grid', () => {
+  type Act = (screen: OpenVideoScreen) => Promise<void>;
+  it.each<[string, Answers, Act, RecordChange]>([
+    [
+      'a like',
+      { 'POST /publications/apiLike?type=1': ok({}) },
+      (screen) => screen.slide.handlePressLikePublication(4, 1),
+      { id: 4, patch: { is_like: true, like_count: 4 } },
+    ],
+    [
+      'a like taken back',
+      { 'DELETE /publications/apiLike?publication=4': ok({}) },
+      (screen) => screen.slide.handlePressLikePublication(4, 0),
+      { id: 4, patch: { is_like: false, like_count: 2 } },
+    ],
+    [
+      'a favorite',
+      { 'POST /publications/apiFavorite': ok({}) },
+      (screen) => screen.slide.handlePressAddFavorite(4, 1),
+      { id: 4, patch: { is_favorite: true } },
+    ],
+    [
+      'a favorite taken back',
+      { 'DELETE /publications/apiFavorite?publication=4': ok({}) },
+      (screen) => screen.slide.handlePressAddFavorite(4, 0),
+      { id: 4, patch: { is_favorite: false } },
+    ],
+    [
+      'a visit',
+      { 'POST /publications/apiVisit': ok({}) },
+      (screen) => screen.slide.postVisit(4),
+      { id: 4, patch: { visit_count: 6 } },
+    ],
+    [
+      'a deletion',
+      { 'DELETE /publications/apiPublication/3': ok({}) },
+      async (screen) => {
+        screen.slide.handlePressReport(OWN, 3);
+        await screen.slide.handlePressMyPubs();
+      },
+      { id: 3, removed: true },
+    ],
+    [
+      'a report',
+      { 'POST /publications/apiReport': ok({}) },
+      async (screen) => {
+        screen.slide.handlePressReport(30, 4);
+        await screen.slide.handlePressReportMenu(4);
+      },
+      { id: 4, removed: true },
+    ],
+  ])(
+    '%s is told as it is made, and shows when the viewer is shown again',
+    async (_c, a, act, change) => {
+      const env = await opened({ answers: a, tapped: 3 });
+      const heard: RecordChange[] = [];
+      env.records.listen((c) => heard.push(c));
+      await act(env.screen);
+      expect(heard).toEqual([change]);
+      const changed = applyRecordChange(grid(), change);
+      expect(env.records.lent(Number(env.params.listKey))).toEqual(changed);
+
+      // A detour through a profile or the comments: the viewer shows the lent list, changed.
+      env.screen.onBlur();
+      env.screen.onFocus();
+      await settle();
+      expect(env.screen.state.dataPublicationsOV).toEqual(changed);
+    },
+  );
+
+  it('tells nothing of a refused like, and nothing is changed', async () => {
+    const env = await opened({ answers: { 'POST /publications/apiLike?type=1': refused({}) } });
+    const heard = jest.fn();
+    env.records.listen(heard);
+    await env.screen.slide.handlePressLikePublication(4, 1);
+    expect(heard).not.toHaveBeenCalled();
+    expect(env.records.lent(Number(env.params.listKey))).toEqual(grid());
+  });
+
+  it('shows a change made in another viewer above it when it is shown again', async () => {
+    const env = await opened({ tapped: 3 });
+    env.screen.onBlur();
+    // The author's profile opened from here, its own viewer, and a like there.
+    env.records.change({ id: 1, patch: { is_like: true, like_count: 4 } });
+    env.screen.onFocus();
+    await settle();
+    expect(env.screen.state.dataPublicationsOV[0]).toMatchObject({ is_like: true, like_count: 4 });
+  });
+
+  it('gives its list back when it closes, or when the stack shows it on another list', async () => {
+    const env = await opened();
+    const first = Number(env.params.listKey);
+    env.screen.onBlur();
+    env.params.listKey = env.records.lend([publication(9)]);
+    env.screen.onFocus();
+    await settle();
+    expect(shownIds(env.screen)).toEqual([9]);
+    expect(env.records.lent(first)).toBeNull();
+    env.screen.onUnmount();
+    expect(env.records.lent(Number(env.params.listKey))).toBeNull();
   });
 });
 

@@ -16,11 +16,11 @@ import {
 import { initialReportSheet, SlideActions, type ReportSheetState } from '../slide/slideActions';
 import type { ScrollEvent } from '../slide/slideRules';
 import type { ProfileRoute } from '../../shared/profileOpening';
-import type { ViewerReturn } from '../../shared/viewerReturn';
+import type { PublicationRecords } from '../../shared/publicationRecords';
 import { openingIndex, otherProfileRouteOf, type ViewerRoute } from './OpenVideoRules';
 import { commentServicesOf, type ViewerServices } from '../slide/viewerServices';
 
-/** The grid's list, given whole: nothing more is asked of the service. */
+/** The grid's list, lent whole: nothing more is asked of the service. */
 const listNames = {
   list: 'dataPublicationsOV',
   count: 'countOV',
@@ -54,8 +54,8 @@ export interface OpenVideoServices extends ViewerServices<ViewerRoute> {
   pageWidth: number;
   /** The name the viewer was opened under, which tells its stack. */
   route: ViewerRoute;
-  /** Where the grid it came from finds what changed here. */
-  viewerReturn?: Pick<ViewerReturn, 'leave'>;
+  /** Where the grid's list is lent, and where each change made here is told. */
+  publicationRecords: PublicationRecords;
 }
 
 const emptyViewer = () => ({
@@ -72,6 +72,8 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
   private otherProfileRoute: ProfileRoute = 'ProfileOther';
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly pager: PagerFocus<typeof pagerNames>;
+  /** The lent list shown, given back once another is shown or the viewer closes. */
+  private listKey: number | null = null;
 
   constructor(private readonly services: OpenVideoServices) {
     super({ ...PagedList.initial(listNames), ...emptyViewer(), ...initialReportSheet });
@@ -79,6 +81,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
       names: slideNames,
       beforeAuthor: () => this.setState({ visibleReport: false, visibleReportGo: false }),
       otherProfileRoute: () => this.otherProfileRoute,
+      onChange: (change) => services.publicationRecords.change(change),
     });
     this.thread = createCommentThread(
       this,
@@ -94,14 +97,12 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     void this.getData();
   }
 
+  onUnmount(): void {
+    this.holdList(null);
+  }
+
   // The own id and the report reasons outlive a blur, as in the home feed.
   onBlur(): void {
-    if (!this.state.loadingOV) {
-      this.services.viewerReturn?.leave({
-        given: this.services.navigation.getParam('AuxdataPublications') ?? [],
-        shown: this.state.dataPublicationsOV,
-      });
-    }
     this.setState({
       ...this.list.restart(),
       ...emptyViewer(),
@@ -126,7 +127,10 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     }
     // Left before the store answered: the next stay opens the viewer again.
     if (stay !== this.list.current) return;
-    const list = navigation.getParam('AuxdataPublications') ?? [];
+    const key = navigation.getParam('listKey') ?? null;
+    this.holdList(key);
+    // A list given back already (or none) shows an empty pager.
+    const list = (key === null ? null : this.services.publicationRecords.lent(key)) ?? [];
     const tapped = Number(navigation.getParam('Defaultindex'));
     const start = openingIndex(list, Number.isInteger(tapped) ? tapped : 0);
     this.setState({
@@ -137,6 +141,14 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     });
     void this.slide.getReportPub();
   };
+
+  /** Opened again on another grid's list (the stack went back to it): the first is given back. */
+  private holdList(key: number | null): void {
+    if (this.listKey !== null && this.listKey !== key) {
+      this.services.publicationRecords.giveBack(this.listKey);
+    }
+    this.listKey = key;
+  }
 
   handlePressBack = (): void => {
     this.services.navigation.goBack();

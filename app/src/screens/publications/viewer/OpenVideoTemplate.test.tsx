@@ -6,6 +6,7 @@ import { createVideoPlayer } from 'expo-video';
 import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
 import { publication } from '../../../testing/feedFakes';
+import { createPublicationRecords } from '../../shared/publicationRecords';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { OpenVideoTemplate, type OpenVideoTemplateProps } from './OpenVideoTemplate';
 import type { ReportSheetProps } from '../slide/ReportSheet';
@@ -41,6 +42,7 @@ async function draw(patch: Partial<OpenVideoTemplateProps>) {
     sound: () => ({ play: () => {}, release: () => {} }),
     pageWidth: 390,
     route: 'OpenVideo',
+    publicationRecords: createPublicationRecords(),
   });
   const props: OpenVideoTemplateProps = {
     dataPublications: [publication(1), publication(2, { link_vimeo: null }), publication(3)],
