@@ -13,6 +13,7 @@ export default tseslint.config(
       '**/.expo/**',
       'app/babel.config.js',
       'app/metro.config.js',
+      'app/app.config.js',
       'e2e/screenshots/**',
     ],
   },

@@ -8,11 +8,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  createURL: jest.fn((path: string) => `zavro://${path.replace(/^\//, '')}`),
-}));
-
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual('react-native');
   const makePlayer = () => ({
@@ -55,3 +50,10 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(() => Promise.resolve()),
   };
 });
+
+// jest-expo's stand-in of the native notification emitter hands back no subscription.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));

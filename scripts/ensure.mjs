@@ -1,6 +1,6 @@
 // Installs what `npm start` and `npm test` need when it is missing: npm packages, then Debian packages.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,13 +31,19 @@ export const debianPackages = {
   nginx: { present: () => existsSync('/usr/sbin/nginx'), provides: '/usr/sbin/nginx' },
 };
 
+/** Names the Node that built node_modules: native modules (better-sqlite3) load only on its ABI. */
+const builtFor = (/** @type {string} */ dir) => join(dir, 'node_modules', '.zavro-node-abi');
+
 /**
- * npm ci is due when node_modules is absent or the lock file changed after the last install.
+ * npm ci is due when node_modules is absent, the lock file changed after the last install, or the
+ * install was made by a Node of another ABI.
  * @param {string} dir the repository root
+ * @param {string} abi `process.versions.modules` of the Node that will run the project
  */
-export function npmInstallDue(dir) {
+export function npmInstallDue(dir, abi) {
   const installed = join(dir, 'node_modules', '.package-lock.json');
-  if (!existsSync(installed)) return true;
+  if (!existsSync(installed) || !existsSync(builtFor(dir))) return true;
+  if (readFileSync(builtFor(dir), 'utf8').trim() !== abi) return true;
   return statSync(join(dir, 'package-lock.json')).mtimeMs > statSync(installed).mtimeMs;
 }
 
@@ -89,7 +95,10 @@ function run(command, args, options = {}) {
  * @param {(keyof typeof debianPackages)[]} packages the Debian packages this command needs
  */
 export function ensure(packages) {
-  if (npmInstallDue(root)) run('npm', ['ci'], { cwd: root });
+  if (npmInstallDue(root, process.versions.modules)) {
+    run('npm', ['ci'], { cwd: root });
+    writeFileSync(builtFor(root), `${process.versions.modules}\n`);
+  }
   const missing = packages.filter((name) => !debianPackages[name].present());
   const plan = debianPlan(missing, process.getuid?.() === 0);
   if ('error' in plan) {

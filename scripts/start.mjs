@@ -1,11 +1,13 @@
-// `npm start`: installs what is missing, builds the web app when its sources changed, and runs the
-// service with demo data, serving that build at `/`.
+// `npm start`: installs what is missing, builds the web app when its sources changed and the
+// service, and runs the service with demo data, serving that build at `/`.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ensure, root } from './ensure.mjs';
+import { onProjectNode } from './node.mjs';
 import { isOutdated } from './freshness.mjs';
 
+await onProjectNode();
 ensure(['ffmpeg']);
 
 const app = join(root, 'app');
@@ -15,11 +17,31 @@ const sources = [
   'assets',
   'utils',
   'app.json',
+  'app.config.js',
   'index.ts',
   'package.json',
   'babel.config.js',
   'metro.config.js',
 ];
+
+/**
+ * Runs an npm script of a workspace, or stops with a message.
+ * @param {string} dir
+ * @param {string} script
+ * @param {string} what
+ */
+function build(dir, script, what) {
+  console.log(`Zavro: building ${what}…`);
+  const result = spawnSync('npm', ['run', script], {
+    cwd: dir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    console.error(`Zavro: the build of ${what} failed.`);
+    process.exit(1);
+  }
+}
 
 if (
   isOutdated(
@@ -27,22 +49,19 @@ if (
     sources.map((name) => join(app, name)),
   )
 ) {
-  console.log('Zavro: building the web app…');
-  const build = spawnSync('npm', ['run', 'build:web'], {
-    cwd: app,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) {
-    console.error('Zavro: the web build failed.');
-    process.exit(1);
-  }
+  build(app, 'build:web', 'the web app');
 }
+
+// The service runs as JavaScript, transpiled in a blink: no compiler in the running process.
+const server = join(root, 'server');
+build(server, 'build', 'the service');
 
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8000';
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
+// Node 20's young generation: Node 24's larger default held about 80 MB more after a burst of
+// requests, for no more requests answered.
+const service = spawn(process.execPath, ['--max-semi-space-size=16', 'dist/main.js'], {
+  cwd: server,
   stdio: 'inherit',
   env: { ...process.env, SEED_DEMO: process.env.SEED_DEMO ?? '1', WEB_DIR: webDir },
 });

@@ -2,8 +2,10 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensure, root } from './ensure.mjs';
+import { onProjectNode } from './node.mjs';
 import { runGroups } from './steps.mjs';
 
+await onProjectNode();
 ensure(['ffmpeg', 'chromium', 'postgresql', 'nginx']);
 
 const env = { ...process.env, CI: process.env.CI || 'true' };
@@ -21,6 +23,17 @@ const scriptTests = readdirSync(join(root, 'scripts', 'test'))
  */
 const step = (name, command, args, cwd = root) => ({ name, command, args, cwd, env });
 
+/** @param {'android' | 'ios'} platform */
+const phoneBundle = (platform) =>
+  step(`Phone bundle (${platform})`, 'npm', ['run', `export:${platform}`], app);
+
+// The checks of expo-doctor that need Expo's servers are reported, not failed, offline.
+const doctorEnv = {
+  ...env,
+  EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+  EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+};
+
 const ok = await runGroups([
   [
     step('Typecheck', 'npm', ['run', 'typecheck']),
@@ -28,6 +41,13 @@ const ok = await runGroups([
     step('Script typecheck', 'npx', ['tsc', '-p', 'scripts', '--noEmit']),
     step('Script tests', process.execPath, ['--import', 'tsx', '--test', ...scriptTests]),
     step('App unit tests', 'npx', ['jest', '--ci'], app),
+  ],
+  // Two bundlers beside the unit tests made the tests' first renders miss their time limit.
+  [
+    step('App config', 'npx', ['expo', 'config', '--type', 'public'], app),
+    { ...step('Expo doctor', 'npx', ['expo-doctor'], app), env: doctorEnv },
+    phoneBundle('android'),
+    phoneBundle('ios'),
   ],
   // The two service runs share timing-sensitive tests, so they do not load the machine together.
   [

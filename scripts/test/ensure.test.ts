@@ -9,10 +9,37 @@ describe('npmInstallDue', () => {
   const dirs: string[] = [];
   after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  const cases: { name: string; lock: number; installed: number | null; due: boolean }[] = [
+  const cases: {
+    name: string;
+    lock: number;
+    installed: number | null;
+    builtFor?: string;
+    due: boolean;
+  }[] = [
     { name: 'nothing installed', lock: 100, installed: null, due: true },
-    { name: 'lock file changed after the install', lock: 300, installed: 200, due: true },
-    { name: 'install newer than the lock file', lock: 100, installed: 200, due: false },
+    {
+      name: 'lock file changed after the install',
+      lock: 300,
+      installed: 200,
+      builtFor: '137',
+      due: true,
+    },
+    {
+      name: 'install newer than the lock file',
+      lock: 100,
+      installed: 200,
+      builtFor: '137',
+      due: false,
+    },
+    // Native modules built for Node 20 crash Node 24: an install made by hand with another Node.
+    {
+      name: 'installed by a Node of another ABI',
+      lock: 100,
+      installed: 200,
+      builtFor: '115',
+      due: true,
+    },
+    { name: 'installed by a Node not named', lock: 100, installed: 200, due: true },
   ];
   for (const c of cases) {
     test(c.name, () => {
@@ -25,8 +52,10 @@ describe('npmInstallDue', () => {
         mkdirSync(join(dir, 'node_modules'));
         writeFileSync(marker, '{}');
         utimesSync(marker, c.installed, c.installed);
+        if (c.builtFor)
+          writeFileSync(join(dir, 'node_modules', '.zavro-node-abi'), `${c.builtFor}\n`);
       }
-      assert.equal(npmInstallDue(dir), c.due);
+      assert.equal(npmInstallDue(dir, '137'), c.due);
     });
   }
 });

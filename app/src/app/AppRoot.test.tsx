@@ -28,25 +28,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('AppRoot', () => {
-  it('counts each received notification while shown, and stops listening when closed', () => {
+  it('counts each received notification while shown, and stops listening when closed', async () => {
     const { listeners, push } = fakePush();
     const counter = { increment: jest.fn(async () => {}) };
-    const view = render(<AppRoot push={push} counter={counter} />);
+    const view = await render(<AppRoot push={push} counter={counter} />);
     expect(listeners.received.size).toBe(1);
     expect(listeners.answered.size).toBe(1);
 
-    act(() => listeners.received.forEach((l) => l()));
-    act(() => listeners.received.forEach((l) => l()));
-    act(() => listeners.answered.forEach((l) => l()));
+    await act(() => listeners.received.forEach((l) => l()));
+    await act(() => listeners.received.forEach((l) => l()));
+    await act(() => listeners.answered.forEach((l) => l()));
     expect(counter.increment).toHaveBeenCalledTimes(2);
 
-    view.unmount();
+    await view.unmount();
     expect(listeners.received.size + listeners.answered.size).toBe(0);
   });
 
-  it('starts on the splash', () => {
+  it('starts on the splash', async () => {
     const { push } = fakePush();
-    const view = render(<AppRoot push={push} counter={{ increment: async () => {} }} />);
+    const view = await render(<AppRoot push={push} counter={{ increment: async () => {} }} />);
     expect(view.getByTestId('splash')).toBeTruthy();
   });
 
@@ -60,17 +60,17 @@ describe('AppRoot', () => {
       get: jest.fn(async (key: string) => data.get(key) ?? null),
       clear: jest.fn(async () => data.clear()),
     };
-    const view = render(
+    const view = await render(
       <AppRoot push={push} counter={{ increment: async () => {} }} store={store} />,
     );
-    act(() => focusedNavigation(navigationRef)?.navigate('Home'));
+    await act(() => focusedNavigation(navigationRef)?.navigate('Home'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
 
     await act(async () => tokenRefusals.report('old'));
     expect(data.size).toBe(0);
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeBegin');
 
-    view.unmount();
+    await view.unmount();
     data.set('Token', 'new');
     await act(async () => tokenRefusals.report('new'));
     expect(store.clear).toHaveBeenCalledTimes(1);

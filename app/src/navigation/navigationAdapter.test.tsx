@@ -27,9 +27,9 @@ const params = () => navigationRef.getCurrentRoute()?.params;
 const branchesShown = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const act$ = (run: () => void) => act(run);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  render(
+  await render(
     <NavigationContainer ref={navigationRef}>
       <NavigationTree />
     </NavigationContainer>,
@@ -41,62 +41,62 @@ describe('navigation over React Navigation', () => {
   it('walks the visitor set: push, back to an entry, tabs, back', async () => {
     const splash = focusedNavigation();
     expect(current()).toBe('Splash');
-    act$(() => splash.navigate('HomeBegin'));
+    await act$(() => splash.navigate('HomeBegin'));
     expect(current()).toBe('HomeBegin');
     expect(branchesShown()).toEqual(['MainBeginTabs']);
     expect(focusedNavigation().canGoBack()).toBe(false);
 
-    act$(() => focusedNavigation().navigate('RegisterMenu', { from: 'feed' }));
-    act$(() => focusedNavigation().navigate('Login'));
-    act$(() => focusedNavigation().navigate('RegisterMenu', { step: 2 }));
+    await act$(() => focusedNavigation().navigate('RegisterMenu', { from: 'feed' }));
+    await act$(() => focusedNavigation().navigate('Login'));
+    await act$(() => focusedNavigation().navigate('RegisterMenu', { step: 2 }));
     expect(current()).toBe('RegisterMenu');
     expect(params()).toEqual({ from: 'feed', step: 2 });
     expect(focusedNavigation().getParam('step')).toBe(2);
     expect(focusedNavigation().getParam('missing')).toBeUndefined();
 
-    act$(() => focusedNavigation().goBack());
+    await act$(() => focusedNavigation().goBack());
     expect(current()).toBe('HomeBegin');
 
-    act$(() => focusedNavigation().navigate('ProfileBegining'));
+    await act$(() => focusedNavigation().navigate('ProfileBegining'));
     expect(current()).toBe('RegisterMenu');
     // The register menu's code arrives when it is first shown.
     expect(await screen.findByLabelText('Volver')).toBeTruthy();
-    act$(() => focusedNavigation().goBack());
+    await act$(() => focusedNavigation().goBack());
     expect(current()).toBe('HomeBegin');
     expect(screen.queryByLabelText('Volver')).toBeNull();
 
     // A discarded screen's calls do nothing.
-    act$(() => splash.navigate('HomeCT'));
+    await act$(() => splash.navigate('HomeCT'));
     expect(current()).toBe('HomeBegin');
   });
 
-  it('switches sets, reaches routes of unvisited tabs, and starts a set again fresh', () => {
-    act$(() => focusedNavigation().navigate('Home'));
+  it('switches sets, reaches routes of unvisited tabs, and starts a set again fresh', async () => {
+    await act$(() => focusedNavigation().navigate('Home'));
     expect(current()).toBe('Home');
     expect(branchesShown()).toEqual(['MainTabs']);
 
-    act$(() => focusedNavigation().navigate('Terms'));
+    await act$(() => focusedNavigation().navigate('Terms'));
     expect(current()).toBe('Terms');
-    act$(() => focusedNavigation().goBack());
+    await act$(() => focusedNavigation().goBack());
     expect(current()).toBe('Profile');
-    act$(() => focusedNavigation().goBack());
+    await act$(() => focusedNavigation().goBack());
     expect(current()).toBe('Home');
 
-    act$(() => focusedNavigation().navigate('ProfileOther', { id: 3 }));
-    act$(() => focusedNavigation().navigate('ChatDetails', { room: 9 }));
+    await act$(() => focusedNavigation().navigate('ProfileOther', { id: 3 }));
+    await act$(() => focusedNavigation().navigate('ChatDetails', { room: 9 }));
     expect(current()).toBe('ChatDetails');
-    act$(() => focusedNavigation().goBack());
+    await act$(() => focusedNavigation().goBack());
     expect(current()).toBe('NotificationList');
-    act$(() => focusedNavigation().navigate('Home'));
+    await act$(() => focusedNavigation().navigate('Home'));
     expect(current()).toBe('ProfileOther');
 
-    act$(() => focusedNavigation().navigate('HomeBegin'));
+    await act$(() => focusedNavigation().navigate('HomeBegin'));
     expect(branchesShown()).toEqual(['MainBeginTabs']);
-    act$(() => focusedNavigation().navigate('HomeCT'));
+    await act$(() => focusedNavigation().navigate('HomeCT'));
     expect(branchesShown()).toEqual(['MainTabs2']);
-    act$(() => focusedNavigation().navigate('Profile'));
+    await act$(() => focusedNavigation().navigate('Profile'));
     expect(current()).toBe('Profile');
-    act$(() => focusedNavigation().navigate('Home'));
+    await act$(() => focusedNavigation().navigate('Home'));
     expect(current()).toBe('HomeCT');
   });
 
@@ -107,16 +107,16 @@ describe('navigation over React Navigation', () => {
     ['NotificationList', 'MainTabs', 'NotificationList'],
     ['RecordingVideo', 'MainTabs', 'RecordingVideo'],
     ['Filters', 'MainTabs2', 'Filters'],
-  ])('switches from the visitor set to %s in %s', (route, branch, shown) => {
-    act$(() => focusedNavigation().navigate('HomeBegin'));
-    act$(() => focusedNavigation().navigate(route));
+  ])('switches from the visitor set to %s in %s', async (route, branch, shown) => {
+    await act$(() => focusedNavigation().navigate('HomeBegin'));
+    await act$(() => focusedNavigation().navigate(route));
     expect(branchesShown()).toEqual([branch]);
     expect(current()).toBe(shown);
   });
 
-  it('ignores a route no set holds', () => {
+  it('ignores a route no set holds', async () => {
     const before = JSON.stringify(navigationRef.getRootState());
-    act$(() => focusedNavigation().navigate('EditProfileHeadHunter'));
+    await act$(() => focusedNavigation().navigate('EditProfileHeadHunter'));
     expect(JSON.stringify(navigationRef.getRootState())).toBe(before);
   });
 });

@@ -25,9 +25,9 @@ function probeRoute(calls: string[]): ComponentType {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
-function show(First: ComponentType) {
+async function show(First: ComponentType) {
   const Other = () => null;
-  render(
+  await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ animation: 'none' }}>
         <Stack.Screen name="First" component={First} />
@@ -46,12 +46,12 @@ describe('useScreen', () => {
     ],
   ])('%s gains focus once per stay', async (_case, route) => {
     const calls: string[] = [];
-    show(route(calls));
+    await show(route(calls));
     await act(async () => {});
     expect(calls).toEqual(['mount', 'focus']);
 
-    act(() => navigationRef.navigate('Other'));
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.navigate('Other'));
+    await act(() => navigationRef.goBack());
     expect(calls).toEqual(['mount', 'focus', 'blur', 'focus']);
   });
 });

@@ -1,44 +1,45 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { hosts } from '../testing/hosts';
 import { BottomSheet } from './BottomSheet';
 
 describe('BottomSheet', () => {
-  it('stays open when the backdrop is tapped and no callback was given', () => {
-    render(
+  it('stays open when the backdrop is tapped and no callback was given', async () => {
+    await render(
       <BottomSheet visible>
         <Text>Opciones</Text>
       </BottomSheet>,
     );
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(screen.getByText('Opciones')).toBeTruthy();
   });
 
-  it('calls the backdrop callback and leaves hiding to its caller', () => {
+  it('calls the backdrop callback and leaves hiding to its caller', async () => {
     const onBackdropPress = jest.fn();
-    render(
+    await render(
       <BottomSheet visible onBackdropPress={onBackdropPress}>
         <Text>Opciones</Text>
       </BottomSheet>,
     );
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Opciones')).toBeTruthy();
   });
 
-  it('hands the system back button to its caller', () => {
+  it('hands the system back button to its caller', async () => {
     const onBackButtonPress = jest.fn();
-    render(
+    await render(
       <BottomSheet visible onBackButtonPress={onBackButtonPress}>
         <Text>Opciones</Text>
       </BottomSheet>,
     );
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    await act(() => hosts('Modal')[0].props.onRequestClose());
     expect(onBackButtonPress).toHaveBeenCalledTimes(1);
   });
 
-  it('shows nothing by default', () => {
-    render(
+  it('shows nothing by default', async () => {
+    await render(
       <BottomSheet>
         <Text>Opciones</Text>
       </BottomSheet>,
@@ -46,17 +47,17 @@ describe('BottomSheet', () => {
     expect(screen.queryByText('Opciones')).toBeNull();
   });
 
-  it('makes its modal when first shown and keeps it once closed, to slide away', () => {
+  it('shows its content while visible and takes it away once closed', async () => {
     const sheet = (visible: boolean) => (
       <BottomSheet visible={visible}>
         <Text>Opciones</Text>
       </BottomSheet>
     );
-    const { rerender } = render(sheet(false));
-    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
-    rerender(sheet(true));
+    await render(sheet(false));
+    expect(screen.queryByText('Opciones')).toBeNull();
+    await screen.rerender(sheet(true));
     expect(screen.getByText('Opciones')).toBeTruthy();
-    rerender(sheet(false));
-    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    await screen.rerender(sheet(false));
+    expect(screen.queryByText('Opciones')).toBeNull();
   });
 });

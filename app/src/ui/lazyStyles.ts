@@ -1,10 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+
+type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
 
 /**
  * StyleSheet.create, one class at a time and when first read: in the browser each class becomes
  * CSS rules written into the page, and the first screen uses few of the hundreds of shared ones.
  */
-export function lazyStyles<T extends StyleSheet.NamedStyles<T>>(definitions: T): T {
+export function lazyStyles<T extends NamedStyles<T>>(definitions: T): T {
   const made = {} as T;
   for (const key of Object.keys(definitions) as (keyof T & string)[]) {
     Object.defineProperty(made, key, {

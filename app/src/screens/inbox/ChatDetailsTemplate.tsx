@@ -71,7 +71,7 @@ export function ChatDetailsTemplate(props: ChatDetailsTemplateProps) {
         onLayout={(event) => props.handleListLayout(event.nativeEvent.layout.height)}
         onContentSizeChange={(_width, height) => props.handleContentSize(height)}
         ListFooterComponent={
-          props.pagingCD ? <ActivityIndicator color={theme.colorSecondary} /> : null
+          props.pagingCD ? <ActivityIndicator color={theme.colorSecondary} /> : undefined
         }
         contentContainerStyle={styles.messages}
       />

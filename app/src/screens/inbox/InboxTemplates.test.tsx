@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
 jest.mock('../../ui/Ionicons', () => 'Ionicons');
 
-import { ActivityIndicator, FlatList, Image } from 'react-native';
 import { connection, message, notification, OWN_ID } from '../../testing/inboxFakes';
 import { defaultProfilePicture } from '../../ui/Avatar';
 import { ChatDetailsTemplate, type ChatDetailsTemplateProps } from './ChatDetailsTemplate';
@@ -12,10 +11,11 @@ import {
   NotificationListTemplate,
   type NotificationListTemplateProps,
 } from './NotificationListTemplate';
+import { hosts } from '../../testing/hosts';
 
 const NOW = Date.UTC(2024, 4, 10, 15, 0, 0);
 
-function drawList(patch: Partial<NotificationListTemplateProps>) {
+async function drawList(patch: Partial<NotificationListTemplateProps>) {
   const props: NotificationListTemplateProps = {
     IndexChanged: 0,
     dataNotNL: [],
@@ -36,12 +36,12 @@ function drawList(patch: Partial<NotificationListTemplateProps>) {
     handlePressChatDetails: jest.fn(),
     ...patch,
   };
-  render(<NotificationListTemplate {...props} />);
+  await render(<NotificationListTemplate {...props} />);
   return props;
 }
 
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
-const pictures = () => screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source);
+const spinners = () => hosts('ActivityIndicator').length;
+const pictures = () => hosts('Image').map((image) => image.props.source);
 
 describe('NotificationListTemplate', () => {
   it.each<[string, Partial<NotificationListTemplateProps>, string | null, number]>([
@@ -55,8 +55,8 @@ describe('NotificationListTemplate', () => {
       null,
       1,
     ],
-  ])('%s', (_case, patch, emptyText, spinnerCount) => {
-    drawList(patch);
+  ])('%s', async (_case, patch, emptyText, spinnerCount) => {
+    await drawList(patch);
     if (emptyText) screen.getByText(emptyText);
     else {
       expect(screen.queryByText(NO_NOTIFICATIONS)).toBeNull();
@@ -65,8 +65,8 @@ describe('NotificationListTemplate', () => {
     expect(spinners()).toBe(spinnerCount);
   });
 
-  it('each notification button opens its member or publication; the title follows the tab', () => {
-    const props = drawList({
+  it('each notification button opens its member or publication; the title follows the tab', async () => {
+    const props = await drawList({
       dataNotNL: [
         notification(1, {
           type_notification: 1,
@@ -80,17 +80,17 @@ describe('NotificationListTemplate', () => {
     });
     screen.getByText('Eva Sanz');
     expect(screen.getAllByText('Notificaciones')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ver publicación' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver perfil' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver publicación' }));
     expect(props.handlePressProfileOther).toHaveBeenCalledWith(41);
     expect(props.handlePressOpenPub).toHaveBeenCalledWith(102);
-    fireEvent.press(screen.getByRole('button', { name: 'Mensajes' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mensajes' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
     expect(jest.mocked(props.handleIndex).mock.calls).toEqual([[1], [null]]);
   });
 
-  it("a staff refusal says why under the network's name, and its button sends the papers again", () => {
-    const props = drawList({
+  it("a staff refusal says why under the network's name, and its button sends the papers again", async () => {
+    const props = await drawList({
       dataNotNL: [
         notification(1, {
           type_notification: 7,
@@ -103,11 +103,11 @@ describe('NotificationListTemplate', () => {
     });
     screen.getByText('No pudimos aprobar tus documentos de reclutador');
     screen.getByText('La carta de referencia no es válida.');
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar documentos' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar documentos' }));
     expect(props.handlePressStaffDecision).toHaveBeenCalledWith('papers');
   });
 
-  it('a chat row shows the cut name, the age and the last words, and opens the conversation', () => {
+  it('a chat row shows the cut name, the age and the last words, and opens the conversation', async () => {
     const chat = connection(4, {
       user_1: 60,
       user_2: Number(OWN_ID),
@@ -115,11 +115,11 @@ describe('NotificationListTemplate', () => {
       last_message: 'nos vemos en el entrenamiento',
       image_profile_user_2: 'profiles/v.jpg',
     });
-    const props = drawList({ IndexChanged: 1, dataChatsCL: [chat], countCL: 1 });
+    const props = await drawList({ IndexChanged: 1, dataChatsCL: [chat], countCL: 1 });
     expect(screen.getAllByText('Mensajes')).toHaveLength(2);
     screen.getByText('Valentina Rodríguez ...');
     screen.getByText('hace una hora');
-    fireEvent.press(screen.getByText('nos vemos en el entr...'));
+    await fireEvent.press(screen.getByText('nos vemos en el entr...'));
     expect(props.handlePressChatDetails).toHaveBeenCalledWith(
       4,
       60,
@@ -128,8 +128,8 @@ describe('NotificationListTemplate', () => {
     );
   });
 
-  it('a chat the member takes no part in has no avatar', () => {
-    drawList({
+  it('a chat the member takes no part in has no avatar', async () => {
+    await drawList({
       IndexChanged: 1,
       dataChatsCL: [connection(4, { user_1: 60, user_2: 61 })],
       countCL: 1,
@@ -138,7 +138,7 @@ describe('NotificationListTemplate', () => {
   });
 });
 
-function drawChat(patch: Partial<ChatDetailsTemplateProps>) {
+async function drawChat(patch: Partial<ChatDetailsTemplateProps>) {
   const props: ChatDetailsTemplateProps = {
     name: 'Miembro 1',
     dataMessages: [],
@@ -157,7 +157,7 @@ function drawChat(patch: Partial<ChatDetailsTemplateProps>) {
     handleContentSize: jest.fn(),
     ...patch,
   };
-  render(<ChatDetailsTemplate {...props} />);
+  await render(<ChatDetailsTemplate {...props} />);
   return props;
 }
 
@@ -166,17 +166,17 @@ describe('ChatDetailsTemplate', () => {
     ['an empty box', {}, false, 0],
     ['a text of blanks', { messageCD: '   ' }, true, 0],
     ['a send under way', { messageCD: 'hola', loadingSend: true }, false, 1],
-  ])('"Enviar" with %s', (_case, patch, button, spinnerCount) => {
-    const props = drawChat(patch);
+  ])('"Enviar" with %s', async (_case, patch, button, spinnerCount) => {
+    const props = await drawChat(patch);
     const enviar = screen.queryByRole('button', { name: 'Enviar' });
     expect(enviar !== null).toBe(button);
-    if (enviar) fireEvent.press(enviar);
+    if (enviar) await fireEvent.press(enviar);
     expect(props.handlePressMessage).toHaveBeenCalledTimes(button ? 1 : 0);
     expect(spinners()).toBe(spinnerCount);
   });
 
-  it("tells own messages (the id as a number or text) from the other member's by their pictures", () => {
-    drawChat({
+  it("tells own messages (the id as a number or text) from the other member's by their pictures", async () => {
+    await drawChat({
       dataMessages: [
         message(3, { transmitter: 12, content: 'mío, número' }),
         message(2, { transmitter: '12', content: 'mío, texto' }),
@@ -194,22 +194,24 @@ describe('ChatDetailsTemplate', () => {
   it.each([
     ['while a page is on its way', true, 1],
     ['otherwise, also with older messages not yet held', false, 0],
-  ])('shows the spinner over the messages %s', (_case, pagingCD, count) => {
-    drawChat({ dataMessages: [message(3)], pagingCD });
+  ])('shows the spinner over the messages %s', async (_case, pagingCD, count) => {
+    await drawChat({ dataMessages: [message(3)], pagingCD });
     expect(spinners()).toBe(count);
   });
 
-  it("reports the list's height and its messages' height", () => {
-    const props = drawChat({ dataMessages: [message(3)] });
-    const list = screen.UNSAFE_getByType(FlatList);
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
-    fireEvent(list, 'contentSizeChange', 390, 120);
+  it("reports the list's height and its messages' height", async () => {
+    const props = await drawChat({ dataMessages: [message(3)] });
+    const list = hosts('RCTScrollView')[0];
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 390, 120);
     expect(props.handleListLayout).toHaveBeenCalledWith(700);
     expect(props.handleContentSize).toHaveBeenCalledWith(120);
   });
 
-  it('shows why the service refused the last message', () => {
-    drawChat({ messageCD: 'hola', sendRefusalCD: 'Tu cuenta no ha sido activada.' });
+  it('shows why the service refused the last message', async () => {
+    await drawChat({ messageCD: 'hola', sendRefusalCD: 'Tu cuenta no ha sido activada.' });
     screen.getByText('Tu cuenta no ha sido activada.');
   });
 });

@@ -77,7 +77,7 @@ function Notifications(props: NotificationListTemplateProps) {
         />
       )}
       onEndReached={props.getNotifications}
-      ListFooterComponent={incomplete(dataNotNL.length, countNL) ? <Spinner /> : null}
+      ListFooterComponent={incomplete(dataNotNL.length, countNL) ? <Spinner /> : undefined}
     />
   );
 }
@@ -100,7 +100,9 @@ function Chats(props: NotificationListTemplateProps) {
         />
       )}
       onEndReached={known ? props.getChats : undefined}
-      ListFooterComponent={known && incomplete(dataChatsCL.length, countCL) ? <Spinner /> : null}
+      ListFooterComponent={
+        known && incomplete(dataChatsCL.length, countCL) ? <Spinner /> : undefined
+      }
     />
   );
 }

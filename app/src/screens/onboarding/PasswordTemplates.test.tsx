@@ -1,15 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
 jest.mock('../../ui/Ionicons', () => 'Ionicons');
 
 import { PasswordOneTemplate } from './PasswordOneTemplate';
 import { PasswordThreeTemplate } from './PasswordThreeTemplate';
 import { PasswordTwoTemplate } from './PasswordTwoTemplate';
+import { hosts } from '../../testing/hosts';
 
 const noop = () => {};
 
-function renderThree(
+async function renderThree(
   passwordP3: string,
   confirmPasswordP3: string,
   errorP3 = '',
@@ -17,7 +17,7 @@ function renderThree(
 ) {
   const confirm = jest.fn();
   const login = jest.fn();
-  render(
+  await render(
     <PasswordThreeTemplate
       passwordP3={passwordP3}
       confirmPasswordP3={confirmPasswordP3}
@@ -50,21 +50,21 @@ describe('the red line of step 3', () => {
     ['one field filled, the other empty: the mismatch', 'abcd1234', '', '', [mismatch], []],
     ['equal texts: the refusal', 'abcd1234', 'abcd1234', refusal, [refusal], [mismatch]],
     ['equal texts and no refusal: nothing', 'abcd1234', 'abcd1234', '', [], [mismatch]],
-  ])('%s', (_name, password, confirmation, errorP3, shown, hidden) => {
-    renderThree(password, confirmation, errorP3);
+  ])('%s', async (_name, password, confirmation, errorP3, shown, hidden) => {
+    await renderThree(password, confirmation, errorP3);
     shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     hidden.forEach((text) => expect(screen.queryByText(text)).toBeNull());
   });
 });
 
 describe('the success sheet of step 3', () => {
-  it.each<[string, () => void]>([
-    ['"Volver al inicio"', () => fireEvent.press(screen.getByText('Volver al inicio'))],
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'))],
-    ['the back gesture', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
-  ])('%s leads to the sign-in screen and sends nothing again', (_name, dismiss) => {
-    const { confirm, login } = renderThree('abcd1234', 'abcd1234', '', true);
-    dismiss();
+  it.each<[string, () => Promise<unknown>]>([
+    ['"Volver al inicio"', async () => fireEvent.press(screen.getByText('Volver al inicio'))],
+    ['the backdrop', async () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'))],
+    ['the back gesture', () => act(() => hosts('Modal')[0].props.onRequestClose())],
+  ])('%s leads to the sign-in screen and sends nothing again', async (_name, dismiss) => {
+    const { confirm, login } = await renderThree('abcd1234', 'abcd1234', '', true);
+    await dismiss();
     expect(login).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
   });
@@ -76,16 +76,16 @@ describe('the confirming button', () => {
     ['only the password', 'abcd1234', '', false],
     ['only the repetition', '', 'abcd1234', false],
     ['both filled, even when different', 'abcd1234', 'zzzz', true],
-  ])('step 3 with %s', (_name, password, confirmation, present) => {
-    const { confirm } = renderThree(password, confirmation);
+  ])('step 3 with %s', async (_name, password, confirmation, present) => {
+    const { confirm } = await renderThree(password, confirmation);
     if (!present) return expect(button()).toBeNull();
-    fireEvent.press(button()!);
+    await fireEvent.press(button()!);
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['', '0'])('steps 1 and 2 with the field holding %p', (text) => {
+  it.each(['', '0'])('steps 1 and 2 with the field holding %p', async (text) => {
     const present = text !== '';
-    render(
+    await render(
       <PasswordOneTemplate
         emailP1={text}
         errorEmailP1=""
@@ -96,8 +96,8 @@ describe('the confirming button', () => {
       />,
     );
     expect(button() !== null).toBe(present);
-    screen.unmount();
-    render(
+    await screen.unmount();
+    await render(
       <PasswordTwoTemplate
         codeP2={text}
         errorCodeP2=""
@@ -110,8 +110,8 @@ describe('the confirming button', () => {
     expect(button() !== null).toBe(present);
   });
 
-  it('gives way to a busy indicator while loading', () => {
-    render(
+  it('gives way to a busy indicator while loading', async () => {
+    await render(
       <PasswordTwoTemplate
         codeP2="123456"
         errorCodeP2=""
@@ -127,9 +127,9 @@ describe('the confirming button', () => {
 });
 
 describe('the code field', () => {
-  it('takes at most six digits on a numeric keyboard and types them as text', () => {
+  it('takes at most six digits on a numeric keyboard and types them as text', async () => {
     const change = jest.fn();
-    render(
+    await render(
       <PasswordTwoTemplate
         codeP2=""
         errorCodeP2=""
@@ -145,7 +145,7 @@ describe('the code field', () => {
       keyboardType: 'numeric',
       textAlign: 'center',
     });
-    fireEvent.changeText(field, '007');
+    await fireEvent.changeText(field, '007');
     expect(change).toHaveBeenCalledWith('007', 'codeP2');
   });
 });

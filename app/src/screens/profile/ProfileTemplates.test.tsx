@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // The icon font loads asynchronously and would re-render outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+jest.mock('../../ui/Ionicons', () => 'Ionicons');
+// The picker as it is, its props kept for the test to read.
+jest.mock('../../platform/datePicker', () => {
+  const actual = jest.requireActual('../../platform/datePicker');
+  return { ...actual, DatePicker: jest.fn(actual.DatePicker) };
+});
 
 import { DatePicker } from '../../platform/datePicker';
 import { publication } from '../../testing/feedFakes';
@@ -20,10 +25,11 @@ import { NO_FAVORITES, NO_PUBLICATIONS } from './profileParts';
 import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
 import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
 import { AboutTemplate } from './StaticPageTemplates';
+import { hosts } from '../../testing/hosts';
 
 const size = { width: 390, height: 844 };
 
-function drawProfile(patch: Partial<ProfileTemplateProps>) {
+async function drawProfile(patch: Partial<ProfileTemplateProps>) {
   const props: ProfileTemplateProps = {
     loadingDataP: false,
     loadingPub: false,
@@ -41,7 +47,7 @@ function drawProfile(patch: Partial<ProfileTemplateProps>) {
     getPublications: jest.fn(),
     ...patch,
   };
-  render(<ProfileTemplate {...props} />);
+  await render(<ProfileTemplate {...props} />);
   return props;
 }
 
@@ -49,8 +55,8 @@ describe('ProfileTemplate', () => {
   it.each([
     ['a footballer', '2', true],
     ['a recruiter', '3', false],
-  ])('draws the counters for %s only', (_case, role, counters) => {
-    drawProfile({ rolUserP: role });
+  ])('draws the counters for %s only', async (_case, role, counters) => {
+    await drawProfile({ rolUserP: role });
     expect(screen.getByText('Leo Gil')).toBeTruthy();
     expect(screen.queryByText('Seguidores') !== null).toBe(counters);
     expect(screen.queryByText('Favoritos') !== null).toBe(counters);
@@ -59,29 +65,29 @@ describe('ProfileTemplate', () => {
   it.each([
     ["a footballer's own publications", '2', NO_PUBLICATIONS, NO_FAVORITES],
     ["a recruiter's favorites", '3', NO_FAVORITES, NO_PUBLICATIONS],
-  ])('says that there are none of %s yet', (_case, role, shown, notShown) => {
-    drawProfile({ rolUserP: role });
+  ])('says that there are none of %s yet', async (_case, role, shown, notShown) => {
+    await drawProfile({ rolUserP: role });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(notShown)).toBeNull();
   });
 
-  it('says nothing of an empty grid once it holds one, and opens only tiles with a video', () => {
-    const props = drawProfile({
+  it('says nothing of an empty grid once it holds one, and opens only tiles with a video', async () => {
+    const props = await drawProfile({
       dataPublicationsP: [publication(1, { link_vimeo: null }), publication(2)],
     });
     expect(screen.queryByText(NO_PUBLICATIONS)).toBeNull();
-    fireEvent.press(screen.getByText('jugada 2'));
-    fireEvent.press(screen.getByText('jugada 1'));
+    await fireEvent.press(screen.getByText('jugada 2'));
+    await fireEvent.press(screen.getByText('jugada 1'));
     expect(jest.mocked(props.handlePressOpenVideo).mock.calls).toEqual([[1]]);
   });
 
-  it('is one spinner while either load is on its way', () => {
-    drawProfile({ loadingPub: true });
+  it('is one spinner while either load is on its way', async () => {
+    await drawProfile({ loadingPub: true });
     expect(screen.queryByText('Leo Gil')).toBeNull();
   });
 });
 
-function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
+async function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
   const props: ProfileOtherTemplateProps = {
     loadingDataPO: false,
     namePO: 'Leo Gil',
@@ -102,7 +108,7 @@ function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
     getPublications: jest.fn(),
     ...patch,
   };
-  render(<ProfileOtherTemplate {...props} />);
+  await render(<ProfileOtherTemplate {...props} />);
   return props;
 }
 
@@ -110,21 +116,21 @@ describe('ProfileOtherTemplate', () => {
   it.each([
     [false, 'Seguir', 'heart-outline'],
     [true, 'Siguiendo', 'heart'],
-  ])('followed %s: the button reads "%s"', (followed, label, icon) => {
-    const props = drawOther({ is_followedPO: followed });
-    fireEvent.press(screen.getAllByText(label).at(-1)!);
+  ])('followed %s: the button reads "%s"', async (followed, label, icon) => {
+    const props = await drawOther({ is_followedPO: followed });
+    await fireEvent.press(screen.getAllByText(label).at(-1)!);
     expect(props.handlePressFollow).toHaveBeenCalled();
-    expect(screen.UNSAFE_getAllByProps({ name: icon }).length).toBeGreaterThan(0);
+    expect(hosts('Ionicons').filter((node) => node.props.name === icon).length).toBeGreaterThan(0);
   });
 
-  it('opens the report sheet and reports for a reason', () => {
-    const props = drawOther({ visibleReport: true });
-    fireEvent.press(screen.getByText('Reportar  '));
+  it('opens the report sheet and reports for a reason', async () => {
+    const props = await drawOther({ visibleReport: true });
+    await fireEvent.press(screen.getByText('Reportar  '));
     expect(props._toogleReport).toHaveBeenLastCalledWith(null);
     expect(screen.getByText('Reportar Usuario')).toBeTruthy();
-    fireEvent.press(screen.getByText('Spam'));
+    await fireEvent.press(screen.getByText('Spam'));
     expect(props._toogleReport).toHaveBeenLastCalledWith(1);
-    fireEvent.press(screen.getByLabelText('Chat'));
+    await fireEvent.press(screen.getByLabelText('Chat'));
     expect(props.handlePresChat).toHaveBeenCalled();
   });
 });
@@ -145,8 +151,8 @@ describe('EditProfileMenuTemplate', () => {
   it.each([
     ['2', ['Cuenta', 'Editar Perfil', 'Cuenta', 'Términos y condiciones']],
     ['3', ['Cuenta', 'Términos y condiciones']],
-  ])('lists the entries in order for role %s', (role, first) => {
-    render(
+  ])('lists the entries in order for role %s', async (role, first) => {
+    await render(
       <EditProfileMenuTemplate
         visibleModal={false}
         loadingDelete={false}
@@ -164,17 +170,17 @@ describe('EditProfileMenuTemplate', () => {
     ]);
   });
 
-  it('confirms the deletion, or shows a spinner in place of the buttons', () => {
+  it('confirms the deletion, or shows a spinner in place of the buttons', async () => {
     const props = handlers();
-    render(
+    await render(
       <EditProfileMenuTemplate visibleModal loadingDelete={false} rolUserEPM="2" {...props} />,
     );
     expect(screen.getByText('¿Está seguro que desea eliminar su cuenta?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Si, eliminar'));
-    fireEvent.press(screen.getByText('NO, volver'));
+    await fireEvent.press(screen.getByText('Si, eliminar'));
+    await fireEvent.press(screen.getByText('NO, volver'));
     expect(props.sendDelete).toHaveBeenCalledTimes(1);
     expect(props.handlePressModal).toHaveBeenCalledTimes(1);
-    screen.rerender(
+    await screen.rerender(
       <EditProfileMenuTemplate visibleModal loadingDelete rolUserEPM="2" {...props} />,
     );
     expect(screen.queryByText('Si, eliminar')).toBeNull();
@@ -183,12 +189,12 @@ describe('EditProfileMenuTemplate', () => {
 
 describe('EditProfileLegalRepresentativaTemplate', () => {
   // The control holds an icon too, whose glyph would otherwise be read as part of its name.
-  it('picks the photo with the control named "Subir foto"', () => {
+  it('picks the photo with the control named "Subir foto"', async () => {
     const initial = new EditProfileLegalRepresentativaScreen(
       {} as EditProfileLegalRepresentativaServices,
     ).state;
     const openImagePickerAsync = jest.fn();
-    render(
+    await render(
       <EditProfileLegalRepresentativaTemplate
         {...initial}
         loadingDataEPL={false}
@@ -201,18 +207,18 @@ describe('EditProfileLegalRepresentativaTemplate', () => {
         postProfile={jest.fn()}
       />,
     );
-    fireEvent.press(screen.getByLabelText('Subir foto'));
+    await fireEvent.press(screen.getByLabelText('Subir foto'));
     expect(openImagePickerAsync).toHaveBeenCalledWith(RepresentativePicture.photo);
   });
 });
 
 describe('EditProfileTemplate', () => {
-  it('shows why the service refused the save, and its picker offers no day after today', () => {
+  it('shows why the service refused the save, and its picker offers no day after today', async () => {
     const reason = 'La fecha de nacimiento no puede ser posterior a hoy.';
     const today = new Date(2026, 11, 23, 9, 30);
     const { services } = fakeProfileServices({ mockImplementation: () => undefined }, {});
     const state = new EditProfileScreen(services).state;
-    render(
+    await render(
       <EditProfileTemplate
         {...state}
         loadingDataEP={false}
@@ -230,13 +236,13 @@ describe('EditProfileTemplate', () => {
       />,
     );
     expect(screen.getByRole('alert')).toHaveTextContent(reason);
-    expect(screen.UNSAFE_getByType(DatePicker).props.maximumDate).toBe(today);
+    expect(jest.mocked(DatePicker).mock.lastCall?.[0].maximumDate).toBe(today);
   });
 });
 
 describe('FavoritesTemplate and AboutTemplate', () => {
-  it('tells a member with no favorites under the title', () => {
-    render(
+  it('tells a member with no favorites under the title', async () => {
+    await render(
       <FavoritesTemplate
         loadingDataF={false}
         dataPublicationsF={[]}
@@ -253,11 +259,14 @@ describe('FavoritesTemplate and AboutTemplate', () => {
   it.each([
     [{ name: 'Zavro', version: '0.1.0', extra: { contactEmail: 'hola@zavro.app' } }, true],
     [{ name: 'Zavro', version: '0.1.0' }, false],
-  ])('shows name, version and description, and the contact when configured', (config, contact) => {
-    render(<AboutTemplate handlePressBack={jest.fn()} info={aboutInfo(config)} />);
-    expect(screen.getByText('Zavro')).toBeTruthy();
-    expect(screen.getByText('Versión 0.1.0')).toBeTruthy();
-    expect(screen.getByText(APP_DESCRIPTION)).toBeTruthy();
-    expect(screen.queryByText('Contacto: hola@zavro.app') !== null).toBe(contact);
-  });
+  ])(
+    'shows name, version and description, and the contact when configured',
+    async (config, contact) => {
+      await render(<AboutTemplate handlePressBack={jest.fn()} info={aboutInfo(config)} />);
+      expect(screen.getByText('Zavro')).toBeTruthy();
+      expect(screen.getByText('Versión 0.1.0')).toBeTruthy();
+      expect(screen.getByText(APP_DESCRIPTION)).toBeTruthy();
+      expect(screen.queryByText('Contacto: hola@zavro.app') !== null).toBe(contact);
+    },
+  );
 });

@@ -3,13 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 import { useVideoPlayer, createVideoPlayer } from 'expo-video';
-import { Image } from 'react-native';
 import { publication } from '../../testing/feedFakes';
 import { FiltersTemplate, type FiltersTemplateProps } from './FiltersTemplate';
 import { Picker } from './FiltersScreen';
 import { IN_PROGRESS } from './PublicationTile';
 import { ResultFilterTemplate, type ResultFilterTemplateProps } from './ResultFilterTemplate';
 import { NO_RESULTS, SEARCHING, SearchTemplate, type SearchTemplateProps } from './SearchTemplate';
+import { hosts } from '../../testing/hosts';
 
 const POSTER = 'http://media/posters/1.jpg';
 const grid = [
@@ -18,7 +18,7 @@ const grid = [
   publication(3, { poster: null, visit_count: 41 }),
 ];
 
-function drawSearch(patch: Partial<SearchTemplateProps>) {
+async function drawSearch(patch: Partial<SearchTemplateProps>) {
   const props: SearchTemplateProps = {
     validatorViewList: false,
     wordS: '',
@@ -35,16 +35,16 @@ function drawSearch(patch: Partial<SearchTemplateProps>) {
     getSearchGeneral: jest.fn(),
     ...patch,
   };
-  render(<SearchTemplate {...props} />);
+  await render(<SearchTemplate {...props} />);
   return props;
 }
 
 describe('the publication tiles', () => {
-  it('show the poster still, never a player, with the visits and the cut description', () => {
+  it('show the poster still, never a player, with the visits and the cut description', async () => {
     jest.mocked(createVideoPlayer).mockClear();
     jest.mocked(useVideoPlayer).mockClear();
-    drawSearch({ dataPublicationsS: grid });
-    const stills = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+    await drawSearch({ dataPublicationsS: grid });
+    const stills = hosts('Image').map((image) => image.props.source);
     expect(stills).toContainEqual({ uri: POSTER });
     expect(createVideoPlayer).not.toHaveBeenCalled();
     expect(useVideoPlayer).not.toHaveBeenCalled();
@@ -52,47 +52,47 @@ describe('the publication tiles', () => {
     expect(screen.getByLabelText('Visitas: 41')).toBeTruthy();
   });
 
-  it('open the viewer with their index; one in progress shows so and takes no tap', () => {
-    const props = drawSearch({ dataPublicationsS: grid });
+  it('open the viewer with their index; one in progress shows so and takes no tap', async () => {
+    const props = await drawSearch({ dataPublicationsS: grid });
     expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
     expect(screen.getByText('Subiendo')).toBeTruthy();
     expect(screen.queryByLabelText('Ver video: Subiendo')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Ver video: jugada 3'));
+    await fireEvent.press(screen.getByLabelText('Ver video: jugada 3'));
     expect(props.handlePressOpenVideo).toHaveBeenCalledWith(2);
   });
 });
 
 describe('SearchTemplate', () => {
-  it('offers the position types as suggestions, each searching its name', () => {
-    const props = drawSearch({
+  it('offers the position types as suggestions, each searching its name', async () => {
+    const props = await drawSearch({
       validatorViewList: true,
       dataPositionS: [
         { id: 1, name: 'Portero' },
         { id: 4, name: 'Delantero' },
       ],
     });
-    fireEvent.press(screen.getByText('Delantero'));
+    await fireEvent.press(screen.getByText('Delantero'));
     expect(props.handlePressOption).toHaveBeenCalledWith('Delantero');
-    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'gol');
+    await fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'gol');
     expect(props.handleInputChange).toHaveBeenCalledWith('gol');
   });
 
   it.each([
     [true, SEARCHING],
     [false, NO_RESULTS],
-  ])('with no results yet and loading %s shows "%s"', (loadingS, line) => {
-    drawSearch({ loadingS });
+  ])('with no results yet and loading %s shows "%s"', async (loadingS, line) => {
+    await drawSearch({ loadingS });
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it('shows neither line once there are results', () => {
-    drawSearch({ loadingS: true, dataPublicationsS: grid });
+  it('shows neither line once there are results', async () => {
+    await drawSearch({ loadingS: true, dataPublicationsS: grid });
     expect(screen.queryByText(SEARCHING)).toBeNull();
     expect(screen.queryByText(NO_RESULTS)).toBeNull();
   });
 });
 
-function drawResults(patch: Partial<ResultFilterTemplateProps>) {
+async function drawResults(patch: Partial<ResultFilterTemplateProps>) {
   const props: ResultFilterTemplateProps = {
     rolUserRF: '3',
     dataPublicationsRF: [],
@@ -108,23 +108,23 @@ function drawResults(patch: Partial<ResultFilterTemplateProps>) {
     getPublications: jest.fn(),
     ...patch,
   };
-  render(<ResultFilterTemplate {...props} />);
+  await render(<ResultFilterTemplate {...props} />);
   return props;
 }
 
 describe('ResultFilterTemplate', () => {
-  it('shows only the spinner while loading', () => {
-    drawResults({ loadingRF: true, dataPublicationsRF: grid });
+  it('shows only the spinner while loading', async () => {
+    await drawResults({ loadingRF: true, dataPublicationsRF: grid });
     expect(screen.queryByText('Resultados de la búsqueda')).toBeNull();
     expect(screen.queryByText(NO_RESULTS)).toBeNull();
   });
 
-  it('gives a recruiter the title and the way back to the filters, and no word line', () => {
-    const props = drawResults({});
+  it('gives a recruiter the title and the way back to the filters, and no word line', async () => {
+    const props = await drawResults({});
     expect(screen.getByText('Resultados de la búsqueda')).toBeTruthy();
     expect(screen.getByText(NO_RESULTS)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Buscar')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Filtros'));
+    await fireEvent.press(screen.getByLabelText('Filtros'));
     expect(props.handlePressResultFilter).toHaveBeenCalled();
   });
 
@@ -132,17 +132,17 @@ describe('ResultFilterTemplate', () => {
     [null, null],
     ['', "Resultados de '  '"],
     ['ríos', "Resultados de ' ríos '"],
-  ])('gives a footballer the search row; the word %p shows the line %p', (wordRF, line) => {
-    const props = drawResults({ rolUserRF: '2', wordRF, dataPublicationsRF: grid });
+  ])('gives a footballer the search row; the word %p shows the line %p', async (wordRF, line) => {
+    const props = await drawResults({ rolUserRF: '2', wordRF, dataPublicationsRF: grid });
     expect(screen.queryByText('Resultados de la búsqueda')).toBeNull();
     if (line) expect(screen.getByText(line)).toBeTruthy();
     else expect(screen.queryByText(/^Resultados de '/)).toBeNull();
-    fireEvent.press(screen.getByText('Buscar'));
+    await fireEvent.press(screen.getByText('Buscar'));
     expect(props.handlePressSearch).toHaveBeenCalled();
   });
 });
 
-function drawFilters(patch: Partial<FiltersTemplateProps>) {
+async function drawFilters(patch: Partial<FiltersTemplateProps>) {
   const props: FiltersTemplateProps = {
     positionF: null,
     positionEspecificF: null,
@@ -161,24 +161,24 @@ function drawFilters(patch: Partial<FiltersTemplateProps>) {
     handlePressBack: jest.fn(),
     ...patch,
   };
-  render(<FiltersTemplate {...props} />);
+  await render(<FiltersTemplate {...props} />);
   return props;
 }
 
 describe('FiltersTemplate', () => {
-  it('shows the placeholders, and the specific position only once a type is chosen', () => {
-    drawFilters({});
+  it('shows the placeholders, and the specific position only once a type is chosen', async () => {
+    await drawFilters({});
     expect(screen.getByLabelText('Posición General: Seleccione')).toBeTruthy();
     expect(screen.queryByText('Posición Especifica')).toBeNull();
     expect(screen.getByLabelText('Edad, desde: Desde')).toBeTruthy();
     expect(screen.getByLabelText('Estatura en centímetros, hasta: Hasta')).toBeTruthy();
-    screen.unmount();
-    drawFilters({ positionF: 'Delantero' });
+    await screen.unmount();
+    await drawFilters({ positionF: 'Delantero' });
     expect(screen.getByLabelText('Posición Especifica: Seleccione')).toBeTruthy();
   });
 
-  it('shows the choices with their units', () => {
-    drawFilters({ ageSinceF: 30, ageUntilF: 14, heigthSinceF: 170, footF: 'Izquierdo' });
+  it('shows the choices with their units', async () => {
+    await drawFilters({ ageSinceF: 30, ageUntilF: 14, heigthSinceF: 170, footF: 'Izquierdo' });
     expect(screen.getByText('30 año(s)')).toBeTruthy();
     expect(screen.getByText('14 año(s)')).toBeTruthy();
     expect(screen.getByText('170 cm')).toBeTruthy();
@@ -193,16 +193,16 @@ describe('FiltersTemplate', () => {
     ['Género: Seleccione', Picker.gender],
     ['¿Dónde vive?: Seleccione', Picker.country],
     ['Nacionalidad: Seleccione', Picker.nationality],
-  ])('"%s" opens picker %d', (label, code) => {
-    const props = drawFilters({});
-    fireEvent.press(screen.getByLabelText(label));
+  ])('"%s" opens picker %d', async (label, code) => {
+    const props = await drawFilters({});
+    await fireEvent.press(screen.getByLabelText(label));
     expect(props.handlePressVisibleBottom).toHaveBeenCalledWith(code);
   });
 
-  it('lists the rows in the open sheet, each calling its own handler', () => {
+  it('lists the rows in the open sheet, each calling its own handler', async () => {
     const onPress = jest.fn();
-    drawFilters({ visibleBottonF: true, rows: [{ key: '1', label: '12 año(s)', onPress }] });
-    fireEvent.press(screen.getByText('12 año(s)'));
+    await drawFilters({ visibleBottonF: true, rows: [{ key: '1', label: '12 año(s)', onPress }] });
+    await fireEvent.press(screen.getByText('12 año(s)'));
     expect(onPress).toHaveBeenCalled();
   });
 });

@@ -20,7 +20,7 @@ function comment(id: number, extra: Partial<Comment> = {}): Comment {
   };
 }
 
-function draw(item: Comment, replies: Comment[] = []) {
+async function draw(item: Comment, replies: Comment[] = []) {
   const getReplies = jest.fn(async () => Object.assign([...replies], { status: true }));
   const services = {
     api: { getReplies },
@@ -29,7 +29,7 @@ function draw(item: Comment, replies: Comment[] = []) {
   } as unknown as CommentServices;
   const handlePressInput = jest.fn();
   const handlePressLikeComment = jest.fn();
-  render(
+  await render(
     <CommentItem
       item={item}
       handlePressInput={handlePressInput}
@@ -43,32 +43,32 @@ function draw(item: Comment, replies: Comment[] = []) {
 it.each<[string, Partial<Comment>]>([
   ['an empty list', { comments_list: [] }],
   ['no list at all', {}],
-])('a comment with %s of replies offers none', (_name, extra) => {
-  draw(comment(1, extra));
+])('a comment with %s of replies offers none', async (_name, extra) => {
+  await draw(comment(1, extra));
   expect(screen.getByText('texto 1')).toBeTruthy();
   expect(screen.getByText('2024-05-01')).toBeTruthy();
   expect(screen.queryByText(/Ver respuestas/)).toBeNull();
 });
 
-it('the heart likes an unliked comment and takes back a liked one', () => {
-  const first = draw(comment(1));
-  fireEvent.press(screen.getByLabelText('Me gusta'));
+it('the heart likes an unliked comment and takes back a liked one', async () => {
+  const first = await draw(comment(1));
+  await fireEvent.press(screen.getByLabelText('Me gusta'));
   expect(first.handlePressLikeComment).toHaveBeenCalledWith(1, 1);
-  screen.unmount();
-  const second = draw(comment(2, { is_like: true }));
-  fireEvent.press(screen.getByLabelText('Quitar me gusta'));
+  await screen.unmount();
+  const second = await draw(comment(2, { is_like: true }));
+  await fireEvent.press(screen.getByLabelText('Quitar me gusta'));
   expect(second.handlePressLikeComment).toHaveBeenCalledWith(2, 2);
 });
 
 it('"Responder" under a reply answers its top-level comment; "Ocultar" hides the replies', async () => {
   const item = comment(10, { comments_list: [{}, {}] });
-  const { handlePressInput } = draw(item, [comment(21), comment(22)]);
-  fireEvent.press(screen.getByText('Ver respuestas (2)'));
+  const { handlePressInput } = await draw(item, [comment(21), comment(22)]);
+  await fireEvent.press(screen.getByText('Ver respuestas (2)'));
   expect(await screen.findByText('texto 22')).toBeTruthy();
   const answers = screen.getAllByText('Responder');
   expect(answers).toHaveLength(3);
-  fireEvent.press(answers[2]);
+  await fireEvent.press(answers[2]);
   expect(handlePressInput).toHaveBeenCalledWith(10);
-  fireEvent.press(screen.getByText('Ocultar'));
+  await fireEvent.press(screen.getByText('Ocultar'));
   expect(screen.queryByText('texto 22')).toBeNull();
 });

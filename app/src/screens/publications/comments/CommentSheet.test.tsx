@@ -22,7 +22,7 @@ const comment = (id: number): Comment => ({
   date: '2024-05-01T10:00:00Z',
 });
 
-function draw(patch: Partial<CommentFields>, pageMode: 'dedupe' | 'pageLoad' = 'dedupe') {
+async function draw(patch: Partial<CommentFields>, pageMode: 'dedupe' | 'pageLoad' = 'dedupe') {
   const fields: CommentFields = { ...initialCommentFields(), visible: true, ...patch };
   const thread = {
     pageMode,
@@ -36,7 +36,7 @@ function draw(patch: Partial<CommentFields>, pageMode: 'dedupe' | 'pageLoad' = '
     handlePressMessage: jest.fn(async () => {}),
     soundPlaying: jest.fn(),
   } satisfies CommentThreadHandlers;
-  render(<CommentSheet fields={fields} thread={thread} />);
+  await render(<CommentSheet fields={fields} thread={thread} />);
   return thread;
 }
 
@@ -55,8 +55,8 @@ it.each<[string, Partial<CommentFields>, string[], string[]]>([
     [],
   ],
   ['a page loaded', loaded(1, 2), ['2 comentarios', 'texto 2'], ['Aún no hay comentarios']],
-])('header and body: %s', (_name, patch, shown, absent) => {
-  draw(patch);
+])('header and body: %s', async (_name, patch, shown, absent) => {
+  await draw(patch);
   shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
   absent.forEach((text) => expect(screen.queryByText(text, { exact: false })).toBeNull());
 });
@@ -65,22 +65,22 @@ it.each<[string, Partial<CommentFields>, boolean, boolean]>([
   ['empty composer', { message: '' }, false, true],
   ['text written', { message: 'Hola' }, true, true],
   ['sending', { message: 'Hola', loadingMessage: true }, false, false],
-])('composer, %s', (_name, patch, publish, field) => {
-  const thread = draw({ ...loaded(1), ...patch });
+])('composer, %s', async (_name, patch, publish, field) => {
+  const thread = await draw({ ...loaded(1), ...patch });
   expect(screen.queryByText('Publicar') !== null).toBe(publish);
   expect(screen.queryByLabelText('Hacer comentario') !== null).toBe(field);
   if (publish) {
-    fireEvent.press(screen.getByText('Publicar'));
+    await fireEvent.press(screen.getByText('Publicar'));
     expect(thread.handlePressMessage).toHaveBeenCalledTimes(1);
   }
   if (patch.loadingMessage) expect(screen.getByText('Hola')).toBeTruthy();
 });
 
-it('the close icon and the empty strip close the sheet', () => {
-  const thread = draw(loaded(1));
-  fireEvent.press(
+it('the close icon and the empty strip close the sheet', async () => {
+  const thread = await draw(loaded(1));
+  await fireEvent.press(
     screen.getAllByLabelText('Cerrar').find((e) => e.props.testID !== 'bottom-sheet-backdrop')!,
   );
-  fireEvent.press(screen.getByTestId('comment-sheet-strip'));
+  await fireEvent.press(screen.getByTestId('comment-sheet-strip'));
   expect(thread.handlePressModal.mock.calls).toEqual([[null], [null]]);
 });

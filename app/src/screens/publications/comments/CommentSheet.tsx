@@ -83,7 +83,7 @@ export function CommentSheet({ fields, thread }: CommentSheetProps) {
                 )}
                 onEndReached={() => void thread.getComments(idPublication)}
                 ListFooterComponent={
-                  more ? <ActivityIndicator size="large" color={theme.colorOrange} /> : null
+                  more ? <ActivityIndicator size="large" color={theme.colorOrange} /> : undefined
                 }
               />
             )}

@@ -3,7 +3,7 @@
  * shows it under that screen's names (`visibleH` in the home feed, `visibleOV` in the viewer).
  */
 import type { AudioSource } from 'expo-audio';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { Comment, PagedResult } from '../../../net/publications';
 import type { Alerts } from '../../../platform/alerts';
@@ -34,7 +34,7 @@ const REASK_DELAY_MS = 1000;
 
 /** The composer's text field, given the keyboard focus by "Responder". */
 export interface InputHandle {
-  current: TextInput | null;
+  current: TextInputInstance | null;
 }
 
 export interface CommentFields {

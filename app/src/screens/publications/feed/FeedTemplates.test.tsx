@@ -8,7 +8,7 @@ import { NO_STORIES } from './FeedStates';
 import { HomeBeginTemplate, type HomeBeginTemplateProps } from './HomeBeginTemplate';
 import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
 
-function drawGuestFeed(patch: Partial<HomeBeginTemplateProps>) {
+async function drawGuestFeed(patch: Partial<HomeBeginTemplateProps>) {
   const props: HomeBeginTemplateProps = {
     dataPublications: [],
     loading: false,
@@ -23,20 +23,20 @@ function drawGuestFeed(patch: Partial<HomeBeginTemplateProps>) {
     handlePressGoReport: jest.fn(),
     ...patch,
   };
-  render(<HomeBeginTemplate {...props} />);
+  await render(<HomeBeginTemplate {...props} />);
   return props;
 }
 
 describe('HomeBeginTemplate', () => {
-  it('shows only the line about no stories for an empty feed', () => {
-    drawGuestFeed({});
+  it('shows only the line about no stories for an empty feed', async () => {
+    await drawGuestFeed({});
     expect(screen.getByText(NO_STORIES)).toBeTruthy();
     expect(screen.queryByLabelText('Me gusta')).toBeNull();
   });
 
-  it('gives no page to a publication without video and plays the one after on page 2', () => {
+  it('gives no page to a publication without video and plays the one after on page 2', async () => {
     jest.mocked(createVideoPlayer).mockClear();
-    drawGuestFeed({
+    await drawGuestFeed({
       dataPublications: [
         publication(1, { first_name: 'Uno' }),
         publication(2, { first_name: 'Dos', link_vimeo: null }),
@@ -57,24 +57,24 @@ describe('HomeBeginTemplate', () => {
     expect(made[1].play).not.toHaveBeenCalled();
   });
 
-  it('offers "Luego" and "Iniciar Sesión" in the prompt', () => {
-    const props = drawGuestFeed({ visibleModal: true });
+  it('offers "Luego" and "Iniciar Sesión" in the prompt', async () => {
+    const props = await drawGuestFeed({ visibleModal: true });
     expect(screen.getByText('UPS!')).toBeTruthy();
-    fireEvent.press(screen.getByText('Luego'));
-    fireEvent.press(screen.getByText('Iniciar Sesión'));
+    await fireEvent.press(screen.getByText('Luego'));
+    await fireEvent.press(screen.getByText('Iniciar Sesión'));
     expect(props.handlePressModal).toHaveBeenCalledTimes(1);
     expect(props.handlePressGo).toHaveBeenCalledTimes(1);
   });
 
-  it('sends both entries of the options sheet to the register menu', () => {
-    const props = drawGuestFeed({ visibleReport: true });
-    fireEvent.press(screen.getByText('Reportar Publicación'));
-    fireEvent.press(screen.getByText('Bloquear Usuario'));
+  it('sends both entries of the options sheet to the register menu', async () => {
+    const props = await drawGuestFeed({ visibleReport: true });
+    await fireEvent.press(screen.getByText('Reportar Publicación'));
+    await fireEvent.press(screen.getByText('Bloquear Usuario'));
     expect(props.handlePressGoReport).toHaveBeenCalledTimes(2);
   });
 });
 
-function drawSheet(patch: Partial<ReportSheetProps>) {
+async function drawSheet(patch: Partial<ReportSheetProps>) {
   const props: ReportSheetProps = {
     visibleReport: true,
     visibleReportGo: false,
@@ -90,42 +90,42 @@ function drawSheet(patch: Partial<ReportSheetProps>) {
     handlePressMyPubs: jest.fn(),
     ...patch,
   };
-  render(<ReportSheet {...props} />);
+  await render(<ReportSheet {...props} />);
   return props;
 }
 
 describe('ReportSheet', () => {
-  it('offers only the deletion on an own publication', () => {
-    const props = drawSheet({ own: true });
+  it('offers only the deletion on an own publication', async () => {
+    const props = await drawSheet({ own: true });
     expect(screen.getByText('¿Tu publicación tiene contenido prohibido?')).toBeTruthy();
     expect(screen.queryByText('Reportar Publicación')).toBeNull();
     expect(screen.queryByText('Bloquear Usuario')).toBeNull();
-    fireEvent.press(screen.getByText('Eliminar publicación'));
+    await fireEvent.press(screen.getByText('Eliminar publicación'));
     expect(props.handlePressMyPubs).toHaveBeenCalledTimes(1);
   });
 
-  it("offers the report and the author on another member's publication", () => {
-    const props = drawSheet({});
+  it("offers the report and the author on another member's publication", async () => {
+    const props = await drawSheet({});
     expect(screen.queryByText('Eliminar publicación')).toBeNull();
-    fireEvent.press(screen.getByText('Reportar Publicación'));
-    fireEvent.press(screen.getByText('Bloquear Usuario'));
+    await fireEvent.press(screen.getByText('Reportar Publicación'));
+    await fireEvent.press(screen.getByText('Bloquear Usuario'));
     expect(props.handlePressReportMenu).toHaveBeenCalledWith(null);
     expect(props.handlePressGoReport).toHaveBeenCalledTimes(1);
   });
 
-  it('lists the reasons in order and reports with the chosen one', () => {
-    const props = drawSheet({ visibleReportGo: true });
+  it('lists the reasons in order and reports with the chosen one', async () => {
+    const props = await drawSheet({ visibleReportGo: true });
     expect(
       screen.getByText('¿Por qué quieres reportar esta publicación?', { exact: false }),
     ).toBeTruthy();
     const drawn = JSON.stringify(screen.toJSON());
     expect(drawn.indexOf('Violencia')).toBeLessThan(drawn.indexOf('Spam'));
-    fireEvent.press(screen.getByText('Spam'));
+    await fireEvent.press(screen.getByText('Spam'));
     expect(props.handlePressReportMenu).toHaveBeenCalledWith(6);
   });
 
-  it('shows the spinner instead of the reasons while reporting', () => {
-    drawSheet({ visibleReportGo: true, loadingReport: true });
+  it('shows the spinner instead of the reasons while reporting', async () => {
+    await drawSheet({ visibleReportGo: true, loadingReport: true });
     expect(screen.queryByText('Spam')).toBeNull();
     expect(screen.getByText('Reportar Publicación')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
-import { Platform, Pressable, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { Pressable, Text, View } from 'react-native';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
+import { Overlay } from '../../../ui/Overlay';
 import { sG } from '../../../ui/sG';
 import { FeedPage, type FeedFields } from './FeedView';
 import { GuestPublicationSlide } from '../slide/GuestPublicationSlide';
@@ -59,13 +59,12 @@ export function HomeBeginTemplate(props: HomeBeginTemplateProps) {
 
 function SignUpPrompt(props: HomeBeginTemplateProps) {
   return (
-    <Modal
-      isVisible={props.visibleModal}
+    <Overlay
+      visible={props.visibleModal}
+      place="center"
+      dim={0.5}
       onBackButtonPress={props.handlePressModal}
       onBackdropPress={props.handlePressModal}
-      backdropOpacity={0.5}
-      // The browser has no native animation driver.
-      useNativeDriver={Platform.OS !== 'web'}
     >
       <View style={[sG.bg_white, sG.brounded, sG.p_md, sG.ai_center]}>
         <Text style={[sG.h4, sG.bold, sG.text_black, sG.m_b_sm]}>UPS!</Text>
@@ -85,6 +84,6 @@ function SignUpPrompt(props: HomeBeginTemplateProps) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }

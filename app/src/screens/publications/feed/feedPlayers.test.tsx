@@ -11,9 +11,9 @@ function Probe({ seen }: { seen: ReadonlyMap<number, VideoPlayer>[] }) {
   return null;
 }
 
-it('a remount (strict mode runs every effect twice) hands out live players only', () => {
+it('a remount (strict mode runs every effect twice) hands out live players only', async () => {
   const seen: ReadonlyMap<number, VideoPlayer>[] = [];
-  render(
+  await render(
     <StrictMode>
       <Probe seen={seen} />
     </StrictMode>,
@@ -25,7 +25,7 @@ it('a remount (strict mode runs every effect twice) hands out live players only'
   expect(shown.get(0)?.pause).toHaveBeenCalled();
 });
 
-it('loads the video in view alone, and its neighbours once it can play', () => {
+it('loads the video in view alone, and its neighbours once it can play', async () => {
   const statusListeners = new Map<unknown, (event: { status: string }) => void>();
   const loading = (source: string) => {
     const player = {
@@ -46,12 +46,12 @@ it('loads the video in view alone, and its neighbours once it can play', () => {
   create.mockImplementation(loading as unknown as typeof createVideoPlayer);
   try {
     const seen: ReadonlyMap<number, VideoPlayer>[] = [];
-    render(<Probe seen={seen} />);
+    await render(<Probe seen={seen} />);
     const inView = seen[seen.length - 1].get(1);
     expect([...seen[seen.length - 1].keys()]).toEqual([1]);
     expect(inView?.play).toHaveBeenCalled();
 
-    act(() => statusListeners.get(inView)?.({ status: 'readyToPlay' }));
+    await act(() => statusListeners.get(inView)?.({ status: 'readyToPlay' }));
     const shown = seen[seen.length - 1];
     expect([...shown.keys()]).toEqual([0, 1, 2]);
     expect(shown.get(1)).toBe(inView);

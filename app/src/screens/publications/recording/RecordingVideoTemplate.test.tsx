@@ -13,7 +13,7 @@ const initial = new RecordingVideoScreen({} as never).state;
 const granted = { hasCameraPermission: true, hasAudioPermission: true };
 const clip = { ...granted, captureFinish: true, record: 'file:///cache/clip.mp4' };
 
-function draw(state: Partial<RecordingVideoState>) {
+async function draw(state: Partial<RecordingVideoState>) {
   const props: RecordingVideoTemplateProps = {
     ...initial,
     ...state,
@@ -29,7 +29,7 @@ function draw(state: Partial<RecordingVideoState>) {
     openImagePickerAsync: jest.fn(),
     handlePressPermissions: jest.fn(),
   };
-  render(<RecordingVideoTemplate {...props} />);
+  await render(<RecordingVideoTemplate {...props} />);
   return props;
 }
 
@@ -40,22 +40,22 @@ describe('which view shows', () => {
     ['nothing asked yet', {}],
     ['the camera refused', { hasCameraPermission: false, hasAudioPermission: true }],
     ['the microphone not answered yet', { hasCameraPermission: true }],
-  ])('the permission request while %s', (_case, state) => {
-    const props = draw(state);
+  ])('the permission request while %s', async (_case, state) => {
+    const props = await draw(state);
     expect(screen.getByText('¿Deseas grabar un nuevo video?')).toBeTruthy();
     expect(
       screen.getByText('Debes permitir que "Zavro" acceda a la cámara y microfono'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Aceptar permisos'));
+    await fireEvent.press(screen.getByText('Aceptar permisos'));
     expect(props.handlePressPermissions).toHaveBeenCalled();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
-  it('the camera once both are granted, and the clip once it is ready', () => {
-    draw(granted);
+  it('the camera once both are granted, and the clip once it is ready', async () => {
+    await draw(granted);
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
-    screen.unmount();
-    draw(clip);
+    await screen.unmount();
+    await draw(clip);
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.getByRole('button', { name: 'Publicar video' })).toBeTruthy();
   });
@@ -66,59 +66,59 @@ describe('camera controls', () => {
     [0, 0],
     [3, 12],
     [25, 100],
-  ])('%i seconds fill %i %% of the bar', (count, percent) => {
-    draw({ ...granted, count });
+  ])('%i seconds fill %i %% of the bar', async (count, percent) => {
+    await draw({ ...granted, count });
     expect(bar('Tiempo grabado')).toBe(percent);
   });
 
-  it('offers the gallery and the record button before recording', () => {
-    const props = draw(granted);
-    fireEvent.press(screen.getByLabelText('Galería'));
-    fireEvent.press(screen.getByLabelText('Grabar'));
+  it('offers the gallery and the record button before recording', async () => {
+    const props = await draw(granted);
+    await fireEvent.press(screen.getByLabelText('Galería'));
+    await fireEvent.press(screen.getByLabelText('Grabar'));
     expect(props.openImagePickerAsync).toHaveBeenCalled();
     expect(props.takeVideo).toHaveBeenCalled();
     expect(screen.queryByLabelText('Detener')).toBeNull();
   });
 
-  it('hides the gallery and offers the stop button while recording', () => {
-    const props = draw({ ...granted, start: true });
+  it('hides the gallery and offers the stop button while recording', async () => {
+    const props = await draw({ ...granted, start: true });
     expect(screen.queryByLabelText('Galería')).toBeNull();
     expect(screen.queryByLabelText('Grabar')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Detener'));
+    await fireEvent.press(screen.getByLabelText('Detener'));
     expect(props.stopVideo).toHaveBeenCalled();
   });
 
   it.each([
     ['back', 'front'],
     ['front', 'back'],
-  ] as const)('switching from the %s camera asks for the %s one', (type, next) => {
-    const props = draw({ ...granted, type });
-    fireEvent.press(screen.getByLabelText('Cambiar cámara'));
+  ] as const)('switching from the %s camera asks for the %s one', async (type, next) => {
+    const props = await draw({ ...granted, type });
+    await fireEvent.press(screen.getByLabelText('Cambiar cámara'));
     expect(props.setType).toHaveBeenCalledWith(next);
   });
 });
 
 describe('description sheet', () => {
-  it('takes no tap on "Publicar" while the description is empty', () => {
-    const props = draw({ ...clip, visible: true });
+  it('takes no tap on "Publicar" while the description is empty', async () => {
+    const props = await draw({ ...clip, visible: true });
     expect(screen.getByText('* La descripción es obligatoria')).toBeTruthy();
-    fireEvent.press(screen.getByText('Publicar'));
+    await fireEvent.press(screen.getByText('Publicar'));
     expect(props.handlePressPublish).not.toHaveBeenCalled();
   });
 
-  it('publishes a written description; the field takes at most 500 characters', () => {
-    const props = draw({ ...clip, visible: true, description: 'Gol' });
+  it('publishes a written description; the field takes at most 500 characters', async () => {
+    const props = await draw({ ...clip, visible: true, description: 'Gol' });
     expect(screen.queryByText('* La descripción es obligatoria')).toBeNull();
     const field = screen.getByPlaceholderText('Crea una descripción del video');
     expect(field.props.maxLength).toBe(500);
-    fireEvent.changeText(field, 'Gol olímpico');
+    await fireEvent.changeText(field, 'Gol olímpico');
     expect(props.handleInputChange).toHaveBeenCalledWith('Gol olímpico', 'description');
-    fireEvent.press(screen.getByText('Publicar'));
+    await fireEvent.press(screen.getByText('Publicar'));
     expect(props.handlePressPublish).toHaveBeenCalled();
   });
 
-  it('shows the sent percentage in place of the button while uploading', () => {
-    draw({ ...clip, visible: true, description: 'Gol', loading: true, sentRV: 37 });
+  it('shows the sent percentage in place of the button while uploading', async () => {
+    await draw({ ...clip, visible: true, description: 'Gol', loading: true, sentRV: 37 });
     expect(screen.queryByText('Publicar')).toBeNull();
     expect(screen.getByText('37 %')).toBeTruthy();
     expect(bar('Progreso de la publicación')).toBe(37);

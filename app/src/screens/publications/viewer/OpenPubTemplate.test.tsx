@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 jest.mock('../../../ui/Ionicons', () => 'Ionicons');
 
 import { createVideoPlayer } from 'expo-video';
-import { ActivityIndicator } from 'react-native';
 import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
 import { publication } from '../../../testing/feedFakes';
 import { OpenPubScreen } from './OpenPubScreen';
 import { OpenPubTemplate, PUBLICATION_GONE, type OpenPubTemplateProps } from './OpenPubTemplate';
+import { hosts } from '../../../testing/hosts';
 
 /** Makes the next players report `duration` seconds; `at` sends a time update to all. */
 function playersOf(duration: number) {
@@ -30,7 +30,7 @@ function playersOf(duration: number) {
     players.push(player);
     return player as never;
   });
-  const at = (seconds: number) =>
+  const at = async (seconds: number) =>
     act(() => {
       players.forEach((player) => (player.currentTime = seconds));
       updates.forEach((listener) => listener({ currentTime: seconds }));
@@ -38,7 +38,7 @@ function playersOf(duration: number) {
   return { players, at };
 }
 
-function draw(patch: Partial<OpenPubTemplateProps>) {
+async function draw(patch: Partial<OpenPubTemplateProps>) {
   const { thread } = new OpenPubScreen({
     ...appRequests,
     navigation: fakeNavigation(),
@@ -59,11 +59,11 @@ function draw(patch: Partial<OpenPubTemplateProps>) {
     handlePressProfileOther: jest.fn(),
     ...patch,
   };
-  render(<OpenPubTemplate {...props} />);
+  await render(<OpenPubTemplate {...props} />);
   return props;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.mocked(createVideoPlayer).mockClear();
   playersOf(30);
 });
@@ -72,33 +72,33 @@ describe('what the single publication view shows', () => {
   it.each<[string, Partial<OpenPubTemplateProps>, string | null]>([
     ['the spinner while loading', { loading: true, dataPub: [] }, null],
     ['a message when the publication is gone', { dataPub: [] }, PUBLICATION_GONE],
-  ])('%s, with the back arrow', (_case, patch, text) => {
-    const props = draw(patch);
+  ])('%s, with the back arrow', async (_case, patch, text) => {
+    const props = await draw(patch);
     expect(screen.queryByLabelText('Me gusta')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(text ? 0 : 1);
+    expect(hosts('ActivityIndicator')).toHaveLength(text ? 0 : 1);
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText(PUBLICATION_GONE)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Volver'));
+    await fireEvent.press(screen.getByLabelText('Volver'));
     expect(props.handlePressBack).toHaveBeenCalledTimes(1);
   });
 
-  it('plays the one slide at once', () => {
+  it('plays the one slide at once', async () => {
     const { players } = playersOf(8);
-    draw({});
+    await draw({});
     expect(jest.mocked(createVideoPlayer)).toHaveBeenCalledWith('http://media/5.mp4');
     expect(players[0].play).toHaveBeenCalled();
   });
 
-  it('leaves the options and a commercial description inert', () => {
-    draw({ dataPub: [publication(5, { brand: 'Marca', url: 'https://marca.example' })] });
+  it('leaves the options and a commercial description inert', async () => {
+    await draw({ dataPub: [publication(5, { brand: 'Marca', url: 'https://marca.example' })] });
     expect(screen.queryByRole('link')).toBeNull();
     // Pressing does nothing, and nothing is there to be called.
-    fireEvent.press(screen.getByLabelText('Opciones'));
+    await fireEvent.press(screen.getByLabelText('Opciones'));
     expect(screen.queryByText('Reportar Publicación')).toBeNull();
   });
 
-  it('draws a publication still without video from its poster, with no player', () => {
-    draw({ dataPub: [publication(5, { link_vimeo: null })] });
+  it('draws a publication still without video from its poster, with no player', async () => {
+    await draw({ dataPub: [publication(5, { link_vimeo: null })] });
     expect(createVideoPlayer).not.toHaveBeenCalled();
     expect(screen.getByTestId('slide-poster')).toBeTruthy();
   });
@@ -109,10 +109,10 @@ describe('the visit of the one slide', () => {
     ['an 8 s video, at its first status', 8, [0], 1],
     ['a 20 s video, not up to 12 s', 20, [0, 6, 12], 0],
     ['a 20 s video, once past 12 s', 20, [0, 12.5], 1],
-  ])('%s', (_case, duration, times, visits) => {
+  ])('%s', async (_case, duration, times, visits) => {
     const { at } = playersOf(duration);
-    const props = draw({});
-    times.forEach(at);
+    const props = await draw({});
+    for (const time of times) await at(time);
     expect(props.handlePressAddVisit).toHaveBeenCalledTimes(visits);
     if (visits) expect(props.handlePressAddVisit).toHaveBeenCalledWith(5);
   });

@@ -3,7 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 jest.mock('../../../ui/Ionicons', () => 'Ionicons');
 
 import { createVideoPlayer } from 'expo-video';
-import { FlatList } from 'react-native';
 import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
 import { publication } from '../../../testing/feedFakes';
@@ -11,6 +10,7 @@ import { createPublicationRecords } from '../../shared/publicationRecords';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { OpenVideoTemplate, type OpenVideoTemplateProps } from './OpenVideoTemplate';
 import type { ReportSheetProps } from '../slide/ReportSheet';
+import { hosts } from '../../../testing/hosts';
 
 const sources = () => jest.mocked(createVideoPlayer).mock.calls.map((call) => call[0]);
 const played = () => {
@@ -31,7 +31,7 @@ const sheet = (patch: Partial<ReportSheetProps>): ReportSheetProps => ({
   ...patch,
 });
 
-function draw(patch: Partial<OpenVideoTemplateProps>) {
+async function draw(patch: Partial<OpenVideoTemplateProps>) {
   const { thread } = new OpenVideoScreen({
     ...appRequests,
     navigation: fakeNavigation(),
@@ -57,63 +57,65 @@ function draw(patch: Partial<OpenVideoTemplateProps>) {
     handlePressBack: jest.fn(),
     ...patch,
   };
-  const view = render(<OpenVideoTemplate {...props} />);
-  return { props, pager: () => view.UNSAFE_getByType(FlatList).props };
+  await render(<OpenVideoTemplate {...props} />);
+  return { props, pager: () => hosts('RCTScrollView')[0].props };
 }
 
 beforeEach(() => jest.mocked(createVideoPlayer).mockClear());
 
 describe('the pager of the viewer', () => {
-  it('opens positioned on the tapped page, the in-progress one left out', () => {
-    const { pager } = draw({});
+  it('opens positioned on the tapped page, the in-progress one left out', async () => {
+    const { pager } = await draw({});
     expect(pager().initialScrollIndex).toBe(1);
     expect(pager().data.map((p: { id: number }) => p.id)).toEqual([1, 3]);
     expect(screen.queryByText('jugada 2')).toBeNull();
     expect(played()).toEqual(['http://media/3.mp4']);
   });
 
-  it('asks for nothing more at the end of the list', () => {
-    const { pager } = draw({});
+  it('asks for nothing more at the end of the list', async () => {
+    const { pager } = await draw({});
     expect(pager().onEndReached).toBeUndefined();
   });
 
-  it('plays the page before when the last one in view was deleted', () => {
-    draw({ dataPublications: [publication(1)], focusedIndex: 1 });
+  it('plays the page before when the last one in view was deleted', async () => {
+    await draw({ dataPublications: [publication(1)], focusedIndex: 1 });
     expect(played()).toEqual(['http://media/1.mp4']);
   });
 
-  it('draws an empty pager for an empty list', () => {
-    const { pager } = draw({ dataPublications: [], focusedIndex: 0, initialIndex: 0 });
+  it('draws an empty pager for an empty list', async () => {
+    const { pager } = await draw({ dataPublications: [], focusedIndex: 0, initialIndex: 0 });
     expect(pager().data).toEqual([]);
     expect(createVideoPlayer).not.toHaveBeenCalled();
   });
 
-  it('shows only the spinner and the back arrow while loading', () => {
-    draw({ loading: true });
-    expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
+  it('shows only the spinner and the back arrow while loading', async () => {
+    await draw({ loading: true });
+    expect(hosts('RCTScrollView')).toHaveLength(0);
     expect(screen.getByLabelText('Volver')).toBeTruthy();
   });
 });
 
 describe('the controls over the slides', () => {
-  it('goes back with the arrow and opens the options sheet of the page', () => {
-    const { props } = draw({});
-    fireEvent.press(screen.getByLabelText('Volver'));
+  it('goes back with the arrow and opens the options sheet of the page', async () => {
+    const { props } = await draw({});
+    await fireEvent.press(screen.getByLabelText('Volver'));
     expect(props.handlePressBack).toHaveBeenCalledTimes(1);
     const options = screen.getAllByLabelText('Opciones');
-    fireEvent.press(options[options.length - 1]);
+    await fireEvent.press(options[options.length - 1]);
     expect(props.slide.handlePressReport).toHaveBeenCalledWith(23, 3);
   });
 
-  it('shows a commercial description as plain text', () => {
-    draw({ dataPublications: [publication(1, { brand: 'Marca', url: 'https://marca.example' })] });
+  it('shows a commercial description as plain text', async () => {
+    await draw({
+      dataPublications: [publication(1, { brand: 'Marca', url: 'https://marca.example' })],
+    });
     expect(screen.getByText('jugada 1')).toBeTruthy();
     expect(screen.queryByRole('link')).toBeNull();
   });
 
-  it('shows the options sheet the screen opened', () => {
-    const { props } = draw({ report: sheet({ visibleReport: true }) });
-    fireEvent.press(screen.getByText('Bloquear Usuario'));
+  it('shows the options sheet the screen opened', async () => {
+    const { props } = await draw({ report: sheet({ visibleReport: true }) });
+    await fireEvent.press(screen.getByText('Bloquear Usuario'));
     expect(props.report.handlePressGoReport).toHaveBeenCalledTimes(1);
   });
 });
