@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { asyncSendApis } from './asyncSendApis';
 import { ConstantClass } from './ConstantClass';
+import { requestLimits, RequestFailure } from './requestLimits';
 import { tokenRefusals } from './tokenRefusals';
 
 interface ParsedForm {
@@ -37,6 +38,8 @@ beforeAll(async () => {
         res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(PHOTO);
         return;
       }
+      // Never answered: the connection stays open until the client gives up.
+      if (url.startsWith('/stall')) return;
       seen.push({
         method: req.method ?? '',
         url,
@@ -44,7 +47,14 @@ beforeAll(async () => {
         body: Buffer.concat(chunks),
       });
       const reply = url.match(/^\/reply\/(\d+)\?body=(.*)$/);
-      if (reply) {
+      // /flaky/<n>/<status>: that status to the first n requests of the path, then 200.
+      const flaky = url.match(/^\/flaky\/(\d+)\/(\d+)/);
+      if (flaky) {
+        const earlier = seen.filter((request) => request.url === url).length - 1;
+        const passing = earlier < Number(flaky[1]);
+        res.writeHead(passing ? Number(flaky[2]) : 200, { 'Content-Type': 'application/json' });
+        res.end(passing ? '{"detail":"Servicio no disponible."}' : '{"ok":1}');
+      } else if (reply) {
         res.writeHead(Number(reply[1]), { 'Content-Type': 'application/json' });
         res.end(decodeURIComponent(reply[2]));
       } else {
@@ -58,12 +68,19 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+const limits = { ...requestLimits };
+
 beforeEach(() => {
   seen = [];
   ConstantClass.webserviceName = base;
+  // The same rules, on a shorter clock.
+  Object.assign(requestLimits, { retryDelaysMs: [5, 5] });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  Object.assign(requestLimits, limits);
+});
 
 const replyPath = (status: number, body: string) =>
   `/reply/${status}?body=${encodeURIComponent(body)}`;
@@ -180,6 +197,68 @@ describe('reply decoding', () => {
     await asyncSendApis('/auth/login', { method: 'POST', body: '{"password":"pw"}', token: 't' });
     await expect(asyncSendApis(replyPath(200, 'nope'), { token: 't' })).rejects.toThrow();
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    ['a read', { method: 'GET' as const }, 'jsonMs', 3],
+    ['a JSON write, never sent twice', { method: 'POST' as const, body: '{}' }, 'jsonMs', 1],
+    [
+      'a form upload, on its own longer limit',
+      { method: 'POST' as const, form: 'multipart/form-data' as const, body: { a: 'b' } },
+      'uploadMs',
+      1,
+    ],
+  ])('%s that gets no reply fails as a timeout', async (_case, options, limit, tries) => {
+    Object.assign(requestLimits, { jsonMs: 10_000, uploadMs: 10_000, [limit]: 60 });
+    const counted: string[] = [];
+    const count = (req: { url?: string }) => counted.push(String(req.url));
+    server.on('request', count);
+    try {
+      const started = Date.now();
+      const failure = await asyncSendApis('/stall', options).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect((failure as RequestFailure).kind).toBe('timeout');
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(counted.filter((url) => url === '/stall')).toHaveLength(tries);
+    } finally {
+      server.off('request', count);
+    }
+  });
+});
+
+describe('retries', () => {
+  it.each([
+    ['a read answered 503 twice gets the third reply', 'GET', 2, 503, 3, { ok: 1, status: true }],
+    [
+      'a read answered 503 three times returns the last refusal',
+      'GET',
+      3,
+      503,
+      3,
+      { detail: 'Servicio no disponible.', status: false },
+    ],
+    [
+      'a read answered 500 is not asked again',
+      'GET',
+      1,
+      500,
+      1,
+      { detail: 'Servicio no disponible.', status: false },
+    ],
+    [
+      'a write answered 503 is not sent again',
+      'POST',
+      1,
+      503,
+      1,
+      { detail: 'Servicio no disponible.', status: false },
+    ],
+  ] as const)('%s', async (_case, method, refusals, httpStatus, tries, result) => {
+    const path = `/flaky/${refusals}/${httpStatus}`;
+    await expect(asyncSendApis(path, { method })).resolves.toEqual(result);
+    expect(seen.map((request) => request.method)).toEqual(Array(tries).fill(method));
   });
 });
 
@@ -325,6 +404,17 @@ describe('upload progress', () => {
     ConstantClass.webserviceName = `http://127.0.0.1:${port}`;
     inBrowser();
     await expect(upload('/publications/apiPublication', () => {})).rejects.toThrow();
+  });
+
+  it('gives up on an upload once no byte has gone out and no reply come for the stall limit', async () => {
+    Object.assign(requestLimits, { uploadStallMs: 100 });
+    inBrowser();
+    const progress = jest.fn();
+    const failure = await upload('/stall', progress).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).kind).toBe('timeout');
+    // The whole body went out before the wait began.
+    expect(progress).toHaveBeenCalled();
   });
 
   it('leaves every request without a progress callback on fetch', async () => {

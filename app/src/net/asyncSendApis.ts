@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
 import { ConstantClass } from './ConstantClass';
-import { takeEarly, type RawReply } from './earlyReplies';
+import { takeEarly } from './earlyReplies';
+import { requestLimits } from './requestLimits';
 import { encodePath, requestHeaders } from './requestShape';
 import { tokenRefusals } from './tokenRefusals';
+import { sendByXhr, sendWithRetries, type Outgoing } from './transport';
 import type { ApiResult, FileDescriptor, FormBody, FormValue, RequestOptions } from './types';
 
 function isFile(value: FormValue): value is FileDescriptor {
@@ -44,48 +46,6 @@ function asResult(text: string, httpStatus: number, ok: boolean): ApiResult<obje
   return Object.assign(data, { status: ok });
 }
 
-interface Outgoing {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | FormData | undefined;
-  credentials?: RequestCredentials;
-}
-
-async function sendByFetch(request: Outgoing): Promise<RawReply> {
-  const { url, ...init } = request;
-  const response = await fetch(url, init);
-  return { text: await response.text(), status: response.status, ok: response.ok };
-}
-
-// fetch reports nothing while the body goes out; XMLHttpRequest does.
-function sendByXhr(
-  request: Outgoing,
-  onUploadProgress: (sent: number, total: number) => void,
-): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open(request.method, request.url);
-    for (const [name, value] of Object.entries(request.headers)) {
-      xhr.setRequestHeader(name, value);
-    }
-    xhr.withCredentials = request.credentials === 'include';
-    xhr.upload.addEventListener('progress', (event) => {
-      if (event.lengthComputable) onUploadProgress(event.loaded, event.total);
-    });
-    xhr.onload = () =>
-      resolve({
-        text: xhr.responseText,
-        status: xhr.status,
-        ok: xhr.status >= 200 && xhr.status < 300,
-      });
-    xhr.onerror = () => reject(new Error('Request failed'));
-    xhr.ontimeout = () => reject(new Error('Request timed out'));
-    xhr.onabort = () => reject(new Error('Request aborted'));
-    xhr.send(request.body ?? null);
-  });
-}
-
 /** Sends one request to the service and decodes its JSON reply, whatever the HTTP status. */
 export async function asyncSendApis<T extends object = Record<string, unknown>>(
   path: string,
@@ -103,10 +63,10 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
     credentials: options.credentials,
   };
   const early = takeEarly(request.method, request.url, headers);
-  // An early request that failed is sent again, as if it had never been.
+  const limit = isForm ? requestLimits.uploadMs : requestLimits.jsonMs;
   const reply = onUploadProgress
     ? await sendByXhr(request, onUploadProgress)
-    : await (early?.catch(() => sendByFetch(request)) ?? sendByFetch(request));
+    : await sendWithRetries(request, early, limit);
   // One place for every screen: a refused token signs the app out, whoever asked.
   if (options.token && reply.status === 401) tokenRefusals.report(options.token);
   return asResult(reply.text, reply.status, reply.ok) as ApiResult<T>;
