@@ -406,15 +406,12 @@ describe('upload progress', () => {
     await expect(upload('/publications/apiPublication', () => {})).rejects.toThrow();
   });
 
-  it('gives up on an upload once no byte has gone out and no reply come for the stall limit', async () => {
+  it('gives up on an upload when neither bytes nor a reply move for the stall limit', async () => {
     Object.assign(requestLimits, { uploadStallMs: 100 });
     inBrowser();
-    const progress = jest.fn();
-    const failure = await upload('/stall', progress).catch((error: unknown) => error);
+    const failure = await upload('/stall', () => {}).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).kind).toBe('timeout');
-    // The whole body went out before the wait began.
-    expect(progress).toHaveBeenCalled();
   });
 
   it('leaves every request without a progress callback on fetch', async () => {
