@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { tokenRefusals } from '../net/tokenRefusals';
 import { focusedNavigation } from '../navigation/navigationAdapter';
 import { navigationRef } from '../navigation/navigationRef';
+import { createConnectivity } from '../platform/connectivityState';
 import { AppRoot } from './AppRoot';
 
 jest.mock('../ui/Ionicons', () => () => null);
@@ -42,6 +43,21 @@ describe('AppRoot', () => {
 
     await view.unmount();
     expect(listeners.received.size + listeners.answered.size).toBe(0);
+  });
+
+  it('shows "Sin conexión" while the device is offline, and over the screen still drawn', async () => {
+    const { push } = fakePush();
+    let report: (online: boolean) => void = () => {};
+    const connectivity = createConnectivity(true, (set) => (report = set));
+    const view = await render(
+      <AppRoot push={push} counter={{ increment: async () => {} }} connectivity={connectivity} />,
+    );
+    expect(view.queryByText('Sin conexión')).toBeNull();
+    await act(async () => report(false));
+    expect(view.getByText('Sin conexión')).toBeTruthy();
+    expect(view.getByTestId('splash')).toBeTruthy();
+    await act(async () => report(true));
+    expect(view.queryByText('Sin conexión')).toBeNull();
   });
 
   it('starts on the splash', async () => {

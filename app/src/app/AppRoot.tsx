@@ -4,11 +4,15 @@
  */
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tokenRefusals } from '../net/tokenRefusals';
+import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
 import type { Push } from '../platform/push';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { appServices } from '../screens/shared/appServices';
 import { theme } from '../ui/theme';
+import { FailureBoundary } from './FailureBoundary';
 import { NavigationTree } from './NavigationTree';
 import { focusedNavigation } from '../navigation/navigationAdapter';
 import { navigationRef } from '../navigation/navigationRef';
@@ -24,13 +28,19 @@ export interface AppRootProps {
   push?: Pick<Push, 'onReceived' | 'onAnswered'>;
   counter?: Pick<NotificationCounter, 'increment'>;
   store?: SignOutServices['store'];
+  connectivity?: Connectivity;
 }
 
 export function AppRoot({
   push = appServices.push,
   counter = appServices.counter,
   store = appServices.store,
+  connectivity = platformConnectivity,
 }: AppRootProps) {
+  const online = useSyncExternalStore(connectivity.subscribe, connectivity.online);
+  // A failure no screen caught draws the whole tree anew on "Reintentar".
+  const [tree, setTree] = useState(0);
+
   useEffect(
     () =>
       tokenRefusals.subscribe(
@@ -54,11 +64,14 @@ export function AppRoot({
   }, [push, counter]);
 
   return (
-    <>
-      <NavigationContainer ref={navigationRef} theme={navTheme}>
-        <NavigationTree />
-      </NavigationContainer>
+    <SafeAreaProvider>
+      <FailureBoundary onRetry={() => setTree((n) => n + 1)} network={connectivity}>
+        <NavigationContainer key={tree} ref={navigationRef} theme={navTheme}>
+          <NavigationTree />
+        </NavigationContainer>
+      </FailureBoundary>
+      <OfflineBanner offline={!online} />
       <StatusBar style="light" />
-    </>
+    </SafeAreaProvider>
   );
 }

@@ -1,0 +1,58 @@
+/**
+ * What stands in a spinner's place once its load failed: a short line, "Reintentar", and the
+ * back arrow where the screen has one. The one place that state is drawn.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackArrow } from './BackArrow';
+import { sG } from './sG';
+import { theme } from './theme';
+
+export const LOAD_FAILED_TEXT = 'No se pudo cargar. Revisa tu conexión.';
+
+export interface RetryStateProps {
+  onRetry: () => void;
+  /** Absent: no back arrow. */
+  onBack?: () => void;
+  text?: string;
+  /** Leaves the colour to what stands behind it (a feed, a sheet). */
+  transparent?: boolean;
+}
+
+export function RetryState({
+  onRetry,
+  onBack,
+  text = LOAD_FAILED_TEXT,
+  transparent = false,
+}: RetryStateProps) {
+  return (
+    <View style={[sG.container, !transparent && sG.bg_primary]}>
+      {onBack && (
+        <View style={sG.p_md}>
+          <BackArrow onPress={onBack} />
+        </View>
+      )}
+      <View style={[sG.container, sG.ai_center, sG.jc_center, sG.p_md]}>
+        <Text style={styles.text}>{text}</Text>
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+          <Text style={styles.label}>Reintentar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: '#ffffff',
+    fontSize: theme.rem * 12.5,
+    textAlign: 'center',
+    marginBottom: theme.rem * 15,
+  },
+  button: {
+    backgroundColor: theme.colorSecondary,
+    borderRadius: theme.rem * 30,
+    paddingVertical: theme.rem * 8,
+    paddingHorizontal: theme.rem * 25,
+  },
+  label: { color: theme.colorPrimary, fontWeight: 'bold', fontSize: theme.rem * 12.5 },
+});
