@@ -16,6 +16,7 @@ const sources = [
   'src',
   'assets',
   'utils',
+  'public',
   'app.json',
   'app.config.js',
   'index.ts',

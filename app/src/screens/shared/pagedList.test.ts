@@ -260,3 +260,68 @@ describe('PagedList.refresh', () => {
     expect(env.position()).toEqual({ list: [9, 8], count: 6, offset: 2 });
   });
 });
+
+describe('PagedList after a failed page', () => {
+  /** A network the test switches; `listeners` shows who still waits for its return. */
+  function fakeNetwork() {
+    const listeners = new Set<(online: boolean) => void>();
+    return {
+      listeners,
+      subscribe: (listener: (online: boolean) => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      report: (online: boolean) => [...listeners].forEach((listener) => listener(online)),
+    };
+  }
+  const offline = () => Promise.reject(new Error('Network request failed'));
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['a failed call', offline],
+    ['a refusal (the service answered 503)', async () => reply([], 0, false)],
+  ])('tells the host of %s on the first page, and of no later one', async (_case, failure) => {
+    const onFirstPageFailed = jest.fn();
+    const env = hostedWith({ onFirstPageFailed }, failure, async () => reply([1], 3), failure);
+    await env.list.next();
+    expect(onFirstPageFailed).toHaveBeenCalledTimes(1);
+    await env.list.next();
+    await env.list.next();
+    expect(onFirstPageFailed).toHaveBeenCalledTimes(1);
+    expect(env.host.state.itemsX).toEqual([1]);
+  });
+
+  it('asks for a later page again once the network returns, once', async () => {
+    const network = fakeNetwork();
+    const env = hostedWith(
+      { network },
+      async () => reply([1], 3),
+      offline,
+      offline,
+      async () => reply([2], 3),
+    );
+    await env.list.next();
+    await env.list.next();
+    await env.list.next();
+    expect(network.listeners.size).toBe(1);
+    network.report(false);
+    expect(env.asked).toEqual([1, 2, 2]);
+    network.report(true);
+    await settle();
+    expect(env.asked).toEqual([1, 2, 2, 2]);
+    expect(env.host.state.itemsX).toEqual([1, 2]);
+    expect(network.listeners.size).toBe(0);
+  });
+
+  it('asks nothing for a list left before the network returned', async () => {
+    const network = fakeNetwork();
+    const env = hostedWith({ network }, async () => reply([1], 3), offline);
+    await env.list.next();
+    await env.list.next();
+    env.host.setState(env.list.restart());
+    network.report(true);
+    await settle();
+    expect(env.asked).toEqual([1, 2]);
+    expect(network.listeners.size).toBe(0);
+  });
+});

@@ -4,6 +4,7 @@
  * names, and `next()` asks for one more page.
  */
 import type { PagedResult } from '../../net/publications';
+import type { Network } from './firstLoad';
 import { HostFields, renamed, type FieldNames, type Renamed, type StateHost } from './hostFields';
 import type { Logger } from './services';
 
@@ -80,6 +81,10 @@ export interface PagedListOptions<T> {
   failureEndsLoading?: boolean;
   /** Tells items apart, so that a page never adds one the list already holds. */
   key?: (item: T) => unknown;
+  /** The first page was refused or failed: the host shows its retry state. */
+  onFirstPageFailed?: () => void;
+  /** A later page that failed is asked for again when the network returns. */
+  network?: Network;
 }
 
 const DEFAULT_TAGS = { refused: 'ErrorData ==> ', failed: 'CatchError ==> ' };
@@ -88,6 +93,7 @@ export class PagedList<T, N extends PageNames> {
   private readonly own: HostFields<PageFields<T>, N>;
   private lists = 0;
   private outstanding: Promise<void> | null = null;
+  private offNetwork: (() => void) | null = null;
   /** The list on screen stays until the first page of the new one replaces it. */
   private replacing = false;
 
@@ -134,6 +140,8 @@ export class PagedList<T, N extends PageNames> {
   }
 
   private begin(replacing: boolean): void {
+    this.offNetwork?.();
+    this.offNetwork = null;
     this.lists += 1;
     this.outstanding = null;
     this.replacing = replacing;
@@ -173,9 +181,14 @@ export class PagedList<T, N extends PageNames> {
   private async load(request: (page: number) => Promise<PagedResult<T>>, list: number) {
     const { logger, tags = DEFAULT_TAGS, failureEndsLoading = false, key } = this.options;
     const stale = () => list !== this.lists;
-    const failed = failureEndsLoading
+    const ended = failureEndsLoading
       ? { refreshing: false, loading: false }
       : { refreshing: false };
+    const first = this.replacing || this.own.read().list.length === 0;
+    const failed = () => {
+      this.own.write(ended);
+      this.pageFailed(first, list);
+    };
     try {
       const reply = await request(this.own.read().offset);
       const current = this.own.read();
@@ -186,11 +199,23 @@ export class PagedList<T, N extends PageNames> {
         this.replacing = false;
         this.own.write({ ...merge.page, refreshing: false, loading: false });
       } else if (merge.kind === 'refused') {
-        this.own.write(failed);
+        failed();
       }
     } catch (error) {
       logger.log(tags.failed, error);
-      if (!stale()) this.own.write(failed);
+      if (!stale()) failed();
     }
+  }
+
+  private pageFailed(first: boolean, list: number): void {
+    const { onFirstPageFailed, network } = this.options;
+    if (first && onFirstPageFailed) return onFirstPageFailed();
+    if (!network || this.offNetwork) return;
+    this.offNetwork = network.subscribe((online) => {
+      if (!online) return;
+      this.offNetwork?.();
+      this.offNetwork = null;
+      if (list === this.lists) void this.next();
+    });
   }
 }

@@ -1,0 +1,52 @@
+/**
+ * A screen's first load that failed or ran out of time: a flag in the host's state, which its
+ * view draws as the retry state in the spinner's place, and the load again on "Reintentar" or
+ * by itself when the network returns. Nothing is asked again while the screen is left.
+ */
+import type { Connectivity } from '../../platform/connectivity';
+import type { StateHost } from './hostFields';
+
+export type Network = Pick<Connectivity, 'subscribe'>;
+
+export class FirstLoad<N extends string> {
+  private offNetwork: (() => void) | null = null;
+
+  constructor(
+    private readonly host: StateHost<Record<N, boolean>>,
+    private readonly field: N,
+    private readonly network: Network,
+    /** Starts the screen's load again from its beginning. */
+    private readonly reload: () => void,
+  ) {}
+
+  /** The flag's initial value, under the host's name. */
+  static initial<N extends string>(field: N): Record<N, boolean> {
+    return { [field]: false } as Record<N, boolean>;
+  }
+
+  get failed(): boolean {
+    return this.host.state[this.field];
+  }
+
+  /** The first load failed: the retry state shows until it is retried. */
+  fail = (): void => {
+    if (this.failed) return;
+    this.host.setState({ [this.field]: true } as Record<N, boolean>);
+    this.offNetwork = this.network.subscribe((online) => {
+      if (online) this.retry();
+    });
+  };
+
+  retry = (): void => {
+    if (!this.failed) return;
+    this.stop();
+    this.reload();
+  };
+
+  /** The screen was left, or loads anew: no retry waits, and the flag is down. */
+  stop(): void {
+    this.offNetwork?.();
+    this.offNetwork = null;
+    if (this.failed) this.host.setState({ [this.field]: false } as Record<N, boolean>);
+  }
+}
