@@ -10,6 +10,7 @@ import {
 } from '../screens/shared/publicationRecords';
 import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
+import { fakeNetwork } from './fakeNetwork';
 
 export const TOKEN = 'tok-1';
 export const OWN_ID = '7';
@@ -119,6 +120,7 @@ export function fakeScreenServices(
       navigation,
       store: fakeStore(log, data),
       publicationRecords: records,
+      connectivity: fakeNetwork(),
     },
   };
 }
@@ -181,6 +183,7 @@ export function fakeViewerServices(
     },
     sound: jest.fn(() => ({ play: jest.fn(), release: jest.fn() })),
     publicationRecords: createPublicationRecords(),
+    connectivity: fakeNetwork(),
   };
   return { log, service, pending, services };
 }

@@ -6,6 +6,7 @@ import type { ScreenObject } from '../screens/ScreenObject';
 import { createPublicationRecords } from '../screens/shared/publicationRecords';
 import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
+import { fakeNetwork } from './fakeNetwork';
 import { fakeService, fakeStore, OWN_ID, TOKEN, type Answers } from './feedFakes';
 import { shown, type ShownOn } from './shownScreen';
 
@@ -97,6 +98,7 @@ export function fakeProfileServices(
       clearTimeout: jest.fn(),
     },
     publicationRecords: records,
+    connectivity: fakeNetwork(),
     gallery: {
       requestAccess: jest.fn(async () => true),
       pickSquarePicture: jest.fn(async (): Promise<{ uri: string } | null> => null),

@@ -75,10 +75,27 @@ describe('ProfileScreen by role', () => {
   it.each([
     ['a refused profile', { [FOOTBALLER]: refused([]) }],
     ['a profile read that fails', { [FOOTBALLER]: new Error('offline') }],
-  ])('keeps the spinner after %s', async (_case, answers) => {
-    const { screen } = await focused({ [OWN(1)]: page([], 0), ...answers });
-    expect(screen.state.loadingDataP).toBe(true);
-    expect(screen.state.nameP).toBeNull();
+    ['a first page that fails', { [FOOTBALLER]: ok([]), [OWN(1)]: new Error('timeout') }],
+  ])('shows the retry state after %s', async (_case, answers) => {
+    const { screen } = await focused({ [OWN(1)]: page([], 0), [ACCOUNT]: account, ...answers });
+    expect(screen.state.loadFailedP).toBe(true);
+    expect(screen.state.loadingDataP || screen.state.loadingPub).toBe(true);
+  });
+
+  it('loads the whole profile again when the network returns after a failure', async () => {
+    const env = await focused({
+      [FOOTBALLER]: [new Error('offline'), ok([footballer()])],
+      [OWN(1)]: page([], 0),
+    });
+    expect(env.screen.state.loadFailedP).toBe(true);
+    env.services.connectivity.report(true);
+    await settle();
+    expect(env.screen.state).toMatchObject({
+      loadFailedP: false,
+      loadingDataP: false,
+      loadingPub: false,
+    });
+    expect(env.service.keys().filter((key) => key === FOOTBALLER)).toHaveLength(2);
   });
 });
 

@@ -7,6 +7,7 @@ import { isFootballer } from '../../net/roles';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import { GridShare } from '../shared/gridShare';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
@@ -29,6 +30,8 @@ export interface ProfileState extends PageState<Publication, typeof listNames> {
   photoP: string | null;
   followed_countP: number;
   follower_countP: number;
+  /** The profile or its first page failed: the retry state stands in the spinner's place. */
+  loadFailedP: boolean;
 }
 
 export interface ProfileServices {
@@ -39,6 +42,7 @@ export interface ProfileServices {
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
   publicationRecords: PublicationRecords;
+  connectivity: Network;
 }
 
 const initialProfile = {
@@ -58,9 +62,18 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
   private readonly grid: GridShare<typeof listNames>;
   /** Counts stays on the screen: a profile reply from an earlier stay is dropped. */
   private stay = 0;
+  readonly firstLoad: FirstLoad<'loadFailedP'>;
 
   constructor(private readonly services: ProfileServices) {
-    super({ ...PagedList.initial(listNames), ...initialProfile });
+    super({
+      ...PagedList.initial(listNames),
+      ...initialProfile,
+      ...FirstLoad.initial('loadFailedP'),
+    });
+    this.firstLoad = new FirstLoad(this, 'loadFailedP', services.connectivity, () => {
+      this.onBlur();
+      this.onFocus();
+    });
     this.list = new PagedList(this, listNames, {
       request: async (page) => {
         const { store, publications } = this.services;
@@ -70,6 +83,8 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
         return publications.getPublicationPage(token, { kind }, page);
       },
       logger: services.logger,
+      onFirstPageFailed: this.firstLoad.fail,
+      network: services.connectivity,
     });
     // Reloaded at each focus, so only the viewer needs the changes made there.
     this.grid = new GridShare(this, listNames, services.publicationRecords);
@@ -81,6 +96,7 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
   }
 
   onBlur(): void {
+    this.firstLoad.stop();
     this.stay += 1;
     this.setState({ ...this.list.restart(), ...initialProfile });
   }
@@ -101,6 +117,7 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
       if (stay !== this.stay) return;
       if (!reply.status) {
         logger.log('ErrorData ==> ', reply);
+        this.firstLoad.fail();
         return;
       }
       const profile = reply[0];
@@ -116,6 +133,7 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
       });
     } catch (error) {
       logger.log('CatchError ==> ', error);
+      if (stay === this.stay) this.firstLoad.fail();
     }
   };
 
@@ -124,6 +142,7 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
     if (stay !== this.stay) return;
     if (!reply.status || !reply[0]) {
       this.services.logger.log('ErrorData ==> ', reply);
+      this.firstLoad.fail();
       return;
     }
     this.setState({ nameP: fullName(reply[0]), loadingDataP: false });

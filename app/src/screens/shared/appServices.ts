@@ -8,6 +8,7 @@ import * as profiles from '../../net/profiles';
 import * as publications from '../../net/publications';
 import { SessionStore } from '../../net/SessionStore';
 import { alerts } from '../../platform/alerts';
+import { connectivity } from '../../platform/connectivity';
 import { gallery } from '../../platform/gallery';
 import { links } from '../../platform/linking';
 import { permissions } from '../../platform/permissions';
@@ -34,6 +35,7 @@ export const appServices = {
   push,
   sound: createSound,
   timers,
+  connectivity,
   /** The records that the grids and the viewers opened from them share. */
   publicationRecords: createPublicationRecords(),
 };

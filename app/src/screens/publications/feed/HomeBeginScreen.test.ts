@@ -1,6 +1,7 @@
 import { asyncSendApis } from '../../../net/asyncSendApis';
 import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
+import { fakeNetwork } from '../../../testing/fakeNetwork';
 import { fakeService, page, publication, refused, settle } from '../../../testing/feedFakes';
 import { HomeBeginScreen, type HomeBeginState } from './HomeBeginScreen';
 
@@ -16,8 +17,9 @@ function setUp(answers: Parameters<typeof fakeService>[1] = {}) {
   });
   send.mockImplementation(service.send as typeof asyncSendApis);
   const navigation = fakeNavigation();
-  const screen = new HomeBeginScreen({ navigation, ...appRequests, pageWidth: 390 });
-  return { screen, service, navigation };
+  const connectivity = fakeNetwork();
+  const screen = new HomeBeginScreen({ navigation, ...appRequests, connectivity, pageWidth: 390 });
+  return { screen, service, navigation, connectivity };
 }
 
 const emptied: Partial<HomeBeginState> = {
@@ -41,12 +43,24 @@ describe('HomeBeginScreen feed', () => {
     expect(screen.state).toMatchObject({ loading: false, count: 2, offset: 2 });
   });
 
-  it('keeps the spinner when the first page is refused', async () => {
-    const { screen } = setUp({ [PAGE_1]: refused({}) });
+  it('shows the retry state when the first page is refused, and loads it on "Reintentar"', async () => {
+    const { screen, service } = setUp({
+      [PAGE_1]: [refused({ detail: 'Servicio no disponible.' }), page([publication(1)], 1)],
+    });
     screen.setState({ refreshing: true });
     screen.onFocus();
     await settle();
-    expect(screen.state).toMatchObject({ loading: true, refreshing: false, dataPublications: [] });
+    expect(screen.state).toMatchObject({
+      loading: true,
+      refreshing: false,
+      dataPublications: [],
+      loadFailed: true,
+    });
+    screen.firstLoad.retry();
+    await settle();
+    expect(screen.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(screen.state.dataPublications.map((p) => p.id)).toEqual([1]);
+    expect(service.keys()).toEqual([PAGE_1, PAGE_1]);
   });
 
   it('starts again from page 1 after a blur', async () => {

@@ -2,6 +2,7 @@
 import type { Publication } from '../../../net/publications';
 import type { Navigation } from '../../../navigation/Navigation';
 import { ScreenObject } from '../../ScreenObject';
+import { FirstLoad, type Network } from '../../shared/firstLoad';
 import { PagedList, type PageState } from '../../shared/pagedList';
 import type { Logger, PublicationApi } from '../../shared/services';
 import type { ScrollEvent } from '../slide/slideRules';
@@ -19,12 +20,15 @@ export type HomeBeginState = PageState<Publication, typeof feedNames> & {
   focusedIndex: number;
   visibleModal: boolean;
   visibleReport: boolean;
+  /** The first page failed: the retry state stands in the spinner's place. */
+  loadFailed: boolean;
 };
 
 export interface HomeBeginServices {
   navigation: Navigation;
   publications: Pick<PublicationApi, 'getPublicationPage'>;
   logger: Logger;
+  connectivity: Network;
   /** The width of one page of the feed. */
   pageWidth: number;
 }
@@ -32,6 +36,7 @@ export interface HomeBeginServices {
 export class HomeBeginScreen extends ScreenObject<HomeBeginState> {
   private readonly feed: PagedList<Publication, typeof feedNames>;
   private readonly pager: PagerFocus<{ focusedIndex: 'focusedIndex' }>;
+  readonly firstLoad: FirstLoad<'loadFailed'>;
 
   constructor(private readonly services: HomeBeginServices) {
     super({
@@ -39,10 +44,17 @@ export class HomeBeginScreen extends ScreenObject<HomeBeginState> {
       focusedIndex: 0,
       visibleModal: false,
       visibleReport: false,
+      ...FirstLoad.initial('loadFailed'),
+    });
+    this.firstLoad = new FirstLoad(this, 'loadFailed', services.connectivity, () => {
+      this.setState(this.feed.restart());
+      void this.getPublications();
     });
     this.feed = new PagedList(this, feedNames, {
       request: (page) => services.publications.getPublicationPage(null, { kind: 'general' }, page),
       logger: services.logger,
+      onFirstPageFailed: this.firstLoad.fail,
+      network: services.connectivity,
     });
     this.pager = new PagerFocus(this, { focusedIndex: 'focusedIndex' }, services.pageWidth);
   }
@@ -52,6 +64,7 @@ export class HomeBeginScreen extends ScreenObject<HomeBeginState> {
   }
 
   onBlur(): void {
+    this.firstLoad.stop();
     this.setState({ ...this.feed.restart(), focusedIndex: 0, visibleModal: false });
   }
 

@@ -118,10 +118,38 @@ describe('HomeScreen feed paging', () => {
   it.each([
     ['refused', refused({}), 'ErrorData ==> '],
     ['failing', new Error('offline'), 'CatchError ==> '],
-  ])('keeps the spinner when the first page is %s', async (_case, answer, tag) => {
+  ])('shows the retry state when the first page is %s', async (_case, answer, tag) => {
     const env = await focused(setUp({ [FEED]: answer }));
-    expect(env.screen.state).toMatchObject({ loadingH: true, refreshingH: false });
+    expect(env.screen.state).toMatchObject({
+      loadingH: true,
+      refreshingH: false,
+      loadFailedH: true,
+    });
     expect(consoleLog.mock.calls.map((call) => call[0])).toContain(tag);
+  });
+
+  it.each([
+    ['"Reintentar"', (env: ReturnType<typeof setUp>) => env.screen.firstLoad.retry()],
+    ['the network returning', (env: ReturnType<typeof setUp>) => env.connectivity.report(true)],
+  ])('loads the feed from the start again on %s', async (_case, retry) => {
+    const env = await focused(
+      setUp({ [FEED]: [new Error('offline'), page([publication(1), publication(2)], 2)] }),
+    );
+    expect(env.screen.state.loadFailedH).toBe(true);
+    retry(env);
+    await settle();
+    expect(env.screen.state).toMatchObject({ loadFailedH: false, loadingH: false });
+    expect(env.screen.state.dataPublicationsH.map((p) => p.id)).toEqual([1, 2]);
+    expect(env.service.keys().filter((key) => key === FEED)).toHaveLength(2);
+  });
+
+  it('asks nothing when the network returns after the screen was left', async () => {
+    const env = await focused(setUp({ [FEED]: new Error('offline') }));
+    env.screen.onBlur();
+    env.connectivity.report(true);
+    await settle();
+    expect(env.service.keys().filter((key) => key === FEED)).toHaveLength(1);
+    expect(env.screen.state.loadFailedH).toBe(false);
   });
 
   it.each([

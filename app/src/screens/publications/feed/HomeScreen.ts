@@ -2,6 +2,7 @@
 import type { Publication } from '../../../net/publications';
 import { RECRUITER_NOT_ACTIVATED, Role } from '../../../net/roles';
 import { ScreenObject } from '../../ScreenObject';
+import { FirstLoad } from '../../shared/firstLoad';
 import { PagedList, type PageState } from '../../shared/pagedList';
 import { attempt, storedToken } from '../../shared/sessionRequest';
 import type { ProfileApi } from '../../shared/services';
@@ -35,6 +36,8 @@ export interface HomeFeedState extends PageState<Publication, typeof feedNames> 
   /** A recruiter's account state; 2 (number or text): not activated yet. */
   stateUserH: number | string | null;
   dataVisitsH: number[];
+  /** The first page failed: the retry state stands in the spinner's place. */
+  loadFailedH: boolean;
 }
 
 /** The publications and visits that the slide actions change. */
@@ -58,6 +61,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
   readonly thread: CommentThreadHandlers;
   private readonly feed: PagedList<Publication, typeof feedNames>;
   private readonly pager: PagerFocus<typeof pagerNames>;
+  readonly firstLoad: FirstLoad<'loadFailedH'>;
 
   constructor(private readonly services: HomeServices) {
     super({
@@ -69,6 +73,10 @@ export class HomeScreen extends ScreenObject<HomeState> {
       tokenH: null,
       stateUserH: null,
       dataVisitsH: [],
+      ...FirstLoad.initial('loadFailedH'),
+    });
+    this.firstLoad = new FirstLoad(this, 'loadFailedH', services.connectivity, () => {
+      void this.getDataAsync();
     });
     this.slide = new SlideActions(this, services, {
       names: slideNames,
@@ -90,6 +98,8 @@ export class HomeScreen extends ScreenObject<HomeState> {
           page,
         ),
       logger: services.logger,
+      onFirstPageFailed: this.firstLoad.fail,
+      network: services.connectivity,
     });
     this.pager = new PagerFocus(this, pagerNames, services.pageWidth);
   }
@@ -100,6 +110,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
 
   // A blur leaves the report sheet's fields, the own id and the report reasons alone.
   onBlur(): void {
+    this.firstLoad.stop();
     this.setState({
       ...this.feed.restart(),
       focusedIndexH: 0,
@@ -115,6 +126,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
   notActivated = (): boolean => String(this.state.stateUserH) === String(RECRUITER_NOT_ACTIVATED);
 
   getDataAsync = async (): Promise<void> => {
+    this.firstLoad.stop();
     this.clearState();
     // Asked first, not waited for: only the report sheet needs the reasons, the feed does not.
     const reasons = this.slide.getReportPub();

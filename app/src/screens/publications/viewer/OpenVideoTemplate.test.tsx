@@ -5,6 +5,7 @@ jest.mock('../../../ui/Ionicons', () => 'Ionicons');
 import { createVideoPlayer } from 'expo-video';
 import { appRequests } from '../../../testing/appRequests';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
+import { fakeNetwork } from '../../../testing/fakeNetwork';
 import { publication } from '../../../testing/feedFakes';
 import { createPublicationRecords } from '../../shared/publicationRecords';
 import { OpenVideoScreen } from './OpenVideoScreen';
@@ -36,6 +37,7 @@ async function draw(patch: Partial<OpenVideoTemplateProps>) {
     ...appRequests,
     navigation: fakeNavigation(),
     store: { get: async () => null },
+    connectivity: fakeNetwork(),
     alerts: { show: jest.fn() },
     links: { openUrl: jest.fn(), openSettings: jest.fn() },
     timers: { setTimeout: jest.fn(), clearTimeout: jest.fn() },

@@ -7,6 +7,7 @@ import { FavoritesScreen } from '../../profile/FavoritesScreen';
 import { ProfileOtherScreen } from '../../profile/ProfileOtherScreen';
 import { SearchScreen } from '../../search/SearchScreen';
 import { fakeNavigation } from '../../../testing/fakeNavigation';
+import { fakeNetwork } from '../../../testing/fakeNetwork';
 import {
   fakeProfileServices,
   ok,
@@ -103,6 +104,7 @@ async function openViewer(env: Awaited<ReturnType<typeof gridShown>>, index: num
   const viewer = new OpenVideoScreen({
     ...env.services,
     navigation: fakeNavigation(params as Record<string, unknown>),
+    connectivity: fakeNetwork(),
     links: { openUrl: jest.fn(async () => {}), openSettings: jest.fn(async () => {}) },
     sound: jest.fn(() => ({ play: jest.fn(), release: jest.fn() })),
     pageWidth: 390,
