@@ -29,6 +29,7 @@ describe('paging of every list', () => {
   const model = {
     anaReady: [] as number[],
     anaPending: [] as number[],
+    anaFailed: [] as number[],
     benReady: [] as number[],
     likes: new Set<number>(),
     benPending: 0,
@@ -50,7 +51,7 @@ describe('paging of every list', () => {
     const benIds = await publications(t.db, ben.id, 12);
     const anaLate = await publications(t.db, ana.id, 11);
     const pending = await publications(t.db, ana.id, 3, 'processing');
-    await publications(t.db, ana.id, 1, 'failed');
+    model.anaFailed = await publications(t.db, ana.id, 1, 'failed');
     // One upload is published and one publication deleted: the totals follow.
     await markReady(t.db, pending[0], { video: 'videos/x.mp4', poster: 'posters/x.jpg' });
     await deletePublication(t.ctx, ana.id, anaEarly[5]);
@@ -185,13 +186,13 @@ describe('paging of every list', () => {
     });
   }
 
-  it("shows Ana's uploads in progress in her own list only, counted", async () => {
+  it("shows Ana's uploads in progress and failed in her own list only, counted", async () => {
     const res = await t.app.inject({
       url: '/publications/apiPublication?page=1&type=1',
       headers: ana.auth,
     });
     const body = res.json() as { count: number; results: Shown[] };
-    const own = newestFirst([...model.anaReady, ...model.anaPending]);
+    const own = newestFirst([...model.anaReady, ...model.anaPending, ...model.anaFailed]);
     assert.equal(body.count, own.length);
     assert.deepEqual(
       body.results.map((r) => r.id),

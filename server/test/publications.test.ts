@@ -20,6 +20,7 @@ describe('publication lists', () => {
   let anaIds: number[];
   let benIds: number[];
   let anaPending: number[];
+  let anaFailed: number[];
 
   before(async () => {
     t = await freshApp();
@@ -28,8 +29,9 @@ describe('publication lists', () => {
     anaIds = await publications(t.db, ana.id, 14);
     benIds = await publications(t.db, ben.id, 9);
     anaPending = await publications(t.db, ana.id, 1, 'processing');
-    await publications(t.db, ana.id, 1, 'failed');
+    anaFailed = await publications(t.db, ana.id, 1, 'failed');
     await publications(t.db, ben.id, 2, 'processing');
+    await publications(t.db, ben.id, 1, 'failed');
     await t.db
       .insertInto('favorites')
       .values(
@@ -119,6 +121,7 @@ describe('publication lists', () => {
         image_profile: 'footballers/ben.png',
         description: 'Jugada 1',
         link_vimeo: `http://test.local/media/videos/p${ben.id}-0.mp4`,
+        failed: false,
         poster: null,
         like_count: 0,
         is_like: false,
@@ -136,10 +139,10 @@ describe('publication lists', () => {
   const newestFirst = (ids: number[]) => [...ids].sort((a, b) => b - a);
   const lists: [string, string, () => Signed, () => number[]][] = [
     [
-      'own, with uploads in progress',
+      'own, with uploads in progress and failed',
       '&type=1',
       () => ana,
-      () => newestFirst([...anaPending, ...anaIds]),
+      () => newestFirst([...anaFailed, ...anaPending, ...anaIds]),
     ],
     ["another member's", '&type=2&user=', () => ana, () => newestFirst(benIds)],
     [
@@ -161,10 +164,11 @@ describe('publication lists', () => {
     });
   }
 
-  it('shows an upload in progress with a null link in own lists only', async () => {
+  it('shows uploads in progress and failed with a null link in own lists only', async () => {
     const own = await get('?page=1&type=1', ana.auth);
-    assert.equal(own.body.results[0].id, anaPending[0]);
-    assert.equal(own.body.results[0].link_vimeo, null);
+    const [failed, pending] = own.body.results;
+    assert.deepEqual([failed.id, failed.link_vimeo, failed.failed], [anaFailed[0], null, true]);
+    assert.deepEqual([pending.id, pending.link_vimeo, pending.failed], [anaPending[0], null, false]);
     const general = await get('?page=1', ana.auth);
     assert.ok(general.body.results.every((p) => p.link_vimeo !== null));
   });

@@ -99,40 +99,62 @@ describe('video jobs', () => {
     assert.deepEqual(await t.db.selectFrom('video_jobs').select('id').execute(), []);
   });
 
-  it('gives up after three failures, keeping no output and the publication out of every list', async () => {
-    const id = await queued('broken.mp4');
-    const before = await videoFiles();
-    // Writes some output, then fails, as a conversion that breaks half-way.
-    const ffmpeg = path.join(dir, 'half-ffmpeg.sh');
-    await writeFile(
-      ffmpeg,
-      '#!/bin/sh\nfor last; do :; done\necho half > "${last#file:}"\nexit 1\n',
-    );
-    await chmod(ffmpeg, 0o755);
-    const failing = { ...t.config, ffmpegPath: ffmpeg };
-    for (let round = 1; round <= MAX_ATTEMPTS + 1; round++) {
-      await runUntilIdle(failing);
-      assert.deepEqual(await videoFiles(), before, `round ${round}`);
-    }
+  // Each writes some output first, as a conversion that breaks half-way.
+  const failingFfmpegs: [string, string][] = [
+    ['fails', 'exit 1'],
+    ['is killed', 'kill -9 $$'],
+  ];
+  for (const [how, end] of failingFfmpegs) {
+    it(`gives up after three tries of an ffmpeg that ${how}: no output, the author sees it failed and deletes it`, async () => {
+      const name = `broken-${how.replace(' ', '-')}.mp4`;
+      const id = await queued(name);
+      const before = await videoFiles();
+      const ffmpeg = path.join(dir, `${name}.sh`);
+      await writeFile(ffmpeg, `#!/bin/sh\nfor last; do :; done\necho half > "\${last#file:}"\n${end}\n`);
+      await chmod(ffmpeg, 0o755);
+      const failing = { ...t.config, ffmpegPath: ffmpeg };
+      for (let round = 1; round <= MAX_ATTEMPTS + 1; round++) {
+        await runUntilIdle(failing);
+        assert.deepEqual(await videoFiles(), before, `round ${round}`);
+      }
 
-    assert.equal((await stateOf(id)).state, 'failed');
-    const job = await t.db.selectFrom('video_jobs').selectAll().executeTakeFirstOrThrow();
-    assert.deepEqual([job.state, job.attempts], ['failed', MAX_ATTEMPTS]);
-    assert.deepEqual(await readdir(videoUploadDir(t.config)), []);
-    for (const query of ['?page=1', '?page=1&type=1', `?page=1&type=2&user=${ana.id}`]) {
-      const res = await t.app.inject({
-        url: `/publications/apiPublication${query}`,
+      assert.equal((await stateOf(id)).state, 'failed');
+      const job = await t.db
+        .selectFrom('video_jobs')
+        .selectAll()
+        .where('publication_id', '=', id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual([job.state, job.attempts], ['failed', MAX_ATTEMPTS]);
+      assert.deepEqual(await readdir(videoUploadDir(t.config)), []);
+      const list = async (query: string) =>
+        (
+          await t.app.inject({ url: `/publications/apiPublication${query}`, headers: ana.auth })
+        ).json() as { count: number; results: { id: number; failed: boolean; link_vimeo: null }[] };
+      for (const query of ['?page=1', `?page=1&type=2&user=${ana.id}`]) {
+        assert.ok(!(await list(query)).results.some((p) => p.id === id), query);
+      }
+      const own = await list('?page=1&type=1');
+      const shown = own.results.find((p) => p.id === id);
+      assert.deepEqual([shown?.failed, shown?.link_vimeo], [true, null]);
+      assert.equal(own.count, own.results.length);
+      assert.ok(own.results.filter((p) => p.id !== id).every((p) => !p.failed));
+      const one = await t.app.inject({
+        url: `/publications/apiPublication/${id}`,
         headers: ana.auth,
       });
-      const ids = res.json().results.map((p: { id: number }) => p.id);
-      assert.ok(!ids.includes(id), query);
-    }
-    const one = await t.app.inject({
-      url: `/publications/apiPublication/${id}`,
-      headers: ana.auth,
+      assert.deepEqual(one.json(), []);
+
+      const deleted = await t.app.inject({
+        method: 'DELETE',
+        url: `/publications/apiPublication/${id}`,
+        headers: ana.auth,
+      });
+      assert.ok(deleted.statusCode < 300, String(deleted.statusCode));
+      const after = await list('?page=1&type=1');
+      assert.ok(!after.results.some((p) => p.id === id));
+      assert.equal(after.count, own.count - 1);
     });
-    assert.deepEqual(one.json(), []);
-  });
+  }
 
   it('publishes nothing for a publication deleted while its job ran', async () => {
     const id = await queued('deleted.mp4');

@@ -50,13 +50,29 @@ async function authored(
     changes: counts?.publications_changes ?? 0,
     list: byId('publications', sql`l.user_id = ${q.authorId} AND l.state IN (${states})`),
   });
-  const count = q.states.reduce((sum, state) => sum + (counts?.[`publications_${state}`] ?? 0), 0);
-  return { count, results };
+  const counted = q.states.filter((state) => state !== 'failed');
+  const count = counted.reduce((sum, state) => sum + (counts?.[`publications_${state}`] ?? 0), 0);
+  return { count: count + (q.states.includes('failed') ? await failedOf(ctx, q.authorId) : 0), results };
 }
 
-/** The member's own publications; uploads still in progress too, so that grids can say so. */
+/** A member's publications whose video could not be processed: few, counted from their index. */
+async function failedOf(ctx: AppContext, authorId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('publications')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', authorId)
+    .where('state', '=', 'failed')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * The member's own publications; uploads still in progress too, so that grids can say so, and
+ * those whose video could not be processed, so that their author sees it and deletes them.
+ */
 export function ownPublications(ctx: AppContext, viewerId: number, page: number) {
-  return authored(ctx, { viewerId, authorId: viewerId, page, states: ['ready', 'processing'] });
+  const states: Listed[] = ['ready', 'processing', 'failed'];
+  return authored(ctx, { viewerId, authorId: viewerId, page, states });
 }
 
 /** Another member's published publications. */

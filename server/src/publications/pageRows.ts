@@ -38,7 +38,7 @@ export async function viewerMarks(
   return { likes, favorites };
 }
 
-export type Listed = Extract<PublicationState, 'ready' | 'processing'>;
+export type Listed = Extract<PublicationState, 'ready' | 'processing' | 'failed'>;
 
 /**
  * The publications of `ids` with their authors, in the order of `ids`. One that

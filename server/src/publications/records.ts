@@ -18,6 +18,8 @@ export const publicationSchema = {
     image_profile: { type: ['string', 'null'] },
     description: { type: 'string' },
     link_vimeo: { type: ['string', 'null'] },
+    /** Its video could not be processed: only its author sees it, in the own grid. */
+    failed: { type: 'boolean' },
     poster: { type: ['string', 'null'] },
     like_count: { type: 'integer' },
     is_like: { type: 'boolean' },
@@ -78,6 +80,7 @@ export function publicRows(db: Db) {
       'p.brand',
       'p.url',
       'p.created_at',
+      'p.state',
     ]);
 }
 
@@ -112,6 +115,7 @@ export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: strin
     image_profile: mediaRelative(row.image),
     description: row.description,
     link_vimeo: row.video === null ? null : `${publicUrl}/media/${row.video}`,
+    failed: row.state === 'failed',
     poster: row.poster === null ? null : `${publicUrl}/media/${row.poster}`,
     like_count: row.like_count,
     // SQLite answers 0 and 1, PostgreSQL booleans.
