@@ -52,6 +52,40 @@ export class PayloadTooLarge extends ApiError {
   }
 }
 
+/** No room left on the disk (or the database's file) for what was sent. */
+export class StorageFull extends ApiError {
+  constructor() {
+    super(507, {
+      detail: 'No queda espacio en el servidor para guardar archivos. Inténtelo más tarde.',
+    });
+  }
+}
+
+/** The object store cannot be reached, or cannot answer now. */
+export class StoreUnavailable extends ApiError {
+  constructor(options?: { cause: unknown }) {
+    super(
+      503,
+      {
+        detail:
+          'El almacenamiento de archivos no está disponible en este momento. Inténtelo de nuevo en unos minutos.',
+      },
+      { 'retry-after': '30' },
+    );
+    if (options) this.cause = options.cause;
+  }
+}
+
+// The disk (or a quota on it) is full; SQLite says the same of its own file.
+const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+/** Whether `error` says there is no room left to write. */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof StorageFull) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && FULL.has(code);
+}
+
 /** A wait in words: seconds below a minute, else whole minutes rounded up. */
 export function waitText(seconds: number): string {
   if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
@@ -171,6 +205,7 @@ function describe(error: unknown): { status: number; body: Body; headers: Record
   if (error instanceof ApiError) {
     return { status: error.statusCode, body: error.body, headers: error.headers };
   }
+  if (isStorageFull(error)) return describe(new StorageFull());
   if (isDatabaseUnavailable(error)) return UNAVAILABLE;
   const known = error instanceof Error ? (error as Partial<FastifyError>) : {};
   if (known.validation !== undefined) {
@@ -191,7 +226,7 @@ function describe(error: unknown): { status: number; body: Body; headers: Record
 /** The one place where errors become replies. */
 export function handleError(error: unknown, req: FastifyRequest, reply: FastifyReply) {
   const { status, body, headers } = describe(error);
-  if (status === UNAVAILABLE.status) {
+  if (status === UNAVAILABLE.status || status === 507) {
     req.log.warn(`service unavailable: ${error instanceof Error ? error.message : String(error)}`);
   } else if (status >= 500) req.log.error({ err: error }, 'request failed');
   return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(body);

@@ -10,7 +10,7 @@ const FEED = '/publications/apiPublication';
 
 interface Page {
   count: number;
-  results: { id: number; user: number; link_vimeo: string | null; is_like: boolean }[];
+  results: { id: number; user: number; link_vimeo: string | null; is_like: boolean; failed: boolean }[];
 }
 
 describe('publication lists', () => {

@@ -110,7 +110,10 @@ describe('video jobs', () => {
       const id = await queued(name);
       const before = await videoFiles();
       const ffmpeg = path.join(dir, `${name}.sh`);
-      await writeFile(ffmpeg, `#!/bin/sh\nfor last; do :; done\necho half > "\${last#file:}"\n${end}\n`);
+      await writeFile(
+        ffmpeg,
+        `#!/bin/sh\nfor last; do :; done\necho half > "\${last#file:}"\n${end}\n`,
+      );
       await chmod(ffmpeg, 0o755);
       const failing = { ...t.config, ffmpegPath: ffmpeg };
       for (let round = 1; round <= MAX_ATTEMPTS + 1; round++) {

@@ -52,7 +52,10 @@ async function authored(
   });
   const counted = q.states.filter((state) => state !== 'failed');
   const count = counted.reduce((sum, state) => sum + (counts?.[`publications_${state}`] ?? 0), 0);
-  return { count: count + (q.states.includes('failed') ? await failedOf(ctx, q.authorId) : 0), results };
+  return {
+    count: count + (q.states.includes('failed') ? await failedOf(ctx, q.authorId) : 0),
+    results,
+  };
 }
 
 /** A member's publications whose video could not be processed: few, counted from their index. */

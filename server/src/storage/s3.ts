@@ -17,6 +17,8 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { ObjectStoreConfig } from '../config.js';
+import { StoreUnavailable } from '../errors.js';
+import { fromStore } from './faults.js';
 import { contentTypeOf, isDotFile, presentKeys, type Area, type FileStore } from './fileStore.js';
 
 // In the private area; a dot name, which no route serves.
@@ -43,6 +45,8 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
     // a streamed upload's trailing checksum as part of the object.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // A store out of reach fails a request in seconds rather than holding it open.
+    requestHandler: { connectionTimeout: 5_000 },
   });
   const bucketOf = (area: Area) => (area === 'media' ? config.bucket : config.privateBucket);
   const object = (area: Area, key: string) => ({ Bucket: bucketOf(area), Key: `${area}/${key}` });
@@ -58,20 +62,22 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
     length: number,
     only?: Pick<PutObjectCommandInput, 'IfNoneMatch'>,
   ) {
-    return client.send(
-      new PutObjectCommand({
-        ...only,
-        ...object(area, key),
-        Body: body,
-        ContentLength: length,
-        ContentType: contentTypeOf(key),
-        CacheControl: cacheControl(area),
-      }),
+    return fromStore(() =>
+      client.send(
+        new PutObjectCommand({
+          ...only,
+          ...object(area, key),
+          Body: body,
+          ContentLength: length,
+          ContentType: contentTypeOf(key),
+          CacheControl: cacheControl(area),
+        }),
+      ),
     );
   }
 
   async function read(area: Area, key: string): Promise<Readable> {
-    const answer = await client.send(new GetObjectCommand(object(area, key)));
+    const answer = await fromStore(() => client.send(new GetObjectCommand(object(area, key))));
     return answer.Body as Readable;
   }
 
@@ -101,7 +107,10 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
       if (failedWith(error, 'NoSuchKey', 'NotFound')) return null;
       // The first request a process makes: a wrong bucket, address or key pair shows here.
       const problem = error instanceof Error ? error.message : String(error);
-      throw new Error(`object store, bucket ${config.privateBucket}: ${problem}`, { cause: error });
+      const named = `object store, bucket ${config.privateBucket}: ${problem}`;
+      // Out of reach a request answers 503 all the same; the log names the bucket.
+      if (error instanceof StoreUnavailable) throw Object.assign(error, { message: named });
+      throw new Error(named, { cause: error });
     }
   }
 
@@ -118,7 +127,8 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
       const dir = await mkdtemp(path.join(os.tmpdir(), 'zavro-object-'));
       try {
         const file = path.join(dir, path.basename(key));
-        await pipeline(await read(area, key), createWriteStream(file));
+        // The body streams after the reply began: the store may go away meanwhile.
+        await fromStore(async () => pipeline(await read(area, key), createWriteStream(file)));
         return await work(file);
       } finally {
         await rm(dir, { recursive: true, force: true });
@@ -129,15 +139,17 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
       for (const key of presentKeys(all)) {
         const source = object(from, key);
         try {
-          await client.send(
-            new CopyObjectCommand({
-              ...object(to, key),
-              CopySource: encodeURI(`${source.Bucket}/${source.Key}`),
-              // The headers go with the area: a hidden video is no longer kept by caches.
-              MetadataDirective: 'REPLACE',
-              ContentType: contentTypeOf(key),
-              CacheControl: cacheControl(to),
-            }),
+          await fromStore(() =>
+            client.send(
+              new CopyObjectCommand({
+                ...object(to, key),
+                CopySource: encodeURI(`${source.Bucket}/${source.Key}`),
+                // The headers go with the area: a hidden video is no longer kept by caches.
+                MetadataDirective: 'REPLACE',
+                ContentType: contentTypeOf(key),
+                CacheControl: cacheControl(to),
+              }),
+            ),
           );
         } catch (error) {
           if (failedWith(error, 'NoSuchKey', 'NotFound')) continue;
@@ -149,12 +161,14 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
     async *listOlder(area, before) {
       let token: string | undefined;
       do {
-        const page = await client.send(
-          new ListObjectsV2Command({
-            Bucket: bucketOf(area),
-            Prefix: `${area}/`,
-            ContinuationToken: token,
-          }),
+        const page = await fromStore(() =>
+          client.send(
+            new ListObjectsV2Command({
+              Bucket: bucketOf(area),
+              Prefix: `${area}/`,
+              ContinuationToken: token,
+            }),
+          ),
         );
         const keys = (page.Contents ?? [])
           .filter((o) => o.Key !== undefined && o.LastModified !== undefined)

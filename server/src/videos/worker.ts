@@ -14,6 +14,7 @@ import {
   renewLease,
   type ClaimedJob,
 } from './jobs.js';
+import { waitsForStorage } from '../storage/faults.js';
 import { PARTIAL_SUFFIX, removePartials } from './partials.js';
 import { makePoster, posterOf } from './poster.js';
 import { transcode } from './transcode.js';
@@ -52,7 +53,8 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
   let idleWaiters: (() => void)[] = [];
   let tidied = 0;
 
-  async function convert(job: ClaimedJob): Promise<void> {
+  /** Converts the job's video; 'later' when the storage it needs is away, and it waits. */
+  async function convert(job: ClaimedJob): Promise<'later' | void> {
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
     const poster = posterOf(video);
     // Made in the local media folder, which an object store then takes them from.
@@ -94,6 +96,12 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
       // Stopped: another worker, or this one after a restart, does the job.
       await releaseJob(ctx, job, id);
       return;
+    }
+    if (failure !== undefined && waitsForStorage(failure)) {
+      // Not the video's fault: it goes back to the queue uncounted, tried again after a pause.
+      log.info(`video job ${job.id} waits for the storage to return`);
+      await releaseJob(ctx, job, id);
+      return 'later';
     }
     if (failure !== undefined) {
       const message = failure instanceof Error ? failure.message : String(failure);
@@ -142,8 +150,9 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     while (running) {
       try {
         const job = await claimNext(ctx, id);
-        if (job !== undefined) await convert(job);
-        else {
+        if (job !== undefined) {
+          if ((await convert(job)) === 'later') await wait();
+        } else {
           await tidy();
           await wait();
         }
