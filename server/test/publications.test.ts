@@ -10,7 +10,13 @@ const FEED = '/publications/apiPublication';
 
 interface Page {
   count: number;
-  results: { id: number; user: number; link_vimeo: string | null; is_like: boolean; failed: boolean }[];
+  results: {
+    id: number;
+    user: number;
+    link_vimeo: string | null;
+    is_like: boolean;
+    failed: boolean;
+  }[];
 }
 
 describe('publication lists', () => {
@@ -168,7 +174,10 @@ describe('publication lists', () => {
     const own = await get('?page=1&type=1', ana.auth);
     const [failed, pending] = own.body.results;
     assert.deepEqual([failed.id, failed.link_vimeo, failed.failed], [anaFailed[0], null, true]);
-    assert.deepEqual([pending.id, pending.link_vimeo, pending.failed], [anaPending[0], null, false]);
+    assert.deepEqual(
+      [pending.id, pending.link_vimeo, pending.failed],
+      [anaPending[0], null, false],
+    );
     const general = await get('?page=1', ana.auth);
     assert.ok(general.body.results.every((p) => p.link_vimeo !== null));
   });

@@ -48,7 +48,9 @@ export function sendByXhr(
       stall = setTimeout(() => {
         xhr.onabort = null;
         xhr.abort();
-        reject(new RequestFailure('timeout', `No progress within ${requestLimits.uploadStallMs} ms`));
+        reject(
+          new RequestFailure('timeout', `No progress within ${requestLimits.uploadStallMs} ms`),
+        );
       }, requestLimits.uploadStallMs);
     };
     const settle = () => clearTimeout(stall);
@@ -116,4 +118,3 @@ export async function sendWithRetries(
     await pause(delay);
   }
 }
-
