@@ -50,7 +50,7 @@ describe('a screen whose code cannot be fetched', () => {
     expect(screen.getByText('No se pudo abrir esta pantalla.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.getByText('Filtros')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -66,7 +66,7 @@ describe('a screen whose code cannot be fetched', () => {
 
   it('goes back to the screen before, which kept working', async () => {
     await show(flakyLoad(5));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(screen.getByText('Inicio')).toBeTruthy();
   });
 });

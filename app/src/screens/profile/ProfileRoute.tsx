@@ -18,6 +18,7 @@ export function ProfileRoute() {
       handlePressFavorites={screen.handlePressFavorites}
       handlePressOpenVideo={screen.handlePressOpenVideo}
       getPublications={() => void screen.getPublications()}
+      retryLoad={screen.firstLoad.retry}
     />
   );
 }

@@ -1,6 +1,7 @@
 /** The own profile: header with back and settings, then the heading over the grid. */
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
+import { RetryState } from '../../ui/RetryState';
 import { sG } from '../../ui/sG';
 import { View } from 'react-native';
 import { PublicationGrid } from '../search/PublicationGrid';
@@ -18,6 +19,7 @@ import { theme } from '../../ui/theme';
 export interface ProfileTemplateProps {
   loadingDataP: boolean;
   loadingPub: boolean;
+  loadFailedP: boolean;
   rolUserP: string | null;
   nameP: string | null;
   photoP: string | null;
@@ -31,10 +33,17 @@ export interface ProfileTemplateProps {
   handlePressFavorites: () => void;
   handlePressOpenVideo: (index: number) => void;
   getPublications: () => void;
+  retryLoad: () => void;
 }
 
 export function ProfileTemplate(p: ProfileTemplateProps) {
-  if (p.loadingDataP || p.loadingPub) return <FullSpinner />;
+  if (p.loadingDataP || p.loadingPub) {
+    return p.loadFailedP ? (
+      <RetryState onRetry={p.retryLoad} onBack={p.handlePressBack} />
+    ) : (
+      <FullSpinner />
+    );
+  }
   const footballer = isFootballer(p.rolUserP);
   // A recruiter's grid holds the saved publications.
   const emptyText =

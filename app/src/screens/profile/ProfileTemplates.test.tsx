@@ -33,6 +33,7 @@ async function drawProfile(patch: Partial<ProfileTemplateProps>) {
   const props: ProfileTemplateProps = {
     loadingDataP: false,
     loadingPub: false,
+    loadFailedP: false,
     rolUserP: '2',
     nameP: 'Leo Gil',
     photoP: null,
@@ -45,6 +46,7 @@ async function drawProfile(patch: Partial<ProfileTemplateProps>) {
     handlePressFavorites: jest.fn(),
     handlePressOpenVideo: jest.fn(),
     getPublications: jest.fn(),
+    retryLoad: jest.fn(),
     ...patch,
   };
   await render(<ProfileTemplate {...props} />);
@@ -52,6 +54,14 @@ async function drawProfile(patch: Partial<ProfileTemplateProps>) {
 }
 
 describe('ProfileTemplate', () => {
+  it('offers "Reintentar" and the way back once its load failed', async () => {
+    const props = await drawProfile({ loadingDataP: true, loadFailedP: true });
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(props.retryLoad).toHaveBeenCalledTimes(1);
+    expect(props.handlePressBack).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a footballer', '2', true],
     ['a recruiter', '3', false],

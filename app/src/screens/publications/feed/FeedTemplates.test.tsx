@@ -12,6 +12,8 @@ async function drawGuestFeed(patch: Partial<HomeBeginTemplateProps>) {
   const props: HomeBeginTemplateProps = {
     dataPublications: [],
     loading: false,
+    loadFailed: false,
+    retryLoad: jest.fn(),
     focusedIndex: 0,
     visibleModal: false,
     visibleReport: false,
@@ -55,6 +57,13 @@ describe('HomeBeginTemplate', () => {
     expect(made[0].play).toHaveBeenCalled();
     expect(made[1].pause).toHaveBeenCalled();
     expect(made[1].play).not.toHaveBeenCalled();
+  });
+
+  it('shows "Reintentar" in the spinner\'s place once the first page failed', async () => {
+    const props = await drawGuestFeed({ loading: true, loadFailed: true });
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(props.retryLoad).toHaveBeenCalledTimes(1);
   });
 
   it('offers "Luego" and "Iniciar Sesión" in the prompt', async () => {

@@ -5,12 +5,16 @@ import type { Publication } from '../../../net/publications';
 import { FeedPager, type FeedPagerProps } from './FeedPager';
 import { EmptyFeed, FeedSpinner } from './FeedStates';
 import { shownPublications, type ScrollEvent } from '../slide/slideRules';
+import { RetryState } from '../../../ui/RetryState';
 import { sG } from '../../../ui/sG';
 
 /** What a feed's screen hands its template. */
 export interface FeedFields {
   dataPublications: readonly Publication[];
   loading: boolean;
+  /** The first page failed: "Reintentar" stands in the spinner's place. */
+  loadFailed: boolean;
+  retryLoad: () => void;
   focusedIndex: number;
   getPublications: () => void;
   handleScroll: (event: ScrollEvent) => void;
@@ -22,7 +26,9 @@ export interface FeedViewProps extends Pick<FeedPagerProps, 'width' | 'height' |
 
 export function FeedView({ feed, width, height, renderSlide }: FeedViewProps) {
   const shown = useMemo(() => shownPublications(feed.dataPublications), [feed.dataPublications]);
-  if (feed.loading) return <FeedSpinner />;
+  if (feed.loading) {
+    return feed.loadFailed ? <RetryState transparent onRetry={feed.retryLoad} /> : <FeedSpinner />;
+  }
   if (shown.length === 0) return <EmptyFeed />;
   return (
     <FeedPager

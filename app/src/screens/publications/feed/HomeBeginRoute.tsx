@@ -16,6 +16,7 @@ export function HomeBeginRoute() {
   return (
     <HomeBeginTemplate
       {...screen.state}
+      retryLoad={screen.firstLoad.retry}
       getPublications={() => void screen.getPublications()}
       handleScroll={screen.handleScroll}
       handlePressModal={screen.handlePressModal}

@@ -19,6 +19,8 @@ export function HomeRoute() {
     <HomeTemplate
       dataPublications={state.dataPublicationsH}
       loading={state.loadingH}
+      loadFailed={state.loadFailedH}
+      retryLoad={screen.firstLoad.retry}
       focusedIndex={state.focusedIndexH}
       idUser={state.idUser}
       dataReport={state.dataReport}
