@@ -27,7 +27,7 @@ import {
 const run = promisify(execFile);
 
 /** The mean colour of a picture, [r, g, b], as ffmpeg reads it. */
-async function meanColour(file: string): Promise<number[]> {
+export async function meanColour(file: string): Promise<number[]> {
   const args = ['-loglevel', 'error', '-i', file, '-vf', 'scale=1:1'];
   const { stdout } = await run(
     'ffmpeg',

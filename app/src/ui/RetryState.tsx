@@ -7,7 +7,7 @@ import { BackArrow } from './BackArrow';
 import { sG } from './sG';
 import { theme } from './theme';
 
-export const LOAD_FAILED_TEXT = 'No se pudo cargar. Revisa tu conexión.';
+export const LOAD_FAILED_TEXT = 'No se pudo cargar. Inténtalo de nuevo.';
 
 export interface RetryStateProps {
   onRetry: () => void;
