@@ -16,6 +16,7 @@ import { BottomSheet } from '../../../ui/BottomSheet';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { theme } from '../../../ui/theme';
 import { defaultProfilePicture } from '../../../ui/Avatar';
+import { NotSent } from '../../../ui/NotSent';
 import { CommentItem } from './CommentItem';
 import type { CommentFields, CommentThreadHandlers } from './commentThread';
 
@@ -96,43 +97,46 @@ export function CommentSheet({ fields, thread }: CommentSheetProps) {
 }
 
 function Composer({ fields, thread }: CommentSheetProps) {
-  const { message, loadingMessage, input } = fields;
+  const { message, loadingMessage, sendFailed, input } = fields;
   return (
-    <View style={styles.composer}>
-      <Image source={defaultProfilePicture} style={styles.avatar} />
-      {loadingMessage ? (
-        <>
-          <Text style={[styles.field, styles.sending]}>{message}</Text>
-          <ActivityIndicator size="small" color={theme.colorOrange} />
-        </>
-      ) : (
-        <>
-          <TextInput
-            ref={input}
-            style={styles.field}
-            multiline
-            numberOfLines={3}
-            placeholder="Hacer comentario"
-            accessibilityLabel="Hacer comentario"
-            placeholderTextColor={theme.colorGrayLight}
-            value={message}
-            onChangeText={thread.handleInputChange}
-            onBlur={thread.onBlurInput}
-          />
-          {message !== '' && (
-            <View {...keepFieldFocus}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void thread.handlePressMessage()}
-                hitSlop={8}
-              >
-                <Text style={styles.publish}>Publicar</Text>
-              </Pressable>
-            </View>
-          )}
-        </>
-      )}
-    </View>
+    <>
+      <NotSent shown={sendFailed && !loadingMessage} />
+      <View style={styles.composer}>
+        <Image source={defaultProfilePicture} style={styles.avatar} />
+        {loadingMessage ? (
+          <>
+            <Text style={[styles.field, styles.sending]}>{message}</Text>
+            <ActivityIndicator size="small" color={theme.colorOrange} />
+          </>
+        ) : (
+          <>
+            <TextInput
+              ref={input}
+              style={styles.field}
+              multiline
+              numberOfLines={3}
+              placeholder="Hacer comentario"
+              accessibilityLabel="Hacer comentario"
+              placeholderTextColor={theme.colorGrayLight}
+              value={message}
+              onChangeText={thread.handleInputChange}
+              onBlur={thread.onBlurInput}
+            />
+            {message !== '' && (
+              <View {...keepFieldFocus}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void thread.handlePressMessage()}
+                  hitSlop={8}
+                >
+                  <Text style={styles.publish}>Publicar</Text>
+                </Pressable>
+              </View>
+            )}
+          </>
+        )}
+      </View>
+    </>
   );
 }
 

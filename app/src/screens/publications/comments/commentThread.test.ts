@@ -335,18 +335,25 @@ describe('writing a comment or a reply', () => {
   it.each<[string, Error | StatusResult, string]>([
     ['refused', { status: false }, 'ErrorSenComment ==> '],
     ['failed', new TypeError('Network request failed'), 'CatchErrorSendComment ==> '],
-  ])('a %s send keeps the text and the sheet, and plays nothing', async (_n, outcome, tag) => {
-    const { thread, sendOutcomes, services } = await openWith('Buen control');
+  ])('a %s send keeps the text marked as not sent, and plays nothing', async (_n, outcome, tag) => {
+    const { thread, sendOutcomes, services, api } = await openWith('Buen control');
     sendOutcomes.push(outcome);
     await thread.handlePressMessage();
     expect(thread.fields()).toMatchObject({
       message: 'Buen control',
       loadingMessage: false,
+      sendFailed: true,
       visible: true,
     });
     expect(thread.fields().dataComments).toHaveLength(10);
     expect(services.logger.log).toHaveBeenCalledWith(tag, outcome);
     expect(services.sound).not.toHaveBeenCalled();
+
+    // Sent again only when asked, once: then the mark and the text go.
+    expect(api.postComment).toHaveBeenCalledTimes(1);
+    await thread.handlePressMessage();
+    expect(api.postComment).toHaveBeenCalledTimes(2);
+    expect(thread.fields()).toMatchObject({ message: '', sendFailed: false, visible: false });
   });
 
   it('shows the text as sending until the reply arrives', async () => {

@@ -49,6 +49,8 @@ export interface CommentFields {
   refreshing2: boolean;
   message: string;
   loadingMessage: boolean;
+  /** The last send failed: the text stays, marked as not sent, for another try. */
+  sendFailed: boolean;
   /** The top-level comment being answered; null for a new comment. */
   idSubComment: number | null;
   input: InputHandle;
@@ -69,6 +71,7 @@ const commentKeys: { readonly [K in keyof CommentFields]: true } = {
   refreshing2: true,
   message: true,
   loadingMessage: true,
+  sendFailed: true,
   idSubComment: true,
   input: true,
   sound: true,
@@ -125,6 +128,7 @@ export function initialCommentFields(): CommentFields {
     refreshing2: false,
     message: '',
     loadingMessage: false,
+    sendFailed: false,
     idSubComment: null,
     input: { current: null },
     sound: null,
@@ -274,7 +278,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     const { idPublication, idSubComment, message, loadingMessage } = this.fields();
     if (idPublication === null || !message || loadingMessage) return;
     const { api, store, logger } = this.services;
-    this.write({ loadingMessage: true });
+    this.write({ loadingMessage: true, sendFailed: false });
     try {
       const token = await storedToken(store);
       const reply =
@@ -296,7 +300,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     } catch (error) {
       logger.log('CatchErrorSendComment ==> ', error);
     }
-    this.write({ loadingMessage: false });
+    this.write({ loadingMessage: false, sendFailed: true });
   };
 
   private likeTopLevelComment = async (id: number, mode: LikeMode): Promise<void> => {
