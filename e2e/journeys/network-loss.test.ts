@@ -3,8 +3,15 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { meanColour, openJourney, type Journey } from '../harness.js';
-import { demoPassword, logIn, openSignedIn, type Member } from './feedSetup.js';
+import { callApi, meanColour, openJourney, type Journey } from '../harness.js';
+import { badge, slide, waitInView } from './feedPage.js';
+import {
+  demoPassword,
+  logIn,
+  openSignedIn,
+  type FeedPublication,
+  type Member,
+} from './feedSetup.js';
 import { button, splashWait, tab } from './onboarding.js';
 
 const OFFLINE = 'Sin conexión';
@@ -103,6 +110,48 @@ describe('a member whose network drops and returns', () => {
       await journey.shot(page, `feed-after-${refuse.status ?? 'timeout'}`);
     });
   }
+
+  test('a comment sent offline is kept and marked, then sent once on "Publicar"', async () => {
+    const page = await journey.openPhone();
+    const phone = { ...journey, page };
+    const feed = await callApi(journey.service, '/publications/apiPublication?page=1', {
+      token: lucia.token,
+    });
+    const first = (feed.body as { results: FeedPublication[] }).results.find(
+      (p) => p.link_vimeo !== null,
+    );
+    assert.ok(first);
+    const commentsOf = async () => {
+      const reply = await callApi(
+        journey.service,
+        `/publications/apiComment?page=1&publication=${first.id}`,
+        { token: lucia.token },
+      );
+      return (reply.body as { results: { description: string }[] }).results;
+    };
+    const COMMENT = 'Enviado sin red, llegó una vez';
+
+    await openSignedIn(page, journey.service, lucia);
+    const onScreen = slide(page, first.description);
+    await waitInView(onScreen, splashWait);
+    await badge(onScreen, 'Comentarios').tap();
+    const composer = page.getByRole('textbox', { name: 'Hacer comentario' });
+    await composer.waitFor();
+
+    await page.context().setOffline(true);
+    await composer.fill(COMMENT);
+    await button(page, 'Publicar').tap();
+    await visible(phone, 'No se envió. Puedes intentarlo de nuevo.').waitFor();
+    assert.equal(await composer.inputValue(), COMMENT);
+    await journey.shot(page, 'comment-not-sent');
+
+    await page.context().setOffline(false);
+    await visible(phone, OFFLINE).waitFor({ state: 'hidden' });
+    await button(page, 'Publicar').tap();
+    await composer.waitFor({ state: 'detached' });
+    const sent = (await commentsOf()).filter((c) => c.description === COMMENT);
+    assert.equal(sent.length, 1);
+  });
 
   test('on a slow network the first paint is the splash, not a white page', async () => {
     const page = await journey.openPhone();
