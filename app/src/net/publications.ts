@@ -15,6 +15,8 @@ export interface Publication {
   description: string;
   /** Full address of the playable video; null while the service still processes it. */
   link_vimeo: string | null;
+  /** Its video could not be processed: only its author sees it, to delete it. */
+  failed?: boolean;
   /** Full address of a still of the video, when the service made one. */
   poster?: string | null;
   like_count: number;

@@ -5,6 +5,7 @@ import type { SessionKey } from '../net/SessionStore';
 import type { ScreenObject } from '../screens/ScreenObject';
 import { createPublicationRecords } from '../screens/shared/publicationRecords';
 import { appRequests } from './appRequests';
+import type { AlertButton } from '../platform/alerts';
 import { fakeNavigation } from './fakeNavigation';
 import { fakeNetwork } from './fakeNetwork';
 import { fakeService, fakeStore, OWN_ID, TOKEN, type Answers } from './feedFakes';
@@ -88,7 +89,9 @@ export function fakeProfileServices(
     navigation,
     store,
     alerts: {
-      show: jest.fn((title: string, message?: string) => log.push(`alert ${title}|${message}`)),
+      show: jest.fn((title: string, message?: string, _buttons?: AlertButton[]) =>
+        log.push(`alert ${title}|${message}`),
+      ),
     },
     timers: {
       setTimeout: jest.fn((run: () => void, ms: number) => {

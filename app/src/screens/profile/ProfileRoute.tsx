@@ -17,6 +17,7 @@ export function ProfileRoute() {
       handlePressEditProfileMenu={screen.handlePressEditProfileMenu}
       handlePressFavorites={screen.handlePressFavorites}
       handlePressOpenVideo={screen.handlePressOpenVideo}
+      handlePressFailed={screen.handlePressFailed}
       getPublications={() => void screen.getPublications()}
       retryLoad={screen.firstLoad.retry}
     />

@@ -11,7 +11,7 @@ import {
   viewerOpened,
   type Answers,
 } from '../../testing/profileFakes';
-import { ProfileScreen } from './ProfileScreen';
+import { DELETE_FAILED_QUESTION, DELETE_REFUSED, ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../net/asyncSendApis');
 const send = jest.mocked(asyncSendApis);
@@ -137,6 +137,36 @@ describe('ProfileScreen grid', () => {
     expect(service.keys().filter((k) => k === OWN(1))).toHaveLength(2);
     expect(screen.state).toMatchObject({ nameP: 'Leandro Gil', loadingDataP: false });
     expect(screen.state.dataPublicationsP).toHaveLength(2);
+  });
+});
+
+describe('ProfileScreen, a publication whose video could not be processed', () => {
+  const DELETE = 'DELETE /publications/apiPublication/2';
+  const grid = () => page([publication(1), publication(2, { link_vimeo: null, failed: true })], 2);
+
+  it.each([
+    ['deleted', ok({}), [1], 1, false],
+    ['refused', refused({}), [1, 2], 2, true],
+  ])('asks first, then is %s', async (_case, answer, ids, count, alerted) => {
+    const env = await focused({
+      [FOOTBALLER]: ok([footballer()]),
+      [OWN(1)]: grid(),
+      [DELETE]: answer,
+    });
+    env.screen.handlePressFailed(0);
+    expect(env.services.alerts.show).not.toHaveBeenCalled();
+    env.screen.handlePressFailed(1);
+    const [, question, buttons] = env.services.alerts.show.mock.calls[0];
+    expect(question).toBe(DELETE_FAILED_QUESTION);
+    expect(env.service.keys()).not.toContain(DELETE);
+    buttons!.find((b) => b.text === 'Eliminar')!.onPress!();
+    await settle();
+    expect(env.service.keys().filter((key) => key === DELETE)).toHaveLength(1);
+    expect(env.screen.state.dataPublicationsP.map((p) => p.id)).toEqual(ids);
+    expect(env.screen.state.countP).toBe(count);
+    expect(env.services.alerts.show.mock.calls.some(([, text]) => text === DELETE_REFUSED)).toBe(
+      alerted,
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
+import type { Alerts } from '../../platform/alerts';
 import { ScreenObject } from '../ScreenObject';
 import { FirstLoad, type Network } from '../shared/firstLoad';
 import { GridShare } from '../shared/gridShare';
@@ -38,7 +39,8 @@ export interface ProfileServices {
   navigation: Navigation<'Profile'>;
   profiles: Pick<ProfileApi, 'getFootballerProfile' | 'getHeadhunterProfile'>;
   accounts: Pick<AccountApi, 'getOwnUser'>;
-  publications: Pick<PublicationApi, 'getPublicationPage'>;
+  publications: Pick<PublicationApi, 'getPublicationPage' | 'deletePublication'>;
+  alerts: Alerts;
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
   publicationRecords: PublicationRecords;
@@ -53,6 +55,10 @@ const initialProfile = {
   followed_countP: 0,
   follower_countP: 0,
 };
+
+export const DELETE_FAILED_QUESTION =
+  'El video de esta publicación no se pudo procesar. ¿Quieres eliminarla?';
+export const DELETE_REFUSED = 'No se pudo eliminar la publicación. Inténtalo de nuevo.';
 
 export const fullName = (p: { first_name: string; last_name: string }) =>
   `${p.first_name} ${p.last_name}`;
@@ -153,6 +159,39 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
   handlePressEditProfileMenu = (): void => this.services.navigation.navigate('EditProfileMenu');
 
   handlePressFavorites = (): void => this.services.navigation.navigate('Favorites');
+
+  /** A publication whose video could not be processed: its author may delete it from here. */
+  handlePressFailed = (index: number): void => {
+    const publication = this.state.dataPublicationsP[index];
+    if (!publication?.failed) return;
+    this.services.alerts.show('', DELETE_FAILED_QUESTION, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Eliminar',
+        style: 'destructive',
+        onPress: () => void this.deleteFailed(publication.id),
+      },
+    ]);
+  };
+
+  private async deleteFailed(id: number): Promise<void> {
+    const { store, publications, logger, alerts } = this.services;
+    try {
+      const reply = await publications.deletePublication(await storedToken(store), id);
+      if (reply.status) {
+        const { dataPublicationsP, countP } = this.state;
+        this.setState({
+          dataPublicationsP: dataPublicationsP.filter((p) => p.id !== id),
+          countP: countP === null ? null : countP - 1,
+        });
+        return;
+      }
+      logger.log('ErrorDataDelete ==> ', reply);
+    } catch (error) {
+      logger.log('CatchErrorDelete ==> ', error);
+    }
+    alerts.show('', DELETE_REFUSED);
+  }
 
   handlePressOpenVideo = (index: number): void => {
     this.services.navigation.navigate('OpenVideo', this.grid.viewerParams(index));

@@ -32,6 +32,7 @@ export interface ProfileTemplateProps {
   handlePressEditProfileMenu: () => void;
   handlePressFavorites: () => void;
   handlePressOpenVideo: (index: number) => void;
+  handlePressFailed: (index: number) => void;
   getPublications: () => void;
   retryLoad: () => void;
 }
@@ -79,6 +80,7 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
         }
         onEndReached={p.getPublications}
         onPressTile={p.handlePressOpenVideo}
+        onPressFailed={p.handlePressFailed}
       />
     </View>
   );

@@ -24,6 +24,7 @@ import { FavoritesTemplate } from './FavoritesTemplate';
 import { NO_FAVORITES, NO_PUBLICATIONS } from './profileParts';
 import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
 import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
+import { IN_PROGRESS, PROCESSING_FAILED } from '../search/PublicationTile';
 import { AboutTemplate } from './StaticPageTemplates';
 import { hosts } from '../../testing/hosts';
 
@@ -45,6 +46,7 @@ async function drawProfile(patch: Partial<ProfileTemplateProps>) {
     handlePressEditProfileMenu: jest.fn(),
     handlePressFavorites: jest.fn(),
     handlePressOpenVideo: jest.fn(),
+    handlePressFailed: jest.fn(),
     getPublications: jest.fn(),
     retryLoad: jest.fn(),
     ...patch,
@@ -83,12 +85,20 @@ describe('ProfileTemplate', () => {
 
   it('says nothing of an empty grid once it holds one, and opens only tiles with a video', async () => {
     const props = await drawProfile({
-      dataPublicationsP: [publication(1, { link_vimeo: null }), publication(2)],
+      dataPublicationsP: [
+        publication(1, { link_vimeo: null }),
+        publication(2),
+        publication(3, { link_vimeo: null, failed: true }),
+      ],
     });
     expect(screen.queryByText(NO_PUBLICATIONS)).toBeNull();
+    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+    expect(screen.getByText(PROCESSING_FAILED)).toBeTruthy();
     await fireEvent.press(screen.getByText('jugada 2'));
     await fireEvent.press(screen.getByText('jugada 1'));
+    await fireEvent.press(screen.getByText('jugada 3'));
     expect(jest.mocked(props.handlePressOpenVideo).mock.calls).toEqual([[1]]);
+    expect(jest.mocked(props.handlePressFailed).mock.calls).toEqual([[2]]);
   });
 
   it('is one spinner while either load is on its way', async () => {

@@ -16,10 +16,12 @@ export interface PublicationGridProps {
   header: ReactElement;
   onEndReached: () => void;
   onPressTile: (index: number) => void;
+  /** A tile whose video could not be processed; absent: it takes no taps. */
+  onPressFailed?: (index: number) => void;
 }
 
 export function PublicationGrid(props: PublicationGridProps) {
-  const { width, height, onPressTile } = props;
+  const { width, height, onPressTile, onPressFailed } = props;
   const cell = { width: width / 2, height: height / 2 };
   return (
     <FlatList
@@ -36,7 +38,13 @@ export function PublicationGrid(props: PublicationGridProps) {
           id={item.id}
           item={item}
           {...cell}
-          onPress={item.link_vimeo !== null ? () => onPressTile(index) : undefined}
+          onPress={
+            item.link_vimeo !== null
+              ? () => onPressTile(index)
+              : item.failed && onPressFailed
+                ? () => onPressFailed(index)
+                : undefined
+          }
         />
       )}
     />

@@ -12,6 +12,7 @@ import { circleWhite } from '../publications/slide/slideImages';
 import { shortDescription } from '../publications/slide/slideRules';
 
 export const IN_PROGRESS = 'Publicación en progreso...';
+export const PROCESSING_FAILED = 'No se pudo procesar el video. Toca para eliminarla.';
 const TILE_DESCRIPTION = 20;
 
 export interface PublicationTileProps {
@@ -27,7 +28,11 @@ export function PublicationTile({ item, width, height, onPress }: PublicationTil
   const body = (
     <>
       <View style={[styles.upper, sG.ai_center]}>
-        {item.link_vimeo !== null ? <Still item={item} /> : <InProgress />}
+        {item.link_vimeo !== null ? (
+          <Still item={item} />
+        ) : (
+          <InProgress failed={item.failed === true} />
+        )}
       </View>
       <View style={[styles.lower, sG.p_x_xs, sG.jc_center]}>
         <Text style={[sG.h8, sG.text_white]} numberOfLines={1}>
@@ -71,16 +76,19 @@ function Still({ item }: { item: Publication }) {
   );
 }
 
-function InProgress() {
+/** A video still being processed, or one that could not be. */
+function InProgress({ failed }: { failed: boolean }) {
   return (
     <View style={[styles.frame, sG.brounded, sG.bg_gray, sG.ai_center, sG.jc_center]}>
       <Ionicons
-        name="cloud-upload-outline"
+        name={failed ? 'alert-circle' : 'cloud-upload-outline'}
         size={theme.rem * 30}
         color={theme.colorLight}
         aria-hidden
       />
-      <Text style={[sG.h8, sG.text_light, sG.text_center, sG.m_t_xs]}>{IN_PROGRESS}</Text>
+      <Text style={[sG.h8, sG.text_light, sG.text_center, sG.m_t_xs]}>
+        {failed ? PROCESSING_FAILED : IN_PROGRESS}
+      </Text>
     </View>
   );
 }
