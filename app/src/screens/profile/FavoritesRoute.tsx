@@ -14,6 +14,7 @@ export function FavoritesRoute() {
       width={DimensionsWindow.entireScreenWidth}
       height={DimensionsWindow.entireScreenHeight}
       handlePressBack={screen.handlePressBack}
+      retryLoad={screen.firstLoad.retry}
       handlePressOpenVideo={screen.handlePressOpenVideo}
       getPublications={() => void screen.getPublications()}
     />

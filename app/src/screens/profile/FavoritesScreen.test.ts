@@ -32,9 +32,15 @@ describe('FavoritesScreen', () => {
     expect(screen.state.dataPublicationsF).toHaveLength(shown);
   });
 
-  it('keeps the spinner when the first page is refused', async () => {
-    const { screen } = await opened({ [SAVED(1)]: refused({ results: [], count: 0 }) });
-    expect(screen.state.loadingDataF).toBe(true);
+  it('shows the retry state when the first page is refused, and loads once online', async () => {
+    const env = await opened({
+      [SAVED(1)]: [refused({ results: [], count: 0 }), page(publications(1, 2), 2)],
+    });
+    expect(env.screen.state).toMatchObject({ loadingDataF: true, loadFailedF: true });
+    env.services.connectivity.report(true);
+    await settle();
+    expect(env.screen.state).toMatchObject({ loadingDataF: false, loadFailedF: false });
+    expect(env.screen.state.dataPublicationsF).toHaveLength(2);
   });
 
   it('pages on at the end of the grid and is not reloaded on focus', async () => {

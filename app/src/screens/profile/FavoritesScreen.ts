@@ -3,6 +3,7 @@ import type { Publication } from '../../net/publications';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { storedToken } from '../shared/sessionRequest';
 import { GridShare } from '../shared/gridShare';
@@ -17,7 +18,10 @@ const listNames = {
   refreshing: 'refreshingF',
 } as const;
 
-export type FavoritesState = PageState<Publication, typeof listNames>;
+export type FavoritesState = PageState<Publication, typeof listNames> & {
+  /** The first page failed: the retry state stands in the spinner's place. */
+  loadFailedF: boolean;
+};
 
 export interface FavoritesServices {
   navigation: Navigation<'Favorites'>;
@@ -25,20 +29,28 @@ export interface FavoritesServices {
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
   publicationRecords: PublicationRecords;
+  connectivity: Network;
 }
 
 export class FavoritesScreen extends ScreenObject<FavoritesState> {
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly grid: GridShare<typeof listNames>;
+  readonly firstLoad: FirstLoad<'loadFailedF'>;
 
   constructor(private readonly services: FavoritesServices) {
-    super(PagedList.initial(listNames));
+    super({ ...PagedList.initial(listNames), ...FirstLoad.initial('loadFailedF') });
+    this.firstLoad = new FirstLoad(this, 'loadFailedF', services.connectivity, () => {
+      this.setState(this.list.restart());
+      void this.getPublications();
+    });
     this.list = new PagedList(this, listNames, {
       request: async (page) => {
         const token = await storedToken(services.store);
         return services.publications.getPublicationPage(token, { kind: 'favorites' }, page);
       },
       logger: services.logger,
+      onFirstPageFailed: this.firstLoad.fail,
+      network: services.connectivity,
     });
     this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
@@ -49,6 +61,7 @@ export class FavoritesScreen extends ScreenObject<FavoritesState> {
   }
 
   onUnmount(): void {
+    this.firstLoad.stop();
     this.grid.unlisten();
   }
 

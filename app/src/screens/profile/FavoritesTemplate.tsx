@@ -7,6 +7,8 @@ import { FullSpinner, HeaderBar, NO_FAVORITES } from './profileParts';
 
 export interface FavoritesTemplateProps {
   loadingDataF: boolean;
+  loadFailedF: boolean;
+  retryLoad: () => void;
   dataPublicationsF: readonly Publication[];
   width: number;
   height: number;
@@ -16,7 +18,10 @@ export interface FavoritesTemplateProps {
 }
 
 export function FavoritesTemplate(p: FavoritesTemplateProps) {
-  if (p.loadingDataF) return <FullSpinner />;
+  if (p.loadingDataF) {
+    const failure = p.loadFailedF ? { onRetry: p.retryLoad, onBack: p.handlePressBack } : null;
+    return <FullSpinner failure={failure} />;
+  }
   return (
     <View style={[sG.container, sG.bg_primary]}>
       <HeaderBar onBack={p.handlePressBack} title="Elementos Guardados" />

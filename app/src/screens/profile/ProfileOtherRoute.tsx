@@ -15,6 +15,7 @@ export function ProfileOtherRoute() {
       width={DimensionsWindow.entireScreenWidth}
       height={DimensionsWindow.entireScreenHeight}
       handlePressBack={screen.handlePressBack}
+      retryLoad={screen.firstLoad.retry}
       handlePressFollow={() => void screen.handlePressFollow()}
       handlePresChat={() => void screen.handlePresChat()}
       _toogleReport={(reason) => void screen._toogleReport(reason)}

@@ -6,6 +6,7 @@ import {
   page,
   publications,
   refused,
+  settle,
   type Answers,
 } from '../../testing/profileFakes';
 import { NOT_REPORTED, ProfileOtherScreen, REPORTED } from './ProfileOtherScreen';
@@ -76,9 +77,20 @@ describe('ProfileOtherScreen loading', () => {
     });
   });
 
-  it('keeps the spinner when the profile is refused', async () => {
-    const { screen } = await opened({ [PROFILE]: refused([]) });
-    expect(screen.state.loadingDataPO).toBe(true);
+  it('shows the retry state when the profile is refused, and loads it all on "Reintentar"', async () => {
+    const { screen, service } = await opened({
+      [PROFILE]: [refused([]), ok([footballer({ follower_count: 9 })])],
+    });
+    expect(screen.state).toMatchObject({ loadingDataPO: true, loadFailedPO: true });
+    screen.firstLoad.retry();
+    await settle();
+    expect(screen.state).toMatchObject({
+      loadingDataPO: false,
+      loadFailedPO: false,
+      follower_countPO: 9,
+    });
+    expect(screen.state.dataPublicationsPO).toHaveLength(2);
+    expect(service.keys().filter((key) => key === PROFILE)).toHaveLength(2);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Alerts } from '../../platform/alerts';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { attempt, storedToken } from '../shared/sessionRequest';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import { GridShare } from '../shared/gridShare';
 import type { PublicationRecords } from '../shared/publicationRecords';
 import type {
@@ -30,6 +31,8 @@ const listNames = {
 
 export interface ProfileOtherState extends PageState<Publication, typeof listNames> {
   loadingDataPO: boolean;
+  /** The profile could not be read: the retry state stands in the spinner's place. */
+  loadFailedPO: boolean;
   /** The route's member once its profile reply arrived, even an empty one; the follow names it. */
   otherUserPO: number | null;
   namePO: string | null;
@@ -52,6 +55,7 @@ export interface ProfileOtherServices {
   alerts: Alerts;
   logger: Logger;
   publicationRecords: PublicationRecords;
+  connectivity: Network;
 }
 
 export const REPORTED = 'Has reportado esta cuenta';
@@ -60,6 +64,7 @@ export const NOT_REPORTED = 'No hemos podido reportar esta cuenta';
 export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly grid: GridShare<typeof listNames>;
+  readonly firstLoad: FirstLoad<'loadFailedPO'>;
 
   constructor(private readonly services: ProfileOtherServices) {
     super({
@@ -74,6 +79,12 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
       dataReport: [],
       visibleReport: false,
       loadingReport: false,
+      ...FirstLoad.initial('loadFailedPO'),
+    });
+    this.firstLoad = new FirstLoad(this, 'loadFailedPO', services.connectivity, () => {
+      this.setState(this.list.restart());
+      void this.getProfile();
+      void this.getPublications();
     });
     this.list = new PagedList(this, listNames, {
       request: async (page) => {
@@ -82,6 +93,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
         return services.publications.getPublicationPage(token, query, page);
       },
       logger: services.logger,
+      network: services.connectivity,
     });
     this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
@@ -94,6 +106,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   }
 
   onUnmount(): void {
+    this.firstLoad.stop();
     this.grid.unlisten();
   }
 
@@ -114,7 +127,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
     const reply = await attempt(this.services, (t) =>
       this.services.profiles.getOtherFootballerProfile(t, user),
     );
-    if (!reply) return;
+    if (!reply) return this.firstLoad.fail();
     const profile = reply[0];
     if (!profile) {
       // No footballer profile (a recruiter): show the screen, the name follows from the account.

@@ -19,6 +19,8 @@ import {
 
 export interface ProfileOtherTemplateProps {
   loadingDataPO: boolean;
+  loadFailedPO: boolean;
+  retryLoad: () => void;
   namePO: string | null;
   photoPO: string | null;
   followed_countPO: number;
@@ -39,7 +41,10 @@ export interface ProfileOtherTemplateProps {
 }
 
 export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
-  if (p.loadingDataPO) return <FullSpinner />;
+  if (p.loadingDataPO) {
+    const failure = p.loadFailedPO ? { onRetry: p.retryLoad, onBack: p.handlePressBack } : null;
+    return <FullSpinner failure={failure} />;
+  }
   const follow = (
     <Pressable
       accessibilityRole="button"

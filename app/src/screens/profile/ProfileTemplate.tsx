@@ -1,7 +1,6 @@
 /** The own profile: header with back and settings, then the heading over the grid. */
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
-import { RetryState } from '../../ui/RetryState';
 import { sG } from '../../ui/sG';
 import { View } from 'react-native';
 import { PublicationGrid } from '../search/PublicationGrid';
@@ -39,11 +38,8 @@ export interface ProfileTemplateProps {
 
 export function ProfileTemplate(p: ProfileTemplateProps) {
   if (p.loadingDataP || p.loadingPub) {
-    return p.loadFailedP ? (
-      <RetryState onRetry={p.retryLoad} onBack={p.handlePressBack} />
-    ) : (
-      <FullSpinner />
-    );
+    const failure = p.loadFailedP ? { onRetry: p.retryLoad, onBack: p.handlePressBack } : null;
+    return <FullSpinner failure={failure} />;
   }
   const footballer = isFootballer(p.rolUserP);
   // A recruiter's grid holds the saved publications.

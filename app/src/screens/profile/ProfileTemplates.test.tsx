@@ -110,6 +110,8 @@ describe('ProfileTemplate', () => {
 async function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
   const props: ProfileOtherTemplateProps = {
     loadingDataPO: false,
+    loadFailedPO: false,
+    retryLoad: jest.fn(),
     namePO: 'Leo Gil',
     photoPO: null,
     followed_countPO: 4,
@@ -265,6 +267,8 @@ describe('FavoritesTemplate and AboutTemplate', () => {
     await render(
       <FavoritesTemplate
         loadingDataF={false}
+        loadFailedF={false}
+        retryLoad={jest.fn()}
         dataPublicationsF={[]}
         {...size}
         handlePressBack={jest.fn()}

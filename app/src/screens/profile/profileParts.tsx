@@ -5,11 +5,19 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { serverPathUrl } from '../../net/media';
 import { Avatar } from '../../ui/Avatar';
 import { BackArrow } from '../../ui/BackArrow';
+import { RetryState } from '../../ui/RetryState';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { StateLine } from '../search/SearchTemplate';
 
-export function FullSpinner() {
+/** The first load failed: "Reintentar", and the way back, stand in the spinner's place. */
+export interface LoadFailure {
+  onRetry: () => void;
+  onBack?: () => void;
+}
+
+export function FullSpinner({ failure = null }: { failure?: LoadFailure | null }) {
+  if (failure) return <RetryState {...failure} />;
   return (
     <View style={[sG.container, sG.bg_primary, sG.ai_center, sG.jc_center]}>
       <ActivityIndicator size="large" color={theme.colorSecondary} />
