@@ -16,6 +16,8 @@ export function OpenPubRoute() {
     <OpenPubTemplate
       dataPub={state.dataPub}
       loading={state.loading}
+      loadFailed={state.loadFailed}
+      retryLoad={screen.firstLoad.retry}
       comments={thread.fields()}
       thread={thread}
       handlePressBack={screen.handlePressBack}

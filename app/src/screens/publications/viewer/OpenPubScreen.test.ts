@@ -56,11 +56,11 @@ describe('loading the publication on focus', () => {
     ['a publication that no longer exists', ok([]), false, null],
     ['a refusal', refused({ detail: 'no' }), true, 'ErrorData ==> '],
     ['a failed call', new Error('offline'), true, 'CatchError ==> '],
-  ])('after %s', async (_case, answer, spinner, logTag) => {
+  ])('after %s', async (_case, answer, failed, logTag) => {
     const env = setUp({ [PUB]: answer });
     env.screen.onFocus();
     await settle();
-    expect(env.screen.state).toMatchObject({ loading: spinner, dataPub: [] });
+    expect(env.screen.state).toMatchObject({ loading: failed, loadFailed: failed, dataPub: [] });
     if (logTag) expect(consoleLog).toHaveBeenCalledWith(logTag, expect.anything());
     else expect(consoleLog).not.toHaveBeenCalled();
   });

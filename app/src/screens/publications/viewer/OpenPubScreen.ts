@@ -1,6 +1,7 @@
 /** One publication opened from a notification, with its slide and its comment sheet. */
 import type { Publication } from '../../../net/publications';
 import { ScreenObject } from '../../ScreenObject';
+import { FirstLoad } from '../../shared/firstLoad';
 import { onePage, PagedList, type PageState } from '../../shared/pagedList';
 import {
   createCommentThread,
@@ -23,6 +24,8 @@ const pubNames = {
 } as const;
 
 export interface OpenPubFields extends PageState<Publication, typeof pubNames> {
+  /** The publication could not be read: the retry state stands in the spinner's place. */
+  loadFailed: boolean;
   dataVisits: number[];
 }
 
@@ -38,12 +41,18 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
   readonly slide: PublicationActions<typeof slideNames>;
   readonly thread: CommentThreadHandlers;
   private readonly pub: PagedList<Publication, typeof pubNames>;
+  readonly firstLoad: FirstLoad<'loadFailed'>;
 
   constructor(private readonly services: ViewerServices<'OpenPub'>) {
     super({
       ...PagedList.initial(pubNames),
       dataVisits: [],
       ...initialCommentState(openPubCommentNames),
+      ...FirstLoad.initial('loadFailed'),
+    });
+    this.firstLoad = new FirstLoad(this, 'loadFailed', services.connectivity, () => {
+      this.setState(this.pub.restart());
+      void this.getPublication();
     });
     this.slide = new PublicationActions(this, services, { names: slideNames });
     this.thread = createCommentThread(
@@ -53,13 +62,14 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
       commentServicesOf(services),
     );
     this.pub = new PagedList(this, pubNames, {
-      // A refusal keeps the spinner; an empty array means the publication is gone.
+      // A refusal shows the retry state; an empty array means the publication is gone.
       request: async () => {
         const id = Number(services.navigation.getParam('idPub'));
         const token = await storedToken(services.store);
         return onePage(await services.publications.getPublication(token, id));
       },
       logger: services.logger,
+      onFirstPageFailed: this.firstLoad.fail,
     });
   }
 
@@ -68,6 +78,7 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
   }
 
   onBlur(): void {
+    this.firstLoad.stop();
     // Every field, the comment sheet's with a fresh input handle.
     this.setState({
       ...this.pub.restart(),

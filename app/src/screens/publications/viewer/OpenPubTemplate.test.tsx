@@ -53,6 +53,8 @@ async function draw(patch: Partial<OpenPubTemplateProps>) {
   const props: OpenPubTemplateProps = {
     dataPub: [publication(5)],
     loading: false,
+    loadFailed: false,
+    retryLoad: jest.fn(),
     comments: thread.fields(),
     thread,
     handlePressBack: jest.fn(),

@@ -8,6 +8,7 @@ import { CommentSheet } from '../comments/CommentSheet';
 import type { CommentFields, CommentThreadHandlers } from '../comments/commentThread';
 import { useFeedPlayers } from '../feed/feedPlayers';
 import { FeedSpinner } from '../feed/FeedStates';
+import { RetryState } from '../../../ui/RetryState';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { BackArrow } from '../../../ui/BackArrow';
 
@@ -22,6 +23,8 @@ export type OpenPubSlideHandlers = Omit<
 export interface OpenPubTemplateProps extends OpenPubSlideHandlers {
   dataPub: readonly Publication[];
   loading: boolean;
+  loadFailed: boolean;
+  retryLoad: () => void;
   comments: CommentFields;
   thread: CommentThreadHandlers;
   handlePressBack: () => void;
@@ -30,13 +33,26 @@ export interface OpenPubTemplateProps extends OpenPubSlideHandlers {
 const { entireScreenWidth: width, entireScreenHeight: height } = DimensionsWindow;
 
 export function OpenPubTemplate(props: OpenPubTemplateProps) {
-  const { dataPub, loading, comments, thread, handlePressBack, ...handlers } = props;
+  const {
+    dataPub,
+    loading,
+    loadFailed,
+    retryLoad,
+    comments,
+    thread,
+    handlePressBack,
+    ...handlers
+  } = props;
   const item = dataPub[0];
   return (
     <View style={[sG.container, sG.bg_primary]}>
       <StatusBar style="light" />
       {loading ? (
-        <FeedSpinner />
+        loadFailed ? (
+          <RetryState onRetry={retryLoad} />
+        ) : (
+          <FeedSpinner />
+        )
       ) : item ? (
         <OnlySlide item={item} handlers={handlers} />
       ) : (
