@@ -3,6 +3,7 @@ import type { asyncSendApis } from '../net/asyncSendApis';
 import type { Connection, Message, NotificationRecord } from '../net/messaging';
 import { appRequests } from './appRequests';
 import { fakeNavigation } from './fakeNavigation';
+import { fakeNetwork } from './fakeNetwork';
 import { fakeService, fakeStore, OWN_ID, TOKEN, type Answers } from './feedFakes';
 
 export { ok, OWN_ID, refused, settle, TOKEN, type Answers } from './feedFakes';
@@ -110,6 +111,7 @@ export function fakeInboxServices(
     counter: { clear: jest.fn(async () => void log.push('clear counter')) },
     push,
     timers,
+    connectivity: fakeNetwork(),
   };
   return { log, service, services, push, timers };
 }

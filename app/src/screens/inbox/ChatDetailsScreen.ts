@@ -6,6 +6,7 @@ import type { SessionKey } from '../../net/SessionStore';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { attempt, storedToken } from '../shared/sessionRequest';
+import type { Network } from '../shared/firstLoad';
 import type { Logger, MessagingApi, ProfileApi } from '../shared/services';
 import { chatPhotoPath, olderNeeded, type ChatOrigin, type ListSizes } from './chatRules';
 import { PushReload, type PushReloadServices } from './pushReload';
@@ -44,6 +45,8 @@ export interface ChatDetailsServices extends PushReloadServices {
   profiles: Pick<ProfileApi, 'getFootballerProfile' | 'getHeadhunterProfile'>;
   store: { get(key: SessionKey): Promise<string | null> };
   logger: Logger;
+  /** A list that failed is asked for again when the network returns. */
+  connectivity: Network;
 }
 
 export const SEND_FAILED = 'No se pudo enviar el mensaje. Inténtalo de nuevo.';
@@ -76,6 +79,7 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
     });
     this.messages = new PagedList(this, messageNames, {
       logger: services.logger,
+      network: services.connectivity,
       tags: { refused: 'ErrorData ==> ', failed: 'CatchErrorGETMessage ==> ' },
       stopWhenComplete: true,
       failureEndsLoading: true,

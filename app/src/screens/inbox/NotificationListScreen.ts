@@ -6,6 +6,7 @@ import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { openProfile } from '../shared/profileOpening';
 import { storedToken } from '../shared/sessionRequest';
+import type { Network } from '../shared/firstLoad';
 import type { Logger, MessagingApi } from '../shared/services';
 import { PushReload, type PushReloadServices } from './pushReload';
 
@@ -42,6 +43,8 @@ export interface NotificationListServices extends PushReloadServices {
   /** The count of notifications received since the list was last shown. */
   counter: { clear(): Promise<void> };
   logger: Logger;
+  /** A list that failed is asked for again when the network returns. */
+  connectivity: Network;
 }
 
 export class NotificationListScreen extends ScreenObject<NotificationListState> {
@@ -58,7 +61,12 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
     });
     const { messaging, logger, store } = services;
     // Both lists are kept between stays: a complete one is not asked for again.
-    const listOptions = { logger, stopWhenComplete: true, failureEndsLoading: true };
+    const listOptions = {
+      logger,
+      stopWhenComplete: true,
+      failureEndsLoading: true,
+      network: services.connectivity,
+    };
     this.notifications = new PagedList(this, notificationNames, {
       ...listOptions,
       tags: { refused: 'ErrorNot ==> ', failed: 'CatchErrorNot ==> ' },

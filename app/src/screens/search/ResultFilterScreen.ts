@@ -9,6 +9,7 @@ import { ScreenObject } from '../ScreenObject';
 import { GridShare } from '../shared/gridShare';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
+import type { Network } from '../shared/firstLoad';
 import type { Logger, PublicationApi } from '../shared/services';
 import { RUN_FILTER, talentFilterOf } from './filterQuery';
 import { storedToken } from '../shared/sessionRequest';
@@ -33,6 +34,8 @@ export interface ResultFilterServices {
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
   publicationRecords: PublicationRecords;
+  /** A list that failed is asked for again when the network returns. */
+  connectivity: Network;
 }
 
 export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
@@ -46,6 +49,7 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
     this.list = new PagedList(this, listNames, {
       request: (page) => this.request(page),
       logger: services.logger,
+      network: services.connectivity,
       failureEndsLoading: true,
     });
     // Reloaded at each focus, so only the viewer needs the changes made there.

@@ -8,6 +8,7 @@ import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { loadCatalogue, type CatalogueServices } from '../shared/catalogueLoad';
 import { GridShare } from '../shared/gridShare';
+import type { Network } from '../shared/firstLoad';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
 import type { CatalogueApi, PublicationApi } from '../shared/services';
@@ -33,6 +34,8 @@ export interface SearchServices extends CatalogueServices {
   catalogues: Pick<CatalogueApi, 'getPositionTypes'>;
   publications: Pick<PublicationApi, 'getPublicationPage'>;
   publicationRecords: PublicationRecords;
+  /** A list that failed is asked for again when the network returns. */
+  connectivity: Network;
 }
 
 export class SearchScreen extends ScreenObject<SearchState> {
@@ -55,6 +58,7 @@ export class SearchScreen extends ScreenObject<SearchState> {
         return services.publications.getPublicationPage(token, { kind: 'search', words }, page);
       },
       logger: services.logger,
+      network: services.connectivity,
       failureEndsLoading: true,
     });
     this.grid = new GridShare(this, listNames, services.publicationRecords);
