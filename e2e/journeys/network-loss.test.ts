@@ -153,6 +153,56 @@ describe('a member whose network drops and returns', () => {
     assert.equal(sent.length, 1);
   });
 
+  test('a chat message sent offline is kept and marked, then sent once on "Enviar"', async () => {
+    const { service } = journey;
+    const mateo = await logIn(service, 'mateo@demo.zavro.app', demoPassword);
+    const opened = await callApi(service, '/profiles/apiMessage', {
+      method: 'POST',
+      body: { content: 'Hola, ¿hablamos?', user_2: mateo.id },
+      token: lucia.token,
+    });
+    assert.ok(opened.status < 300, JSON.stringify(opened.body));
+    const MESSAGE = 'Sin red, pero llega una vez';
+
+    const page = await journey.openPhone();
+    const phone = { ...journey, page };
+    await openSignedIn(page, service, lucia);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await tab(page, 'Notificaciones').tap();
+    await button(page, 'Mensajes').tap();
+    await page
+      .getByRole('button', { name: /^Mateo Gómez/ })
+      .filter({ visible: true })
+      .tap();
+    await visible(phone, 'Hola, ¿hablamos?').waitFor();
+    const box = page.getByRole('textbox', { name: 'Hacer comentario' }).filter({ visible: true });
+
+    await page.context().setOffline(true);
+    await box.fill(MESSAGE);
+    await button(page, 'Enviar').tap();
+    await visible(phone, 'No se pudo enviar el mensaje. Inténtalo de nuevo.').waitFor();
+    assert.equal(await box.inputValue(), MESSAGE);
+    await journey.shot(page, 'message-not-sent');
+
+    await page.context().setOffline(false);
+    await button(page, 'Enviar').tap();
+    await page
+      .getByText(MESSAGE)
+      .and(page.locator(':not(textarea)'))
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await box.inputValue(), '');
+    const connection = await callApi(service, `/profiles/apiConnection?user=${mateo.id}`, {
+      token: lucia.token,
+    });
+    const [{ id }] = connection.body as { id: number }[];
+    const sent = await callApi(service, `/profiles/apiMessage?connection=${id}&page=1`, {
+      token: lucia.token,
+    });
+    const texts = JSON.stringify(sent.body).split(MESSAGE).length - 1;
+    assert.equal(texts, 1, JSON.stringify(sent.body));
+  });
+
   test('on a slow network the first paint is the splash, not a white page', async () => {
     const page = await journey.openPhone();
     const cdp = await page.context().newCDPSession(page);
