@@ -1,3 +1,4 @@
+import { fakeNetwork } from '../../testing/fakeNetwork';
 import { ScreenObject } from '../ScreenObject';
 import { FirstLoad } from './firstLoad';
 
@@ -8,14 +9,8 @@ class Host extends ScreenObject<{ loadFailedX: boolean }> {
 }
 
 function setUp() {
-  const listeners = new Set<(online: boolean) => void>();
-  const network = {
-    subscribe: (listener: (online: boolean) => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-  const report = (online: boolean) => [...listeners].forEach((listener) => listener(online));
+  const network = fakeNetwork();
+  const { listeners, report } = network;
   const host = new Host();
   const reload = jest.fn();
   const load = new FirstLoad(host, 'loadFailedX', network, reload);

@@ -1,3 +1,4 @@
+import { fakeNetwork } from '../../testing/fakeNetwork';
 import { ScreenObject } from '../ScreenObject';
 import {
   mergePage,
@@ -262,18 +263,6 @@ describe('PagedList.refresh', () => {
 });
 
 describe('PagedList after a failed page', () => {
-  /** A network the test switches; `listeners` shows who still waits for its return. */
-  function fakeNetwork() {
-    const listeners = new Set<(online: boolean) => void>();
-    return {
-      listeners,
-      subscribe: (listener: (online: boolean) => void) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      report: (online: boolean) => [...listeners].forEach((listener) => listener(online)),
-    };
-  }
   const offline = () => Promise.reject(new Error('Network request failed'));
   const settle = () => new Promise((resolve) => setImmediate(resolve));
 
