@@ -7,6 +7,8 @@ import { theme } from '../ui/theme';
 import { tabBarShows } from '../navigation/navigationRules';
 import { tabRouteName } from '../navigation/navigationState';
 import { branches, type BranchDef, type StackDef } from '../navigation/routeTree';
+import { ServicesProvider } from '../screens/shared/servicesContext';
+import { appServices } from './appServices';
 import { screenOf } from './screenRegistry';
 
 const Root = createNativeStackNavigator<ParamListBase>();
@@ -59,14 +61,17 @@ function TabSet({ def }: { def: Extract<BranchDef, { kind: 'tabs' }> }) {
   );
 }
 
+/** Every route finds the app's services above it. */
 export function NavigationTree() {
   return (
-    <Root.Navigator screenOptions={{ ...hidden, animation: 'none' }}>
-      {branches.map((b) => (
-        <Root.Screen key={b.name} name={b.name}>
-          {() => (b.kind === 'tabs' ? <TabSet def={b} /> : <TabStack def={b.stacks[0]} />)}
-        </Root.Screen>
-      ))}
-    </Root.Navigator>
+    <ServicesProvider value={appServices}>
+      <Root.Navigator screenOptions={{ ...hidden, animation: 'none' }}>
+        {branches.map((b) => (
+          <Root.Screen key={b.name} name={b.name}>
+            {() => (b.kind === 'tabs' ? <TabSet def={b} /> : <TabStack def={b.stacks[0]} />)}
+          </Root.Screen>
+        ))}
+      </Root.Navigator>
+    </ServicesProvider>
   );
 }

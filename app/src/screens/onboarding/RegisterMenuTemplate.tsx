@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { OnboardingBackdrop } from '../shared/onboardingBackdrop';
-import { appIcon } from './onboardingImages';
+import { OnboardingBackdrop } from '../../components/onboardingBackdrop';
+import { appIcon } from '../../components/onboardingImages';
 import { TermsModal } from './TermsModal';
 
 export interface RegisterMenuTemplateProps {

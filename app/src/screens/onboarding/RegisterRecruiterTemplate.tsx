@@ -8,14 +8,14 @@ import {
   REQUIRED_TEXT,
   SendButton,
   signUpButton,
-} from './formParts';
+} from '../../components/form';
 import {
   DocumentKindSheet,
   DocumentPapers,
   ReferencePapers,
   type PapersProps,
   type PictureKind,
-} from './recruiterPapersParts';
+} from '../../components/recruiterPapers';
 import type { RegisterRecruiterField, RegisterRecruiterState } from './RegisterRecruiterScreen';
 
 export interface RegisterRecruiterTemplateProps extends RegisterRecruiterState {

@@ -3,9 +3,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { ErrorLine, fieldsOf, FormField, FormPage, SendButton, signUpButton } from './formParts';
+import {
+  ErrorLine,
+  fieldsOf,
+  FormField,
+  FormPage,
+  SendButton,
+  signUpButton,
+} from '../../components/form';
 import { defaultProfilePicture } from '../../ui/Avatar';
-import { BirthDateField, BirthDatePicker } from '../shared/birthDateField';
+import { BirthDateField, BirthDatePicker } from '../../components/birthDateField';
 import type { RegisterUserField, RegisterUserState } from './RegisterUserScreen';
 import { TermsModal } from './TermsModal';
 

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
-import { PrivacyPolicyText } from './PrivacyPolicyText';
+import { PrivacyPolicyText } from '../../components/PrivacyPolicyText';
 
 export interface TermsModalProps {
   visible: boolean;

@@ -5,7 +5,7 @@ import { serverPathUrl } from '../../net/media';
 import { pictureSource } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { FormField, FormPage, SendButton } from '../onboarding/formParts';
+import { FormField, FormPage, SendButton } from '../../components/form';
 import { FullSpinner } from './profileParts';
 import {
   RepresentativePicker,

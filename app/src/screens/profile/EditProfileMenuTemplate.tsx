@@ -2,7 +2,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { isFootballer } from '../../net/roles';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetPanel } from '../../ui/SheetPanel';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { HeaderBar } from './profileParts';
@@ -55,32 +55,31 @@ export function EditProfileMenuTemplate(p: EditProfileMenuTemplateProps) {
         <Entry text="Eliminar cuenta" onPress={p.handlePressModal} red />
         <Entry text="Cerrar sesión" onPress={p.handlePressLogout} />
       </ScrollView>
-      <BottomSheet
+      <SheetPanel
         visible={p.visibleModal}
-        onBackButtonPress={p.handlePressModal}
-        onBackdropPress={p.handlePressModal}
+        label="Eliminar cuenta"
+        onClose={p.handlePressModal}
+        style={[sG.p_md, sG.ai_center]}
       >
-        <View style={[sG.bg_white, sG.brounded_top, sG.p_md, sG.ai_center]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            onPress={p.handlePressModal}
-          >
-            <Ionicons name="remove" size={theme.rem * 30} color={theme.colorGray} />
-          </Pressable>
-          <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_y_md]}>
-            ¿Está seguro que desea eliminar su cuenta?
-          </Text>
-          {p.loadingDelete ? (
-            <ActivityIndicator size="large" color={theme.colorSecondary} />
-          ) : (
-            <View style={[sG.chrow, sG.jc_around, sG.w_100]}>
-              <SheetButton text="NO, volver" onPress={p.handlePressModal} />
-              <SheetButton text="Si, eliminar" onPress={p.sendDelete} red />
-            </View>
-          )}
-        </View>
-      </BottomSheet>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          onPress={p.handlePressModal}
+        >
+          <Ionicons name="remove" size={theme.rem * 30} color={theme.colorGray} />
+        </Pressable>
+        <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_y_md]}>
+          ¿Está seguro que desea eliminar su cuenta?
+        </Text>
+        {p.loadingDelete ? (
+          <ActivityIndicator size="large" color={theme.colorSecondary} />
+        ) : (
+          <View style={[sG.chrow, sG.jc_around, sG.w_100]}>
+            <SheetButton text="NO, volver" onPress={p.handlePressModal} />
+            <SheetButton text="Si, eliminar" onPress={p.sendDelete} red />
+          </View>
+        )}
+      </SheetPanel>
     </View>
   );
 }

@@ -7,8 +7,8 @@ import { serverPathUrl } from '../../net/media';
 import { pictureSource } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { ErrorLine, FormField, FormPage, SendButton } from '../onboarding/formParts';
-import { BirthDateField, BirthDatePicker } from '../shared/birthDateField';
+import { ErrorLine, FormField, FormPage, SendButton } from '../../components/form';
+import { BirthDateField, BirthDatePicker } from '../../components/birthDateField';
 import {
   EditPicker,
   type EditPickerCode,

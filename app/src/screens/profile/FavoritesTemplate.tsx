@@ -2,7 +2,7 @@
 import { Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { sG } from '../../ui/sG';
-import { PublicationGrid } from '../search/PublicationGrid';
+import { PublicationGrid } from '../../components/PublicationGrid';
 import { FullSpinner, HeaderBar, NO_FAVORITES } from './profileParts';
 
 export interface FavoritesTemplateProps {

@@ -2,12 +2,12 @@
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 import type { Publication, ReportType } from '../../net/publications';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetPanel } from '../../ui/SheetPanel';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { ReportReasons } from '../publications/slide/ReportSheet';
-import { PublicationGrid } from '../search/PublicationGrid';
+import { ReportReasons } from '../../components/ReportReasons';
+import { PublicationGrid } from '../../components/PublicationGrid';
 import {
   FullSpinner,
   HeaderBar,
@@ -83,29 +83,21 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
         onEndReached={p.getPublications}
         onPressTile={p.handlePressOpenVideo}
       />
-      <BottomSheet
+      <SheetPanel
         visible={p.visibleReport}
-        onBackButtonPress={() => p._toogleReport(null)}
-        onBackdropPress={() => p._toogleReport(null)}
+        label="Reportar Usuario"
+        onClose={() => p._toogleReport(null)}
+        style={[sG.p_md, { height: DimensionsWindow.entireScreenHeight * 0.85 }]}
       >
-        <View
-          style={[
-            sG.bg_white,
-            sG.brounded_top,
-            sG.p_md,
-            { height: DimensionsWindow.entireScreenHeight * 0.85 },
-          ]}
-        >
-          <ReportReasons
-            title="Reportar Usuario"
-            question="¿Por qué quieres reportar esta cuenta?"
-            loading={p.loadingReport}
-            reasons={p.dataReport}
-            onClose={() => p._toogleReport(null)}
-            onChoose={p._toogleReport}
-          />
-        </View>
-      </BottomSheet>
+        <ReportReasons
+          title="Reportar Usuario"
+          question="¿Por qué quieres reportar esta cuenta?"
+          loading={p.loadingReport}
+          reasons={p.dataReport}
+          onClose={() => p._toogleReport(null)}
+          onChoose={p._toogleReport}
+        />
+      </SheetPanel>
     </View>
   );
 }

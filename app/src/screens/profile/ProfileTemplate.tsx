@@ -3,7 +3,7 @@ import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
 import { sG } from '../../ui/sG';
 import { View } from 'react-native';
-import { PublicationGrid } from '../search/PublicationGrid';
+import { PublicationGrid } from '../../components/PublicationGrid';
 import {
   FullSpinner,
   HeaderBar,

@@ -3,8 +3,8 @@ import Constants from 'expo-constants';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { appIcon } from '../onboarding/onboardingImages';
-import { PrivacyPolicyText } from '../onboarding/PrivacyPolicyText';
+import { appIcon } from '../../components/onboardingImages';
+import { PrivacyPolicyText } from '../../components/PrivacyPolicyText';
 import { aboutInfo, APP_DESCRIPTION, type AboutInfo } from './aboutInfo';
 import { HeaderBar } from './profileParts';
 

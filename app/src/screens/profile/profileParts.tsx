@@ -7,7 +7,7 @@ import { Avatar } from '../../ui/Avatar';
 import { BackArrow } from '../../ui/BackArrow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { StateLine } from '../search/SearchTemplate';
+import { StateLine } from '../../components/StateLine';
 
 export function FullSpinner() {
   return (

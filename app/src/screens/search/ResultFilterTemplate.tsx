@@ -6,9 +6,10 @@ import { isFootballer } from '../../net/roles';
 import { BackArrow } from '../../ui/BackArrow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { PublicationGrid } from './PublicationGrid';
+import { PublicationGrid } from '../../components/PublicationGrid';
 import { SearchRow } from './SearchRow';
-import { NO_RESULTS, StateLine } from './SearchTemplate';
+import { StateLine } from '../../components/StateLine';
+import { NO_RESULTS } from './SearchTemplate';
 
 export interface ResultFilterTemplateProps {
   rolUserRF: string | null;

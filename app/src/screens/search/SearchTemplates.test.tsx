@@ -6,7 +6,7 @@ import { useVideoPlayer, createVideoPlayer } from 'expo-video';
 import { publication } from '../../testing/feedFakes';
 import { FiltersTemplate, type FiltersTemplateProps } from './FiltersTemplate';
 import { Picker } from './FiltersScreen';
-import { IN_PROGRESS } from './PublicationTile';
+import { IN_PROGRESS } from '../../components/PublicationTile';
 import { ResultFilterTemplate, type ResultFilterTemplateProps } from './ResultFilterTemplate';
 import { NO_RESULTS, SEARCHING, SearchTemplate, type SearchTemplateProps } from './SearchTemplate';
 import { hosts } from '../../testing/hosts';

@@ -2,7 +2,7 @@ import Ionicons from '../../../ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';
-import { appIcon } from '../../onboarding/onboardingImages';
+import { appIcon } from '../../../components/onboardingImages';
 import { ScreenFrame } from '../../../ui/ScreenFrame';
 
 export interface RecordingVideoPermissionsProps {

@@ -9,8 +9,8 @@ import type { Publication } from '../../../net/publications';
 import { VideoView, type VideoPlayer } from '../../../platform/video';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';
-import { avatarSource } from './slideImages';
-import { shortDescription } from './slideRules';
+import { avatarSource } from '../../../components/publicationImages';
+import { shortDescription } from '../../../ui/cutText';
 
 export interface SlideFrameProps {
   item: Publication;

@@ -3,13 +3,13 @@
  * count, or the in-progress frame, and the start of the description below. A still, never a
  * player: a phone decodes only a few videos at once.
  */
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../ui/Ionicons';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Publication } from '../../net/publications';
-import { sG } from '../../ui/sG';
-import { theme } from '../../ui/theme';
-import { circleWhite } from '../publications/slide/slideImages';
-import { shortDescription } from '../publications/slide/slideRules';
+import type { Publication } from '../net/publications';
+import { sG } from '../ui/sG';
+import { theme } from '../ui/theme';
+import { circleWhite } from './publicationImages';
+import { shortDescription } from '../ui/cutText';
 
 export const IN_PROGRESS = 'Publicación en progreso...';
 const TILE_DESCRIPTION = 20;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { sG } from '../../ui/sG';
+import { sG } from '../ui/sG';
 import { BIRTH_DATE_LOCKED, BirthDateField } from './birthDateField';
 
 describe('BirthDateField', () => {

@@ -4,8 +4,8 @@
  */
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
-import type { Publication } from '../../net/publications';
-import { sG } from '../../ui/sG';
+import type { Publication } from '../net/publications';
+import { sG } from '../ui/sG';
 import { PublicationTile } from './PublicationTile';
 
 export interface PublicationGridProps {

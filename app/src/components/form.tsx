@@ -12,11 +12,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { BackArrow } from '../../ui/BackArrow';
-import { CaptionField, type CaptionFieldProps } from '../../ui/CaptionField';
-import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { sG } from '../../ui/sG';
-import { theme } from '../../ui/theme';
+import { BackArrow } from '../ui/BackArrow';
+import { CaptionField, type CaptionFieldProps } from '../ui/CaptionField';
+import { DimensionsWindow } from '../ui/DimensionsWindow';
+import { sG } from '../ui/sG';
+import { theme } from '../ui/theme';
 
 /** Windows wider than this take the forms' alternative sizes. */
 export const WIDE_WINDOW = 500;

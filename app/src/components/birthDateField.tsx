@@ -1,7 +1,7 @@
 /** The birth date of the sign-up and the profile editor: three boxes that open the picker. */
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { DatePicker } from '../../platform/datePicker';
-import { sG } from '../../ui/sG';
+import { DatePicker } from '../platform/datePicker';
+import { sG } from '../ui/sG';
 
 function DateBox({
   value,
