@@ -1,6 +1,7 @@
 /** The reasons to report a publication or an account, as the report sheets list them. */
 import Ionicons from '../ui/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { FullSpinner } from '../ui/FullSpinner';
 import type { ReportType } from '../net/publications';
 import { sG } from '../ui/sG';
 import { theme } from '../ui/theme';
@@ -49,7 +50,7 @@ export function ReportReasons(props: ReportReasonsProps) {
       </Pressable>
       <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_b_sm]}>{props.title}</Text>
       {props.loading ? (
-        <ActivityIndicator size="large" color={theme.colorSecondary} style={styles.spinner} />
+        <FullSpinner transparent />
       ) : (
         <ScrollView>
           <Text style={[sG.h7, sG.bold, sG.text_black]}>
@@ -73,5 +74,3 @@ export function ReportReasons(props: ReportReasonsProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({ spinner: { marginTop: theme.rem * 40 } });

@@ -12,9 +12,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { BackArrow } from '../ui/BackArrow';
 import { CaptionField, type CaptionFieldProps } from '../ui/CaptionField';
 import { DimensionsWindow } from '../ui/DimensionsWindow';
+import { Header } from '../ui/Header';
 import { sG } from '../ui/sG';
 import { theme } from '../ui/theme';
 
@@ -23,17 +23,6 @@ export const WIDE_WINDOW = 500;
 export const isWideWindow = DimensionsWindow.entireScreenWidth > WIDE_WINDOW;
 
 export const REQUIRED_TEXT = 'Todos los campos deben ser rellenados';
-
-export function BackHeader({ onPress, title }: { onPress: () => void; title?: string }) {
-  return (
-    <View style={[sG.w_90, sG.chrow, sG.ai_center, sG.m_t_md]}>
-      <BackArrow onPress={onPress} />
-      {title !== undefined && (
-        <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_l_sm]}>{title}</Text>
-      )}
-    </View>
-  );
-}
 
 /**
  * A form's scrolling page under the back arrow. `transparent` leaves the page's colour to what
@@ -52,7 +41,7 @@ export function FormPage({
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={[sG.ai_center, sG.p_b_xl]}>
-        <BackHeader onPress={onBack} title={title} />
+        <Header onBack={onBack} title={title} style={styles.header} />
         {children}
       </ScrollView>
       {overlays}
@@ -110,6 +99,10 @@ type FieldOwner<F extends string> = Readonly<Record<F, string>> & {
 
 /** The wide sign-up buttons, sized for the window. */
 export const signUpButton = (wide: boolean) => (wide ? buttons.wide : buttons.narrow);
+
+const styles = StyleSheet.create({
+  header: { width: '90%', padding: 0, marginTop: theme.rem * 20 },
+});
 
 const buttons = StyleSheet.create({
   narrow: { width: '80%', marginTop: theme.rem * 20 },

@@ -4,9 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { serverPathUrl } from '../../net/media';
 import { pictureSource } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
+import { FullSpinner } from '../../ui/FullSpinner';
 import { theme } from '../../ui/theme';
 import { FormField, FormPage, SendButton } from '../../components/form';
-import { FullSpinner } from './profileParts';
 import {
   RepresentativePicker,
   RepresentativePicture,

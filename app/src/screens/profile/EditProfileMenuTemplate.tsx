@@ -1,11 +1,12 @@
 /** The settings list under "Editar perfil", and the sheet confirming the account's deletion. */
 import Ionicons from '../../ui/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { isFootballer } from '../../net/roles';
 import { SheetPanel } from '../../ui/SheetPanel';
 import { sG } from '../../ui/sG';
+import { Header } from '../../ui/Header';
 import { theme } from '../../ui/theme';
-import { HeaderBar } from './profileParts';
+import { FullSpinner } from '../../ui/FullSpinner';
 
 export interface EditProfileMenuTemplateProps {
   visibleModal: boolean;
@@ -40,7 +41,7 @@ function Entry({ text, onPress, red }: { text: string; onPress: () => void; red?
 export function EditProfileMenuTemplate(p: EditProfileMenuTemplateProps) {
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack} title="Editar perfil" />
+      <Header onBack={p.handlePressBack} title="Editar perfil" />
       <ScrollView contentContainerStyle={sG.p_x_md}>
         {isFootballer(p.rolUserEPM) && (
           <>
@@ -72,7 +73,7 @@ export function EditProfileMenuTemplate(p: EditProfileMenuTemplateProps) {
           ¿Está seguro que desea eliminar su cuenta?
         </Text>
         {p.loadingDelete ? (
-          <ActivityIndicator size="large" color={theme.colorSecondary} />
+          <FullSpinner transparent />
         ) : (
           <View style={[sG.chrow, sG.jc_around, sG.w_100]}>
             <SheetButton text="NO, volver" onPress={p.handlePressModal} />

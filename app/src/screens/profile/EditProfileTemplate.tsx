@@ -6,6 +6,7 @@ import type { CatalogueItem } from '../../net/catalogues';
 import { serverPathUrl } from '../../net/media';
 import { pictureSource } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
+import { FullSpinner } from '../../ui/FullSpinner';
 import { theme } from '../../ui/theme';
 import { ErrorLine, FormField, FormPage, SendButton } from '../../components/form';
 import { BirthDateField, BirthDatePicker } from '../../components/birthDateField';
@@ -16,7 +17,6 @@ import {
   type EditProfileTextField,
 } from './EditProfileScreen';
 import { ListSheet, Selector } from './editorParts';
-import { FullSpinner } from './profileParts';
 
 export interface EditProfileTemplateProps extends EditProfileState {
   /** The open sheet's entries, and what choosing one does. */

@@ -1,21 +1,14 @@
 /** Another member's profile: header with report and chat, the heading with follow, the grid. */
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { Publication, ReportType } from '../../net/publications';
 import { SheetPanel } from '../../ui/SheetPanel';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
+import { FullSpinner } from '../../ui/FullSpinner';
 import { theme } from '../../ui/theme';
 import { ReportReasons } from '../../components/ReportReasons';
-import { PublicationGrid } from '../../components/PublicationGrid';
-import {
-  FullSpinner,
-  HeaderBar,
-  HeadingColumn,
-  IconButton,
-  NO_PUBLICATIONS,
-  ProfileHeading,
-} from './profileParts';
+import { HeadingColumn, IconButton, NO_PUBLICATIONS, ProfileGridPage } from './profileParts';
 
 export interface ProfileOtherTemplateProps {
   loadingDataPO: boolean;
@@ -25,6 +18,7 @@ export interface ProfileOtherTemplateProps {
   follower_countPO: number;
   is_followedPO: boolean;
   dataPublicationsPO: readonly Publication[];
+  countPO?: number | null;
   dataReport: readonly ReportType[];
   visibleReport: boolean;
   loadingReport: boolean;
@@ -55,34 +49,35 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
     </Pressable>
   );
   return (
-    <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack}>
-        <Pressable accessibilityRole="button" onPress={() => p._toogleReport(null)}>
-          <Text style={[sG.h7, sG.bold, sG.text_red]}>{'Reportar  '}</Text>
-        </Pressable>
-        <IconButton icon="chatbubble-ellipses" label="Chat" onPress={p.handlePresChat} />
-      </HeaderBar>
-      <PublicationGrid
-        data={p.dataPublicationsPO}
-        width={p.width}
-        height={p.height}
-        header={
-          <ProfileHeading
-            photo={p.photoPO}
-            name={p.namePO}
-            columns={
-              <>
-                <HeadingColumn top={p.followed_countPO} label="Siguiendo" />
-                <HeadingColumn top={p.follower_countPO} label="Seguidores" />
-                {follow}
-              </>
-            }
-            emptyText={p.dataPublicationsPO.length === 0 ? NO_PUBLICATIONS : null}
-          />
-        }
-        onEndReached={p.getPublications}
-        onPressTile={p.handlePressOpenVideo}
-      />
+    <ProfileGridPage
+      onBack={p.handlePressBack}
+      actions={
+        <>
+          <Pressable accessibilityRole="button" onPress={() => p._toogleReport(null)}>
+            <Text style={[sG.h7, sG.bold, sG.text_red]}>{'Reportar  '}</Text>
+          </Pressable>
+          <IconButton icon="chatbubble-ellipses" label="Chat" onPress={p.handlePresChat} />
+        </>
+      }
+      photo={p.photoPO}
+      name={p.namePO}
+      columns={
+        <>
+          <HeadingColumn top={p.followed_countPO} label="Siguiendo" />
+          <HeadingColumn top={p.follower_countPO} label="Seguidores" />
+          {follow}
+        </>
+      }
+      emptyText={p.dataPublicationsPO.length === 0 ? NO_PUBLICATIONS : null}
+      grid={{
+        data: p.dataPublicationsPO,
+        count: p.countPO,
+        width: p.width,
+        height: p.height,
+        onEndReached: p.getPublications,
+        onPressTile: p.handlePressOpenVideo,
+      }}
+    >
       <SheetPanel
         visible={p.visibleReport}
         label="Reportar Usuario"
@@ -98,6 +93,6 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
           onChoose={p._toogleReport}
         />
       </SheetPanel>
-    </View>
+    </ProfileGridPage>
   );
 }

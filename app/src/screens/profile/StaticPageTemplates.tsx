@@ -2,16 +2,16 @@
 import Constants from 'expo-constants';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { sG } from '../../ui/sG';
+import { Header } from '../../ui/Header';
 import { theme } from '../../ui/theme';
 import { appIcon } from '../../components/onboardingImages';
 import { PrivacyPolicyText } from '../../components/PrivacyPolicyText';
 import { aboutInfo, APP_DESCRIPTION, type AboutInfo } from './aboutInfo';
-import { HeaderBar } from './profileParts';
 
 export function TermsTemplate({ handlePressBack }: { handlePressBack: () => void }) {
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={handlePressBack} title="Términos y condiciones" />
+      <Header onBack={handlePressBack} title="Términos y condiciones" />
       <ScrollView style={sG.container} contentContainerStyle={[sG.p_x_md, sG.p_b_xl]}>
         <PrivacyPolicyText type={2} />
       </ScrollView>
@@ -29,7 +29,7 @@ export function AboutTemplate({
   const icon = theme.rem * 80;
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={handlePressBack} />
+      <Header onBack={handlePressBack} />
       <View style={[sG.container, sG.ai_center, sG.p_md]}>
         <Image source={appIcon} style={{ width: icon, height: icon }} />
         <Text style={[sG.h4, sG.bold, sG.text_white, sG.m_t_md]}>{info.name}</Text>

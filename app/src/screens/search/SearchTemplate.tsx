@@ -25,6 +25,7 @@ export interface SearchTemplateProps {
   wordS: string;
   dataPositionS: readonly CatalogueItem[];
   dataPublicationsS: readonly Publication[];
+  countS?: number | null;
   loadingS: boolean;
   width: number;
   height: number;
@@ -63,6 +64,7 @@ export function SearchTemplate(p: SearchTemplateProps) {
   return (
     <PublicationGrid
       data={p.dataPublicationsS}
+      count={p.countS}
       width={p.width}
       height={p.height}
       header={
