@@ -8,8 +8,9 @@ export const recruiterTabs = ['Home', 'Buscar', 'Notificaciones', 'Perfil'];
 // The splash holds a visitor for 5 s before the tabs open.
 export const splashWait = 15_000;
 
+/** A tab of the app's tab bar (the inbox has tabs of its own). */
 export const tab = (page: Page, name: string, selected?: boolean) =>
-  page.getByRole('tab', { name, selected });
+  page.getByRole('navigation').getByRole('tab', { name, selected });
 
 /** A text field, found by its placeholder (its accessible name). */
 export const field = (page: Page, name: string) =>

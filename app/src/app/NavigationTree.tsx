@@ -1,8 +1,9 @@
 /** The route tree drawn with React Navigation: a root stack of branches, tab sets, tab stacks. */
 import Ionicons from '../ui/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 import { theme } from '../ui/theme';
 import { tabBarShows } from '../navigation/navigationRules';
 import { tabRouteName } from '../navigation/navigationState';
@@ -32,6 +33,12 @@ function TabSet({ def }: { def: Extract<BranchDef, { kind: 'tabs' }> }) {
   return (
     <Tabs.Navigator
       backBehavior="initialRoute"
+      // The tab bar is the app's navigation landmark.
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Secciones">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={({ route }) => {
         const tab = def.stacks.find((t) => tabRouteName(t.name) === route.name);
         const top = getFocusedRouteNameFromRoute(route) ?? tab?.routes[0];

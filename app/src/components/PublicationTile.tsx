@@ -60,7 +60,7 @@ function Still({ item }: { item: Publication }) {
         <Ionicons name="play-circle-outline" size={theme.rem * 40} color="#ffffff" aria-hidden />
       </View>
       <View style={[styles.badgeBand, sG.jc_center, sG.p_l_xs]}>
-        <View accessible accessibilityLabel={`Visitas: ${item.visit_count}`}>
+        <View accessible role="img" accessibilityLabel={`Visitas: ${item.visit_count}`}>
           <ImageBackground source={circleWhite} style={[styles.badge, sG.ai_center, sG.jc_center]}>
             <Ionicons name="eye" size={theme.rem * 10} color={theme.colorGrayLight} aria-hidden />
             <Text style={[sG.h10, sG.bold, sG.text_gray]}>{item.visit_count}</Text>

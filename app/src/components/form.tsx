@@ -137,7 +137,7 @@ export function SendButton({ text, loading, onPress, wide = false, style }: Send
   }
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={pill}>
-      <Text style={[wide ? sG.h8 : sG.h7, sG.bold, sG.text_white]}>{text}</Text>
+      <Text style={[wide ? sG.h8 : sG.h7, sG.bold, sG.text_primary]}>{text}</Text>
     </Pressable>
   );
 }

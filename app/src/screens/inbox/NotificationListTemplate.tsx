@@ -40,13 +40,13 @@ export function NotificationListTemplate(props: NotificationListTemplateProps) {
         title={TAB_LABELS[IndexChanged]}
         style={styles.header}
       />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {TAB_LABELS.map((label, index) => {
           const current = index === IndexChanged;
           return (
             <Pressable
               key={label}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={{ selected: current }}
               onPress={() => handleIndex(current ? null : (index as InboxTab))}
               style={[styles.tab, current ? styles.tabCurrent : styles.tabOther]}

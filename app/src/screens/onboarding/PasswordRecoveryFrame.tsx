@@ -25,7 +25,7 @@ export function PasswordRecoveryFrame({
 }: PasswordRecoveryFrameProps) {
   return (
     <ScreenFrame onBack={handlePressBack}>
-      <Text style={[sG.h5, sG.bold, sG.text_white, sG.text_center, sG.m_y_md]}>
+      <Text style={[sG.h5, sG.bold, sG.text_primary, sG.text_center, sG.m_y_md]}>
         Recupera tu contraseña
       </Text>
       <View style={[sG.container, sG.ai_center]}>{children}</View>
@@ -37,7 +37,7 @@ export function PasswordRecoveryFrame({
             </View>
           ) : (
             <Pressable accessibilityRole="button" onPress={confirm.onPress} style={pill}>
-              <Text style={[sG.h7, sG.bold, sG.text_white]}>Recuperar mi contraseña</Text>
+              <Text style={[sG.h7, sG.bold, sG.text_primary]}>Recuperar mi contraseña</Text>
             </Pressable>
           ))}
       </View>

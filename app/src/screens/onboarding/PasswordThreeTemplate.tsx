@@ -67,7 +67,7 @@ export function PasswordThreeTemplate(props: PasswordThreeTemplateProps) {
           onPress={props.handlePressLogin}
           style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
         >
-          <Text style={[sG.h7, sG.bold, sG.text_white]}>Volver al inicio</Text>
+          <Text style={[sG.h7, sG.bold, sG.text_primary]}>Volver al inicio</Text>
         </Pressable>
       </SheetPanel>
     </PasswordRecoveryFrame>

@@ -54,7 +54,7 @@ export function RegisterMenuTemplate({
             onPress={handlePressCreateAccount}
             style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
           >
-            <Text style={[sG.h7, sG.bold, sG.text_white]}>Crear cuenta</Text>
+            <Text style={[sG.h7, sG.bold, sG.text_primary]}>Crear cuenta</Text>
           </Pressable>
           <Pressable accessibilityRole="link" onPress={handlePressModal} style={sG.m_t_md}>
             <Text style={[sG.h8, sG.text_white, sG.underline]}>Términos y condiciones</Text>

@@ -144,7 +144,7 @@ export function EditProfileLegalRepresentativaTemplate(
               style={[styles.upload, sG.bg_secondary, sG.ai_center, sG.jc_center, sG.m_l_md]}
             >
               <Ionicons name="camera" size={theme.rem * 18} color="#ffffff" />
-              <Text style={[sG.h8, sG.text_white]}>Subir foto</Text>
+              <Text style={[sG.h8, sG.text_primary]}>Subir foto</Text>
             </Pressable>
           </View>
           <Text style={text}>Documento que acredite el parentezco.</Text>

@@ -12,7 +12,7 @@ export function TermsTemplate({ handlePressBack }: { handlePressBack: () => void
   return (
     <View style={[sG.container, sG.bg_primary]}>
       <Header onBack={handlePressBack} title="Términos y condiciones" />
-      <ScrollView style={sG.container} contentContainerStyle={[sG.p_x_md, sG.p_b_xl]}>
+      <ScrollView style={sG.container} contentContainerStyle={[sG.p_x_md, sG.p_b_xl]} focusable>
         <PrivacyPolicyText type={2} />
       </ScrollView>
     </View>

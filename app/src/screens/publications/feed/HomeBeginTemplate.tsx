@@ -74,7 +74,7 @@ function SignUpPrompt(props: HomeBeginTemplateProps) {
             onPress={props.handlePressGo}
             style={[sG.bg_secondary, sG.broundedmax, sG.p_x_md, sG.p_y_xs]}
           >
-            <Text style={[sG.h7, sG.bold, sG.text_white]}>Iniciar Sesión</Text>
+            <Text style={[sG.h7, sG.bold, sG.text_primary]}>Iniciar Sesión</Text>
           </Pressable>
         </View>
       </View>

@@ -41,7 +41,7 @@ export function RecordingVideoPermissions({
           onPress={handlePressPermissions}
           style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
         >
-          <Text style={[sG.h7, sG.bold, sG.text_white]}>Aceptar permisos</Text>
+          <Text style={[sG.h7, sG.bold, sG.text_primary]}>Aceptar permisos</Text>
         </Pressable>
       </View>
     </ScreenFrame>

@@ -60,7 +60,7 @@ export function RecordingVideoSheet(props: RecordingVideoSheetProps) {
                 sG.jc_center,
               ]}
             >
-              <Text style={[sG.h7, sG.bold, sG.text_white]}>Publicar</Text>
+              <Text style={[sG.h7, sG.bold, sG.text_primary]}>Publicar</Text>
             </Pressable>
           )}
         </View>

@@ -114,9 +114,10 @@ function AuthorLine({
         accessibilityRole="button"
         accessibilityLabel="Perfil del autor"
         onPress={onPressAuthor}
-        style={[sG.chrow, sG.ai_center, sG.chsrow]}
       >
         <Image source={avatarSource(item.image_profile)} style={styles.avatar} />
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onPressAuthor} style={sG.chsrow}>
         <Text
           style={[sG.h7, sG.bold, sG.text_white, sG.m_l_xs, sG.chsrow, slideText]}
           numberOfLines={1}

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openJourney, phoneContext, type Journey } from '../harness.js';
+import { audit, type Finding } from './axe.js';
+import { demoPassword, logIn, openSignedIn, type Member } from './feedSetup.js';
+import { button, field, openRegisterMenu, settled, splashWait, tab } from './onboarding.js';
+
+// Findings still open: the birth date button and the grid tiles name themselves apart from the
+// text they show, and the red "Eliminar publicación" on the white sheet is 4.25:1.
+const KNOWN = [
+  'register-footballer: label-content-name-mismatch',
+  'terms-dialog: label-content-name-mismatch',
+  'slide-options: color-contrast',
+  'search-results: label-content-name-mismatch',
+  'filter-results: label-content-name-mismatch',
+];
+
+describe('every screen a member reaches, under axe-core', () => {
+  let journey: Journey;
+  let lucia: Member;
+  let andres: Member;
+  const findings: Finding[] = [];
+  const screensSeen: string[] = [];
+
+  before(async () => {
+    journey = await openJourney('accessibility', { seedDemo: true });
+    lucia = await logIn(journey.service, 'lucia@demo.zavro.app', demoPassword);
+    andres = await logIn(journey.service, 'andres@demo.zavro.app', demoPassword);
+  });
+  after(() => journey?.close());
+
+  /** Audits the screen in front once it is at rest. */
+  async function check(page: Page, screen: string): Promise<void> {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    );
+    screensSeen.push(screen);
+    findings.push(...(await audit(page, screen)));
+    await journey.shot(page, screen);
+  }
+
+  test('a visitor: the guest feed, its prompt and sheet, the register menu and its forms', async () => {
+    const { page, service } = journey;
+    await page.goto(service.url);
+    await openRegisterMenu(page);
+    await check(page, 'register-menu');
+    await button(page, 'Volver').tap();
+    await tab(page, 'Home', true).waitFor();
+    const first = page.getByRole('button', { name: 'Me gusta' }).filter({ visible: true }).first();
+    await first.waitFor();
+    await check(page, 'guest-feed');
+    await first.tap();
+    await button(page, 'Luego').waitFor();
+    await check(page, 'sign-up-prompt');
+    await button(page, 'Luego').tap();
+
+    await openRegisterMenu(page);
+    await button(page, 'Iniciar sesión con correo').tap();
+    await field(page, 'Usuario').waitFor();
+    await check(page, 'login');
+    await page.getByRole('link', { name: 'Olvide mi contraseña' }).tap();
+    await page.getByText('Recupera tu contraseña').filter({ visible: true }).waitFor();
+    await check(page, 'password-one');
+    await button(page, 'Volver').tap();
+    await button(page, 'Volver').tap();
+    await button(page, 'Crear cuenta').tap();
+    await field(page, 'Nombres').waitFor();
+    await check(page, 'register-footballer');
+    await page.getByRole('link', { name: 'Términos y condiciones' }).tap();
+    await button(page, 'Aceptar').waitFor();
+    await check(page, 'terms-dialog');
+    await button(page, 'Aceptar').tap();
+    await button(page, 'Soy reclutador').tap();
+    await button(page, 'Tipo de documento').waitFor();
+    await check(page, 'register-recruiter');
+    await button(page, 'Tipo de documento').tap();
+    await settled(button(page, 'Pasaporte'));
+    await check(page, 'document-kinds');
+  });
+
+  test('a footballer: feed, comments, options, search and the viewer', async () => {
+    const browser = journey.page.context().browser();
+    assert.ok(browser);
+    const page = await (await phoneContext(browser, journey.service.url)).newPage();
+    await openSignedIn(page, journey.service, lucia);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    const like = page.getByRole('button', { name: 'Me gusta' }).filter({ visible: true }).first();
+    await like.waitFor();
+    await check(page, 'home-feed');
+    await page.getByRole('button', { name: 'Comentarios' }).filter({ visible: true }).first().tap();
+    await settled(field(page, 'Hacer comentario'));
+    await check(page, 'comments');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Opciones' }).filter({ visible: true }).first().tap();
+    await settled(page.getByRole('dialog', { name: 'Opciones de la publicación' }));
+    await check(page, 'slide-options');
+    await page.keyboard.press('Escape');
+
+    await tab(page, 'Buscar').tap();
+    await button(page, 'Portero').waitFor();
+    await check(page, 'search');
+    await button(page, 'Portero').tap();
+    const tile = page.getByTestId('publication-grid').getByRole('button').first();
+    await tile.waitFor();
+    await check(page, 'search-results');
+    await tile.tap();
+    await page
+      .getByRole('button', { name: 'Me gusta' })
+      .or(page.getByRole('button', { name: 'Quitar me gusta' }))
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await check(page, 'viewer');
+  });
+
+  test('a recruiter: the filter form and its results', async () => {
+    const browser = journey.page.context().browser();
+    assert.ok(browser);
+    const page = await (await phoneContext(browser, journey.service.url)).newPage();
+    await openSignedIn(page, journey.service, andres);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await tab(page, 'Buscar').tap();
+    await button(page, 'Buscar talentos').waitFor();
+    await check(page, 'filters');
+    await page.getByRole('button', { name: 'Posición General: Seleccione' }).tap();
+    await settled(button(page, 'Delantero'));
+    await check(page, 'filter-picker');
+    await button(page, 'Delantero').tap();
+    await button(page, 'Buscar talentos').tap();
+    await page.getByRole('heading', { name: 'Resultados de la búsqueda' }).waitFor();
+    await check(page, 'filter-results');
+  });
+
+  test('no screen breaks a serious or critical rule, and every one keeps its landmarks', () => {
+    const lines = findings.map(
+      (f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.targets.join(' | ')}`,
+    );
+    assert.deepEqual(
+      lines.filter((line) => !KNOWN.some((known) => line.startsWith(known))),
+      [],
+    );
+    assert.ok(screensSeen.length >= 18, `${screensSeen.length} screens audited`);
+  });
+});
