@@ -120,7 +120,7 @@ describe('a footballer of 16 and the legal representative', () => {
     // From the own profile, where the first test left the player, back to the tabs.
     await button(page, 'Volver').tap();
     await tab(page, 'Notificaciones').tap();
-    await button(page, 'Mensajes').tap();
+    await page.getByRole('tab', { name: 'Mensajes' }).tap();
     await page
       .getByRole('button', { name: /^Andrés Castro/ })
       .filter({ visible: true })

@@ -95,7 +95,7 @@ describe('a footballer with another member: following, chat and favorites', () =
       .getByText('Empezó a seguirte', { exact: true })
       .filter({ visible: true })
       .waitFor();
-    await button(authorPage, 'Mensajes').tap();
+    await authorPage.getByRole('tab', { name: 'Mensajes' }).tap();
     await authorPage
       .getByRole('button', { name: /^Lucía Martínez/ })
       .filter({ visible: true })

@@ -166,7 +166,7 @@ describe('the staff console', () => {
     await tab(phone, 'Home', true).waitFor({ timeout: splashWait });
     await tab(phone, 'Notificaciones').tap();
     await phone.getByText(/Tu representante legal fue verificado/).waitFor();
-    await button(phone, 'Mensajes').tap();
+    await phone.getByRole('tab', { name: 'Mensajes' }).tap();
     await phone.getByText(message.slice(0, 20)).filter({ visible: true }).waitFor();
     await shot(phone, 'message-arrived');
   });
