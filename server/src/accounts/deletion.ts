@@ -14,7 +14,7 @@ async function filesOf(trx: Trx, userId: number): Promise<AccountFiles> {
   const [publications, sources, footballer, representative, recruiter] = await Promise.all([
     trx
       .selectFrom('publications')
-      .select(['video', 'poster'])
+      .select(['state', 'video', 'poster'])
       .where('user_id', '=', userId)
       .execute(),
     trx
@@ -41,8 +41,13 @@ async function filesOf(trx: Trx, userId: number): Promise<AccountFiles> {
   ]);
   const present = (paths: (string | null | undefined)[]) =>
     paths.filter((p): p is string => typeof p === 'string' && p !== '');
+  const videos = (hidden: boolean) =>
+    publications
+      .filter((p) => (p.state === 'hidden') === hidden)
+      .flatMap((p) => [p.video, p.poster]);
   return {
-    media: present([...publications.flatMap((p) => [p.video, p.poster]), footballer?.image]),
+    media: present([...videos(false), footballer?.image]),
+    hidden: present(videos(true)),
     uploads: present(sources.map((s) => s.source)),
     private: present([
       representative?.image,
