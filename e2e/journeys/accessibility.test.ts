@@ -1,25 +1,36 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openJourney, phoneContext, type Journey } from '../harness.js';
+import { callApi, openJourney, phoneContext, type Journey } from '../harness.js';
 import { audit, type Finding } from './axe.js';
-import { demoPassword, logIn, openSignedIn, type Member } from './feedSetup.js';
-import { button, field, openRegisterMenu, settled, splashWait, tab } from './onboarding.js';
+import { badge, slide, swipe, waitInView } from './feedPage.js';
+import {
+  demoPassword,
+  logIn,
+  openSignedIn,
+  someoneElses,
+  type FeedTarget,
+  type Member,
+} from './feedSetup.js';
+import {
+  birthDate,
+  button,
+  field,
+  openRegisterMenu,
+  settled,
+  splashWait,
+  tab,
+} from './onboarding.js';
+import { entry } from './profilePage.js';
 
-// Findings still open: the birth date button and the grid tiles name themselves apart from the
-// text they show, and the red "Eliminar publicación" on the white sheet is 4.25:1.
-const KNOWN = [
-  'register-footballer: label-content-name-mismatch',
-  'terms-dialog: label-content-name-mismatch',
-  'slide-options: color-contrast',
-  'search-results: label-content-name-mismatch',
-  'filter-results: label-content-name-mismatch',
-];
+const MESSAGE = 'Hola Lucía, ¿entrenamos el sábado?';
 
 describe('every screen a member reaches, under axe-core', () => {
   let journey: Journey;
   let lucia: Member;
   let andres: Member;
+  /** Lucía's feed, with a publication of someone else who writes to her. */
+  let feed: FeedTarget;
   const findings: Finding[] = [];
   const screensSeen: string[] = [];
 
@@ -27,6 +38,7 @@ describe('every screen a member reaches, under axe-core', () => {
     journey = await openJourney('accessibility', { seedDemo: true });
     lucia = await logIn(journey.service, 'lucia@demo.zavro.app', demoPassword);
     andres = await logIn(journey.service, 'andres@demo.zavro.app', demoPassword);
+    feed = await someoneElses(journey.service, lucia, () => true);
   });
   after(() => journey?.close());
 
@@ -118,6 +130,87 @@ describe('every screen a member reaches, under axe-core', () => {
     await check(page, 'viewer');
   });
 
+  test('a footballer: the inbox, the chats and a conversation', async () => {
+    const { service } = journey;
+    // Lucía is 17: another member writes first to her once she follows him.
+    const followed = await callApi(service, '/profiles/apiFollower', {
+      method: 'POST',
+      body: { user_followed: feed.author.id },
+      token: lucia.token,
+    });
+    assert.equal(followed.status, 201, JSON.stringify(followed.body));
+    const sent = await callApi(service, '/profiles/apiMessage', {
+      method: 'POST',
+      body: { content: MESSAGE, user_2: lucia.id },
+      token: feed.author.token,
+    });
+    assert.equal(sent.status, 201, JSON.stringify(sent.body));
+    // And follows her back, so that her notifications list something.
+    const back = await callApi(service, '/profiles/apiFollower', {
+      method: 'POST',
+      body: { user_followed: lucia.id },
+      token: feed.author.token,
+    });
+    assert.equal(back.status, 201, JSON.stringify(back.body));
+
+    const page = await journey.openPhone();
+    await openSignedIn(page, service, lucia);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await tab(page, 'Notificaciones').tap();
+    await page.getByRole('tab', { name: 'Notificaciones', selected: true }).waitFor();
+    await page.getByText('Empezó a seguirte').filter({ visible: true }).first().waitFor();
+    await check(page, 'notifications');
+    await page.getByRole('tab', { name: 'Mensajes' }).tap();
+    const chat = page
+      .getByRole('button', { name: new RegExp(`^${feed.target.first_name}`) })
+      .filter({ visible: true });
+    await chat.waitFor();
+    await check(page, 'chats');
+    await chat.tap();
+    await page.getByText(MESSAGE).filter({ visible: true }).waitFor();
+    await check(page, 'conversation');
+  });
+
+  test('a footballer: the own profile, favorites, settings, about and the editor', async () => {
+    const page = await journey.openPhone();
+    await openSignedIn(page, journey.service, lucia);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await tab(page, 'Perfil').tap();
+    await entry(page, 'Seguidores').waitFor();
+    await check(page, 'profile');
+    await button(page, 'Favoritos').tap();
+    await entry(page, 'Elementos Guardados').waitFor();
+    await check(page, 'favorites');
+    await button(page, 'Volver').tap();
+    await button(page, 'Ajustes').tap();
+    await entry(page, 'Editar Perfil').waitFor();
+    await check(page, 'settings');
+    await entry(page, 'Acerca de la aplicación').tap();
+    await page.getByText('Versión', { exact: false }).filter({ visible: true }).waitFor();
+    await check(page, 'about');
+    await button(page, 'Volver').tap();
+    await entry(page, 'Editar Perfil').tap();
+    await birthDate(page).waitFor();
+    await check(page, 'editor');
+  });
+
+  test("a footballer: another member's profile and the camera", async () => {
+    const page = await journey.openPhone();
+    await openSignedIn(page, journey.service, lucia);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await waitInView(slide(page, feed.first.description));
+    await swipe(page, feed.index);
+    const onScreen = slide(page, feed.target.description);
+    await waitInView(onScreen);
+    await badge(onScreen, 'Perfil del autor').tap();
+    await entry(page, `${feed.target.first_name} ${feed.target.last_name}`).waitFor();
+    await check(page, 'other-profile');
+    await button(page, 'Volver').tap();
+    await tab(page, 'Crear').tap();
+    await button(page, 'Grabar').waitFor();
+    await check(page, 'recording');
+  });
+
   test('a recruiter: the filter form and its results', async () => {
     const browser = journey.page.context().browser();
     assert.ok(browser);
@@ -140,10 +233,7 @@ describe('every screen a member reaches, under axe-core', () => {
     const lines = findings.map(
       (f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.targets.join(' | ')}`,
     );
-    assert.deepEqual(
-      lines.filter((line) => !KNOWN.some((known) => line.startsWith(known))),
-      [],
-    );
-    assert.ok(screensSeen.length >= 18, `${screensSeen.length} screens audited`);
+    assert.deepEqual(lines, []);
+    assert.ok(screensSeen.length >= 28, `${screensSeen.length} screens audited`);
   });
 });

@@ -19,6 +19,13 @@ export const field = (page: Page, name: string) =>
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** `text` as a regular expression that matches it literally. */
+export const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The birth date's boxes, named after the date they show. */
+export const birthDate = (page: Page) =>
+  page.getByRole('button', { name: /^Fecha de nacimiento / }).filter({ visible: true });
+
 /** Waits until `target` could be tapped: visible and done moving (sheets slide in by script). */
 export const settled = (target: Locator) => target.tap({ trial: true });
 

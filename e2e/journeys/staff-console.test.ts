@@ -84,7 +84,10 @@ describe('the staff console', () => {
     await shot(page, 'refusal-notified');
     await button(page, 'Enviar documentos').tap();
 
-    await button(page, 'Tipo de documento').tap();
+    await page
+      .getByRole('button', { name: /^Tipo de documento/ })
+      .filter({ visible: true })
+      .tap();
     await button(page, 'Pasaporte').tap();
     await button(page, 'Pasaporte').waitFor({ state: 'hidden' });
     await field(page, 'Número de documento').fill('778899');

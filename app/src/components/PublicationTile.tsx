@@ -23,6 +23,10 @@ export interface PublicationTileProps {
   onPress?: () => void;
 }
 
+/** A tile's name reads what it shows, the visits then the cut description, in that order. */
+export const tileName = (item: Publication) =>
+  `Ver video: visitas ${item.visit_count}, ${shortDescription(item.description, TILE_DESCRIPTION)}`;
+
 export function PublicationTile({ item, width, height, onPress }: PublicationTileProps) {
   const body = (
     <>
@@ -41,7 +45,7 @@ export function PublicationTile({ item, width, height, onPress }: PublicationTil
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ver video: ${item.description}`}
+      accessibilityLabel={tileName(item)}
       onPress={onPress}
       style={cell}
     >
@@ -63,7 +67,8 @@ function Still({ item }: { item: Publication }) {
         <View accessible role="img" accessibilityLabel={`Visitas: ${item.visit_count}`}>
           <ImageBackground source={circleWhite} style={[styles.badge, sG.ai_center, sG.jc_center]}>
             <Ionicons name="eye" size={theme.rem * 10} color={theme.colorGrayLight} aria-hidden />
-            <Text style={[sG.h10, sG.bold, sG.text_gray]}>{item.visit_count}</Text>
+            {/* Spaced, so the count reads as a word apart from the description after it. */}
+            <Text style={[sG.h10, sG.bold, sG.text_gray]}>{` ${item.visit_count} `}</Text>
           </ImageBackground>
         </View>
       </View>

@@ -21,7 +21,7 @@ export function SheetEntry({
 }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[sG.p_y_sm, sG.border_bottom]}>
-      <Text style={[sG.h7, red ? sG.text_red : sG.text_black]}>{text}</Text>
+      <Text style={[sG.h7, red ? sG.text_red_deep : sG.text_black]}>{text}</Text>
     </Pressable>
   );
 }

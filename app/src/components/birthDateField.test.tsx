@@ -20,7 +20,7 @@ describe('BirthDateField', () => {
           captionStyle={sG.h8}
         />,
       );
-      const boxes = screen.getByRole('button', { name: 'Fecha de nacimiento' });
+      const boxes = screen.getByRole('button', { name: 'Fecha de nacimiento 09 03 2004' });
       await fireEvent.press(boxes);
       expect(onPress).toHaveBeenCalledTimes(presses);
       expect(boxes.props.accessibilityState).toMatchObject({ disabled: locked });

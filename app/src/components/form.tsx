@@ -113,7 +113,7 @@ const buttons = StyleSheet.create({
 export function ErrorLine({ visible, text = REQUIRED_TEXT, wide = false }: ErrorLineProps) {
   if (!visible) return null;
   return (
-    <Text style={[wide ? sG.h9 : sG.h8, sG.text_red, wide ? sG.w_70 : sG.w_90, sG.p_t_xs]}>
+    <Text style={[wide ? sG.h9 : sG.h8, sG.text_red_light, wide ? sG.w_70 : sG.w_90, sG.p_t_xs]}>
       {text}
     </Text>
   );

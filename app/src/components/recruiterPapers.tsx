@@ -107,7 +107,9 @@ export function DocumentPapers(p: PapersProps) {
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Tipo de documento"
+          accessibilityLabel={
+            p.kindName === null ? 'Tipo de documento' : `Tipo de documento: ${p.kindName}`
+          }
           onPress={p.onToggleKinds}
           style={[
             sG.chrow,

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   bubbleTheirs: { borderWidth: 1, borderColor: theme.colorGreenDark },
   content: { color: '#ffffff', fontSize: r * 11 },
   refusal: {
-    color: theme.colorRed,
+    color: theme.colorRedLight,
     fontSize: r * 10,
     paddingHorizontal: r * 15,
     paddingBottom: r * 4,

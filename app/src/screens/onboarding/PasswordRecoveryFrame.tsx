@@ -47,5 +47,7 @@ export function PasswordRecoveryFrame({
 
 /** A red line under the fields; nothing while there is no text. */
 export function RecoveryError({ text }: { text: string }) {
-  return text === '' ? null : <Text style={[sG.w_90, sG.h8, sG.text_red, sG.m_t_xs]}>{text}</Text>;
+  return text === '' ? null : (
+    <Text style={[sG.w_90, sG.h8, sG.text_red_light, sG.m_t_xs]}>{text}</Text>
+  );
 }

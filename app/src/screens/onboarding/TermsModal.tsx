@@ -56,7 +56,7 @@ export function TermsModal({ visible, onAccept, onBack }: TermsModalProps) {
               <PillButton
                 text="Volver"
                 onPress={onBack}
-                colour={sG.bg_gray}
+                colour={sG.bg_red_deep}
                 label={sG.text_white}
               />
             )}

@@ -32,7 +32,7 @@ function Entry({ text, onPress, red }: { text: string; onPress: () => void; red?
       onPress={onPress}
       style={[sG.chrow, sG.ai_center, sG.p_y_sm, sG.border_bottom]}
     >
-      <Text style={[sG.container, sG.h7, red ? sG.text_red : sG.text_white]}>{text}</Text>
+      <Text style={[sG.container, sG.h7, red ? sG.text_red_light : sG.text_white]}>{text}</Text>
       <Ionicons name="chevron-forward" size={theme.rem * 16} color={theme.colorGrayLight} />
     </Pressable>
   );
@@ -90,7 +90,7 @@ function SheetButton({ text, onPress, red }: { text: string; onPress: () => void
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[sG.broundedmax, sG.p_y_sm, sG.p_x_md, red ? sG.bg_red : sG.bg_gray]}
+      style={[sG.broundedmax, sG.p_y_sm, sG.p_x_md, red ? sG.bg_red_deep : sG.bg_gray]}
     >
       <Text style={[sG.h7, sG.bold, sG.text_white]}>{text}</Text>
     </Pressable>

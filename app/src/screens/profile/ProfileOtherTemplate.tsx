@@ -54,7 +54,7 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
       actions={
         <>
           <Pressable accessibilityRole="button" onPress={() => p._toogleReport(null)}>
-            <Text style={[sG.h7, sG.bold, sG.text_red]}>{'Reportar  '}</Text>
+            <Text style={[sG.h7, sG.bold, sG.text_red_light]}>{'Reportar  '}</Text>
           </Pressable>
           <IconButton icon="chatbubble-ellipses" label="Chat" onPress={p.handlePresChat} />
         </>

@@ -30,7 +30,8 @@ export function Selector({
       {chosen !== null && <Text style={[sG.h8, sG.text_white, sG.p_l_xs]}>{label}</Text>}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={question}
+        // Named after the question and what it shows, so the name holds the text on screen.
+        accessibilityLabel={chosen === null ? question : `${question}: ${chosen}`}
         onPress={onPress}
         style={[sG.chrow, sG.ai_center, sG.bg_primary_light, sG.brounded_hidden, sG.p_sm]}
       >

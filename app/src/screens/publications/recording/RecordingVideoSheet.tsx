@@ -42,7 +42,7 @@ export function RecordingVideoSheet(props: RecordingVideoSheetProps) {
           style={[sG.border, sG.brounded, sG.p_sm, sG.h7, sG.text_primary, styles.field]}
         />
         {!publishable && (
-          <Text style={[sG.h8, sG.text_red, sG.m_t_xs]}>* La descripción es obligatoria</Text>
+          <Text style={[sG.h8, sG.text_red_deep, sG.m_t_xs]}>* La descripción es obligatoria</Text>
         )}
         <View style={[sG.ai_center, sG.m_t_md]}>
           {loading ? (
