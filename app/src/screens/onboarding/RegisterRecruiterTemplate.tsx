@@ -1,3 +1,4 @@
+import { PersonSections } from '../../components/personSections';
 import { Text } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
@@ -62,19 +63,10 @@ export function RegisterRecruiterTemplate(p: RegisterRecruiterTemplateProps) {
       title="Registro de usuario"
       overlays={<DocumentKindSheet {...papers} />}
     >
-      <FormField
-        style={sG.m_t_lg}
-        {...input('nameRR')}
-        placeholder="Nombres"
-        caption=" Nombres"
-        error={p.errorNameRR}
-      />
-      <FormField
-        style={sG.m_t_sm}
-        {...input('lastnameRR')}
-        placeholder="Apellidos"
-        caption=" Apellidos"
-        error={p.errorLastnameRR}
+      <PersonSections
+        namesStyle={sG.m_t_lg}
+        name={{ ...input('nameRR'), error: p.errorNameRR }}
+        lastname={{ ...input('lastnameRR'), error: p.errorLastnameRR }}
       />
 
       <DocumentPapers {...papers} />
