@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callApi, openJourney, phoneContext, type Journey } from '../harness.js';
+import { callApi, openJourney, type Journey } from '../harness.js';
 import { audit, type Finding } from './axe.js';
 import { badge, slide, swipe, waitInView } from './feedPage.js';
 import {
@@ -41,6 +41,14 @@ describe('every screen a member reaches, under axe-core', () => {
     feed = await someoneElses(journey.service, lucia, () => true);
   });
   after(() => journey?.close());
+
+  /** A new phone signed in as `member`, on Home. */
+  async function homeOf(member: Member): Promise<Page> {
+    const page = await journey.openPhone();
+    await openSignedIn(page, journey.service, member);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    return page;
+  }
 
   /** Audits the screen in front once it is at rest. */
   async function check(page: Page, screen: string): Promise<void> {
@@ -96,11 +104,7 @@ describe('every screen a member reaches, under axe-core', () => {
   });
 
   test('a footballer: feed, comments, options, search and the viewer', async () => {
-    const browser = journey.page.context().browser();
-    assert.ok(browser);
-    const page = await (await phoneContext(browser, journey.service.url)).newPage();
-    await openSignedIn(page, journey.service, lucia);
-    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    const page = await homeOf(lucia);
     const like = page.getByRole('button', { name: 'Me gusta' }).filter({ visible: true }).first();
     await like.waitFor();
     await check(page, 'home-feed');
@@ -153,9 +157,7 @@ describe('every screen a member reaches, under axe-core', () => {
     });
     assert.equal(back.status, 201, JSON.stringify(back.body));
 
-    const page = await journey.openPhone();
-    await openSignedIn(page, service, lucia);
-    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    const page = await homeOf(lucia);
     await tab(page, 'Notificaciones').tap();
     await page.getByRole('tab', { name: 'Notificaciones', selected: true }).waitFor();
     await page.getByText('Empezó a seguirte').filter({ visible: true }).first().waitFor();
@@ -172,9 +174,7 @@ describe('every screen a member reaches, under axe-core', () => {
   });
 
   test('a footballer: the own profile, favorites, settings, about and the editor', async () => {
-    const page = await journey.openPhone();
-    await openSignedIn(page, journey.service, lucia);
-    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    const page = await homeOf(lucia);
     await tab(page, 'Perfil').tap();
     await entry(page, 'Seguidores').waitFor();
     await check(page, 'profile');
@@ -195,9 +195,7 @@ describe('every screen a member reaches, under axe-core', () => {
   });
 
   test("a footballer: another member's profile and the camera", async () => {
-    const page = await journey.openPhone();
-    await openSignedIn(page, journey.service, lucia);
-    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    const page = await homeOf(lucia);
     await waitInView(slide(page, feed.first.description));
     await swipe(page, feed.index);
     const onScreen = slide(page, feed.target.description);
@@ -212,11 +210,7 @@ describe('every screen a member reaches, under axe-core', () => {
   });
 
   test('a recruiter: the filter form and its results', async () => {
-    const browser = journey.page.context().browser();
-    assert.ok(browser);
-    const page = await (await phoneContext(browser, journey.service.url)).newPage();
-    await openSignedIn(page, journey.service, andres);
-    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    const page = await homeOf(andres);
     await tab(page, 'Buscar').tap();
     await button(page, 'Buscar talentos').waitFor();
     await check(page, 'filters');

@@ -1,10 +1,5 @@
 /** The app's own services: the composition root, which the app root provides to every route. */
-import * as accounts from '../net/accounts';
-import * as messaging from '../net/messaging';
-import * as catalogues from '../net/catalogues';
-import * as passwordRecovery from '../net/passwordRecovery';
-import * as profiles from '../net/profiles';
-import * as publications from '../net/publications';
+import { requests } from '../net/requests';
 import { SessionStore } from '../net/SessionStore';
 import { alerts } from '../platform/alerts';
 import { gallery } from '../platform/gallery';
@@ -18,12 +13,7 @@ import { createNotificationCounter } from './notificationCounter';
 import { push } from './push';
 
 export const appServices = {
-  accounts,
-  messaging,
-  catalogues,
-  passwordRecovery,
-  profiles,
-  publications,
+  ...requests,
   logger: console,
   store: SessionStore,
   /** The one counter of received notifications: the app shell raises it, the inbox clears it. */

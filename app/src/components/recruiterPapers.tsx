@@ -11,6 +11,15 @@ import { ErrorLine, FormField, SendButton, signUpButton, type FormFieldProps } f
 /** 1: the identity-document photo; 2: the reference letter. */
 export type PictureKind = 1 | 2;
 
+/** Where a picked paper lands in a form whose fields end in `suffix`: the document (1) or the reference. */
+export function paperFields<X extends string>(kind: PictureKind, suffix: X) {
+  const paper = kind === 1 ? 'Document' : 'Reference';
+  return {
+    picture: `selected${paper}${suffix}`,
+    mark: `errorselected${paper}${suffix}`,
+  } as const;
+}
+
 /** What both forms hold of the papers, under their own state names. */
 export interface PapersProps {
   wide: boolean;

@@ -3,7 +3,7 @@ import type { DocumentKind } from '../../net/accounts';
 import type { Navigation } from '../../navigation/Navigation';
 import type { Alerts } from '../../platform/alerts';
 import { ScreenObject } from '../ScreenObject';
-import type { PictureKind } from '../../components/recruiterPapers';
+import { paperFields, type PictureKind } from '../../components/recruiterPapers';
 import { pickInto, type PictureServices } from '../shared/picturePick';
 import { attempt, logged, type RequestServices } from '../shared/sessionRequest';
 import type { AccountApi, ProfileApi } from '../shared/services';
@@ -79,13 +79,7 @@ export class RecruiterPapersScreen extends ScreenObject<RecruiterPapersState> {
   };
 
   openImagePickerAsync = (kind: PictureKind): Promise<void> =>
-    pickInto(
-      this,
-      this.services,
-      kind === 1
-        ? { picture: 'selectedDocumentRP', mark: 'errorselectedDocumentRP' }
-        : { picture: 'selectedReferenceRP', mark: 'errorselectedReferenceRP' },
-    );
+    pickInto(this, this.services, paperFields(kind, 'RP'));
 
   handlePressSend = async (): Promise<void> => {
     const s = this.state;

@@ -5,7 +5,7 @@ import { SignUpGroup } from '../../net/roles';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { toggleSecret } from '../shared/secretToggle';
-import type { PictureKind } from '../../components/recruiterPapers';
+import { paperFields, type PictureKind } from '../../components/recruiterPapers';
 import { pickInto } from '../shared/picturePick';
 import { logged } from '../shared/sessionRequest';
 import { SIGN_UP_FAILED, sendSignUp, storeOwnAccount } from './accountSteps';
@@ -116,13 +116,7 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
   };
 
   openImagePickerAsync = (kind: PictureKind): Promise<void> =>
-    pickInto(
-      this,
-      this.services,
-      kind === 1
-        ? { picture: 'selectedDocumentRR', mark: 'errorselectedDocumentRR' }
-        : { picture: 'selectedReferenceRR', mark: 'errorselectedReferenceRR' },
-    );
+    pickInto(this, this.services, paperFields(kind, 'RR'));
 
   handlePressCreate = async (): Promise<void> => {
     const s = this.state;
