@@ -10,7 +10,7 @@ import { tokenRefusals } from '../net/tokenRefusals';
 import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
 import type { Push } from '../platform/push';
 import { OfflineBanner } from '../ui/OfflineBanner';
-import { appServices } from '../screens/shared/appServices';
+import { appServices } from './appServices';
 import { theme } from '../ui/theme';
 import { FailureBoundary } from './FailureBoundary';
 import { NavigationTree } from './NavigationTree';

@@ -2,14 +2,17 @@
 import { Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { sG } from '../../ui/sG';
-import { PublicationGrid } from '../search/PublicationGrid';
-import { FullSpinner, HeaderBar, NO_FAVORITES } from './profileParts';
+import { FullSpinner } from '../../ui/FullSpinner';
+import { Header } from '../../ui/Header';
+import { PublicationGrid } from '../../components/PublicationGrid';
+import { NO_FAVORITES } from './profileParts';
 
 export interface FavoritesTemplateProps {
   loadingDataF: boolean;
   loadFailedF: boolean;
   retryLoad: () => void;
   dataPublicationsF: readonly Publication[];
+  countF?: number | null;
   width: number;
   height: number;
   handlePressBack: () => void;
@@ -24,7 +27,7 @@ export function FavoritesTemplate(p: FavoritesTemplateProps) {
   }
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack} title="Elementos Guardados" />
+      <Header onBack={p.handlePressBack} title="Elementos Guardados" />
       {p.dataPublicationsF.length === 0 ? (
         <View style={[sG.container, sG.ai_center, sG.jc_center]}>
           <Text style={[sG.h7, sG.text_white]}>{NO_FAVORITES}</Text>
@@ -32,6 +35,7 @@ export function FavoritesTemplate(p: FavoritesTemplateProps) {
       ) : (
         <PublicationGrid
           data={p.dataPublicationsF}
+          count={p.countF}
           width={p.width}
           height={p.height}
           header={<View />}

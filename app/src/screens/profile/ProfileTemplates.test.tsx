@@ -24,7 +24,7 @@ import { FavoritesTemplate } from './FavoritesTemplate';
 import { NO_FAVORITES, NO_PUBLICATIONS } from './profileParts';
 import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
 import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
-import { IN_PROGRESS, PROCESSING_FAILED } from '../search/PublicationTile';
+import { IN_PROGRESS, PROCESSING_FAILED } from '../../components/PublicationTile';
 import { AboutTemplate } from './StaticPageTemplates';
 import { hosts } from '../../testing/hosts';
 

@@ -3,9 +3,9 @@ import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { Publication } from '../../../net/publications';
 import { FeedPager, type FeedPagerProps } from './FeedPager';
-import { EmptyFeed, FeedSpinner } from './FeedStates';
+import { FullSpinner } from '../../../ui/FullSpinner';
+import { EmptyFeed } from './FeedStates';
 import { shownPublications, type ScrollEvent } from '../slide/slideRules';
-import { RetryState } from '../../../ui/RetryState';
 import { sG } from '../../../ui/sG';
 
 /** What a feed's screen hands its template. */
@@ -27,7 +27,8 @@ export interface FeedViewProps extends Pick<FeedPagerProps, 'width' | 'height' |
 export function FeedView({ feed, width, height, renderSlide }: FeedViewProps) {
   const shown = useMemo(() => shownPublications(feed.dataPublications), [feed.dataPublications]);
   if (feed.loading) {
-    return feed.loadFailed ? <RetryState transparent onRetry={feed.retryLoad} /> : <FeedSpinner />;
+    const failure = feed.loadFailed ? { onRetry: feed.retryLoad } : null;
+    return <FullSpinner transparent failure={failure} />;
   }
   if (shown.length === 0) return <EmptyFeed />;
   return (

@@ -7,8 +7,7 @@ import { sG } from '../../../ui/sG';
 import { CommentSheet } from '../comments/CommentSheet';
 import type { CommentFields, CommentThreadHandlers } from '../comments/commentThread';
 import { useFeedPlayers } from '../feed/feedPlayers';
-import { FeedSpinner } from '../feed/FeedStates';
-import { RetryState } from '../../../ui/RetryState';
+import { FullSpinner } from '../../../ui/FullSpinner';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { BackArrow } from '../../../ui/BackArrow';
 
@@ -48,11 +47,7 @@ export function OpenPubTemplate(props: OpenPubTemplateProps) {
     <View style={[sG.container, sG.bg_primary]}>
       <StatusBar style="light" />
       {loading ? (
-        loadFailed ? (
-          <RetryState onRetry={retryLoad} />
-        ) : (
-          <FeedSpinner />
-        )
+        <FullSpinner transparent failure={loadFailed ? { onRetry: retryLoad } : null} />
       ) : item ? (
         <OnlySlide item={item} handlers={handlers} />
       ) : (
