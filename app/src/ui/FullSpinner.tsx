@@ -21,15 +21,16 @@ export interface FullSpinnerProps {
   failure?: LoadFailure | null;
 }
 
-export function FullSpinner({
-  transparent = false,
-  color = theme.colorSecondary,
-  failure = null,
-}: FullSpinnerProps) {
-  if (failure) return <RetryState {...failure} transparent={transparent} />;
+export function FullSpinner({ transparent = false, color, failure = null }: FullSpinnerProps) {
+  // On a light sheet the retry line takes the spinner's colour; elsewhere it is white.
+  if (failure) return <RetryState {...failure} transparent={transparent} textColor={color} />;
   return (
     <View style={[sG.container, !transparent && sG.bg_primary, sG.ai_center, sG.jc_center]}>
-      <ActivityIndicator size="large" color={color} accessibilityLabel="Cargando" />
+      <ActivityIndicator
+        size="large"
+        color={color ?? theme.colorSecondary}
+        accessibilityLabel="Cargando"
+      />
     </View>
   );
 }

@@ -16,6 +16,8 @@ export interface RetryStateProps {
   text?: string;
   /** Leaves the colour to what stands behind it (a feed, a sheet). */
   transparent?: boolean;
+  /** The line's colour; white by default, for the dark screens. */
+  textColor?: string;
 }
 
 export function RetryState({
@@ -23,6 +25,7 @@ export function RetryState({
   onBack,
   text = LOAD_FAILED_TEXT,
   transparent = false,
+  textColor = '#ffffff',
 }: RetryStateProps) {
   return (
     <View style={[sG.container, !transparent && sG.bg_primary]}>
@@ -32,7 +35,7 @@ export function RetryState({
         </View>
       )}
       <View style={[sG.container, sG.ai_center, sG.jc_center, sG.p_md]}>
-        <Text style={styles.text}>{text}</Text>
+        <Text style={[styles.text, { color: textColor }]}>{text}</Text>
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
           <Text style={styles.label}>Reintentar</Text>
         </Pressable>
@@ -43,7 +46,6 @@ export function RetryState({
 
 const styles = StyleSheet.create({
   text: {
-    color: '#ffffff',
     fontSize: theme.rem * 12.5,
     textAlign: 'center',
     marginBottom: theme.rem * 15,

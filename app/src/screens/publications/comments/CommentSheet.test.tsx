@@ -31,6 +31,7 @@ async function draw(patch: Partial<CommentFields>, moreAtEnd = false) {
     fields: () => fields,
     handlePressModal: jest.fn(async () => {}),
     getComments: jest.fn(async () => {}),
+    retryComments: jest.fn(),
     handlePressInput: jest.fn(),
     onBlurInput: jest.fn(),
     handleInputChange: jest.fn(),
@@ -56,6 +57,12 @@ it.each<[string, Partial<CommentFields>, string[], string[]]>([
     [],
   ],
   ['a page loaded', loaded(1, 2), ['2 comentarios', 'texto 2'], ['Aún no hay comentarios']],
+  [
+    'the first page failed',
+    { loadingComments: false, commentsFailed: true },
+    ['Reintentar'],
+    ['comentarios', 'Aún no hay comentarios'],
+  ],
 ])('header and body: %s', async (_name, patch, shown, absent) => {
   await draw(patch);
   shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
@@ -75,6 +82,13 @@ it.each<[string, Partial<CommentFields>, boolean, boolean]>([
     expect(thread.handlePressMessage).toHaveBeenCalledTimes(1);
   }
   if (patch.loadingMessage) expect(screen.getByText('Hola')).toBeTruthy();
+});
+
+it('asks for the first page again on "Reintentar", and marks a comment that was not sent', async () => {
+  const thread = await draw({ loadingComments: false, commentsFailed: true, sendFailed: true });
+  await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(thread.retryComments).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('No se envió. Puedes intentarlo de nuevo.')).toBeTruthy();
 });
 
 it('the close icon and the empty strip close the sheet', async () => {

@@ -41,7 +41,7 @@ const keepFieldFocus =
 
 /** The comment thread of one publication, over the screen that shows it. */
 export function CommentSheet({ fields, thread }: CommentSheetProps) {
-  const { dataComments, count2, loadingComments, idPublication } = fields;
+  const { dataComments, count2, loadingComments, commentsFailed, idPublication } = fields;
   const close = () => void thread.handlePressModal(null);
   // The viewers show that more is coming; the home feed does not.
   const more = thread.moreAtEnd && moreToLoad(dataComments.length, count2);
@@ -60,7 +60,7 @@ export function CommentSheet({ fields, thread }: CommentSheetProps) {
         <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.title}>
-              {loadingComments ? '' : `${dataComments.length} comentarios`}
+              {loadingComments || commentsFailed ? '' : `${dataComments.length} comentarios`}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -73,8 +73,12 @@ export function CommentSheet({ fields, thread }: CommentSheetProps) {
             </Pressable>
           </View>
           <View style={styles.body}>
-            {loadingComments ? (
-              <FullSpinner transparent color={theme.colorOrange} />
+            {loadingComments || commentsFailed ? (
+              <FullSpinner
+                transparent
+                color={theme.colorOrange}
+                failure={commentsFailed ? { onRetry: thread.retryComments } : null}
+              />
             ) : dataComments.length === 0 ? (
               <Text style={[styles.center, styles.empty]}>Aún no hay comentarios</Text>
             ) : (

@@ -15,6 +15,7 @@ import { comment } from '../../../testing/feedFakes';
 import { homeCommentNames } from '../feed/HomeScreen';
 import { openPubCommentNames } from '../viewer/OpenPubScreen';
 import { openVideoCommentNames } from '../viewer/OpenVideoScreen';
+import { fakeNetwork } from '../../../testing/fakeNetwork';
 
 const PUBLICATION = 41;
 const TOKEN = 'tok-7';
@@ -70,6 +71,7 @@ function setup({ suffix = 'H', ...options }: SetupOptions = {}, total = 25) {
     sound: jest.fn(() => ({ play: jest.fn(), release: jest.fn() })),
     alerts: { show: jest.fn() },
     timers,
+    connectivity: fakeNetwork(),
   };
   const thread = createCommentThread<CommentNames>(
     host,
@@ -154,7 +156,11 @@ describe('a refused page', () => {
     expect(pagesAsked()).toEqual([1, 1, 1, 1]);
     expect(services.logger.log).toHaveBeenCalledTimes(4);
     expect(services.logger.log).toHaveBeenCalledWith('ErrorComments ==> ', refusedPage());
-    expect(thread.fields()).toMatchObject({ loadingComments: true, refreshing2: false });
+    expect(thread.fields()).toMatchObject({
+      loadingComments: true,
+      refreshing2: false,
+      commentsFailed: true,
+    });
   });
 
   it('loads the page when a re-ask is answered', async () => {
@@ -191,10 +197,38 @@ describe('a page that fails', () => {
     expect(thread.fields()).toMatchObject({
       loadingComments: false,
       refreshing2: false,
+      commentsFailed: true,
       dataComments: [],
     });
     expect(services.logger.log).toHaveBeenCalledWith('CatchErrorComments ==> ', expect.anything());
     expect(pagesAsked()).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Reintentar"', (env: ReturnType<typeof setup>) => env.thread.retryComments()],
+    [
+      'the network returning',
+      (env: ReturnType<typeof setup>) => env.services.connectivity.report(true),
+    ],
+  ])('asks for the first page again on %s, and shows it', async (_name, retry) => {
+    const env = setup();
+    env.pageOverrides.push(new TypeError('Network request failed'));
+    await env.thread.handlePressModal(PUBLICATION);
+    expect(env.thread.fields().commentsFailed).toBe(true);
+    retry(env);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(env.thread.fields()).toMatchObject({ commentsFailed: false, loadingComments: false });
+    expect(env.thread.fields().dataComments).toHaveLength(10);
+    expect(env.pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('asks nothing when the network returns after the sheet was closed', async () => {
+    const env = setup();
+    env.pageOverrides.push(new TypeError('Network request failed'));
+    await env.thread.handlePressModal(PUBLICATION);
+    await env.thread.handlePressModal(null);
+    env.services.connectivity.report(true);
+    expect(env.pagesAsked()).toEqual([1]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type StateHost,
   type Suffixed,
 } from '../../shared/hostFields';
+import { FirstLoad, type Network } from '../../shared/firstLoad';
 import { PagedList } from '../../shared/pagedList';
 import { storedToken } from '../../shared/sessionRequest';
 import {
@@ -47,6 +48,8 @@ export interface CommentFields {
   /** The next page to ask for. */
   offset2: number;
   loadingComments: boolean;
+  /** The first page failed: "Reintentar" stands in the list's place. */
+  commentsFailed: boolean;
   refreshing2: boolean;
   message: string;
   loadingMessage: boolean;
@@ -69,6 +72,7 @@ const commentKeys: { readonly [K in keyof CommentFields]: true } = {
   count2: true,
   offset2: true,
   loadingComments: true,
+  commentsFailed: true,
   refreshing2: true,
   message: true,
   loadingMessage: true,
@@ -104,6 +108,8 @@ export interface CommentThreadServices extends CommentServices {
   sound: SoundFactory;
   alerts: Alerts;
   timers: Timers;
+  /** A first page that failed is asked for again when the network returns. */
+  connectivity: Network;
 }
 
 /** What the sheet's view calls, whatever the owning screen. */
@@ -116,6 +122,8 @@ export interface CommentThreadHandlers {
   leave(): void;
   handlePressModal(id: number | null): Promise<void>;
   getComments(id: number | null): Promise<void>;
+  /** The first page failed: asks for it again. */
+  retryComments(): void;
   handlePressInput(id: number): void;
   onBlurInput(): void;
   handleInputChange(text: string): void;
@@ -133,6 +141,7 @@ export function initialCommentFields(): CommentFields {
     count2: null,
     offset2: 1,
     loadingComments: true,
+    commentsFailed: false,
     refreshing2: false,
     message: '',
     loadingMessage: false,
@@ -174,6 +183,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
   private lastSound: Sound | null = null;
   private readonly own: HostFields<CommentFields, N>;
   private readonly list: PagedList<Comment, typeof listNames>;
+  private readonly firstPage: FirstLoad<'commentsFailed'>;
 
   constructor(
     host: StateHost<CommentState<N>>,
@@ -188,7 +198,18 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     const page = async (offset: number) =>
       api.getCommentPage(await storedToken(store), this.fields().idPublication ?? 0, offset);
     const filtered = options.overlap === 'filter';
+    this.firstPage = new FirstLoad(
+      this.fieldHost(),
+      'commentsFailed',
+      services.connectivity,
+      () => {
+        void this.handlePressModal(this.fields().idPublication);
+      },
+    );
     this.list = new PagedList(this.fieldHost(), listNames, {
+      onFirstPageFailed: () => {
+        if (this.fields().visible) this.firstPage.fail();
+      },
       request: filtered ? async (offset) => withResults(await page(offset)) : page,
       logger,
       tags: TAGS,
@@ -224,6 +245,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
       this.services.alerts.show('', NOT_ACTIVATED);
       return;
     }
+    this.firstPage.stop();
     // Each opening starts again from an empty list and page 1; a late page is dropped.
     this.write({ ...this.list.restart(), visible: id !== null, idPublication: id });
     await this.getComments(id);
@@ -236,8 +258,11 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
   };
 
   leave = (): void => {
+    this.firstPage.stop();
     this.list.restart();
   };
+
+  retryComments = (): void => this.firstPage.retry();
 
   handlePressInput = (id: number): void => {
     this.write({ idSubComment: id });

@@ -20,5 +20,6 @@ export function commentServicesOf(services: ViewerServices): CommentThreadServic
     sound: services.sound,
     alerts: services.alerts,
     timers: services.timers,
+    connectivity: services.connectivity,
   };
 }
