@@ -1,16 +1,16 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { ipcBus, openBus } from './bus.js';
-import { loadConfig } from './config.js';
+import { ipcBus, openBus } from './infra/processes/bus.js';
+import { loadConfig } from './infra/config.js';
 import { createContext } from './context.js';
-import { drainable } from './drain.js';
-import { createLogger } from './log.js';
-import { openStore } from './open.js';
-import { ipcLock, primaryChannel, readyToListen } from './processes/ipc.js';
-import { runPrimary } from './processes/primary.js';
-import { seedDemo } from './seed.js';
-import { exitOnStartError } from './startup.js';
-import { ipcWriteCounts } from './writeCounts.js';
+import { drainable } from './http/drain.js';
+import { createLogger } from './infra/log.js';
+import { openStore } from './infra/db/open.js';
+import { ipcLock, primaryChannel, readyToListen } from './infra/processes/ipc.js';
+import { runPrimary } from './infra/processes/primary.js';
+import { seedDemo } from './seed/demo.js';
+import { exitOnStartError } from './infra/startup.js';
+import { ipcWriteCounts } from './infra/processes/writeCounts.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env);

@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { ExpiringMap } from '../expiringMap.js';
+import { ExpiringMap } from '../infra/expiringMap.js';
 import type { Member } from './member.js';
 
 export function hashKey(key: string): string {

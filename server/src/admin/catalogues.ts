@@ -5,7 +5,7 @@ import {
   missingEntries,
   type PlainCatalogue,
 } from '../catalogues/store.js';
-import { MAX_ID } from '../params.js';
+import { MAX_ID } from '../infra/params.js';
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { addCatalogueEntry, type CatalogueAddition } from '../staff/catalogues.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';

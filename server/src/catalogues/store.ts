@@ -1,9 +1,9 @@
 import type { Transaction } from 'kysely';
-import type { Db } from '../db/connect.js';
-import type { Database } from '../db/schema.js';
-import type { CatalogueTables } from '../db/catalogueTables.js';
-import { isUniqueViolation } from '../db/errors.js';
-import { mediaPath } from '../uploads.js';
+import type { Db } from '../infra/db/connect.js';
+import type { Database } from '../infra/db/schema.js';
+import type { CatalogueTables } from '../infra/db/catalogueTables.js';
+import { isUniqueViolation } from '../infra/db/errors.js';
+import { mediaPath } from '../http/uploads.js';
 
 /** The reference lists of plain entries: an id and a Spanish name. */
 export type PlainCatalogue = Exclude<keyof CatalogueTables, 'positions'>;

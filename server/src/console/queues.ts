@@ -4,7 +4,7 @@ import {
   reportGroups,
   dismissReports,
   GROUP_PAGE,
-} from '../reports/review.js';
+} from '../staff/reports.js';
 import { hidePublication } from '../publications/store.js';
 import { BadReason, RECRUITER_REASONS, REPRESENTATIVE_REASONS } from '../staff/reasons.js';
 import {
@@ -20,7 +20,7 @@ import {
   waitingRepresentativeCount,
   waitingRepresentatives,
 } from '../staff/representatives.js';
-import { ageOn, dayOf } from '../dates.js';
+import { ageOn, dayOf } from '../infra/dates.js';
 import { backTo, doneTo, noticeText } from './notices.js';
 import { actorOf, page, requireStaff } from './plugin.js';
 import { form, idParams, pageQuery } from './schemas.js';

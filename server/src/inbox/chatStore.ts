@@ -1,4 +1,4 @@
-import type { Db } from '../db/connect.js';
+import type { Db } from '../infra/db/connect.js';
 import type { Addressee } from './minors.js';
 import { mediaRelative } from '../publications/records.js';
 import { fullName } from '../push/texts.js';

@@ -1,8 +1,8 @@
 import type { Transaction } from 'kysely';
-import { dayOf } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import type { Database } from '../db/schema.js';
-import { NotificationKind, STAFF_DECISIONS } from '../notifications/store.js';
+import { dayOf } from '../infra/dates.js';
+import type { Db } from '../infra/db/connect.js';
+import type { Database } from '../infra/db/schema.js';
+import { NotificationKind, STAFF_DECISIONS } from '../notifications/kinds.js';
 import { mediaRelative } from '../publications/records.js';
 import { queuePush } from '../push/jobs.js';
 import { memberCount, type Slice } from './page.js';

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connect.js';
-import type { MemberCountsTable } from '../db/inboxTables.js';
+import type { Db } from '../infra/db/connect.js';
+import type { MemberCountsTable } from '../infra/db/inboxTables.js';
 
 /** Which rows of a list a page holds. */
 export interface Slice {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import type { BackgroundWorker } from '../jobLoop.js';
-import type { Log } from '../log.js';
+import type { BackgroundWorker } from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import { createReceiptWorker } from '../push/receiptWorker.js';
 import { pushSender, receiptReader, receiptsUrl } from '../push/sender.js';
 import type { PushEvent } from '../push/texts.js';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connect.js';
+import type { Db } from '../infra/db/connect.js';
 
 /** Which of the sign-in key hashes still exist: a stream outlives no sign-out or reset. */
 export async function keysStillValid(db: Db, keyHashes: readonly string[]): Promise<Set<string>> {

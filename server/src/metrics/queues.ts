@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/connect.js';
-import type { JobState } from '../db/publicationTables.js';
+import type { Db } from '../infra/db/connect.js';
+import type { JobState } from '../infra/db/publicationTables.js';
 
 /** Video jobs by state; states with none are left out. */
 export async function videoJobCounts(db: Db): Promise<Map<JobState, number>> {

@@ -1,6 +1,6 @@
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { AppContext } from '../context.js';
-import type { Log } from '../log.js';
+import type { Log } from '../infra/log.js';
 import type { Outcome } from '../push/sender.js';
 import { pushJobCounts, videoJobCounts } from './queues.js';
 

@@ -1,9 +1,9 @@
 import type { Updateable } from 'kysely';
 import { missingEntries, type EntryRef } from '../catalogues/store.js';
-import { ageOn, dayOf, isCalendarDate } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import type { FootballerProfilesTable } from '../db/schema.js';
-import { FieldErrors } from '../errors.js';
+import { ageOn, dayOf, isCalendarDate } from '../infra/dates.js';
+import type { Db } from '../infra/db/connect.js';
+import type { FootballerProfilesTable } from '../infra/db/schema.js';
+import { FieldErrors } from '../infra/errors.js';
 
 /** Heights in centimetres and weights in kilograms that a profile may hold. */
 export const HEIGHT_CM = { minimum: 100, maximum: 230 } as const;

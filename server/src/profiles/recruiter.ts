@@ -1,4 +1,4 @@
-import { NOT_ACTIVATED_STATE } from '../activation.js';
+import { NOT_ACTIVATED_STATE } from '../http/activation.js';
 import type { AppContext } from '../context.js';
 
 /** The kinds of identity document a recruiter may send. */

@@ -1,8 +1,8 @@
 import { sql, type RawBuilder } from 'kysely';
-import { dayOf } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import { isPostgres } from '../db/migrations/columns.js';
-import { PAGE_SIZE } from '../params.js';
+import { dayOf } from '../infra/dates.js';
+import type { Db } from '../infra/db/connect.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
+import { PAGE_SIZE } from '../infra/params.js';
 import { publicationsOf } from './pageRows.js';
 import { readyCount } from './store.js';
 import {

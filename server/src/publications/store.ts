@@ -1,13 +1,13 @@
 import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db/connect.js';
-import type { PublicationState } from '../db/publicationTables.js';
-import type { Database } from '../db/schema.js';
-import { Forbidden, NotFound } from '../errors.js';
-import { closeReports } from '../reports/review.js';
+import type { Db } from '../infra/db/connect.js';
+import type { PublicationState } from '../infra/db/publicationTables.js';
+import type { Database } from '../infra/db/schema.js';
+import { Forbidden, NotFound } from '../infra/errors.js';
+import { closeReports } from '../staff/reports.js';
 import { publicationLabel } from './label.js';
 import { recordAction, type Actor } from '../staff/audit.js';
-import type { Area } from '../storage/fileStore.js';
+import type { Area } from '../infra/storage/fileStore.js';
 
 type Executor = Db | Transaction<Database>;
 

@@ -1,7 +1,7 @@
 import { sql, type Transaction } from 'kysely';
-import type { Db } from '../db/connect.js';
-import { isPostgres } from '../db/migrations/columns.js';
-import type { Database } from '../db/schema.js';
+import type { Db } from '../infra/db/connect.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
+import type { Database } from '../infra/db/schema.js';
 
 type Executor = Db | Transaction<Database>;
 

@@ -1,6 +1,11 @@
-import type { Db } from '../db/connect.js';
-import { abortableLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
-import type { Log } from '../log.js';
+import type { Db } from '../infra/db/connect.js';
+import {
+  abortableLoop,
+  whileLeased,
+  workerName,
+  type BackgroundWorker,
+} from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import type { JobMetrics } from '../metrics/service.js';
 import { deviceTokens, pushEvents } from './content.js';
 import {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireMember } from '../auth.js';
+import { requireMember } from '../http/auth.js';
 import { pitchPicture } from '../catalogues/pitch.js';
 import {
   catalogueItems,
@@ -8,8 +8,8 @@ import {
   positionsOfType,
   type PlainCatalogue,
 } from '../catalogues/store.js';
-import { NotFound } from '../errors.js';
-import { MAX_ID } from '../params.js';
+import { NotFound } from '../infra/errors.js';
+import { MAX_ID } from '../infra/params.js';
 
 const item = {
   type: 'object',

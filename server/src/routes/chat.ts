@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireActiveMember } from '../activation.js';
-import { memberOf, requireMember } from '../auth.js';
-import { FieldErrors, Forbidden } from '../errors.js';
+import { requireActiveMember } from '../http/activation.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { FieldErrors, Forbidden } from '../infra/errors.js';
 import {
   addressee,
   connectionOf,
@@ -12,8 +12,8 @@ import {
 } from '../inbox/chatStore.js';
 import { assertMayWrite } from '../inbox/minors.js';
 import { sliceOf } from '../inbox/page.js';
-import { idSchema, PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
-import { limitWrites } from '../writeLimits.js';
+import { idSchema, PAGE_SIZE, pageQuery, type PageQuery } from '../infra/params.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 export const MAX_MESSAGE = 2000;
 

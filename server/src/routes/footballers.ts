@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Role, type Member } from '../accounts/member.js';
-import { memberOf, requireMember } from '../auth.js';
-import { BadRequest, Forbidden, NotFound } from '../errors.js';
-import { idSchema, nullableIdSchema } from '../params.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { BadRequest, Forbidden, NotFound } from '../infra/errors.js';
+import { idSchema, nullableIdSchema } from '../infra/params.js';
 import { recordProfileVisit } from '../inbox/notificationStore.js';
 import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
@@ -14,8 +14,8 @@ import {
   updateFootballerProfile,
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
-import { pictureOf, readMultipart, withStoredPictures } from '../uploads.js';
-import { limitWrites } from '../writeLimits.js';
+import { pictureOf, readMultipart, withStoredPictures } from '../http/uploads.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 

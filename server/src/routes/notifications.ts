@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember } from '../auth.js';
+import { memberOf, requireMember } from '../http/auth.js';
 import { notificationPage } from '../inbox/notificationStore.js';
 import { sliceOf } from '../inbox/page.js';
-import { PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
+import { PAGE_SIZE, pageQuery, type PageQuery } from '../infra/params.js';
 
 const notificationSchema = {
   type: 'object',

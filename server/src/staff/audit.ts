@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db/connect.js';
-import type { Database } from '../db/schema.js';
+import type { Db } from '../infra/db/connect.js';
+import type { Database } from '../infra/db/schema.js';
 
 type Executor = Db | Transaction<Database>;
 

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
-import { whileLeased, workerName } from '../jobLoop.js';
-import type { Log } from '../log.js';
+import { whileLeased, workerName } from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import type { JobMetrics } from '../metrics/service.js';
 import {
   abandonedForGood,
