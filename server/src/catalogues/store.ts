@@ -1,9 +1,7 @@
-import type { Transaction } from 'kysely';
-import type { Db } from '../infra/db/connect.js';
-import type { Database } from '../infra/db/schema.js';
-import type { CatalogueTables } from '../infra/db/catalogueTables.js';
-import { isUniqueViolation } from '../infra/db/errors.js';
 import { mediaPath } from '../http/uploads.js';
+import type { CatalogueTables } from '../infra/db/catalogueTables.js';
+import type { Db, Executor } from '../infra/db/connect.js';
+import { isUniqueViolation } from '../infra/db/errors.js';
 
 /** The reference lists of plain entries: an id and a Spanish name. */
 export type PlainCatalogue = Exclude<keyof CatalogueTables, 'positions'>;
@@ -71,11 +69,7 @@ async function inserted<T>(insert: Promise<T>): Promise<T> {
   }
 }
 
-export async function addEntry(
-  db: Db | Transaction<Database>,
-  table: PlainCatalogue,
-  name: string,
-): Promise<number> {
+export async function addEntry(db: Executor, table: PlainCatalogue, name: string): Promise<number> {
   const row = await inserted(
     db.insertInto(table).values({ name }).returning('id').executeTakeFirstOrThrow(),
   );
@@ -83,7 +77,7 @@ export async function addEntry(
 }
 
 export async function addPosition(
-  db: Db | Transaction<Database>,
+  db: Executor,
   position: { typeId: number; name: string; x: number; y: number },
 ): Promise<number> {
   const row = await inserted(

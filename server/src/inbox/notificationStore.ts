@@ -1,13 +1,9 @@
-import type { Transaction } from 'kysely';
+import { memberCount, type Slice } from './page.js';
 import { dayOf } from '../infra/dates.js';
-import type { Db } from '../infra/db/connect.js';
-import type { Database } from '../infra/db/schema.js';
+import type { Db, Executor } from '../infra/db/connect.js';
 import { NotificationKind, STAFF_DECISIONS } from '../notifications/kinds.js';
 import { mediaRelative } from '../publications/records.js';
 import { queuePush } from '../push/jobs.js';
-import { memberCount, type Slice } from './page.js';
-
-type Executor = Db | Transaction<Database>;
 
 export interface NewNotification {
   kind: number;

@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../infra/db/schema.js';
+import { sql } from 'kysely';
+import type { Executor } from '../infra/db/connect.js';
 
 /** What a like can be put on, with the rows that hold likes and the counter they move. */
 const TARGETS = {
@@ -9,9 +9,6 @@ const TARGETS = {
 
 export type LikeTarget = keyof typeof TARGETS;
 
-// Callers pass a transaction, so that the like and its counter move together.
-type Trx = Kysely<Database>;
-
 /** A like count as it stands, with the number of times it has moved (its version). */
 export interface LikeCount {
   likeCount: number;
@@ -19,7 +16,7 @@ export interface LikeCount {
 }
 
 async function moveCounter(
-  trx: Trx,
+  trx: Executor,
   target: LikeTarget,
   id: number,
   by: 1 | -1,
@@ -31,7 +28,7 @@ async function moveCounter(
   return counted(rows[0]);
 }
 
-async function currentCount(trx: Trx, target: LikeTarget, id: number): Promise<LikeCount> {
+async function currentCount(trx: Executor, target: LikeTarget, id: number): Promise<LikeCount> {
   const { rows } = await sql<{ like_count: number; like_changes: number }>`
     SELECT like_count, like_changes FROM ${sql.table(TARGETS[target].counted)}
     WHERE id = ${id}`.execute(trx);
@@ -45,7 +42,7 @@ function counted(row: { like_count: number; like_changes: number } | undefined):
 
 /** Adds the member's like once; a repeated like changes nothing. */
 export async function addLike(
-  trx: Trx,
+  trx: Executor,
   target: LikeTarget,
   id: number,
   memberId: number,
@@ -63,7 +60,7 @@ export async function addLike(
 
 /** Takes the member's like back, if there is one; answers the count left. */
 export async function removeLike(
-  trx: Trx,
+  trx: Executor,
   target: LikeTarget,
   id: number,
   memberId: number,

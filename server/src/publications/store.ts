@@ -1,15 +1,12 @@
-import { sql, type Transaction } from 'kysely';
-import type { AppContext } from '../context.js';
-import type { Db } from '../infra/db/connect.js';
-import type { PublicationState } from '../infra/db/publicationTables.js';
-import type { Database } from '../infra/db/schema.js';
-import { Forbidden, NotFound } from '../infra/errors.js';
-import { closeReports } from '../staff/reports.js';
+import { sql } from 'kysely';
 import { publicationLabel } from './label.js';
-import { recordAction, type Actor } from '../staff/audit.js';
+import type { AppContext } from '../context.js';
+import type { Executor } from '../infra/db/connect.js';
+import type { PublicationState } from '../infra/db/publicationTables.js';
+import { Forbidden, NotFound } from '../infra/errors.js';
 import type { Area } from '../infra/storage/fileStore.js';
-
-type Executor = Db | Transaction<Database>;
+import { recordAction, type Actor } from '../staff/audit.js';
+import { closeReports } from '../staff/reports.js';
 
 const READY_COUNTER = 'ready_publications';
 // Moves on with every change to which publications the feed shows, from any process,

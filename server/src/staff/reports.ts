@@ -1,9 +1,8 @@
-import { sql, type Transaction } from 'kysely';
-import type { AppContext } from '../context.js';
-import type { Db } from '../infra/db/connect.js';
-import type { Database } from '../infra/db/schema.js';
-import { publicationLabel } from '../publications/label.js';
+import { sql } from 'kysely';
 import { recordAction, type Actor } from './audit.js';
+import type { AppContext } from '../context.js';
+import type { Executor } from '../infra/db/connect.js';
+import { publicationLabel } from '../publications/label.js';
 
 /** The latest reports, newest first, with their reasons and what they report. */
 export function latestReports(ctx: AppContext, limit: number) {
@@ -31,8 +30,6 @@ export function latestReports(ctx: AppContext, limit: number) {
     .limit(limit)
     .execute();
 }
-
-type Executor = Db | Transaction<Database>;
 
 /** What a group of reports is about: one publication or one account. */
 export type ReportTarget = { publicationId: number } | { userId: number };

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config.js';
 import { closeToOthers, ownerOnlyFile } from '../ownerOnly.js';
@@ -9,6 +9,9 @@ import type { RemoteLock } from '../processes/sqliteTurns.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+
+/** What runs a query: the database, or one of its transactions. */
+export type Executor = Db | Transaction<Database>;
 
 const PG_INT8 = 20;
 

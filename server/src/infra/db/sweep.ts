@@ -1,14 +1,12 @@
-import type { Transaction } from 'kysely';
+import type { Executor } from './connect.js';
 import { isPostgres } from './migrations/columns.js';
-import type { Db } from './connect.js';
-import type { Database } from './schema.js';
 
 /** Counted events of every process, each with the time (ms since 1970) it stops counting. */
 type Expiring = 'throttle_events' | 'write_counts';
 
 /** Removes up to `batch` rows of `table` whose time is up; the writes that follow sweep the rest. */
 export async function sweepExpired(
-  db: Db | Transaction<Database>,
+  db: Executor,
   table: Expiring,
   now: number,
   batch: number,
