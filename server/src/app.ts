@@ -16,6 +16,7 @@ import { PrivateLinks } from './http/privateLinks.js';
 import { inbox } from './inbox/plugin.js';
 import { handleError, notFoundHandler } from './infra/errors.js';
 import { fileSweeper } from './infra/jobs/fileSweep.js';
+import type { BackgroundWorker } from './infra/jobs/jobLoop.js';
 import { createLogger } from './infra/log.js';
 import type { SendMail } from './infra/mail.js';
 import { ServiceMetrics } from './metrics/service.js';
@@ -40,7 +41,7 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
 import { webRoutes } from './routes/web.js';
-import { createVideoWorker, type VideoWorker } from './videos/worker.js';
+import { createVideoWorker } from './videos/worker.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,7 +50,7 @@ declare module 'fastify' {
     /** Signed addresses of files of the private folder. */
     privateLinks: PrivateLinks;
     /** null when uploads are only queued (tests), not processed. */
-    videoWorker: VideoWorker | null;
+    videoWorker: BackgroundWorker | null;
     metrics: ServiceMetrics;
   }
 }
