@@ -3,7 +3,8 @@ import type { Addressee } from './minors.js';
 import { mediaRelative } from '../publications/records.js';
 import { fullName } from '../push/texts.js';
 import { queuePush } from '../push/jobs.js';
-import { memberCount, type Slice } from './page.js';
+import { memberCount } from './page.js';
+import type { Slice } from '../infra/params.js';
 
 /** "YYYY-MM-DD HH:mm:ss" in UTC, from a stored ISO time. */
 export function sendTime(iso: string): string {

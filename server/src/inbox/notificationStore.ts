@@ -1,4 +1,5 @@
-import { memberCount, type Slice } from './page.js';
+import { memberCount } from './page.js';
+import type { Slice } from '../infra/params.js';
 import { dayOf } from '../infra/dates.js';
 import type { Db, Executor } from '../infra/db/connect.js';
 import { NotificationKind, STAFF_DECISIONS } from '../notifications/kinds.js';

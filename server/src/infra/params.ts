@@ -8,6 +8,17 @@ export function pageOffset(page: number): number {
   return (page - 1) * PAGE_SIZE;
 }
 
+/** Which rows of a list a page holds. */
+export interface Slice {
+  limit: number;
+  offset: number;
+}
+
+/** The rows of page `page`, counted from 1. */
+export function sliceOf(page: number): Slice {
+  return { limit: PAGE_SIZE, offset: pageOffset(page) };
+}
+
 export const pageQuery = {
   type: 'object',
   properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000 } },

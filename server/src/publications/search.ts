@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { dayOf } from '../infra/dates.js';
 import type { Db } from '../infra/db/connect.js';
 import { isPostgres } from '../infra/db/migrations/columns.js';
-import { PAGE_SIZE } from '../infra/params.js';
+import { PAGE_SIZE, pageOffset } from '../infra/params.js';
 import { publicationsOf } from './pageRows.js';
 import { readyCount } from './store.js';
 import {
@@ -148,7 +148,7 @@ export async function searchPage(
   now: Date,
   publicUrl: string,
 ) {
-  const offset = (page - 1) * PAGE_SIZE;
+  const offset = pageOffset(page);
   const { count, ids } =
     Object.keys(criteria.filter).length === 0
       ? await wordPage(db, criteria.words, offset)

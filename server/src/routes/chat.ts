@@ -11,8 +11,7 @@ import {
   sendMessage,
 } from '../inbox/chatStore.js';
 import { assertMayWrite } from '../inbox/minors.js';
-import { sliceOf } from '../inbox/page.js';
-import { idSchema, PAGE_SIZE, pageQuery, type PageQuery } from '../infra/params.js';
+import { idSchema, pageQuery, sliceOf, type PageQuery } from '../infra/params.js';
 import { limitWrites } from '../http/writeLimits.js';
 
 export const MAX_MESSAGE = 2000;
@@ -74,7 +73,7 @@ export async function chatRoutes(app: FastifyInstance) {
       const member = memberOf(req);
       const { page = 1, user } = req.query;
       if (user !== undefined) return connectionWith(db, member.id, user);
-      return connectionPage(db, member.id, sliceOf(page, PAGE_SIZE));
+      return connectionPage(db, member.id, sliceOf(page));
     },
   );
 
@@ -98,7 +97,7 @@ export async function chatRoutes(app: FastifyInstance) {
       if (found === undefined || (found.user_1 !== member.id && found.user_2 !== member.id)) {
         throw new Forbidden(NOT_YOURS);
       }
-      const results = await messagePage(db, connection, sliceOf(page, PAGE_SIZE));
+      const results = await messagePage(db, connection, sliceOf(page));
       return { count: found.message_count, results };
     },
   );
