@@ -1,4 +1,4 @@
-import { SignIns } from './accounts/tokens.js';
+import { SignIns } from './accounts/signInCache.js';
 import { localBus, type Bus } from './infra/processes/bus.js';
 import type { Config } from './infra/config.js';
 import type { Db } from './infra/db/connect.js';
@@ -6,7 +6,8 @@ import type { Log } from './infra/log.js';
 import { createMailer, type SendMail } from './infra/mail.js';
 import { ListPlaces } from './infra/paging/places.js';
 import { FeedPages } from './publications/feedPages.js';
-import { openFileStore, type FileStore } from './infra/storage/fileStore.js';
+import type { FileStore } from './infra/storage/fileStore.js';
+import { openFileStore } from './infra/storage/open.js';
 import {
   databaseWriteCounts,
   MemoryWriteCounts,

@@ -10,7 +10,7 @@ import { ipcLock, primaryChannel, readyToListen } from './infra/processes/ipc.js
 import { runPrimary } from './infra/processes/primary.js';
 import { seedDemo } from './seed/demo.js';
 import { exitOnStartError } from './infra/startup.js';
-import { ipcWriteCounts } from './infra/processes/writeCounts.js';
+import { ipcWriteCounts } from './infra/processes/ipc.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env);

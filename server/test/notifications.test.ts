@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { raiseNotification, recordProfileVisit } from '../src/inbox/notificationStore.js';
+import { raiseNotification, recordProfileVisit } from '../src/notifications/raise.js';
 import { NotificationKind } from '../src/notifications/kinds.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { following, named } from './inboxFixtures.js';

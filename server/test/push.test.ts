@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { raiseNotification } from '../src/inbox/notificationStore.js';
+import { raiseNotification } from '../src/notifications/raise.js';
 import { NotificationKind } from '../src/notifications/kinds.js';
 import {
   backoffMs,

@@ -9,7 +9,7 @@ import {
 } from '../catalogues/store.js';
 import { addCatalogueEntry } from '../staff/catalogues.js';
 import { doneTo, noticeText } from './notices.js';
-import { actorOf, page, requireStaff } from './plugin.js';
+import { actorOf, page, requireStaff } from './pages.js';
 import { form, pageQuery } from './schemas.js';
 
 /** The lists staff keep, with their names in the console. */

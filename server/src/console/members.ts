@@ -8,7 +8,7 @@ import { liftSuspension, suspendMember } from '../staff/suspension.js';
 import { commercialUrl, MAX_BRAND } from '../publications/commercial.js';
 import { filePathParams, sendStored } from '../http/files.js';
 import { backTo, doneTo, noticeText } from './notices.js';
-import { actorOf, page, requireStaff } from './plugin.js';
+import { actorOf, page, requireStaff } from './pages.js';
 import { form, idParams, pageQuery } from './schemas.js';
 
 type Find = { q?: string; notice?: string };

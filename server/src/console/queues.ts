@@ -22,7 +22,7 @@ import {
 } from '../staff/representatives.js';
 import { ageOn, dayOf } from '../infra/dates.js';
 import { backTo, doneTo, noticeText } from './notices.js';
-import { actorOf, page, requireStaff } from './plugin.js';
+import { actorOf, page, requireStaff } from './pages.js';
 import { form, idParams, pageQuery } from './schemas.js';
 
 type PageQuery = { page?: number; notice?: string };

@@ -6,7 +6,7 @@ import { SignInThrottle } from '../http/signInThrottle.js';
 import { checkStaffSignIn, completeEnrolment, openLink } from '../staff/accounts.js';
 import { enrolmentUri } from '../staff/secondFactor.js';
 import { endSession, SESSION_MAX_MS, startSession } from '../staff/sessions.js';
-import { page, secureCookies, SESSION_COOKIE } from './plugin.js';
+import { page, secureCookies, SESSION_COOKIE } from './pages.js';
 import { form } from './schemas.js';
 
 /** Staff passwords open the members' papers: longer than members'. */

@@ -3,10 +3,7 @@ import { Role, type Member } from '../accounts/member.js';
 import { memberOf, requireMember } from './auth.js';
 import type { AppContext } from '../context.js';
 import { Forbidden } from '../infra/errors.js';
-import { recruiterState } from '../profiles/recruiter.js';
-
-/** `state` of a recruiter whose papers staff has not yet approved. */
-export const NOT_ACTIVATED_STATE = 2;
+import { NOT_ACTIVATED_STATE, recruiterState } from '../profiles/recruiter.js';
 
 /**
  * Refuses write actions of a recruiter whose account staff has not activated;

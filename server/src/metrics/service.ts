@@ -2,16 +2,12 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 import type { AppContext } from '../context.js';
 import type { Log } from '../infra/log.js';
 import type { Outcome } from '../push/sender.js';
+import type { PushMetrics } from '../push/worker.js';
+import type { VideoMetrics } from '../videos/worker.js';
 import { pushJobCounts, videoJobCounts } from './queues.js';
 
 /** What the background workers count. */
-export interface JobMetrics {
-  /** A video job's attempt failed; `gaveUp` when it will not be tried again. */
-  videoJobFailed(gaveUp: boolean): void;
-  /** What became of the messages of one round of pushes. */
-  pushed(outcomes: readonly Outcome[]): void;
-  pushGivenUp(): void;
-}
+export type JobMetrics = PushMetrics & VideoMetrics;
 
 const VIDEO_STATES = ['queued', 'running', 'failed'] as const;
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { addLike, removeLike, type LikeCount } from './likes.js';
 import type { Database } from '../infra/db/schema.js';
 import { BadRequest, NotFound } from '../infra/errors.js';
-import { raiseNotification } from '../inbox/notificationStore.js';
+import { raiseNotification } from '../notifications/raise.js';
 import { NotificationKind } from '../notifications/kinds.js';
 import { mediaRelative } from './records.js';
 import { visiblePublication } from './visible.js';

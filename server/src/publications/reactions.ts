@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { raiseNotification } from '../inbox/notificationStore.js';
+import { raiseNotification } from '../notifications/raise.js';
 import { NotificationKind } from '../notifications/kinds.js';
 import { addLike, removeLike, type LikeCount } from './likes.js';
 import { FAVORITE, LIKE } from './memberMarks.js';

@@ -3,7 +3,7 @@ import { Role, type Member } from '../accounts/member.js';
 import { memberOf, requireMember } from '../http/auth.js';
 import { BadRequest, Forbidden, NotFound } from '../infra/errors.js';
 import { idSchema, nullableIdSchema } from '../infra/params.js';
-import { recordProfileVisit } from '../inbox/notificationStore.js';
+import { recordProfileVisit } from '../notifications/raise.js';
 import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
   createFootballerProfile,

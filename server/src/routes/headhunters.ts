@@ -6,11 +6,11 @@ import { BadRequest, FieldErrors, Forbidden } from '../infra/errors.js';
 import {
   createRecruiterProfile,
   isDocumentType,
+  NOT_ACTIVATED_STATE,
   recruiterProfile,
   recruiterState,
   resendRecruiterPapers,
 } from '../profiles/recruiter.js';
-import { NOT_ACTIVATED_STATE } from '../http/activation.js';
 import {
   pictureOf,
   readMultipart,

@@ -1,5 +1,5 @@
 import { Role } from '../accounts/member.js';
-import { NOT_ACTIVATED_STATE } from '../http/activation.js';
+import { NOT_ACTIVATED_STATE } from '../profiles/recruiter.js';
 import type { AppContext } from '../context.js';
 import type { Transaction } from 'kysely';
 import type { Database } from '../infra/db/schema.js';

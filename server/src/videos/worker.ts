@@ -9,7 +9,6 @@ import {
   type BackgroundWorker,
 } from '../infra/jobs/jobLoop.js';
 import type { Log } from '../infra/log.js';
-import type { JobMetrics } from '../metrics/service.js';
 import {
   abandonedForGood,
   claimNext,
@@ -26,11 +25,17 @@ import { transcode } from './transcode.js';
 /** Folder below the media root where processed videos are kept. */
 export const VIDEO_FOLDER = 'videos';
 
+/** What the video worker counts. */
+export interface VideoMetrics {
+  /** A video job's attempt failed; `gaveUp` when it will not be tried again. */
+  videoJobFailed(gaveUp: boolean): void;
+}
+
 export interface WorkerOptions {
   ctx: AppContext;
   log: Log;
   pollMs?: number;
-  metrics?: JobMetrics;
+  metrics?: VideoMetrics;
 }
 
 /** Converts queued videos until stopped; stopping aborts the job in hand, which goes back to the queue. */

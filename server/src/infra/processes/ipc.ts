@@ -1,5 +1,5 @@
 import type { RemoteLock } from './sqliteTurns.js';
-import type { CountedKey, CountWindow } from './writeCounts.js';
+import type { CountedKey, CountWindow, WriteCounts } from './writeCounts.js';
 
 /** What a service process and the primary process that started it tell each other. */
 type BusMessage = { zavro: 'bus'; topic: string; message: unknown };
@@ -67,4 +67,28 @@ export function readyToListen(channel: Channel<ToPrimary>): Promise<void> {
     });
     channel.send({ zavro: 'ready' });
   });
+}
+
+/** Counts in the primary process, for one of the processes it started on a SQLite file. */
+export function ipcWriteCounts(channel: Channel<ToPrimary>): WriteCounts {
+  const waiting = new Map<number, (counted: boolean) => void>();
+  let next = 0;
+  channel.on('message', (message) => {
+    if (isMessage<ToWorker>(message) && message.zavro === 'counted') {
+      waiting.get(message.id)?.(message.counted);
+      waiting.delete(message.id);
+    }
+  });
+  return {
+    take: (keys, window) =>
+      new Promise((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, resolve);
+        channel.send({ zavro: 'count', id, keys: [...keys], window }, (error) => {
+          if (error === null) return;
+          waiting.delete(id);
+          reject(error);
+        });
+      }),
+  };
 }

@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect.js';
 import { sweepExpired } from '../db/sweep.js';
-import { isMessage, type Channel, type ToPrimary, type ToWorker } from './ipc.js';
 
 /** A counted key and the most writes it may have in the window. */
 export interface CountedKey {
@@ -98,29 +97,5 @@ export function databaseWriteCounts(db: Db): WriteCounts {
       }
       return true;
     },
-  };
-}
-
-/** Counts in the primary process, for one of the processes it started on a SQLite file. */
-export function ipcWriteCounts(channel: Channel<ToPrimary>): WriteCounts {
-  const waiting = new Map<number, (counted: boolean) => void>();
-  let next = 0;
-  channel.on('message', (message) => {
-    if (isMessage<ToWorker>(message) && message.zavro === 'counted') {
-      waiting.get(message.id)?.(message.counted);
-      waiting.delete(message.id);
-    }
-  });
-  return {
-    take: (keys, window) =>
-      new Promise((resolve, reject) => {
-        const id = next++;
-        waiting.set(id, resolve);
-        channel.send({ zavro: 'count', id, keys: [...keys], window }, (error) => {
-          if (error === null) return;
-          waiting.delete(id);
-          reject(error);
-        });
-      }),
   };
 }

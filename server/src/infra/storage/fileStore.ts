@@ -1,7 +1,5 @@
 import path from 'node:path';
 import type { Config } from '../config.js';
-import { localFileStore } from './local.js';
-import { s3FileStore } from './s3.js';
 
 /**
  * Where stored files belong: `media` is public (pictures and processed videos), `uploads` holds
@@ -94,8 +92,4 @@ const TYPES: Record<string, string> = {
 /** The content type of one of the service's files, told by the ending it gave it. */
 export function contentTypeOf(key: string): string {
   return TYPES[path.extname(key)] ?? 'application/octet-stream';
-}
-
-export function openFileStore(config: Config): FileStore {
-  return config.objectStore === null ? localFileStore(config) : s3FileStore(config.objectStore);
 }
