@@ -15,7 +15,11 @@ import { ipcWriteCounts } from './infra/processes/ipc.js';
 async function start(): Promise<void> {
   const config = loadConfig(process.env);
   const logger = createLogger(config.logFormat);
-  if (cluster.isPrimary && config.processes > 1) return runPrimary(config, logger);
+  if (cluster.isPrimary && config.processes > 1) {
+    return runPrimary(config, logger, async (db) => {
+      if (config.seedDemo) await seedDemo(createContext({ db, config }), (l) => logger.info(l));
+    });
+  }
   // One of several processes that a primary started on this machine.
   const channel = cluster.isWorker ? primaryChannel() : null;
   const sharedFile = channel !== null && config.database.kind === 'sqlite';

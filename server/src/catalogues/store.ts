@@ -1,4 +1,4 @@
-import { mediaPath } from '../http/uploads.js';
+import { mediaPath } from '../infra/storage/fileStore.js';
 import type { CatalogueTables } from '../infra/db/catalogueTables.js';
 import type { Db, Executor } from '../infra/db/connect.js';
 import { isUniqueViolation } from '../infra/db/errors.js';

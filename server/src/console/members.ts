@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { reportsAgainst } from '../staff/reports.js';
-import { brandPublication } from '../publications/store.js';
+import { brandPublication } from '../staff/publicationActions.js';
 import { auditEntries, AUDIT_PAGE } from '../staff/audit.js';
 import { findMembers, memberSheet } from '../staff/members.js';
 import { findPublications, publicationSheet } from '../staff/publications.js';

@@ -5,7 +5,7 @@ import {
   dismissReports,
   GROUP_PAGE,
 } from '../staff/reports.js';
-import { hidePublication } from '../publications/store.js';
+import { hidePublication } from '../staff/publicationActions.js';
 import { BadReason, RECRUITER_REASONS, REPRESENTATIVE_REASONS } from '../staff/reasons.js';
 import {
   activateRecruiter,

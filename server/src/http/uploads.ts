@@ -113,8 +113,3 @@ export async function withStoredPictures<F extends string, T>(
     throw error;
   }
 }
-
-/** How a path below the media folder is answered. */
-export function mediaPath(relative: string | null): string | null {
-  return relative === null ? null : `/media/${relative}`;
-}

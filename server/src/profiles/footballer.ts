@@ -3,7 +3,7 @@ import { positionPicture } from '../catalogues/store.js';
 import type { AppContext } from '../context.js';
 import { ageOn, dayOf } from '../infra/dates.js';
 import type { Database, FootballerProfilesTable } from '../infra/db/schema.js';
-import { mediaPath } from '../http/uploads.js';
+import { mediaPath } from '../infra/storage/fileStore.js';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
 

@@ -1,9 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Config } from '../config.js';
-import { createContext } from '../../context.js';
 import type { Log } from '../log.js';
+import type { Db } from '../db/connect.js';
 import { openStore } from '../db/open.js';
-import { seedDemo } from '../../seed/demo.js';
 import { MemoryWriteCounts } from './writeCounts.js';
 import { isMessage, type Channel, type ToPrimary, type ToWorker } from './ipc.js';
 
@@ -42,14 +41,18 @@ export class LockQueue<Id> {
 
 /**
  * Starts `config.processes` service processes on the one port, after running
- * the migrations and the demo data once. Relays their bus messages and, on
+ * the migrations and `prepare` (the demo data) once. Relays their bus messages and, on
  * SQLite, hands round the write lock of the one database file; starts a process
  * that dies again; on SIGINT or SIGTERM lets each drain, and ends after them.
  */
-export async function runPrimary(config: Config, log: Log): Promise<void> {
+export async function runPrimary(
+  config: Config,
+  log: Log,
+  prepare: (db: Db) => Promise<void>,
+): Promise<void> {
   const db = await openStore(config);
   try {
-    if (config.seedDemo) await seedDemo(createContext({ db, config }), (line) => log.info(line));
+    await prepare(db);
   } finally {
     await db.destroy();
   }

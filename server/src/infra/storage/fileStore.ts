@@ -93,3 +93,8 @@ const TYPES: Record<string, string> = {
 export function contentTypeOf(key: string): string {
   return TYPES[path.extname(key)] ?? 'application/octet-stream';
 }
+
+/** How a path below the media folder is answered. */
+export function mediaPath(relative: string | null): string | null {
+  return relative === null ? null : `/media/${relative}`;
+}
