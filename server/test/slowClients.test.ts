@@ -14,12 +14,19 @@ const limits = {
   bodyIdleMs: 1000,
 };
 
-/** Writes `text` a byte every `gapMs` until it is all out or the socket closes; all it got. */
+/**
+ * Writes `text` a byte every `gapMs` until it is all out or the socket closes; all it got.
+ * A byte that reaches a socket the service has just closed comes back as a reset: that
+ * ends the send as a close does.
+ */
 async function dribble(socket: Socket, text: string, gapMs: number) {
   let received = '';
   let closed = false;
+  let reset = false;
   socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
   socket.on('close', () => (closed = true));
+  socket.on('end', () => (closed = true));
+  socket.on('error', () => ((reset = true), (closed = true)));
   const started = Date.now();
   for (const byte of text) {
     if (closed) break;
@@ -28,7 +35,7 @@ async function dribble(socket: Socket, text: string, gapMs: number) {
   }
   while (!closed && Date.now() - started < 10_000) await sleep(20);
   socket.destroy();
-  return { received, closed, ms: Date.now() - started };
+  return { received, closed, reset, ms: Date.now() - started };
 }
 
 describe('slow clients', () => {
@@ -49,10 +56,11 @@ describe('slow clients', () => {
 
   it('cuts off a client that sends its headers a byte at a time', async () => {
     const headers = `GET /health HTTP/1.1\r\nHost: x\r\nX-Slow: ${'a'.repeat(200)}\r\n\r\n`;
-    const { received, closed } = await dribble(await open(), headers, 20);
-    // Sent whole, the headers would have got a 200 after about 4 s.
-    assert.ok(closed, 'the service closed the socket');
-    assert.match(received, /^HTTP\/1\.1 408/);
+    const { received, closed, reset, ms } = await dribble(await open(), headers, 20);
+    // Sent whole, the headers would have got a 200 after about 5 s.
+    assert.ok(closed && ms < 4000, `the service closed the socket (after ${ms} ms)`);
+    // The 408 is written just before the close; a reset may overtake it.
+    if (!reset) assert.match(received, /^HTTP\/1\.1 408/);
     const res = await fetch(`http://127.0.0.1:${port}/health`);
     assert.equal(res.status, 200, 'others are still served');
   });
