@@ -1,11 +1,12 @@
+import type { AppContext } from '../context.js';
 import { memberCount } from './page.js';
 import type { Slice } from '../infra/params.js';
-import type { Db } from '../infra/db/connect.js';
 import { STAFF_DECISIONS } from '../notifications/kinds.js';
 import { mediaRelative } from '../publications/records.js';
 
 /** One page of a member's notifications, newest first, with their actors. */
-export async function notificationPage(db: Db, recipientId: number, slice: Slice) {
+export async function notificationPage(ctx: AppContext, recipientId: number, slice: Slice) {
+  const { db } = ctx;
   const [ids, count] = await Promise.all([
     db
       .selectFrom('notifications')

@@ -38,7 +38,7 @@ export interface InboxOptions {
  */
 async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise<void> {
   const events = new EventHub(
-    (hashes) => keysStillValid(app.ctx.db, hashes),
+    (hashes) => keysStillValid(app.ctx, hashes),
     (error) => options.log.error(error),
   );
   // A member's keys changed somewhere: streams opened with a revoked one close now.

@@ -74,14 +74,14 @@ export class ServiceMetrics implements JobMetrics {
       'zavro_video_jobs',
       'Video jobs by state (failed: given up, kept for staff).',
       async () => {
-        const counts = await videoJobCounts(ctx.db);
+        const counts = await videoJobCounts(ctx);
         return Object.fromEntries(VIDEO_STATES.map((state) => [state, counts.get(state) ?? 0]));
       },
     );
     queue(
       'zavro_push_jobs',
       'Push jobs by state: due now, or later (a retry waiting, or held by a worker).',
-      () => pushJobCounts(ctx.db, ctx.now()),
+      () => pushJobCounts(ctx, ctx.now()),
     );
   }
 

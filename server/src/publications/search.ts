@@ -1,3 +1,4 @@
+import type { AppContext } from '../context.js';
 import { sql, type RawBuilder } from 'kysely';
 import { dayOf } from '../infra/dates.js';
 import type { Db } from '../infra/db/connect.js';
@@ -141,13 +142,14 @@ async function filterPage(
  * from the indexes alone; authors, profiles and the viewer's marks are joined for those ids.
  */
 export async function searchPage(
-  db: Db,
+  ctx: AppContext,
   criteria: Criteria,
   page: number,
   viewerId: number,
   now: Date,
   publicUrl: string,
 ) {
+  const { db } = ctx;
   const offset = pageOffset(page);
   const { count, ids } =
     Object.keys(criteria.filter).length === 0

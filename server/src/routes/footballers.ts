@@ -117,7 +117,7 @@ export async function footballerRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const member = memberOf(req);
       assertFootballerAccount(member);
-      const { profile, names } = await checkedProfile(ctx.db, req.body, ctx.now());
+      const { profile, names } = await checkedProfile(ctx, req.body, ctx.now());
       if (!(await createFootballerProfile(ctx, member.id, profile, names))) {
         throw new BadRequest('Ya tienes un perfil de futbolista.');
       }
@@ -150,7 +150,7 @@ export async function footballerRoutes(app: FastifyInstance) {
         if (current.image !== null) await ctx.storage.remove('media', [current.image]);
       } else {
         const { profile, names } = await checkedProfile(
-          ctx.db,
+          ctx,
           req.body ?? {},
           ctx.now(),
           current.birth_date,

@@ -37,6 +37,6 @@ export async function notificationRoutes(app: FastifyInstance) {
         },
       },
     },
-    (req) => notificationPage(app.ctx.db, memberOf(req).id, sliceOf(req.query.page ?? 1)),
+    (req) => notificationPage(app.ctx, memberOf(req).id, sliceOf(req.query.page ?? 1)),
   );
 }

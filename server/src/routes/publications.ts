@@ -60,14 +60,7 @@ export async function publicationRoutes(app: FastifyInstance) {
         if (criteria !== undefined) {
           await requireMember(req);
           if (!isEmpty(criteria)) {
-            return searchPage(
-              ctx.db,
-              criteria,
-              page,
-              memberOf(req).id,
-              ctx.now(),
-              config.publicUrl,
-            );
+            return searchPage(ctx, criteria, page, memberOf(req).id, ctx.now(), config.publicUrl);
           }
         }
         const member = criteria === undefined ? await optionalMember(req) : memberOf(req);

@@ -88,8 +88,7 @@ async function checkedForm(ctx: AppContext, body: MultipartBody, complete: boole
       refs.push({ field, table, id: Number(raw) });
     }
   }
-  for (const field of await missingEntries(ctx.db, refs))
-    errors[field] = ['Elija una opción válida.'];
+  for (const field of await missingEntries(ctx, refs)) errors[field] = ['Elija una opción válida.'];
 
   const pictures: Pictures = {};
   for (const field of FILES) {
