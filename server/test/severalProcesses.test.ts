@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDb, type Db } from '../src/db/connect.js';
+import { openDb, type Db } from '../src/infra/db/connect.js';
 import { VIDEO_FOLDER } from '../src/videos/worker.js';
 import { freshStore, type TestStore } from './helpers.js';
 import {
