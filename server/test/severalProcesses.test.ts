@@ -173,11 +173,16 @@ describe(
         const files = (await readdir(path.join(store.config.mediaDir, VIDEO_FOLDER))).filter((f) =>
           f.endsWith('.mp4'),
         );
+        const named = videos.map((v) => path.basename(String(v.video)));
         assert.deepEqual(
-          files.sort(),
-          videos.map((v) => path.basename(String(v.video))).sort(),
-          'one file per video, no other',
+          named.filter((name) => !files.includes(name)),
+          [],
+          'every video has its file',
         );
+        // The kill may land between the finished file's move into place and its row: that one
+        // file is the hourly sweep's to remove. No other conversion leaves one.
+        const unnamed = files.filter((file) => !named.includes(file));
+        assert.ok(unnamed.length <= 1, `files no row names: ${unnamed.join(', ')}`);
 
         assert.ok(comments.length > 0 && likes.length === fans.length * targets.length);
         const kept = await db
