@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { isPostgres } from '../src/db/migrations/columns.js';
+import { isPostgres } from '../src/infra/db/migrations/columns.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
 import { createVideoWorker } from '../src/videos/worker.js';
 import { freshApp, multipart, TINY_JPEG, type TestApp } from './helpers.js';
