@@ -169,7 +169,7 @@ describe('a member whose network drops and returns', () => {
     await openSignedIn(page, service, lucia);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
     await tab(page, 'Notificaciones').tap();
-    await button(page, 'Mensajes').tap();
+    await page.getByRole('tab', { name: 'Mensajes' }).tap();
     await page
       .getByRole('button', { name: /^Mateo Gómez/ })
       .filter({ visible: true })
