@@ -99,6 +99,7 @@ describe('a member whose network drops and returns', () => {
       await button(page, 'Reintentar').waitFor({ timeout: splashWait + 10_000 });
       await visible(phone, LOAD_FAILED).waitFor();
       assert.ok(refused >= 1);
+      await journey.shot(page, `feed-retry-${refuse.status ?? 'timeout'}`);
 
       await page.unroute('**/publications/apiPublication?page=1');
       await button(page, 'Reintentar').tap();
