@@ -440,6 +440,41 @@ describe('word search and talent filter', () => {
     }
   });
 
+  describe("the authors' facts", () => {
+    const facts = (r: Record<string, unknown>) => [
+      r.first_name,
+      r.author_age,
+      r.author_position,
+      r.author_country,
+    ];
+    const cases: [string, string, unknown[][]][] = [
+      [
+        'a filter: age on the day, first position, country of residence',
+        'page=1&search=&age_end=17',
+        [
+          ['María', 17, 'Delantero centro', 'México'],
+          ['María', 17, 'Delantero centro', 'México'],
+        ],
+      ],
+      ['words: the age turned today', 'page=1&search=porteros', [['José', 18, 'Portero', 'España']]],
+      ['an author without a profile', 'page=1&search=datos', [['Sin', null, null, null]]],
+    ];
+    for (const [name, query, expected] of cases) {
+      it(`answers them on each result of ${name}`, async () => {
+        const { status, body } = await get(query);
+        assert.equal(status, 200);
+        assert.deepEqual((body as Page).results.map(facts), expected);
+      });
+    }
+
+    it('leaves them out of the other lists, whose records stay as they were', async () => {
+      const { body } = await get('page=1');
+      const [first] = (body as Page).results as Record<string, unknown>[];
+      assert.ok(first.first_name);
+      assert.equal('author_age' in first, false);
+    });
+  });
+
   describe('paging and access', () => {
     let many: number[];
     let peru: number;

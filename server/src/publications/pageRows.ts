@@ -50,12 +50,17 @@ export async function rowsOf(db: Db, ids: number[], states: Listed[]): Promise<P
     .where('p.id', 'in', ids)
     .where('p.state', 'in', states)
     .execute();
+  return inOrderOf(ids, rows);
+}
+
+/** `rows` in the order of `ids`; an id without its row is left out. */
+export function inOrderOf<R extends { id: number }>(ids: number[], rows: R[]): R[] {
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** Records of `rows` with the viewer's marks. */
-function recordsOf(rows: PublicRow[], marks: ViewerMarks, publicUrl: string) {
+export function recordsOf(rows: PublicRow[], marks: ViewerMarks, publicUrl: string) {
   return rows.map((row) =>
     publicationRecord(
       row,

@@ -3,7 +3,8 @@ import { dayOf } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import { isPostgres } from '../db/migrations/columns.js';
 import { PAGE_SIZE } from '../params.js';
-import { publicationsOf } from './pageRows.js';
+import { authorFacts, factRows } from './authorFacts.js';
+import { inOrderOf, recordsOf, viewerMarks } from './pageRows.js';
 import { readyCount } from './store.js';
 import {
   readTalentFilter,
@@ -137,8 +138,24 @@ async function filterPage(
 }
 
 /**
+ * The records of a page of results with their authors' facts: the rows of `ids` in one
+ * query, the viewer's marks beside it.
+ */
+async function resultsOf(db: Db, ids: number[], viewerId: number, today: string, publicUrl: string) {
+  if (ids.length === 0) return [];
+  const [rows, marks] = await Promise.all([
+    factRows(db).where('p.id', 'in', ids).where('p.state', '=', 'ready').execute(),
+    viewerMarks(db, viewerId, ids),
+  ]);
+  const ordered = inOrderOf(ids, rows);
+  const records = recordsOf(ordered, marks, publicUrl);
+  return records.map((record, i) => ({ ...record, ...authorFacts(ordered[i], today) }));
+}
+
+/**
  * One page of the processed publications that match, newest first. The page's ids come
- * from the indexes alone; authors, profiles and the viewer's marks are joined for those ids.
+ * from the indexes alone; authors, profiles, their facts and the viewer's marks are joined
+ * for those ids.
  */
 export async function searchPage(
   db: Db,
@@ -149,12 +166,10 @@ export async function searchPage(
   publicUrl: string,
 ) {
   const offset = (page - 1) * PAGE_SIZE;
+  const today = dayOf(now);
   const { count, ids } =
     Object.keys(criteria.filter).length === 0
       ? await wordPage(db, criteria.words, offset)
-      : await filterPage(db, criteria, offset, dayOf(now));
-  return {
-    count,
-    results: await publicationsOf(db, { viewerId, ids, states: ['ready'], publicUrl }),
-  };
+      : await filterPage(db, criteria, offset, today);
+  return { count, results: await resultsOf(db, ids, viewerId, today, publicUrl) };
 }
