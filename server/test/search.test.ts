@@ -456,7 +456,11 @@ describe('word search and talent filter', () => {
           ['María', 17, 'Delantero centro', 'México'],
         ],
       ],
-      ['words: the age turned today', 'page=1&search=porteros', [['José', 18, 'Portero', 'España']]],
+      [
+        'words: the age turned today',
+        'page=1&search=porteros',
+        [['José', 18, 'Portero', 'España']],
+      ],
       ['an author without a profile', 'page=1&search=datos', [['Sin', null, null, null]]],
     ];
     for (const [name, query, expected] of cases) {

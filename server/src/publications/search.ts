@@ -141,7 +141,13 @@ async function filterPage(
  * The records of a page of results with their authors' facts: the rows of `ids` in one
  * query, the viewer's marks beside it.
  */
-async function resultsOf(db: Db, ids: number[], viewerId: number, today: string, publicUrl: string) {
+async function resultsOf(
+  db: Db,
+  ids: number[],
+  viewerId: number,
+  today: string,
+  publicUrl: string,
+) {
   if (ids.length === 0) return [];
   const [rows, marks] = await Promise.all([
     factRows(db).where('p.id', 'in', ids).where('p.state', '=', 'ready').execute(),

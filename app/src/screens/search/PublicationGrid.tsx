@@ -7,6 +7,7 @@ import { FlatList } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { sG } from '../../ui/sG';
 import { PublicationTile } from './PublicationTile';
+import type { TileFacts } from './tileFacts';
 
 export interface PublicationGridProps {
   data: readonly Publication[];
@@ -16,6 +17,8 @@ export interface PublicationGridProps {
   header: ReactElement;
   onEndReached: () => void;
   onPressTile: (index: number) => void;
+  /** The authors' facts under the tiles of results. */
+  facts?: TileFacts;
 }
 
 export function PublicationGrid(props: PublicationGridProps) {
@@ -36,6 +39,7 @@ export function PublicationGrid(props: PublicationGridProps) {
           id={item.id}
           item={item}
           {...cell}
+          facts={props.facts}
           onPress={item.link_vimeo !== null ? () => onPressTile(index) : undefined}
         />
       )}

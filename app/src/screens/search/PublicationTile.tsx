@@ -10,6 +10,7 @@ import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { circleWhite } from '../publications/slide/slideImages';
 import { shortDescription } from '../publications/slide/slideRules';
+import { tileFacts, type TileFacts } from './tileFacts';
 
 export const IN_PROGRESS = 'Publicación en progreso...';
 const TILE_DESCRIPTION = 20;
@@ -21,18 +22,33 @@ export interface PublicationTileProps {
   height: number;
   /** Absent: the tile takes no taps. */
   onPress?: () => void;
+  /** The author's facts under the description; none unless asked. */
+  facts?: TileFacts;
 }
 
-export function PublicationTile({ item, width, height, onPress }: PublicationTileProps) {
+export function PublicationTile({ item, width, height, onPress, facts }: PublicationTileProps) {
+  const author = tileFacts(item, facts ?? 'none');
   const body = (
     <>
-      <View style={[styles.upper, sG.ai_center]}>
+      <View style={[author ? styles.upperWithFacts : styles.upper, sG.ai_center]}>
         {item.link_vimeo !== null ? <Still item={item} /> : <InProgress />}
       </View>
-      <View style={[styles.lower, sG.p_x_xs, sG.jc_center]}>
+      <View style={[author ? styles.lowerWithFacts : styles.lower, sG.p_x_xs, sG.jc_center]}>
         <Text style={[sG.h8, sG.text_white]} numberOfLines={1}>
           {shortDescription(item.description, TILE_DESCRIPTION)}
         </Text>
+        {author && (
+          <>
+            <Text style={[sG.h8, sG.bold, sG.text_white]} numberOfLines={1}>
+              {author.name}
+            </Text>
+            {author.line !== '' && (
+              <Text style={[sG.h8, sG.text_light]} numberOfLines={1}>
+                {author.line}
+              </Text>
+            )}
+          </>
+        )}
       </View>
     </>
   );
@@ -90,6 +106,8 @@ const BADGE = theme.rem * 24;
 const styles = StyleSheet.create({
   upper: { height: '85%' },
   lower: { height: '15%' },
+  upperWithFacts: { height: '72%' },
+  lowerWithFacts: { height: '28%' },
   frame: { width: '95%', height: '100%' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   play: { height: '75%' },

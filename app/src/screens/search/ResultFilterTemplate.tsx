@@ -75,6 +75,7 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
       }
       onEndReached={p.getPublications}
       onPressTile={p.handlePressOpenVideo}
+      facts="playerAndCountry"
     />
   );
 }

@@ -74,6 +74,7 @@ export function SearchTemplate(p: SearchTemplateProps) {
       }
       onEndReached={p.getSearchGeneral}
       onPressTile={p.handlePressOpenVideo}
+      facts="player"
     />
   );
 }

@@ -62,6 +62,28 @@ describe('the publication tiles', () => {
   });
 });
 
+describe("the authors' facts under the tiles", () => {
+  const found = [
+    publication(1, {
+      first_name: 'María',
+      last_name: 'Gómez',
+      author_age: 17,
+      author_position: 'Delantero centro',
+      author_country: 'México',
+    }),
+  ];
+  it('show name, age and position under search results', async () => {
+    await drawSearch({ dataPublicationsS: found });
+    expect(screen.getByText('María Gómez')).toBeTruthy();
+    expect(screen.getByText('17 años · Delantero centro')).toBeTruthy();
+  });
+
+  it('add the country under filter results', async () => {
+    await drawResults({ dataPublicationsRF: found });
+    expect(screen.getByText('17 años · Delantero centro · México')).toBeTruthy();
+  });
+});
+
 describe('SearchTemplate', () => {
   it('offers the position types as suggestions, each searching its name', async () => {
     const props = await drawSearch({
