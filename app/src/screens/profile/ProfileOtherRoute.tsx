@@ -4,10 +4,13 @@ import { appServices } from '../shared/appServices';
 import { ProfileOtherScreen } from './ProfileOtherScreen';
 import { ProfileOtherTemplate } from './ProfileOtherTemplate';
 
-/** Under `ProfileOther` in most stacks and `ProfileOtherSearch` in the footballer's search. */
-export function ProfileOtherRoute() {
+function ProfileOtherOf({
+  followListRoute,
+}: {
+  followListRoute: 'FollowList' | 'FollowListSearch';
+}) {
   const screen = useScreen<ProfileOtherScreen, 'ProfileOther' | 'ProfileOtherSearch'>(
-    (navigation) => new ProfileOtherScreen({ navigation, ...appServices }),
+    (navigation) => new ProfileOtherScreen({ navigation, ...appServices, followListRoute }),
   );
   return (
     <ProfileOtherTemplate
@@ -20,6 +23,13 @@ export function ProfileOtherRoute() {
       _toogleReport={(reason) => void screen._toogleReport(reason)}
       handlePressOpenVideo={screen.handlePressOpenVideo}
       getPublications={() => void screen.getPublications()}
+      handlePressFollowList={screen.handlePressFollowList}
     />
   );
 }
+
+/** Under `ProfileOther` in most stacks. */
+export const ProfileOtherRoute = () => <ProfileOtherOf followListRoute="FollowList" />;
+
+/** Under `ProfileOtherSearch` in the footballer's search stack. */
+export const ProfileOtherSearchRoute = () => <ProfileOtherOf followListRoute="FollowListSearch" />;

@@ -8,10 +8,11 @@ import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { ReportReasons } from '../publications/slide/ReportSheet';
 import { PublicationGrid } from '../search/PublicationGrid';
+import type { ProfileFact } from './profileFacts';
 import {
+  FollowColumns,
   FullSpinner,
   HeaderBar,
-  HeadingColumn,
   IconButton,
   NO_PUBLICATIONS,
   ProfileHeading,
@@ -24,6 +25,7 @@ export interface ProfileOtherTemplateProps {
   followed_countPO: number;
   follower_countPO: number;
   is_followedPO: boolean;
+  factsPO: readonly ProfileFact[];
   dataPublicationsPO: readonly Publication[];
   dataReport: readonly ReportType[];
   visibleReport: boolean;
@@ -36,6 +38,7 @@ export interface ProfileOtherTemplateProps {
   _toogleReport: (reason: number | null) => void;
   handlePressOpenVideo: (index: number) => void;
   getPublications: () => void;
+  handlePressFollowList: (list: 'followed' | 'followers') => void;
 }
 
 export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
@@ -70,10 +73,14 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
           <ProfileHeading
             photo={p.photoPO}
             name={p.namePO}
+            facts={p.factsPO}
             columns={
               <>
-                <HeadingColumn top={p.followed_countPO} label="Siguiendo" />
-                <HeadingColumn top={p.follower_countPO} label="Seguidores" />
+                <FollowColumns
+                  followed={p.followed_countPO}
+                  followers={p.follower_countPO}
+                  onPress={p.handlePressFollowList}
+                />
                 {follow}
               </>
             }

@@ -16,6 +16,7 @@ export function ProfileRoute() {
       handlePressBack={screen.handlePressBack}
       handlePressEditProfileMenu={screen.handlePressEditProfileMenu}
       handlePressFavorites={screen.handlePressFavorites}
+      handlePressFollowList={screen.handlePressFollowList}
       handlePressOpenVideo={screen.handlePressOpenVideo}
       getPublications={() => void screen.getPublications()}
     />

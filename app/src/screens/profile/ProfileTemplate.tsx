@@ -4,7 +4,9 @@ import { isFootballer } from '../../net/roles';
 import { sG } from '../../ui/sG';
 import { View } from 'react-native';
 import { PublicationGrid } from '../search/PublicationGrid';
+import type { ProfileFact } from './profileFacts';
 import {
+  FollowColumns,
   FullSpinner,
   HeaderBar,
   HeadingColumn,
@@ -23,6 +25,7 @@ export interface ProfileTemplateProps {
   photoP: string | null;
   followed_countP: number;
   follower_countP: number;
+  factsP: readonly ProfileFact[];
   dataPublicationsP: readonly Publication[];
   width: number;
   height: number;
@@ -31,6 +34,7 @@ export interface ProfileTemplateProps {
   handlePressFavorites: () => void;
   handlePressOpenVideo: (index: number) => void;
   getPublications: () => void;
+  handlePressFollowList: (list: 'followed' | 'followers') => void;
 }
 
 export function ProfileTemplate(p: ProfileTemplateProps) {
@@ -39,10 +43,14 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
   // A recruiter's grid holds the saved publications.
   const emptyText =
     p.dataPublicationsP.length > 0 ? null : footballer ? NO_PUBLICATIONS : NO_FAVORITES;
+  // A recruiter sees whom it follows: the players it keeps an eye on.
   const columns = footballer ? (
     <>
-      <HeadingColumn top={p.followed_countP} label="Siguiendo" />
-      <HeadingColumn top={p.follower_countP} label="Seguidores" />
+      <FollowColumns
+        followed={p.followed_countP}
+        followers={p.follower_countP}
+        onPress={p.handlePressFollowList}
+      />
       <HeadingColumn
         top={
           <IconButton
@@ -55,7 +63,9 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
         label="Favoritos"
       />
     </>
-  ) : undefined;
+  ) : (
+    <FollowColumns followed={p.followed_countP} onPress={p.handlePressFollowList} />
+  );
   return (
     <View style={[sG.container, sG.bg_primary]}>
       <HeaderBar onBack={p.handlePressBack}>
@@ -66,7 +76,13 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
         width={p.width}
         height={p.height}
         header={
-          <ProfileHeading photo={p.photoP} name={p.nameP} columns={columns} emptyText={emptyText} />
+          <ProfileHeading
+            photo={p.photoP}
+            name={p.nameP}
+            facts={p.factsP}
+            columns={columns}
+            emptyText={emptyText}
+          />
         }
         onEndReached={p.getPublications}
         onPressTile={p.handlePressOpenVideo}

@@ -1,13 +1,14 @@
 /** Pieces the profile screens draw alike: the full-screen spinner, the header bar, the heading. */
 import Ionicons from '../../ui/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { serverPathUrl } from '../../net/media';
 import { Avatar } from '../../ui/Avatar';
 import { BackArrow } from '../../ui/BackArrow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { StateLine } from '../search/SearchTemplate';
+import type { ProfileFact } from './profileFacts';
 
 export function FullSpinner() {
   return (
@@ -55,16 +56,85 @@ export function IconButton({
   );
 }
 
-/** One of the heading's three columns: a figure or an icon over its label. */
-export function HeadingColumn({ top, label }: { top: ReactNode; label: string }) {
-  return (
-    <View style={[sG.container, sG.ai_center]}>
+/**
+ * One of the heading's three columns: a figure or an icon over its label. With `onPress` (a
+ * counter that opens its list), the column is a button read out as `pressLabel`.
+ */
+export function HeadingColumn({
+  top,
+  label,
+  onPress,
+  pressLabel,
+}: {
+  top: ReactNode;
+  label: string;
+  onPress?: () => void;
+  pressLabel?: string;
+}) {
+  const body = (
+    <>
       {typeof top === 'string' || typeof top === 'number' ? (
         <Text style={[sG.h6, sG.bold, sG.text_white]}>{top}</Text>
       ) : (
         top
       )}
       <Text style={[sG.h8, sG.text_gray_light]}>{label}</Text>
+    </>
+  );
+  if (!onPress) return <View style={[sG.container, sG.ai_center]}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={pressLabel}
+      onPress={onPress}
+      style={[sG.container, sG.ai_center]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** The two counters of a profile, each opening its list of members. */
+export function FollowColumns({
+  followed,
+  followers,
+  onPress,
+}: {
+  followed: number;
+  followers?: number;
+  onPress: (list: 'followed' | 'followers') => void;
+}) {
+  return (
+    <>
+      <HeadingColumn
+        top={followed}
+        label="Siguiendo"
+        onPress={() => onPress('followed')}
+        pressLabel="Ver a quién sigue"
+      />
+      {followers !== undefined && (
+        <HeadingColumn
+          top={followers}
+          label="Seguidores"
+          onPress={() => onPress('followers')}
+          pressLabel="Ver seguidores"
+        />
+      )}
+    </>
+  );
+}
+
+/** A footballer's facts under the name, one label and value a row. */
+export function FactsBlock({ facts }: { facts: readonly ProfileFact[] }) {
+  if (facts.length === 0) return null;
+  return (
+    <View accessibilityLabel="Datos del jugador" style={[sG.w_90, sG.m_t_sm]}>
+      {facts.map((fact) => (
+        <View key={fact.label} style={[sG.chrow, styles.factRow]}>
+          <Text style={[sG.h8, sG.text_gray_light]}>{fact.label}</Text>
+          <Text style={[sG.h8, sG.bold, sG.text_white]}>{fact.value}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -81,11 +151,13 @@ export const NO_FAVORITES = 'No has guardado ningún favorito';
 export function ProfileHeading({
   photo,
   name,
+  facts = [],
   columns,
   emptyText,
 }: {
   photo: string | null;
   name: string | null;
+  facts?: readonly ProfileFact[];
   columns?: ReactNode;
   emptyText: string | null;
 }) {
@@ -93,8 +165,13 @@ export function ProfileHeading({
     <View style={[sG.ai_center, sG.p_b_md]}>
       <Avatar uri={serverPathUrl(photo)} size={theme.rem * 90} />
       <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_t_sm]}>{name ?? ''}</Text>
+      <FactsBlock facts={facts} />
       {columns && <View style={[sG.chrow, sG.w_90, sG.m_t_md]}>{columns}</View>}
       {emptyText !== null && <StateLine text={emptyText} />}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  factRow: { justifyContent: 'space-between' },
+});
