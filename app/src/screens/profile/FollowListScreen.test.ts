@@ -64,8 +64,8 @@ describe('FollowListScreen', () => {
       },
       params,
     );
-    navigation.getParam.mockImplementation(
-      (name: string) => ({ user: 40, list: 'followed' })[name] as never,
+    (navigation.getParam as jest.Mock).mockImplementation(
+      (name: string) => ({ user: 40, list: 'followed' })[name as 'user'],
     );
     screen.onBlur?.();
     screen.onFocus();

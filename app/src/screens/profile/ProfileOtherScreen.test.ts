@@ -118,7 +118,9 @@ describe('ProfileOtherScreen facts and follow lists', () => {
     });
     screen.onFocus();
     expect(service.keys().filter((k) => k.startsWith(PROFILE))).toHaveLength(1);
-    navigation.getParam.mockImplementation((name: string) => ({ user: NEXT })[name] as never);
+    (navigation.getParam as jest.Mock).mockImplementation(
+      (name: string) => ({ user: NEXT })[name as 'user'],
+    );
     screen.onFocus();
     expect(screen.state.loadingDataPO).toBe(true);
     await new Promise((done) => setTimeout(done, 0));
