@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db/connect.js';
 import type { PublicationState } from '../src/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
+import { FILTER_KEYS } from '../src/publications/talentFilter.js';
 import { bearer, freshApp, testClock, type TestApp } from './helpers.js';
 import { member, type Signed } from './publicationFixtures.js';
 
@@ -10,7 +11,7 @@ const FEED = '/publications/apiPublication';
 
 interface Page {
   count: number;
-  results: { id: number; user: number; description: string }[];
+  results: { id: number; user: number; description: string; first_name?: string }[];
 }
 
 /** The id of the catalogue entry with this name. */
@@ -470,6 +471,18 @@ describe('word search and talent filter', () => {
         assert.deepEqual((body as Page).results.map(facts), expected);
       });
     }
+
+    it('answers them on the filter with nothing chosen, which lists every published one', async () => {
+      const { body } = await get(`page=1&${FILTER_KEYS.map((key) => `${key}=`).join('&')}`);
+      const byName = new Map((body as Page).results.map((r) => [r.first_name, facts(r)]));
+      assert.equal((body as Page).count, allTexts().length);
+      assert.deepEqual(Object.fromEntries(byName), {
+        José: ['José', 18, 'Portero', 'España'],
+        María: ['María', 17, 'Delantero centro', 'México'],
+        Lucas: ['Lucas', 26, 'Mediocentro', 'España'],
+        Sin: ['Sin', null, null, null],
+      });
+    });
 
     it('leaves them out of the other lists, whose records stay as they were', async () => {
       const { body } = await get('page=1');

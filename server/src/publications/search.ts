@@ -141,7 +141,7 @@ async function filterPage(
  * The records of a page of results with their authors' facts: the rows of `ids` in one
  * query, the viewer's marks beside it.
  */
-async function resultsOf(
+export async function resultsOf(
   db: Db,
   ids: number[],
   viewerId: number,
