@@ -31,12 +31,14 @@ import { mediaRoutes } from './routes/media.js';
 import { serviceMetrics } from './routes/metrics.js';
 import { privateRoutes } from './routes/private.js';
 import { publicationRoutes } from './routes/publications.js';
+import { savedSearchRoutes } from './routes/savedSearches.js';
 import { reactionRoutes } from './routes/reactions.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
 import { webRoutes } from './routes/web.js';
 import { fileSweeper } from './storage/sweep.js';
+import { searchMatcher } from './publications/searchMatcher.js';
 import { createVideoWorker, type VideoWorker } from './videos/worker.js';
 
 declare module 'fastify' {
@@ -61,6 +63,8 @@ export interface AppDeps {
   pushWorker?: boolean;
   /** Sweeps, now and then, files that no row names. */
   fileSweep?: boolean;
+  /** Tell recruiters of new players in their kept filters. */
+  searchMatcher?: boolean;
 }
 
 // Long enough for a handful of requests, short enough to take in connections often.
@@ -105,6 +109,11 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     const sweeper = fileSweeper(ctx, app.log);
     app.addHook('onReady', () => sweeper.start());
     app.addHook('preClose', () => sweeper.stop());
+  }
+  if (deps.searchMatcher) {
+    const matcher = searchMatcher(ctx, app.log);
+    app.addHook('onReady', () => matcher.start());
+    app.addHook('preClose', () => matcher.stop());
   }
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
@@ -163,6 +172,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(representativeRoutes);
   app.register(accountDeletionRoutes);
   app.register(publicationRoutes);
+  app.register(savedSearchRoutes);
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import { dayOf } from '../dates.js';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
-import { NotificationKind, STAFF_DECISIONS } from '../notifications/store.js';
+import { NotificationKind, FROM_THE_NETWORK } from '../notifications/store.js';
 import { mediaRelative } from '../publications/records.js';
 import { queuePush } from '../push/jobs.js';
 import { memberCount, type Slice } from './page.js';
@@ -25,7 +25,7 @@ export interface NewNotification {
  * member's own action, or a like or follow told already.
  */
 export async function raiseNotification(db: Executor, n: NewNotification): Promise<number | null> {
-  if (n.recipientId === n.actorId && !STAFF_DECISIONS.has(n.kind)) return null;
+  if (n.recipientId === n.actorId && !FROM_THE_NETWORK.has(n.kind)) return null;
   const row = await db
     .insertInto('notifications')
     .values({
@@ -105,8 +105,8 @@ export async function notificationPage(db: Db, recipientId: number, slice: Slice
   return {
     count,
     results: rows.map((row) => {
-      // The network's staff speak as the network.
-      const staff = STAFF_DECISIONS.has(row.type_notification);
+      // The network's staff, and its own notices, speak as the network.
+      const staff = FROM_THE_NETWORK.has(row.type_notification);
       return {
         id: row.id,
         type_notification: row.type_notification,
