@@ -9,6 +9,7 @@ import * as catalogues from '../net/catalogues';
 import * as passwordRecovery from '../net/passwordRecovery';
 import * as profiles from '../net/profiles';
 import * as publications from '../net/publications';
+import * as savedSearches from '../net/savedSearches';
 
 export const appRequests = {
   accounts,
@@ -17,5 +18,6 @@ export const appRequests = {
   passwordRecovery,
   profiles,
   publications,
+  savedSearches,
   logger: console,
 };

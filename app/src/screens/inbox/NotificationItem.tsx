@@ -12,7 +12,7 @@ export interface NotificationItemProps {
   handlePressOpenPub: (idPub: number) => void;
   handlePressProfileOther: (user: number) => void;
   /** Where a staff refusal's button leads: the recruiter's papers or the representative form. */
-  handlePressStaffDecision: (opens: 'papers' | 'representative') => void;
+  handlePressStaffDecision: (opens: 'papers' | 'representative' | 'searches') => void;
 }
 
 const r = theme.rem;

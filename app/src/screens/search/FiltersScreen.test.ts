@@ -294,3 +294,54 @@ describe('FiltersScreen general position', () => {
     });
   });
 });
+
+describe('FiltersScreen kept filters', () => {
+  const SAVED = 'GET /publications/apiSavedSearch';
+  const kept = (id: number, name: string, values: object = {}) => ({
+    id,
+    name,
+    general_position: null,
+    specific_position: null,
+    foot: null,
+    gender: null,
+    nationality: null,
+    country: null,
+    height_start: null,
+    height_end: null,
+    age_start: null,
+    age_end: null,
+    ...values,
+  });
+
+  it('reads them at each visit and runs one with its values, leaving the form as it was', async () => {
+    const env = await mounted({
+      [SAVED]: ok([kept(5, 'Zurdos', { foot: 2, age_end: 20, general_position: 3 })]),
+    });
+    await choose(env.screen, Picker.gender, 0);
+    env.screen.onFocus();
+    await settle();
+    expect(env.screen.state.dataSavedF.map((s) => s.name)).toEqual(['Zurdos']);
+    env.screen.handlePressSavedSearch(5);
+    expect(env.navigation.navigate).toHaveBeenCalledWith('ResultFilter', {
+      ...UNCHOSEN_CRITERIA,
+      type: 2,
+      idfoot: 2,
+      ageUntil: 20,
+      idPosition: 3,
+    });
+    expect(env.screen.state.genderF).toBe('Masculino');
+  });
+
+  it('removes one only once the service has', async () => {
+    const env = await mounted({
+      [SAVED]: ok([kept(5, 'Zurdos'), kept(4, 'Porteros')]),
+      'DELETE /publications/apiSavedSearch/5': refused({}),
+      'DELETE /publications/apiSavedSearch/4': ok({ id: 4 }),
+    });
+    env.screen.onFocus();
+    await settle();
+    await env.screen.handlePressDeleteSaved(5);
+    await env.screen.handlePressDeleteSaved(4);
+    expect(env.screen.state.dataSavedF.map((s) => s.id)).toEqual([5]);
+  });
+});

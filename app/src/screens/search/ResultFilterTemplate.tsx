@@ -7,6 +7,7 @@ import { BackArrow } from '../../ui/BackArrow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { PublicationGrid } from './PublicationGrid';
+import { SaveSearchPrompt } from './SaveSearchPrompt';
 import { SearchRow } from './SearchRow';
 import { NO_RESULTS, StateLine } from './SearchTemplate';
 
@@ -15,6 +16,9 @@ export interface ResultFilterTemplateProps {
   dataPublicationsRF: readonly Publication[];
   loadingRF: boolean;
   wordRF: string | null;
+  visibleSaveRF: boolean;
+  nameSaveRF: string;
+  savingRF: boolean;
   width: number;
   height: number;
   handleInputChange: (value: string) => void;
@@ -23,6 +27,9 @@ export interface ResultFilterTemplateProps {
   handlePressBack: () => void;
   handlePressResultFilter: () => void;
   getPublications: () => void;
+  handlePressSaveSearch: () => void;
+  handleSaveNameChange: (value: string) => void;
+  postSavedSearch: () => void;
 }
 
 /** The word between two quote marks, each a blank away from it. */
@@ -51,6 +58,15 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
       </Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Guardar búsqueda"
+        onPress={p.handlePressSaveSearch}
+        hitSlop={10}
+        style={sG.m_r_sm}
+      >
+        <Ionicons name="bookmark" size={theme.rem * 20} color={theme.colorOrange} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Filtros"
         onPress={p.handlePressResultFilter}
         hitSlop={10}
@@ -60,22 +76,34 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
     </View>
   );
   return (
-    <PublicationGrid
-      data={p.dataPublicationsRF}
-      width={p.width}
-      height={p.height}
-      header={
-        <>
-          {header}
-          {p.wordRF !== null && (
-            <Text style={[sG.h7, sG.text_white, sG.p_x_md, sG.p_b_sm]}>{wordLine(p.wordRF)}</Text>
-          )}
-          {p.dataPublicationsRF.length === 0 && <StateLine text={NO_RESULTS} />}
-        </>
-      }
-      onEndReached={p.getPublications}
-      onPressTile={p.handlePressOpenVideo}
-      facts="playerAndCountry"
-    />
+    <>
+      <PublicationGrid
+        data={p.dataPublicationsRF}
+        width={p.width}
+        height={p.height}
+        header={
+          <>
+            {header}
+            {p.wordRF !== null && (
+              <Text style={[sG.h7, sG.text_white, sG.p_x_md, sG.p_b_sm]}>{wordLine(p.wordRF)}</Text>
+            )}
+            {p.dataPublicationsRF.length === 0 && <StateLine text={NO_RESULTS} />}
+          </>
+        }
+        onEndReached={p.getPublications}
+        onPressTile={p.handlePressOpenVideo}
+        facts="playerAndCountry"
+      />
+      {!isFootballer(p.rolUserRF) && (
+        <SaveSearchPrompt
+          visible={p.visibleSaveRF}
+          name={p.nameSaveRF}
+          saving={p.savingRF}
+          onChangeName={p.handleSaveNameChange}
+          onSave={p.postSavedSearch}
+          onClose={p.handlePressSaveSearch}
+        />
+      )}
+    </>
   );
 }

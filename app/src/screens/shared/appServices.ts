@@ -6,6 +6,7 @@ import * as catalogues from '../../net/catalogues';
 import * as passwordRecovery from '../../net/passwordRecovery';
 import * as profiles from '../../net/profiles';
 import * as publications from '../../net/publications';
+import * as savedSearches from '../../net/savedSearches';
 import { SessionStore } from '../../net/SessionStore';
 import { alerts } from '../../platform/alerts';
 import { gallery } from '../../platform/gallery';
@@ -23,6 +24,7 @@ export const appServices = {
   passwordRecovery,
   profiles,
   publications,
+  savedSearches,
   logger: console,
   store: SessionStore,
   /** The one counter of received notifications: the app shell raises it, the inbox clears it. */

@@ -9,6 +9,7 @@ import type * as catalogues from '../../net/catalogues';
 import type * as passwordRecovery from '../../net/passwordRecovery';
 import type * as profiles from '../../net/profiles';
 import type * as publications from '../../net/publications';
+import type * as savedSearches from '../../net/savedSearches';
 
 /** Where handlers write their one line about a refusal or a failure. */
 export type Logger = Pick<Console, 'log'>;
@@ -18,4 +19,5 @@ export type MessagingApi = typeof messaging;
 export type CatalogueApi = typeof catalogues;
 export type ProfileApi = typeof profiles;
 export type PublicationApi = typeof publications;
+export type SavedSearchApi = typeof savedSearches;
 export type RecoveryApi = typeof passwordRecovery;
