@@ -43,7 +43,7 @@ export function PublicationTile({ item, width, height, onPress, facts }: Publica
               {author.name}
             </Text>
             {author.line !== '' && (
-              <Text style={[sG.h8, sG.text_light]} numberOfLines={1}>
+              <Text style={[sG.h8, sG.text_light]} numberOfLines={2}>
                 {author.line}
               </Text>
             )}
