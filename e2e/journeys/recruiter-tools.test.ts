@@ -14,7 +14,8 @@ import {
   type FeedPublication,
   type Member,
 } from './feedSetup.js';
-import { button, settled, splashWait, tab } from './onboarding.js';
+import { button, splashWait, tab } from './onboarding.js';
+import { pick } from './searchPage.js';
 
 // New publications meet the kept filters every second here, not every ten minutes.
 process.env.SAVED_SEARCH_SECONDS = '1';
@@ -48,18 +49,6 @@ async function filterResults(journey: Journey, member: Member, values: Record<st
   });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return (reply.body as { results: Result[] }).results;
-}
-
-/** Opens the picker of the field whose label begins with `label` and taps the row `row`. */
-async function pick(page: Page, label: string, row: string) {
-  await page
-    .getByRole('button', { name: new RegExp(`^${label}: `) })
-    .filter({ visible: true })
-    .tap();
-  const choice = button(page, row);
-  await settled(choice);
-  await choice.tap();
-  await choice.waitFor({ state: 'hidden' });
 }
 
 const visibleText = (page: Page, text: string) =>

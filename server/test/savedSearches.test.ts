@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Db } from '../src/db/connect.js';
 import type { PublicationState } from '../src/db/publicationTables.js';
 import { NotificationKind } from '../src/notifications/store.js';
 import { MAX_SAVED_SEARCHES, tellNewMatches } from '../src/publications/savedSearches.js';
 import { recountReady } from '../src/publications/store.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
-import { member, type Signed } from './publicationFixtures.js';
+import { entry, member, type Signed } from './publicationFixtures.js';
 
 const PATH = '/publications/apiSavedSearch';
 const DAY = 24 * 60 * 60 * 1000;
-
-async function entry(db: Db, table: 'feet' | 'countries', name: string) {
-  const row = await db
-    .selectFrom(table)
-    .select('id')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
 
 describe("recruiters' kept filters", () => {
   let t: TestApp;

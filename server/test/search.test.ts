@@ -5,27 +5,13 @@ import type { PublicationState } from '../src/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
 import { FILTER_KEYS } from '../src/publications/talentFilter.js';
 import { bearer, freshApp, testClock, type TestApp } from './helpers.js';
-import { member, type Signed } from './publicationFixtures.js';
+import { entry, member, type Signed } from './publicationFixtures.js';
 
 const FEED = '/publications/apiPublication';
 
 interface Page {
   count: number;
   results: { id: number; user: number; description: string; first_name?: string }[];
-}
-
-/** The id of the catalogue entry with this name. */
-async function entry(
-  db: Db,
-  table: 'positions' | 'position_types' | 'feet' | 'genders' | 'countries',
-  name: string,
-) {
-  const row = await db
-    .selectFrom(table)
-    .select('id')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.id;
 }
 
 async function publish(

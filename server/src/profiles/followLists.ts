@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { pageOffset, PAGE_SIZE } from '../params.js';
+import { inOrderOf } from '../publications/pageRows.js';
 import { mediaPath } from '../uploads.js';
 
 /** Whom a member follows, or who follows the member. */
@@ -67,10 +68,6 @@ export async function followPage(
           ])
           .where('users.id', 'in', ids)
           .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  const results = ids.flatMap((id) => {
-    const row = byId.get(id);
-    return row === undefined ? [] : [{ ...row, image: mediaPath(row.image) }];
-  });
+  const results = inOrderOf(ids, rows).map((row) => ({ ...row, image: mediaPath(row.image) }));
   return { count: Number(total.n), results };
 }

@@ -9,7 +9,7 @@ import {
   TOKEN,
   type Answers,
 } from '../../testing/feedFakes';
-import { UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
+import { keptFilter, UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
 import { shown } from '../../testing/shownScreen';
 import { FiltersScreen, Picker, type FiltersState, type PickerCode } from './FiltersScreen';
 
@@ -297,21 +297,7 @@ describe('FiltersScreen general position', () => {
 
 describe('FiltersScreen kept filters', () => {
   const SAVED = 'GET /publications/apiSavedSearch';
-  const kept = (id: number, name: string, values: object = {}) => ({
-    id,
-    name,
-    general_position: null,
-    specific_position: null,
-    foot: null,
-    gender: null,
-    nationality: null,
-    country: null,
-    height_start: null,
-    height_end: null,
-    age_start: null,
-    age_end: null,
-    ...values,
-  });
+  const kept = keptFilter;
 
   it('reads them at each visit and runs one with its values, leaving the form as it was', async () => {
     const env = await mounted({

@@ -11,7 +11,7 @@ import {
   viewerOpened,
   type Answers,
 } from '../../testing/feedFakes';
-import { UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
+import { keptFilter, UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
 import { shown } from '../../testing/shownScreen';
 import { ResultFilterScreen } from './ResultFilterScreen';
 
@@ -246,21 +246,8 @@ describe('ResultFilterScreen keeping the filter', () => {
     env.screen.handlePressSaveSearch();
     env.screen.handleSaveNameChange('  Zurdos sub-20 ');
     await env.screen.postSavedSearch();
-    expect(env.service.bodyOf(SAVE)).toEqual([
-      {
-        name: 'Zurdos sub-20',
-        general_position: null,
-        specific_position: null,
-        foot: 2,
-        gender: null,
-        nationality: null,
-        country: null,
-        height_start: null,
-        height_end: null,
-        age_start: null,
-        age_end: 20,
-      },
-    ]);
+    const kept = keptFilter(0, 'Zurdos sub-20', { foot: 2, age_end: 20 });
+    expect(env.service.bodyOf(SAVE)).toEqual([{ ...kept, id: undefined }]);
     expect(env.alerts.show).toHaveBeenCalledWith('', 'Búsqueda guardada');
     expect(env.screen.state).toMatchObject({ visibleSaveRF: false, nameSaveRF: '' });
   });

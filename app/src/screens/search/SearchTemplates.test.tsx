@@ -4,6 +4,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 import { useVideoPlayer, createVideoPlayer } from 'expo-video';
 import { publication } from '../../testing/feedFakes';
+import { keptFilter } from '../../testing/searchFakes';
 import { FiltersTemplate, type FiltersTemplateProps } from './FiltersTemplate';
 import { Picker } from './FiltersScreen';
 import { IN_PROGRESS } from './PublicationTile';
@@ -240,20 +241,7 @@ describe('FiltersTemplate', () => {
 });
 
 describe('the kept filters', () => {
-  const kept = {
-    id: 5,
-    name: 'Zurdos',
-    general_position: null,
-    specific_position: null,
-    foot: 2,
-    gender: null,
-    nationality: null,
-    country: null,
-    height_start: null,
-    height_end: null,
-    age_start: null,
-    age_end: 20,
-  };
+  const kept = keptFilter(5, 'Zurdos', { foot: 2, age_end: 20 });
   it('are listed under the form, each run or removed by its own control', async () => {
     const props = await drawFilters({ dataSavedF: [kept] });
     expect(screen.getByText(SAVED_TITLE)).toBeTruthy();
