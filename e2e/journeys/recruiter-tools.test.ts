@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { callApi, openJourney, runAdmin, type Journey } from '../harness.js';
 import { filePart, sendForm } from './console.js';
-import { badge, slide, waitInView } from './feedPage.js';
+import { badge, slide, tile as tileOf, waitInView } from './feedPage.js';
 import {
   demoPassword,
   logIn,
@@ -92,7 +92,7 @@ describe("recruiters' tools on the demo data", () => {
     await pick(page, 'Edad, desde', '18 año(s)');
     await pick(page, 'Edad, hasta', '23 año(s)');
     await button(page, 'Buscar talentos').tap();
-    const tile = button(page, `Ver video: ${youngest.description}`);
+    const tile = tileOf(page, youngest.description).first();
     await tile.waitFor();
     await visibleText(page, line).first().waitFor();
     assert.ok((await visibleText(page, name).count()) > 0, 'the name under the tile');
@@ -196,7 +196,7 @@ describe("recruiters' tools on the demo data", () => {
     const expected = await filterResults(journey, andres, { age_start: 20, age_end: 24 });
     assert.ok(expected.length > 0, 'the demo has players of 20 to 24');
     await button(page, 'Buscar: Jóvenes').tap();
-    await button(page, `Ver video: ${expected[0].description}`).waitFor();
+    await tileOf(page, expected[0].description).first().waitFor();
 
     // Born on 6 May 2004: between 20 and 24 years old.
     const bruno = await signUpFootballer(service, 'Bruno', 'Paz', '2004-05-06');

@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { tokenRefusals } from '../net/tokenRefusals';
 import type { Push } from '../platform/push';
-import { appServices } from '../screens/shared/appServices';
+import { appServices } from './appServices';
 import { theme } from '../ui/theme';
 import { NavigationTree } from './NavigationTree';
 import { focusedNavigation } from '../navigation/navigationAdapter';

@@ -1,12 +1,13 @@
 import { useScreen } from '../../navigation/useScreen';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import type { ProfileRoute } from '../shared/profileOpening';
 import { followListTitle, FollowListScreen } from './FollowListScreen';
 import { FollowListTemplate } from './FollowListTemplate';
 
 function FollowListOf({ profileRoute }: { profileRoute: ProfileRoute }) {
+  const services = useServices();
   const screen = useScreen<FollowListScreen, 'FollowList' | 'FollowListSearch'>(
-    (navigation) => new FollowListScreen({ navigation, ...appServices, profileRoute }),
+    (navigation) => new FollowListScreen({ navigation, ...services, profileRoute }),
   );
   return (
     <FollowListTemplate

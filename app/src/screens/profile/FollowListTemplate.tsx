@@ -6,13 +6,16 @@ import { isFootballer } from '../../net/roles';
 import { Avatar } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { FullSpinner, HeaderBar } from './profileParts';
+import { FullSpinner } from '../../ui/FullSpinner';
+import { Header } from '../../ui/Header';
+import { ListFooter, moreToLoad } from '../../ui/ListFooter';
 
 export const NO_FOLLOWS = 'Aún no hay nadie en esta lista';
 
 export interface FollowListTemplateProps {
   title: string;
   dataFL: readonly FollowRow[];
+  countFL: number | null;
   loadingFL: boolean;
   handlePressBack: () => void;
   handlePressRow: (user: number) => void;
@@ -23,12 +26,13 @@ export function FollowListTemplate(p: FollowListTemplateProps) {
   if (p.loadingFL) return <FullSpinner />;
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack} title={p.title} />
+      <Header onBack={p.handlePressBack} title={p.title} />
       <FlatList
         data={p.dataFL}
         keyExtractor={(row) => String(row.id)}
         onEndReached={p.getFollows}
         onEndReachedThreshold={0.5}
+        ListFooterComponent={<ListFooter more={moreToLoad(p.dataFL.length, p.countFL)} />}
         ListEmptyComponent={
           <Text style={[sG.h7, sG.text_white, sG.text_center, sG.p_md]}>{NO_FOLLOWS}</Text>
         }

@@ -1,6 +1,6 @@
 import { useScreen } from '../../navigation/useScreen';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { ProfileOtherScreen } from './ProfileOtherScreen';
 import { ProfileOtherTemplate } from './ProfileOtherTemplate';
 
@@ -9,8 +9,9 @@ function ProfileOtherOf({
 }: {
   followListRoute: 'FollowList' | 'FollowListSearch';
 }) {
+  const services = useServices();
   const screen = useScreen<ProfileOtherScreen, 'ProfileOther' | 'ProfileOtherSearch'>(
-    (navigation) => new ProfileOtherScreen({ navigation, ...appServices, followListRoute }),
+    (navigation) => new ProfileOtherScreen({ navigation, ...services, followListRoute }),
   );
   return (
     <ProfileOtherTemplate

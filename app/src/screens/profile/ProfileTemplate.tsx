@@ -1,19 +1,15 @@
 /** The own profile: header with back and settings, then the heading over the grid. */
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
-import { sG } from '../../ui/sG';
-import { View } from 'react-native';
-import { PublicationGrid } from '../search/PublicationGrid';
+import { FullSpinner } from '../../ui/FullSpinner';
 import type { ProfileFact } from './profileFacts';
 import {
   FollowColumns,
-  FullSpinner,
-  HeaderBar,
   HeadingColumn,
   IconButton,
   NO_FAVORITES,
   NO_PUBLICATIONS,
-  ProfileHeading,
+  ProfileGridPage,
 } from './profileParts';
 import { theme } from '../../ui/theme';
 
@@ -27,6 +23,7 @@ export interface ProfileTemplateProps {
   follower_countP: number;
   factsP: readonly ProfileFact[];
   dataPublicationsP: readonly Publication[];
+  countP?: number | null;
   width: number;
   height: number;
   handlePressBack: () => void;
@@ -67,26 +64,24 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
     <FollowColumns followed={p.followed_countP} onPress={p.handlePressFollowList} />
   );
   return (
-    <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack}>
+    <ProfileGridPage
+      onBack={p.handlePressBack}
+      actions={
         <IconButton icon="settings-sharp" label="Ajustes" onPress={p.handlePressEditProfileMenu} />
-      </HeaderBar>
-      <PublicationGrid
-        data={p.dataPublicationsP}
-        width={p.width}
-        height={p.height}
-        header={
-          <ProfileHeading
-            photo={p.photoP}
-            name={p.nameP}
-            facts={p.factsP}
-            columns={columns}
-            emptyText={emptyText}
-          />
-        }
-        onEndReached={p.getPublications}
-        onPressTile={p.handlePressOpenVideo}
-      />
-    </View>
+      }
+      photo={p.photoP}
+      name={p.nameP}
+      facts={p.factsP}
+      columns={columns}
+      emptyText={emptyText}
+      grid={{
+        data: p.dataPublicationsP,
+        count: p.countP,
+        width: p.width,
+        height: p.height,
+        onEndReached: p.getPublications,
+        onPressTile: p.handlePressOpenVideo,
+      }}
+    />
   );
 }

@@ -152,6 +152,7 @@ describe('FollowListTemplate', () => {
       <FollowListTemplate
         title="Seguidores"
         loadingFL={false}
+        countFL={2}
         dataFL={[
           {
             id: 1,
@@ -186,6 +187,7 @@ describe('FollowListTemplate', () => {
       <FollowListTemplate
         title="Siguiendo"
         loadingFL={false}
+        countFL={0}
         dataFL={[]}
         handlePressBack={jest.fn()}
         handlePressRow={jest.fn()}

@@ -3,7 +3,7 @@ import { TextInput, Text, View, StyleSheet } from 'react-native';
 import { Overlay } from '../../ui/Overlay';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { SendButton } from '../onboarding/formParts';
+import { SendButton } from '../../components/form';
 
 export interface SaveSearchPromptProps {
   visible: boolean;

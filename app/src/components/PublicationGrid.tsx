@@ -4,8 +4,9 @@
  */
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
-import type { Publication } from '../../net/publications';
-import { sG } from '../../ui/sG';
+import type { Publication } from '../net/publications';
+import { ListFooter, moreToLoad } from '../ui/ListFooter';
+import { sG } from '../ui/sG';
 import { PublicationTile } from './PublicationTile';
 import type { TileFacts } from './tileFacts';
 
@@ -15,6 +16,8 @@ export interface PublicationGridProps {
   width: number;
   height: number;
   header: ReactElement;
+  /** The list's known total: the footer shows while more is to load. Absent: no footer. */
+  count?: number | null;
   onEndReached: () => void;
   onPressTile: (index: number) => void;
   /** The authors' facts under the tiles of results. */
@@ -31,6 +34,11 @@ export function PublicationGrid(props: PublicationGridProps) {
       numColumns={2}
       keyExtractor={(item) => String(item.id)}
       ListHeaderComponent={props.header}
+      ListFooterComponent={
+        <ListFooter
+          more={props.count !== undefined && moreToLoad(props.data.length, props.count)}
+        />
+      }
       onEndReached={props.onEndReached}
       onEndReachedThreshold={0.5}
       style={[sG.container, sG.bg_primary]}

@@ -1,4 +1,4 @@
-import { publication } from '../../testing/feedFakes';
+import { publication } from '../testing/feedFakes';
 import { tileFacts, type TileFacts } from './tileFacts';
 
 describe('tileFacts', () => {

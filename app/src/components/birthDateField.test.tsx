@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { sG } from '../../ui/sG';
+import { sG } from '../ui/sG';
 import { BIRTH_DATE_LOCKED, BirthDateField } from './birthDateField';
 
 describe('BirthDateField', () => {
@@ -20,7 +20,7 @@ describe('BirthDateField', () => {
           captionStyle={sG.h8}
         />,
       );
-      const boxes = screen.getByRole('button', { name: 'Fecha de nacimiento' });
+      const boxes = screen.getByRole('button', { name: 'Fecha de nacimiento 09 03 2004' });
       await fireEvent.press(boxes);
       expect(onPress).toHaveBeenCalledTimes(presses);
       expect(boxes.props.accessibilityState).toMatchObject({ disabled: locked });

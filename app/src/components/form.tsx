@@ -12,28 +12,17 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { BackArrow } from '../../ui/BackArrow';
-import { CaptionField, type CaptionFieldProps } from '../../ui/CaptionField';
-import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { sG } from '../../ui/sG';
-import { theme } from '../../ui/theme';
+import { CaptionField, type CaptionFieldProps } from '../ui/CaptionField';
+import { DimensionsWindow } from '../ui/DimensionsWindow';
+import { Header } from '../ui/Header';
+import { sG } from '../ui/sG';
+import { theme } from '../ui/theme';
 
 /** Windows wider than this take the forms' alternative sizes. */
 export const WIDE_WINDOW = 500;
 export const isWideWindow = DimensionsWindow.entireScreenWidth > WIDE_WINDOW;
 
 export const REQUIRED_TEXT = 'Todos los campos deben ser rellenados';
-
-export function BackHeader({ onPress, title }: { onPress: () => void; title?: string }) {
-  return (
-    <View style={[sG.w_90, sG.chrow, sG.ai_center, sG.m_t_md]}>
-      <BackArrow onPress={onPress} />
-      {title !== undefined && (
-        <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_l_sm]}>{title}</Text>
-      )}
-    </View>
-  );
-}
 
 /**
  * A form's scrolling page under the back arrow. `transparent` leaves the page's colour to what
@@ -52,7 +41,7 @@ export function FormPage({
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={[sG.ai_center, sG.p_b_xl]}>
-        <BackHeader onPress={onBack} title={title} />
+        <Header onBack={onBack} title={title} style={styles.header} />
         {children}
       </ScrollView>
       {overlays}
@@ -111,6 +100,10 @@ type FieldOwner<F extends string> = Readonly<Record<F, string>> & {
 /** The wide sign-up buttons, sized for the window. */
 export const signUpButton = (wide: boolean) => (wide ? buttons.wide : buttons.narrow);
 
+const styles = StyleSheet.create({
+  header: { width: '90%', padding: 0, marginTop: theme.rem * 20 },
+});
+
 const buttons = StyleSheet.create({
   narrow: { width: '80%', marginTop: theme.rem * 20 },
   wide: { width: '70%', marginTop: theme.rem * 25 },
@@ -120,7 +113,7 @@ const buttons = StyleSheet.create({
 export function ErrorLine({ visible, text = REQUIRED_TEXT, wide = false }: ErrorLineProps) {
   if (!visible) return null;
   return (
-    <Text style={[wide ? sG.h9 : sG.h8, sG.text_red, wide ? sG.w_70 : sG.w_90, sG.p_t_xs]}>
+    <Text style={[wide ? sG.h9 : sG.h8, sG.text_red_light, wide ? sG.w_70 : sG.w_90, sG.p_t_xs]}>
       {text}
     </Text>
   );
@@ -144,7 +137,7 @@ export function SendButton({ text, loading, onPress, wide = false, style }: Send
   }
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={pill}>
-      <Text style={[wide ? sG.h8 : sG.h7, sG.bold, sG.text_white]}>{text}</Text>
+      <Text style={[wide ? sG.h8 : sG.h7, sG.bold, sG.text_primary]}>{text}</Text>
     </Pressable>
   );
 }

@@ -1,15 +1,24 @@
 /** The recruiter's papers as the sign-up and the screen that sends them again draw them. */
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import type { DocumentKind } from '../../net/accounts';
-import { BottomSheet } from '../../ui/BottomSheet';
-import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import Ionicons from '../../ui/Ionicons';
-import { sG } from '../../ui/sG';
-import { theme } from '../../ui/theme';
-import { ErrorLine, FormField, SendButton, signUpButton, type FormFieldProps } from './formParts';
+import type { DocumentKind } from '../net/accounts';
+import { SheetPanel } from '../ui/SheetPanel';
+import { DimensionsWindow } from '../ui/DimensionsWindow';
+import Ionicons from '../ui/Ionicons';
+import { sG } from '../ui/sG';
+import { theme } from '../ui/theme';
+import { ErrorLine, FormField, SendButton, signUpButton, type FormFieldProps } from './form';
 
 /** 1: the identity-document photo; 2: the reference letter. */
 export type PictureKind = 1 | 2;
+
+/** Where a picked paper lands in a form whose fields end in `suffix`: the document (1) or the reference. */
+export function paperFields<X extends string>(kind: PictureKind, suffix: X) {
+  const paper = kind === 1 ? 'Document' : 'Reference';
+  return {
+    picture: `selected${paper}${suffix}`,
+    mark: `errorselected${paper}${suffix}`,
+  } as const;
+}
 
 /** What both forms hold of the papers, under their own state names. */
 export interface PapersProps {
@@ -72,26 +81,25 @@ interface PictureTitleProps {
 /** The sheet of document kinds. */
 export function DocumentKindSheet(p: PapersProps) {
   return (
-    <BottomSheet
+    <SheetPanel
       visible={p.kindsVisible}
-      onBackButtonPress={p.onToggleKinds}
-      onBackdropPress={p.onToggleKinds}
+      label="Tipo de documento"
+      onClose={p.onToggleKinds}
+      style={[sG.p_y_md, styles.sheet]}
     >
-      <View style={[sG.bg_white, sG.brounded_top, sG.p_y_md, styles.sheet]}>
-        <ScrollView>
-          {p.kinds.map((kind: DocumentKind) => (
-            <Pressable
-              key={kind.id}
-              accessibilityRole="button"
-              onPress={() => p.onSelectKind(kind.id, kind.name)}
-              style={[sG.p_y_sm, sG.ai_center]}
-            >
-              <Text style={[sG.h7, sG.bold, sG.text_gray]}>{kind.name}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    </BottomSheet>
+      <ScrollView>
+        {p.kinds.map((kind: DocumentKind) => (
+          <Pressable
+            key={kind.id}
+            accessibilityRole="button"
+            onPress={() => p.onSelectKind(kind.id, kind.name)}
+            style={[sG.p_y_sm, sG.ai_center]}
+          >
+            <Text style={[sG.h7, sG.bold, sG.text_gray]}>{kind.name}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </SheetPanel>
   );
 }
 
@@ -108,7 +116,9 @@ export function DocumentPapers(p: PapersProps) {
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Tipo de documento"
+          accessibilityLabel={
+            p.kindName === null ? 'Tipo de documento' : `Tipo de documento: ${p.kindName}`
+          }
           onPress={p.onToggleKinds}
           style={[
             sG.chrow,

@@ -2,9 +2,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures only through require() */
 import type { ReactNode } from 'react';
 import { ImageBackground, type ImageSourcePropType } from 'react-native';
-import { sG } from '../../ui/sG';
+import { sG } from '../ui/sG';
 
-const onboardingPicture: ImageSourcePropType = require('../../../assets/default/onboarding1.png');
+const onboardingPicture: ImageSourcePropType = require('../../assets/default/onboarding1.png');
 
 export function OnboardingBackdrop({ children }: { children: ReactNode }) {
   return (

@@ -1,7 +1,8 @@
 /** The birth date of the sign-up and the profile editor: three boxes that open the picker. */
-import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { DatePicker } from '../../platform/datePicker';
-import { sG } from '../../ui/sG';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { DatePicker } from '../platform/datePicker';
+import { sG } from '../ui/sG';
+import { theme } from '../ui/theme';
 
 function DateBox({
   value,
@@ -13,12 +14,19 @@ function DateBox({
   wide: boolean;
 }) {
   return (
-    <View style={[sG.bg_primary_light, sG.brounded_hidden, sG.p_x_sm, sG.p_y_xs, sG.m_r_xs]}>
+    <View style={[sG.bg_primary_light, sG.brounded_hidden, sG.p_x_sm, sG.p_y_xs]}>
       <Text style={[wide ? sG.h8 : sG.h7, value ? sG.text_white : sG.text_gray_light]}>
-        {value || placeholder}
+        {shown(value, placeholder)}
       </Text>
     </View>
   );
+}
+
+const shown = (value: string, placeholder: string) => value || placeholder;
+
+/** The space between two boxes is a space in the text too, so the name reads what is shown. */
+function Gap() {
+  return <Text style={styles.gap}> </Text>;
 }
 
 /** Under a birth date that the member may no longer change. */
@@ -52,14 +60,16 @@ export function BirthDateField({
       <Text style={[sG.text_white, sG.p_l_xs, captionStyle]}>Fecha de nacimiento</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Fecha de nacimiento"
+        accessibilityLabel={`Fecha de nacimiento ${shown(day, 'XX')} ${shown(month, 'XX')} ${shown(year, 'XXXX')}`}
         accessibilityState={{ disabled: locked }}
         disabled={locked}
         onPress={onPress}
         style={sG.chrow}
       >
         <DateBox value={day} placeholder="XX" wide={wide} />
+        <Gap />
         <DateBox value={month} placeholder="XX" wide={wide} />
+        <Gap />
         <DateBox value={year} placeholder="XXXX" wide={wide} />
       </Pressable>
       {locked && (
@@ -82,3 +92,6 @@ export function BirthDatePicker({ date, ...picker }: BirthDatePickerProps) {
   // Midnight of the own time zone, so the picker shows the day that was chosen.
   return <DatePicker {...picker} value={date ? new Date(`${date}T00:00:00`) : undefined} />;
 }
+
+// The margin the boxes had on their right.
+const styles = StyleSheet.create({ gap: { width: 12.5 * theme.rem, overflow: 'hidden' } });

@@ -1,5 +1,5 @@
 /** The author's facts under a result's tile, as a recruiter reads them at a glance. */
-import type { Publication } from '../../net/publications';
+import type { Publication } from '../net/publications';
 
 /** Which facts a grid shows under its tiles; none in the grids of profiles and favorites. */
 export type TileFacts = 'none' | 'player' | 'playerAndCountry';

@@ -6,3 +6,8 @@ export function cutText(text: string, max: number): string {
   const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
   return `${text.slice(0, end)}...`;
 }
+
+/** The first `shown` characters and "..." when longer: a slide shows 40, a grid tile 20. */
+export function shortDescription(description: string, shown = 40): string {
+  return cutText(description, shown);
+}

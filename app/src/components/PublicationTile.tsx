@@ -3,13 +3,13 @@
  * count, or the in-progress frame, and the start of the description below. A still, never a
  * player: a phone decodes only a few videos at once.
  */
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../ui/Ionicons';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Publication } from '../../net/publications';
-import { sG } from '../../ui/sG';
-import { theme } from '../../ui/theme';
-import { circleWhite } from '../publications/slide/slideImages';
-import { shortDescription } from '../publications/slide/slideRules';
+import type { Publication } from '../net/publications';
+import { sG } from '../ui/sG';
+import { theme } from '../ui/theme';
+import { circleWhite } from './publicationImages';
+import { shortDescription } from '../ui/cutText';
 import { tileFacts, type TileFacts } from './tileFacts';
 
 export const IN_PROGRESS = 'Publicación en progreso...';
@@ -25,6 +25,10 @@ export interface PublicationTileProps {
   /** The author's facts under the description; none unless asked. */
   facts?: TileFacts;
 }
+
+/** A tile's name reads what it shows, the visits then the cut description, in that order. */
+export const tileName = (item: Publication) =>
+  `Ver video: visitas ${item.visit_count}, ${shortDescription(item.description, TILE_DESCRIPTION)}`;
 
 export function PublicationTile({ item, width, height, onPress, facts }: PublicationTileProps) {
   const author = tileFacts(item, facts ?? 'none');
@@ -57,7 +61,7 @@ export function PublicationTile({ item, width, height, onPress, facts }: Publica
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Ver video: ${item.description}`}
+      accessibilityLabel={tileName(item)}
       onPress={onPress}
       style={cell}
     >
@@ -76,10 +80,11 @@ function Still({ item }: { item: Publication }) {
         <Ionicons name="play-circle-outline" size={theme.rem * 40} color="#ffffff" aria-hidden />
       </View>
       <View style={[styles.badgeBand, sG.jc_center, sG.p_l_xs]}>
-        <View accessible accessibilityLabel={`Visitas: ${item.visit_count}`}>
+        <View accessible role="img" accessibilityLabel={`Visitas: ${item.visit_count}`}>
           <ImageBackground source={circleWhite} style={[styles.badge, sG.ai_center, sG.jc_center]}>
             <Ionicons name="eye" size={theme.rem * 10} color={theme.colorGrayLight} aria-hidden />
-            <Text style={[sG.h10, sG.bold, sG.text_gray]}>{item.visit_count}</Text>
+            {/* Spaced, so the count reads as a word apart from the description after it. */}
+            <Text style={[sG.h10, sG.bold, sG.text_gray]}>{` ${item.visit_count} `}</Text>
           </ImageBackground>
         </View>
       </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { sG } from '../../ui/sG';
-import { theme } from '../../ui/theme';
+import { sG } from '../ui/sG';
+import { theme } from '../ui/theme';
 import { privacyPolicyBlocks, type PolicyBlock } from './privacyPolicyBlocks';
 
 export interface PrivacyPolicyTextProps {
