@@ -3,8 +3,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { issueToken } from '../src/accounts/tokens.js';
 import type { AppContext } from '../src/context.js';
-import type { Db } from '../src/db/connect.js';
-import type { PublicationState } from '../src/db/publicationTables.js';
+import type { Db } from '../src/infra/db/connect.js';
+import type { PublicationState } from '../src/infra/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
 import { addUser } from './helpers.js';
 

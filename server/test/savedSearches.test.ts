@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { PublicationState } from '../src/db/publicationTables.js';
-import { NotificationKind } from '../src/notifications/store.js';
+import type { PublicationState } from '../src/infra/db/publicationTables.js';
+import { NotificationKind } from '../src/notifications/kinds.js';
 import { MAX_SAVED_SEARCHES, tellNewMatches } from '../src/publications/savedSearches.js';
 import { recountReady } from '../src/publications/store.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';

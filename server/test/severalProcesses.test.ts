@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDb, type Db } from '../src/db/connect.js';
+import { openDb, type Db } from '../src/infra/db/connect.js';
 import { VIDEO_FOLDER } from '../src/videos/worker.js';
 import { freshStore, type TestStore } from './helpers.js';
 import {
@@ -173,11 +173,16 @@ describe(
         const files = (await readdir(path.join(store.config.mediaDir, VIDEO_FOLDER))).filter((f) =>
           f.endsWith('.mp4'),
         );
+        const named = videos.map((v) => path.basename(String(v.video)));
         assert.deepEqual(
-          files.sort(),
-          videos.map((v) => path.basename(String(v.video))).sort(),
-          'one file per video, no other',
+          named.filter((name) => !files.includes(name)),
+          [],
+          'every video has its file',
         );
+        // The kill may land between the finished file's move into place and its row: that one
+        // file is the hourly sweep's to remove. No other conversion leaves one.
+        const unnamed = files.filter((file) => !named.includes(file));
+        assert.ok(unnamed.length <= 1, `files no row names: ${unnamed.join(', ')}`);
 
         assert.ok(comments.length > 0 && likes.length === fans.length * targets.length);
         const kept = await db

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
-import { pageOffset, PAGE_SIZE } from '../params.js';
-import { inOrderOf } from '../publications/pageRows.js';
-import { mediaPath } from '../uploads.js';
+import { pageOffset, PAGE_SIZE } from '../infra/params.js';
+import { inOrderOf } from '../infra/paging/inOrder.js';
+import { mediaPath } from '../infra/storage/fileStore.js';
 
 /** Whom a member follows, or who follows the member. */
 export type FollowList = 'followed' | 'followers';

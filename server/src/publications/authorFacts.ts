@@ -1,5 +1,5 @@
-import type { Db } from '../db/connect.js';
-import { ageOn } from '../dates.js';
+import type { Db } from '../infra/db/connect.js';
+import { ageOn } from '../infra/dates.js';
 import { publicRows } from './records.js';
 
 /**

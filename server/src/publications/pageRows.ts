@@ -1,6 +1,7 @@
-import type { Db } from '../db/connect.js';
-import type { PublicationState } from '../db/publicationTables.js';
+import type { Db } from '../infra/db/connect.js';
+import type { PublicationState } from '../infra/db/publicationTables.js';
 import { publicationRecord, publicRows, type PublicRow } from './records.js';
+import { inOrderOf } from '../infra/paging/inOrder.js';
 
 /** The viewer's likes and favorites among a page's publications. */
 interface ViewerMarks {
@@ -51,12 +52,6 @@ export async function rowsOf(db: Db, ids: number[], states: Listed[]): Promise<P
     .where('p.state', 'in', states)
     .execute();
   return inOrderOf(ids, rows);
-}
-
-/** `rows` in the order of `ids`; an id without its row is left out. */
-export function inOrderOf<R extends { id: number }>(ids: number[], rows: R[]): R[] {
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** Records of `rows` with the viewer's marks. */

@@ -1,11 +1,11 @@
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
-import { dayOf } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import type { SavedSearchesTable } from '../db/schema.js';
-import { FieldErrors } from '../errors.js';
-import { raiseNotification } from '../inbox/notificationStore.js';
-import { NotificationKind } from '../notifications/store.js';
+import { dayOf } from '../infra/dates.js';
+import type { Db } from '../infra/db/connect.js';
+import type { SavedSearchesTable } from '../infra/db/schema.js';
+import { FieldErrors } from '../infra/errors.js';
+import { raiseNotification } from '../notifications/raise.js';
+import { NotificationKind } from '../notifications/kinds.js';
 import { FILTER_KEYS, whereTalent, type FilterKey, type TalentFilter } from './talentFilter.js';
 
 /** Kept filters a recruiter may hold at once. */

@@ -1,10 +1,12 @@
+import type { AppContext } from '../context.js';
 import { sql, type RawBuilder } from 'kysely';
-import { dayOf } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import { isPostgres } from '../db/migrations/columns.js';
-import { PAGE_SIZE } from '../params.js';
+import { dayOf } from '../infra/dates.js';
+import type { Db } from '../infra/db/connect.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
+import { PAGE_SIZE, pageOffset } from '../infra/params.js';
 import { authorFacts, factRows } from './authorFacts.js';
-import { inOrderOf, recordsOf, viewerMarks } from './pageRows.js';
+import { inOrderOf } from '../infra/paging/inOrder.js';
+import { recordsOf, viewerMarks } from './pageRows.js';
 import { readyCount } from './store.js';
 import {
   readTalentFilter,
@@ -164,14 +166,15 @@ export async function resultsOf(
  * for those ids.
  */
 export async function searchPage(
-  db: Db,
+  ctx: AppContext,
   criteria: Criteria,
   page: number,
   viewerId: number,
   now: Date,
   publicUrl: string,
 ) {
-  const offset = (page - 1) * PAGE_SIZE;
+  const { db } = ctx;
+  const offset = pageOffset(page);
   const today = dayOf(now);
   const { count, ids } =
     Object.keys(criteria.filter).length === 0

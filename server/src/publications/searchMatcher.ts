@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
-import { jobLoop, type BackgroundWorker } from '../jobLoop.js';
-import type { Log } from '../log.js';
-import { claimRun } from '../maintenance.js';
+import { jobLoop, type BackgroundWorker } from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
+import { claimRun } from '../infra/jobs/maintenance.js';
 import { tellNewMatches } from './savedSearches.js';
 
 /** Longest wait between two looks at whether the run is due. */

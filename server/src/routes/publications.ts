@@ -1,10 +1,10 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { assertFootballer } from '../activation.js';
-import { memberOf, optionalMember, requireMember } from '../auth.js';
-import { FieldErrors, NotFound } from '../errors.js';
-import { dayOf } from '../dates.js';
+import { assertFootballer } from '../http/activation.js';
+import { memberOf, optionalMember, requireMember } from '../http/auth.js';
+import { dayOf } from '../infra/dates.js';
+import { FieldErrors, NotFound } from '../infra/errors.js';
 import { feedIds, generalFeed } from '../publications/feed.js';
 import {
   authorPublications,
@@ -22,12 +22,12 @@ import {
   type CriteriaQuery,
 } from '../publications/search.js';
 import { createPublication, deletePublication } from '../publications/store.js';
-import { removedOnFailure } from '../storage/fileStore.js';
+import { removedOnFailure } from '../infra/storage/fileStore.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
-import { receiveUpload } from '../videos/upload.js';
-import { idParams, idSchema, pageQuery, type IdParams, type PageQuery } from '../params.js';
-import { limitWrites } from '../writeLimits.js';
+import { receiveUpload } from '../http/videoUpload.js';
+import { idParams, idSchema, pageQuery, type IdParams, type PageQuery } from '../infra/params.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -63,7 +63,7 @@ export async function publicationRoutes(app: FastifyInstance) {
           await requireMember(req);
           const viewer = memberOf(req).id;
           if (!isEmpty(criteria)) {
-            return searchPage(ctx.db, criteria, page, viewer, ctx.now(), config.publicUrl);
+            return searchPage(ctx, criteria, page, viewer, ctx.now(), config.publicUrl);
           }
           // Nothing to look for: every published one as the feed pages them, with the facts.
           const { count, ids } = await feedIds(ctx, page);

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Role } from '../accounts/member.js';
-import { memberOf, requireMember } from '../auth.js';
-import { FieldErrors, Forbidden, NotFound } from '../errors.js';
-import { idParams, type IdParams } from '../params.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { FieldErrors, Forbidden, NotFound } from '../infra/errors.js';
+import { idParams, type IdParams } from '../infra/params.js';
 import {
   deleteSavedSearch,
   MAX_SEARCH_NAME,
@@ -12,7 +12,7 @@ import {
   type SavedValues,
 } from '../publications/savedSearches.js';
 import { FILTER_KEYS, FILTER_RANGES } from '../publications/talentFilter.js';
-import { limitWrites } from '../writeLimits.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/publications/apiSavedSearch';
 

@@ -1,4 +1,4 @@
-import { ffmpegReading, INPUT_FORMATS, run } from './run.js';
+import { ffmpegReading, INPUT_FORMATS, run } from '../infra/run.js';
 
 /** Longest side kept short: phone players get at most 720 pixels across the narrow way. */
 export const MAX_SHORT_SIDE = 720;

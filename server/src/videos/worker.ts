@@ -2,9 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
-import { whileLeased, workerName } from '../jobLoop.js';
-import type { Log } from '../log.js';
-import type { JobMetrics } from '../metrics/service.js';
+import {
+  abortableLoop,
+  whileLeased,
+  workerName,
+  type BackgroundWorker,
+} from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import {
   abandonedForGood,
   claimNext,
@@ -21,51 +25,43 @@ import { transcode } from './transcode.js';
 /** Folder below the media root where processed videos are kept. */
 export const VIDEO_FOLDER = 'videos';
 
-export interface VideoWorker {
-  /** Processes the queue until stopped. */
-  start(): Promise<void>;
-  /** Stops after aborting the job in hand, which goes back to the queue. */
-  stop(): Promise<void>;
-  /** A job was queued: look now rather than at the next poll. */
-  wake(): void;
-  /** Resolves the next time the queue is found empty. */
-  idle(): Promise<void>;
+/** What the video worker counts. */
+export interface VideoMetrics {
+  /** A video job's attempt failed; `gaveUp` when it will not be tried again. */
+  videoJobFailed(gaveUp: boolean): void;
 }
 
 export interface WorkerOptions {
   ctx: AppContext;
   log: Log;
   pollMs?: number;
-  metrics?: JobMetrics;
+  metrics?: VideoMetrics;
 }
 
-export function createVideoWorker(options: WorkerOptions): VideoWorker {
+/** Converts queued videos until stopped; stopping aborts the job in hand, which goes back to the queue. */
+export function createVideoWorker(options: WorkerOptions): BackgroundWorker {
   const { ctx, log } = options;
   const { config, storage } = ctx;
   const pollMs = options.pollMs ?? 2000;
   const id = workerName();
   const videoDir = path.join(config.mediaDir, VIDEO_FOLDER);
-  let running = false;
-  let loop: Promise<void> | undefined;
-  let abort: AbortController | undefined;
-  let nudge: (() => void) | undefined;
-  let idleWaiters: (() => void)[] = [];
   let tidied = 0;
 
-  async function convert(job: ClaimedJob): Promise<void> {
+  async function convert(job: ClaimedJob, stopping: AbortSignal): Promise<void> {
     const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
     const poster = posterOf(video);
     // Made in the local media folder, which an object store then takes them from.
     const still = path.join(config.mediaDir, poster);
     const partial = `${path.join(config.mediaDir, video)}${PARTIAL_SUFFIX}`;
-    const signal = (abort = new AbortController());
+    const taken = new AbortController();
+    const signal = AbortSignal.any([stopping, taken.signal]);
     let failure: unknown;
     const lease = {
       leaseMs: config.jobLeaseMs,
       renew: () => renewLease(ctx, job, id),
       lost() {
         log.info(`video job ${job.id} was taken back from this worker`);
-        signal.abort();
+        taken.abort();
       },
       log,
     };
@@ -73,8 +69,8 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
       try {
         await mkdir(path.dirname(partial), { recursive: true });
         await storage.withLocalFile('uploads', job.source, async (source) => {
-          await transcode(config.ffmpegPath, source, partial, signal.signal);
-          await makePoster(config.ffmpegPath, partial, still, signal.signal);
+          await transcode(config.ffmpegPath, source, partial, signal);
+          await makePoster(config.ffmpegPath, partial, still, signal);
         });
         await storage.moveIn('media', poster, still);
         // Renamed into place in the folder: a file without the ending is complete.
@@ -85,12 +81,11 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
         failure = error;
       }
     });
-    abort = undefined;
     if (!ours) {
       await storage.remove('media', [video, poster]);
       return;
     }
-    if (signal.signal.aborted) {
+    if (signal.aborted) {
       // Stopped: another worker, or this one after a restart, does the job.
       await releaseJob(ctx, job, id);
       return;
@@ -114,8 +109,9 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
 
   /** Gives up the jobs whose workers died with them too often, and clears what they left. */
   async function tidy(): Promise<void> {
-    if (Date.now() - tidied < config.jobLeaseMs) return;
-    tidied = Date.now();
+    const now = ctx.now().getTime();
+    if (now - tidied < config.jobLeaseMs) return;
+    tidied = now;
     for (const job of await abandonedForGood(ctx)) {
       if (await failJob(ctx, job, job.claimed_by, 'its worker stopped without a word')) {
         log.info(`video job ${job.id} given up after ${job.attempts} abandoned attempts`);
@@ -125,57 +121,13 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     await removePartials(videoDir, config.jobLeaseMs);
   }
 
-  async function wait(): Promise<void> {
-    for (const resolve of idleWaiters) resolve();
-    idleWaiters = [];
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, pollMs);
-      nudge = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-    nudge = undefined;
-  }
-
-  async function work(): Promise<void> {
-    while (running) {
-      try {
-        const job = await claimNext(ctx, id);
-        if (job !== undefined) await convert(job);
-        else {
-          await tidy();
-          await wait();
-        }
-      } catch (error) {
-        // The database may be briefly unavailable; try again after a pause.
-        log.error({ err: error }, 'video worker failed');
-        if (running) await wait();
-      }
+  return abortableLoop({ log, pollMs }, async (stopping) => {
+    const job = await claimNext(ctx, id);
+    if (job === undefined) {
+      await tidy();
+      return false;
     }
-  }
-
-  return {
-    start() {
-      if (!running) {
-        running = true;
-        loop = work();
-      }
-      return Promise.resolve();
-    },
-    async stop() {
-      running = false;
-      abort?.abort();
-      nudge?.();
-      await loop;
-      for (const resolve of idleWaiters) resolve();
-      idleWaiters = [];
-    },
-    wake() {
-      nudge?.();
-    },
-    idle() {
-      return new Promise((resolve) => idleWaiters.push(resolve));
-    },
-  };
+    await convert(job, stopping);
+    return true;
+  });
 }
