@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { callApi, openJourney, runAdmin, type Journey } from '../harness.js';
+import { audit } from './axe.js';
 import { filePart, sendForm } from './console.js';
 import { badge, slide, tile as tileOf, waitInView } from './feedPage.js';
 import {
@@ -65,7 +66,7 @@ async function backToTabs(page: Page) {
 }
 
 const followButton = (page: Page, label: 'Seguir' | 'Siguiendo') =>
-  page.getByRole('button', { name: new RegExp(`${label}$`) }).filter({ visible: true });
+  page.getByRole('button', { name: new RegExp(`^\\W*${label}$`) }).filter({ visible: true });
 
 describe("recruiters' tools on the demo data", () => {
   let journey: Journey;
@@ -77,8 +78,14 @@ describe("recruiters' tools on the demo data", () => {
   });
   after(() => journey?.close());
 
+  /** A screenshot of the screen in front, which axe must find nothing wrong with. */
+  const look = async (page: Page, name: string) => {
+    await journey.shot(page, name);
+    assert.deepEqual(await audit(page, name), []);
+  };
+
   test('a recruiter reads a player\'s facts on the results and the profile, follows and finds the player under "Siguiendo"', async () => {
-    const { page, shot, service } = journey;
+    const { page, service } = journey;
     const [youngest] = await filterResults(journey, andres, { age_start: 18, age_end: 23 });
     assert.ok(youngest, 'the demo has a player of 18 to 23');
     const name = `${youngest.first_name} ${youngest.last_name}`;
@@ -96,7 +103,7 @@ describe("recruiters' tools on the demo data", () => {
     await tile.waitFor();
     await visibleText(page, line).first().waitFor();
     assert.ok((await visibleText(page, name).count()) > 0, 'the name under the tile');
-    await shot(page, 'facts-on-tiles');
+    await look(page, 'facts-on-tiles');
 
     await tile.tap();
     const onScreen = slide(page, youngest.description);
@@ -108,7 +115,7 @@ describe("recruiters' tools on the demo data", () => {
     if (youngest.author_position !== null) {
       await facts.getByText(youngest.author_position, { exact: true }).waitFor();
     }
-    await shot(page, 'facts-on-profile');
+    await look(page, 'facts-on-profile');
 
     if ((await followButton(page, 'Seguir').count()) > 0) {
       await followButton(page, 'Seguir').tap();
@@ -117,18 +124,26 @@ describe("recruiters' tools on the demo data", () => {
 
     await backToTabs(page);
     await tab(page, 'Perfil').tap();
-    await button(page, 'Ver a quién sigue').tap();
+    // The counter over "Siguiendo" opens the list.
+    await page
+      .getByRole('button', { name: /^\d+\s*Siguiendo$/ })
+      .filter({ visible: true })
+      .tap();
     await visibleText(page, 'Siguiendo').first().waitFor();
-    await button(page, name).waitFor();
-    await shot(page, 'following-list');
-    await button(page, name).tap();
+    // A row reads the name, then the position.
+    const row = page
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .filter({ visible: true });
+    await row.waitFor();
+    await look(page, 'following-list');
+    await row.tap();
     await page.getByLabel('Datos del jugador').filter({ visible: true }).waitFor();
     await visibleText(page, name).first().waitFor();
     assert.deepEqual(journey.pageErrors, []);
   });
 
   test('a new recruiter is told the account is in review until staff activate it, and then by a notification', async () => {
-    const { service, shot } = journey;
+    const { service } = journey;
     const password = 'ojo-de-halcon-9';
     const email = 'nora@example.com';
     const registered = await callApi(service, '/rest-auth/registration/', {
@@ -157,7 +172,7 @@ describe("recruiters' tools on the demo data", () => {
     await openSignedIn(page, service, nora);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
     await visibleText(page, IN_REVIEW).waitFor();
-    await shot(page, 'in-review');
+    await look(page, 'in-review');
 
     await runAdmin(service, 'recruiter-activate', email);
     await tab(page, 'Notificaciones').tap();
@@ -165,14 +180,14 @@ describe("recruiters' tools on the demo data", () => {
       page,
       'Tu cuenta de reclutador está activada: ya puedes escribir a los jugadores',
     ).waitFor();
-    await shot(page, 'activated-notice');
+    await look(page, 'activated-notice');
     await tab(page, 'Home').tap();
     await tab(page, 'Home', true).waitFor();
     await visibleText(page, IN_REVIEW).waitFor({ state: 'hidden' });
   });
 
   test('a recruiter keeps a filter, runs it from the form, and hears of a new player it finds', async () => {
-    const { service, shot } = journey;
+    const { service } = journey;
     const page = await journey.openPhone();
     await openSignedIn(page, service, andres);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
@@ -183,7 +198,7 @@ describe("recruiters' tools on the demo data", () => {
     await page.getByText('Resultados de la búsqueda', { exact: true }).waitFor();
     await button(page, 'Guardar búsqueda').tap();
     await page.getByRole('textbox', { name: 'Nombre de la búsqueda' }).fill('Jóvenes');
-    await shot(page, 'naming-the-filter');
+    await look(page, 'naming-the-filter');
     await button(page, 'Guardar').tap();
     await page.getByRole('textbox', { name: 'Nombre de la búsqueda' }).waitFor({ state: 'hidden' });
     assert.ok(journey.dialogs.includes('Búsqueda guardada'), journey.dialogs.join(' | '));
@@ -192,7 +207,7 @@ describe("recruiters' tools on the demo data", () => {
     await button(page, 'Filtros').tap();
     await pick(page, 'Edad, desde', '30 año(s)');
     await button(page, 'Buscar: Jóvenes').scrollIntoViewIfNeeded();
-    await shot(page, 'kept-filters');
+    await look(page, 'kept-filters');
     const expected = await filterResults(journey, andres, { age_start: 20, age_end: 24 });
     assert.ok(expected.length > 0, 'the demo has players of 20 to 24');
     await button(page, 'Buscar: Jóvenes').tap();
@@ -215,7 +230,7 @@ describe("recruiters' tools on the demo data", () => {
     await tab(page, 'Notificaciones').tap();
     await visibleText(page, 'Hay jugadores nuevos en tus búsquedas guardadas').waitFor();
     await visibleText(page, '1 jugador nuevo coincide con «Jóvenes».').waitFor();
-    await shot(page, 'new-players-notice');
+    await look(page, 'new-players-notice');
     await button(page, 'Ver búsquedas').tap();
     await button(page, 'Buscar: Jóvenes').waitFor();
   });

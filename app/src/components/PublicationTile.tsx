@@ -30,43 +30,53 @@ export interface PublicationTileProps {
 export const tileName = (item: Publication) =>
   `Ver video: visitas ${item.visit_count}, ${shortDescription(item.description, TILE_DESCRIPTION)}`;
 
+/** The share of a cell that the author's facts take, under the part that opens the video. */
+const FACTS_SHARE = 0.18;
+
 export function PublicationTile({ item, width, height, onPress, facts }: PublicationTileProps) {
   const author = tileFacts(item, facts ?? 'none');
   const body = (
     <>
-      <View style={[author ? styles.upperWithFacts : styles.upper, sG.ai_center]}>
+      <View style={[styles.upper, sG.ai_center]}>
         {item.link_vimeo !== null ? <Still item={item} /> : <InProgress />}
       </View>
-      <View style={[author ? styles.lowerWithFacts : styles.lower, sG.p_x_xs, sG.jc_center]}>
+      <View style={[styles.lower, sG.p_x_xs, sG.jc_center]}>
         <Text style={[sG.h8, sG.text_white]} numberOfLines={1}>
           {shortDescription(item.description, TILE_DESCRIPTION)}
         </Text>
-        {author && (
-          <>
-            <Text style={[sG.h8, sG.bold, sG.text_white]} numberOfLines={1}>
-              {author.name}
-            </Text>
-            {author.line !== '' && (
-              <Text style={[sG.h8, sG.text_light]} numberOfLines={2}>
-                {author.line}
-              </Text>
-            )}
-          </>
-        )}
       </View>
     </>
   );
-  const cell = { width, height };
-  if (!onPress) return <View style={cell}>{body}</View>;
-  return (
+  // The facts stand beside the button, so that its name still reads all it shows.
+  const factsHeight = author ? height * FACTS_SHARE : 0;
+  const shown = { width, height: height - factsHeight };
+  const tile = !onPress ? (
+    <View style={shown}>{body}</View>
+  ) : (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tileName(item)}
       onPress={onPress}
-      style={cell}
+      style={shown}
     >
       {body}
     </Pressable>
+  );
+  if (!author) return tile;
+  return (
+    <View style={{ width, height }}>
+      {tile}
+      <View style={[{ height: factsHeight }, sG.p_x_xs]}>
+        <Text style={[sG.h8, sG.bold, sG.text_white]} numberOfLines={1}>
+          {author.name}
+        </Text>
+        {author.line !== '' && (
+          <Text style={[sG.h8, sG.text_light]} numberOfLines={2}>
+            {author.line}
+          </Text>
+        )}
+      </View>
+    </View>
   );
 }
 
@@ -111,8 +121,6 @@ const BADGE = theme.rem * 24;
 const styles = StyleSheet.create({
   upper: { height: '85%' },
   lower: { height: '15%' },
-  upperWithFacts: { height: '72%' },
-  lowerWithFacts: { height: '28%' },
   frame: { width: '95%', height: '100%' },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   play: { height: '75%' },

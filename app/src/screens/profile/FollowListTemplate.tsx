@@ -48,7 +48,6 @@ function Row({ row, onPress }: { row: FollowRow; onPress: (user: number) => void
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onPress(row.id)}
       style={[sG.chrow, sG.ai_center, sG.p_x_md, sG.p_y_sm]}
     >

@@ -126,8 +126,8 @@ describe('the facts and the follow lists of a profile', () => {
     const props = await drawOther({ factsPO: facts });
     expect(screen.getByText('20 años')).toBeTruthy();
     expect(screen.getByText('Vive en')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Ver a quién sigue'));
-    await fireEvent.press(screen.getByLabelText('Ver seguidores'));
+    await fireEvent.press(screen.getByText('Siguiendo'));
+    await fireEvent.press(screen.getByText('Seguidores'));
     expect(jest.mocked(props.handlePressFollowList).mock.calls).toEqual([
       ['followed'],
       ['followers'],
@@ -137,8 +137,8 @@ describe('the facts and the follow lists of a profile', () => {
   it("gives a recruiter's own profile the list of whom it follows, and a footballer's its facts", async () => {
     const recruiter = await drawProfile({ rolUserP: '3', followed_countP: 3 });
     expect(screen.getByText('3')).toBeTruthy();
-    expect(screen.queryByLabelText('Ver seguidores')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Ver a quién sigue'));
+    expect(screen.queryByText('Seguidores')).toBeNull();
+    await fireEvent.press(screen.getByText('Siguiendo'));
     expect(recruiter.handlePressFollowList).toHaveBeenCalledWith('followed');
     await drawProfile({ factsP: facts });
     expect(screen.getByText('España')).toBeTruthy();
@@ -178,7 +178,7 @@ describe('FollowListTemplate', () => {
     );
     expect(screen.getByText('Seguidores')).toBeTruthy();
     expect(screen.getAllByText('Portero')).toHaveLength(1);
-    await fireEvent.press(screen.getByLabelText('Eva Sanz'));
+    await fireEvent.press(screen.getByText('Eva Sanz'));
     expect(onRow).toHaveBeenCalledWith(2);
   });
 

@@ -32,18 +32,16 @@ export function IconButton({
 
 /**
  * One of the heading's three columns: a figure or an icon over its label. With `onPress` (a
- * counter that opens its list), the column is a button read out as `pressLabel`.
+ * counter that opens its list), the column is a button named by what it shows.
  */
 export function HeadingColumn({
   top,
   label,
   onPress,
-  pressLabel,
 }: {
   top: ReactNode;
   label: string;
   onPress?: () => void;
-  pressLabel?: string;
 }) {
   const body = (
     <>
@@ -57,12 +55,7 @@ export function HeadingColumn({
   );
   if (!onPress) return <View style={[sG.container, sG.ai_center]}>{body}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={pressLabel}
-      onPress={onPress}
-      style={[sG.container, sG.ai_center]}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={[sG.container, sG.ai_center]}>
       {body}
     </Pressable>
   );
@@ -80,19 +73,9 @@ export function FollowColumns({
 }) {
   return (
     <>
-      <HeadingColumn
-        top={followed}
-        label="Siguiendo"
-        onPress={() => onPress('followed')}
-        pressLabel="Ver a quién sigue"
-      />
+      <HeadingColumn top={followed} label="Siguiendo" onPress={() => onPress('followed')} />
       {followers !== undefined && (
-        <HeadingColumn
-          top={followers}
-          label="Seguidores"
-          onPress={() => onPress('followers')}
-          pressLabel="Ver seguidores"
-        />
+        <HeadingColumn top={followers} label="Seguidores" onPress={() => onPress('followers')} />
       )}
     </>
   );

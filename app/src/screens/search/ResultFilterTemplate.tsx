@@ -1,6 +1,6 @@
 /** The filter results: a recruiter's title header or a footballer's search row, then the grid. */
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
 import { FullSpinner } from '../../ui/FullSpinner';
@@ -54,27 +54,31 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
       onBack={p.handlePressBack}
       title="Resultados de la búsqueda"
       actions={
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Guardar búsqueda"
-            onPress={p.handlePressSaveSearch}
-            hitSlop={10}
-            style={sG.m_r_sm}
-          >
-            <Ionicons name="bookmark" size={theme.rem * 20} color={theme.colorOrange} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Filtros"
-            onPress={p.handlePressResultFilter}
-            hitSlop={10}
-          >
-            <Ionicons name="funnel" size={theme.rem * 20} color={theme.colorOrange} />
-          </Pressable>
-        </>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Filtros"
+          onPress={p.handlePressResultFilter}
+          hitSlop={10}
+        >
+          <Ionicons name="funnel" size={theme.rem * 20} color={theme.colorOrange} />
+        </Pressable>
       }
     />
+  );
+  // Under the title, which keeps the header's whole width.
+  const keep = !isFootballer(p.rolUserRF) && (
+    <View style={[sG.ai_end, sG.p_x_md, sG.p_b_sm]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Guardar búsqueda"
+        onPress={p.handlePressSaveSearch}
+        hitSlop={8}
+        style={[sG.chrow, sG.ai_center]}
+      >
+        <Ionicons name="bookmark" size={theme.rem * 14} color={theme.colorOrange} aria-hidden />
+        <Text style={[sG.h8, sG.bold, sG.text_white, sG.m_l_xs]}>Guardar búsqueda</Text>
+      </Pressable>
+    </View>
   );
   return (
     <>
@@ -86,6 +90,7 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
         header={
           <>
             {header}
+            {keep}
             {p.wordRF !== null && (
               <Text style={[sG.h7, sG.text_white, sG.p_x_md, sG.p_b_sm]}>{wordLine(p.wordRF)}</Text>
             )}

@@ -18,6 +18,7 @@ export function SaveSearchPrompt(p: SaveSearchPromptProps) {
   return (
     <Overlay
       visible={p.visible}
+      label="Guardar búsqueda"
       place="center"
       dim={0.6}
       onBackButtonPress={p.onClose}

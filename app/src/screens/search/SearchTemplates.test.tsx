@@ -260,7 +260,7 @@ describe('the kept filters', () => {
 
   it("are kept from a recruiter's results through the name prompt", async () => {
     const props = await drawResults({ visibleSaveRF: true, nameSaveRF: 'Zurdos' });
-    await fireEvent.press(screen.getByLabelText('Guardar búsqueda'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar búsqueda' }));
     expect(props.handlePressSaveSearch).toHaveBeenCalled();
     await fireEvent.changeText(screen.getByLabelText('Nombre de la búsqueda'), 'Zurdos sub-20');
     expect(props.handleSaveNameChange).toHaveBeenCalledWith('Zurdos sub-20');
