@@ -25,7 +25,7 @@ const figure = (page: Page, label: string): Locator =>
 
 /** The follow button of another member's profile; its icon is part of its text. */
 const followButton = (page: Page, label: 'Seguir' | 'Siguiendo') =>
-  page.getByRole('button', { name: new RegExp(`${label}$`) }).filter({ visible: true });
+  page.getByRole('button', { name: new RegExp(`^\\W*${label}$`) }).filter({ visible: true });
 
 describe('a footballer with another member: following, chat and favorites', () => {
   let journey: Journey;

@@ -10,7 +10,8 @@ import {
   type FeedPublication,
   type Member,
 } from './feedSetup.js';
-import { button, field, settled, splashWait, tab } from './onboarding.js';
+import { button, field, splashWait, tab } from './onboarding.js';
+import { pick } from './searchPage.js';
 
 const NO_RESULTS = 'No se encontraron resultados';
 const FILTER_KEYS =
@@ -29,18 +30,6 @@ async function listOf(journey: Journey, member: Member, query: string) {
   });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return (reply.body as { results: FeedPublication[] }).results;
-}
-
-/** Opens the picker of the field whose label begins with `label` and taps the row `row`. */
-async function pick(page: Page, label: string, row: string) {
-  await page
-    .getByRole('button', { name: new RegExp(`^${label}: `) })
-    .filter({ visible: true })
-    .tap();
-  const choice = button(page, row);
-  await settled(choice);
-  await choice.tap();
-  await choice.waitFor({ state: 'hidden' });
 }
 
 /** No player is made for a grid: its tiles are still pictures. */

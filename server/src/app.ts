@@ -20,6 +20,7 @@ import type { BackgroundWorker } from './infra/jobs/jobLoop.js';
 import { createLogger } from './infra/log.js';
 import type { SendMail } from './infra/mail.js';
 import { ServiceMetrics } from './metrics/service.js';
+import { searchMatcher } from './publications/searchMatcher.js';
 import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
@@ -36,6 +37,7 @@ import { serviceMetrics } from './routes/metrics.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { privateRoutes } from './routes/private.js';
 import { publicationRoutes } from './routes/publications.js';
+import { savedSearchRoutes } from './routes/savedSearches.js';
 import { reactionRoutes } from './routes/reactions.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { reportRoutes } from './routes/reports.js';
@@ -65,6 +67,8 @@ export interface AppDeps {
   pushWorker?: boolean;
   /** Sweeps, now and then, files that no row names. */
   fileSweep?: boolean;
+  /** Tells recruiters of new players in their kept filters. */
+  searchMatcher?: boolean;
 }
 
 // Long enough for a handful of requests, short enough to take in connections often.
@@ -109,6 +113,11 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     const sweeper = fileSweeper(ctx, app.log);
     app.addHook('onReady', () => sweeper.start());
     app.addHook('preClose', () => sweeper.stop());
+  }
+  if (deps.searchMatcher) {
+    const matcher = searchMatcher(ctx, app.log);
+    app.addHook('onReady', () => matcher.start());
+    app.addHook('preClose', () => matcher.stop());
   }
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
@@ -167,6 +176,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(representativeRoutes);
   app.register(accountDeletionRoutes);
   app.register(publicationRoutes);
+  app.register(savedSearchRoutes);
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);

@@ -42,6 +42,8 @@ const MEMBER_COLUMNS: Record<string, string[]> = {
   representatives: ['user_id'],
   follows: ['follower_id', 'followed_id'],
   sign_in_devices: ['user_id'],
+  saved_searches: ['user_id'],
+  saved_search_notices: ['user_id'],
 };
 const PUBLICATION_COLUMNS: Record<string, string> = {
   comments: 'publication_id',

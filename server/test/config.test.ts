@@ -31,6 +31,7 @@ describe('loadConfig', () => {
       metricsToken: null,
       objectStore: null,
       jobLeaseMs: 30_000,
+      savedSearchEveryMs: 600_000,
       processes: 1,
       trustProxy: [],
       writeLimitScale: 1,
@@ -152,6 +153,7 @@ describe('loadConfig', () => {
       },
     ],
     ['JOB_LEASE_SECONDS', { JOB_LEASE_SECONDS: '5' }, { jobLeaseMs: 5000 }],
+    ['SAVED_SEARCH_SECONDS', { SAVED_SEARCH_SECONDS: '2' }, { savedSearchEveryMs: 2000 }],
     ['PROCESSES', { PROCESSES: '4' }, { processes: 4 }],
     ['WRITE_LIMIT_SCALE', { WRITE_LIMIT_SCALE: '1000' }, { writeLimitScale: 1000 }],
     [
@@ -171,6 +173,8 @@ describe('loadConfig', () => {
 
   const bad: [Env, string][] = [
     [{ PORT: 'http' }, 'PORT'],
+    [{ SAVED_SEARCH_SECONDS: '0' }, 'SAVED_SEARCH_SECONDS'],
+    [{ SAVED_SEARCH_SECONDS: '1.5' }, 'SAVED_SEARCH_SECONDS'],
     [{ PORT: '-1' }, 'PORT'],
     [{ PORT: '65536' }, 'PORT'],
     [{ PORT: '80.5' }, 'PORT'],

@@ -175,4 +175,95 @@ describe('following and other members’ profiles', () => {
     });
     assert.equal(unfollowNothing.statusCode, 400);
   });
+  describe('the follow lists', () => {
+    const listOf = async (viewer: Signed, user: Signed, list: string, page = 1) => {
+      const res = await t.app.inject({
+        url: `${FOLLOWER}?user=${user.id}&list=${list}&page=${page}`,
+        headers: viewer.auth,
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json() as { count: number; results: Record<string, unknown>[] };
+    };
+    const names = (page: { results: Record<string, unknown>[] }) =>
+      page.results.map((r) => r.first_name);
+
+    it('lists whom a member follows and who follows, the latest first, to any member', async () => {
+      const position = await t.db
+        .selectFrom('positions')
+        .select(['id', 'name'])
+        .executeTakeFirstOrThrow();
+      await t.db
+        .updateTable('footballer_profiles')
+        .set({ first_position: position.id, image: 'profiles/ben.jpg' })
+        .where('user_id', '=', ben.id)
+        .execute();
+      for (const [who, whom] of [
+        [rita, ana],
+        [rita, ben],
+        [carla, ana],
+        [ana, ben],
+      ] as const) {
+        assert.equal((await followAs(who, whom.id)).statusCode, 201);
+        clock.advance(1000);
+      }
+      const followed = await listOf(carla, rita, 'followed');
+      assert.equal(followed.count, 2);
+      assert.deepEqual(followed.results[0], {
+        id: ben.id,
+        first_name: 'Ben',
+        last_name: 'Soto',
+        rol: 2,
+        image: '/media/profiles/ben.jpg',
+        position_name: position.name,
+      });
+      assert.deepEqual(names(followed), ['Ben', 'Ana']);
+      assert.deepEqual(names(await listOf(rita, ana, 'followers')), ['Carla', 'Rita']);
+      const [recruiter] = (await listOf(ben, ana, 'followers')).results.slice(-1);
+      assert.deepEqual([recruiter.rol, recruiter.position_name, recruiter.image], [3, null, null]);
+      assert.deepEqual(await listOf(ana, carla, 'followers'), { count: 0, results: [] });
+    });
+
+    it('gives a recruiter the count of whom it follows in its own profile', async () => {
+      await followAs(rita, ana.id);
+      await followAs(rita, ben.id);
+      const res = await t.app.inject({ url: '/profiles/apiProfileHeadhunter', headers: rita.auth });
+      assert.equal(res.json()[0].followed_count, 2);
+    });
+
+    it('pages by ten, and leaves suspended members out of the page and the count', async () => {
+      const many: Signed[] = [];
+      for (let i = 0; i < 11; i++) {
+        const m = await named(t.ctx, `f${i}@example.com`, `Seguidor${i}`, 'X');
+        many.push(m);
+        await followAs(m, carla.id);
+        clock.advance(1000);
+      }
+      const first = await listOf(ana, carla, 'followers');
+      const second = await listOf(ana, carla, 'followers', 2);
+      assert.deepEqual([first.count, first.results.length, second.results.length], [11, 10, 1]);
+      assert.deepEqual(names(second), ['Seguidor0']);
+      await t.db
+        .updateTable('users')
+        .set({ suspended_at: clock.now().toISOString() })
+        .where('id', '=', many[10].id)
+        .execute();
+      const after = await listOf(ana, carla, 'followers');
+      assert.equal(after.count, 10);
+      assert.equal(names(after).includes('Seguidor10'), false);
+    });
+
+    it('refuses visitors, and a list or member missing or of the wrong kind', async () => {
+      const anonymous = await t.app.inject({ url: `${FOLLOWER}?user=${ana.id}&list=followed` });
+      assert.equal(anonymous.statusCode, 401);
+      for (const query of [
+        `user=${ana.id}`,
+        `user=${ana.id}&list=friends`,
+        'list=followed',
+        `user=x&list=followed`,
+      ]) {
+        const res = await t.app.inject({ url: `${FOLLOWER}?${query}`, headers: ben.auth });
+        assert.equal(res.statusCode, 400, query);
+      }
+    });
+  });
 });

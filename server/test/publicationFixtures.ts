@@ -193,3 +193,17 @@ export async function uploadForm(
     headers: { 'content-type': encoded.headers.get('content-type')! },
   };
 }
+
+/** The id of the catalogue entry with this name. */
+export async function entry(
+  db: Db,
+  table: 'positions' | 'position_types' | 'feet' | 'genders' | 'countries',
+  name: string,
+) {
+  const row = await db
+    .selectFrom(table)
+    .select('id')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

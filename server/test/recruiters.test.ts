@@ -99,7 +99,7 @@ describe('recruiter profile and activation', () => {
     const res = await send(recruiter, papers);
     assert.equal(res.statusCode, 201);
     assert.deepEqual(await (await t.app.inject({ url: PATH, headers: bearer(recruiter) })).json(), [
-      { image: null, first_name: 'Ana', last_name: 'Ruiz', state: 2 },
+      { image: null, first_name: 'Ana', last_name: 'Ruiz', state: 2, followed_count: 0 },
     ]);
     const row = await t.db.selectFrom('headhunter_profiles').selectAll().executeTakeFirstOrThrow();
     // Written anew as JPEG, whatever was sent.

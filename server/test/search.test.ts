@@ -3,28 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/infra/db/connect.js';
 import type { PublicationState } from '../src/infra/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
+import { FILTER_KEYS } from '../src/publications/talentFilter.js';
 import { bearer, freshApp, testClock, type TestApp } from './helpers.js';
-import { member, type Signed } from './publicationFixtures.js';
+import { entry, member, type Signed } from './publicationFixtures.js';
 
 const FEED = '/publications/apiPublication';
 
 interface Page {
   count: number;
-  results: { id: number; user: number; description: string }[];
-}
-
-/** The id of the catalogue entry with this name. */
-async function entry(
-  db: Db,
-  table: 'positions' | 'position_types' | 'feet' | 'genders' | 'countries',
-  name: string,
-) {
-  const row = await db
-    .selectFrom(table)
-    .select('id')
-    .where('name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.id;
+  results: { id: number; user: number; description: string; first_name?: string }[];
 }
 
 async function publish(
@@ -438,6 +425,57 @@ describe('word search and talent filter', () => {
         assert.deepEqual(res, { status: 400, body: errors });
       });
     }
+  });
+
+  describe("the authors' facts", () => {
+    const facts = (r: Record<string, unknown>) => [
+      r.first_name,
+      r.author_age,
+      r.author_position,
+      r.author_country,
+    ];
+    const cases: [string, string, unknown[][]][] = [
+      [
+        'a filter: age on the day, first position, country of residence',
+        'page=1&search=&age_end=17',
+        [
+          ['María', 17, 'Delantero centro', 'México'],
+          ['María', 17, 'Delantero centro', 'México'],
+        ],
+      ],
+      [
+        'words: the age turned today',
+        'page=1&search=porteros',
+        [['José', 18, 'Portero', 'España']],
+      ],
+      ['an author without a profile', 'page=1&search=datos', [['Sin', null, null, null]]],
+    ];
+    for (const [name, query, expected] of cases) {
+      it(`answers them on each result of ${name}`, async () => {
+        const { status, body } = await get(query);
+        assert.equal(status, 200);
+        assert.deepEqual((body as Page).results.map(facts), expected);
+      });
+    }
+
+    it('answers them on the filter with nothing chosen, which lists every published one', async () => {
+      const { body } = await get(`page=1&${FILTER_KEYS.map((key) => `${key}=`).join('&')}`);
+      const byName = new Map((body as Page).results.map((r) => [r.first_name, facts(r)]));
+      assert.equal((body as Page).count, allTexts().length);
+      assert.deepEqual(Object.fromEntries(byName), {
+        José: ['José', 18, 'Portero', 'España'],
+        María: ['María', 17, 'Delantero centro', 'México'],
+        Lucas: ['Lucas', 26, 'Mediocentro', 'España'],
+        Sin: ['Sin', null, null, null],
+      });
+    });
+
+    it('leaves them out of the other lists, whose records stay as they were', async () => {
+      const { body } = await get('page=1');
+      const [first] = (body as Page).results as Record<string, unknown>[];
+      assert.ok(first.first_name);
+      assert.equal('author_age' in first, false);
+    });
   });
 
   describe('paging and access', () => {

@@ -72,7 +72,12 @@ export const screenRegistry = {
   ),
   ProfileOtherSearch: lazyRoute(
     () => import('../screens/profile/ProfileOtherRoute'),
-    'ProfileOtherRoute',
+    'ProfileOtherSearchRoute',
+  ),
+  FollowList: lazyRoute(() => import('../screens/profile/FollowListRoute'), 'FollowListRoute'),
+  FollowListSearch: lazyRoute(
+    () => import('../screens/profile/FollowListRoute'),
+    'FollowListSearchRoute',
   ),
   Favorites: lazyRoute(() => import('../screens/profile/FavoritesRoute'), 'FavoritesRoute'),
   EditProfileMenu: lazyRoute(

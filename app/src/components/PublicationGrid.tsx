@@ -8,6 +8,7 @@ import type { Publication } from '../net/publications';
 import { ListFooter, moreToLoad } from '../ui/ListFooter';
 import { sG } from '../ui/sG';
 import { PublicationTile } from './PublicationTile';
+import type { TileFacts } from './tileFacts';
 
 export interface PublicationGridProps {
   data: readonly Publication[];
@@ -21,6 +22,8 @@ export interface PublicationGridProps {
   onPressTile: (index: number) => void;
   /** A tile whose video could not be processed; absent: it takes no taps. */
   onPressFailed?: (index: number) => void;
+  /** The authors' facts under the tiles of results. */
+  facts?: TileFacts;
 }
 
 export function PublicationGrid(props: PublicationGridProps) {
@@ -46,6 +49,7 @@ export function PublicationGrid(props: PublicationGridProps) {
           id={item.id}
           item={item}
           {...cell}
+          facts={props.facts}
           onPress={
             item.link_vimeo !== null
               ? () => onPressTile(index)

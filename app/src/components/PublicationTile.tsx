@@ -10,6 +10,7 @@ import { sG } from '../ui/sG';
 import { theme } from '../ui/theme';
 import { circleWhite } from './publicationImages';
 import { shortDescription } from '../ui/cutText';
+import { tileFacts, type TileFacts } from './tileFacts';
 
 export const IN_PROGRESS = 'Publicación en progreso...';
 export const PROCESSING_FAILED = 'No se pudo procesar el video. Toca para eliminarla.';
@@ -22,13 +23,19 @@ export interface PublicationTileProps {
   height: number;
   /** Absent: the tile takes no taps. */
   onPress?: () => void;
+  /** The author's facts under the description; none unless asked. */
+  facts?: TileFacts;
 }
 
 /** A tile's name reads what it shows, the visits then the cut description, in that order. */
 export const tileName = (item: Publication) =>
   `Ver video: visitas ${item.visit_count}, ${shortDescription(item.description, TILE_DESCRIPTION)}`;
 
-export function PublicationTile({ item, width, height, onPress }: PublicationTileProps) {
+/** The share of a cell that the author's facts take, under the part that opens the video. */
+const FACTS_SHARE = 0.18;
+
+export function PublicationTile({ item, width, height, onPress, facts }: PublicationTileProps) {
+  const author = tileFacts(item, facts ?? 'none');
   const body = (
     <>
       <View style={[styles.upper, sG.ai_center]}>
@@ -45,17 +52,36 @@ export function PublicationTile({ item, width, height, onPress }: PublicationTil
       </View>
     </>
   );
-  const cell = { width, height };
-  if (!onPress) return <View style={cell}>{body}</View>;
-  return (
+  // The facts stand beside the button, so that its name still reads all it shows.
+  const factsHeight = author ? height * FACTS_SHARE : 0;
+  const shown = { width, height: height - factsHeight };
+  const tile = !onPress ? (
+    <View style={shown}>{body}</View>
+  ) : (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tileName(item)}
       onPress={onPress}
-      style={cell}
+      style={shown}
     >
       {body}
     </Pressable>
+  );
+  if (!author) return tile;
+  return (
+    <View style={{ width, height }}>
+      {tile}
+      <View style={[{ height: factsHeight }, sG.p_x_xs]}>
+        <Text style={[sG.h8, sG.bold, sG.text_white]} numberOfLines={1}>
+          {author.name}
+        </Text>
+        {author.line !== '' && (
+          <Text style={[sG.h8, sG.text_light]} numberOfLines={2}>
+            {author.line}
+          </Text>
+        )}
+      </View>
+    </View>
   );
 }
 

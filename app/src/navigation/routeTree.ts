@@ -45,7 +45,14 @@ const notificationTab = {
   name: 'Notification',
   label: 'Notificaciones',
   icon: 'notifications-outline',
-  routes: ['NotificationList', 'ChatDetails', 'OpenPub', 'ProfileOther', 'RecruiterPapers'],
+  routes: [
+    'NotificationList',
+    'ChatDetails',
+    'OpenPub',
+    'ProfileOther',
+    'RecruiterPapers',
+    'FollowList',
+  ],
   tabBar: 'firstScreen',
 } as const satisfies TabDef;
 
@@ -63,6 +70,7 @@ const profileTab = {
     'About',
     'ProfileOther',
     'Favorites',
+    'FollowList',
   ],
   tabBar: 'never',
 } as const satisfies TabDef;
@@ -119,14 +127,20 @@ export const branches = [
         name: 'Home',
         label: 'Home',
         icon: 'home',
-        routes: ['Home', 'ProfileOther'],
+        routes: ['Home', 'ProfileOther', 'FollowList'],
         tabBar: 'firstScreen',
       },
       {
         name: 'Search',
         label: 'Buscar',
         icon: 'search',
-        routes: ['Search', 'ResultFilter', 'OpenVideoSearch', 'ProfileOtherSearch'],
+        routes: [
+          'Search',
+          'ResultFilter',
+          'OpenVideoSearch',
+          'ProfileOtherSearch',
+          'FollowListSearch',
+        ],
         tabBar: 'never',
       },
       {
@@ -148,14 +162,14 @@ export const branches = [
         name: 'Home',
         label: 'Home',
         icon: 'home',
-        routes: ['HomeCT', 'ProfileOther'],
+        routes: ['HomeCT', 'ProfileOther', 'FollowList'],
         tabBar: 'firstScreen',
       },
       {
         name: 'Search',
         label: 'Buscar',
         icon: 'funnel',
-        routes: ['Filters', 'ResultFilter', 'OpenVideoSearch', 'ProfileOther'],
+        routes: ['Filters', 'ResultFilter', 'OpenVideoSearch', 'ProfileOther', 'FollowList'],
         tabBar: 'never',
       },
       notificationTab,

@@ -4,6 +4,8 @@ import type { RouteName, TabName } from './routeTree';
 export type { RouteName, TabName };
 
 type ProfileParams = { user: number | null };
+/** Whom `user` follows, or who follows `user`. */
+type FollowListParams = { user: number; list: 'followed' | 'followers' };
 /**
  * `listKey`: the grid's list as lent to the viewer (`PublicationRecords`), so that both hold the
  * same records; `Defaultindex`: the tapped tile's position in it.
@@ -53,6 +55,8 @@ export type RouteParams = {
   EditProfileLegalRepresentativa: { hasRepresentative: boolean };
   ProfileOther: ProfileParams;
   ProfileOtherSearch: ProfileParams;
+  FollowList: FollowListParams;
+  FollowListSearch: FollowListParams;
 };
 
 /** A route, or a tab, which navigating to selects. */

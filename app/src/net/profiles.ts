@@ -45,6 +45,8 @@ export interface HeadhunterProfile {
   last_name: string;
   /** 2: not activated yet; anything else counts as active. */
   state: number;
+  /** How many members the recruiter follows (absent from older services). */
+  followed_count?: number;
 }
 
 /** What the footballer sign-up creates: only the birth date is known then. */
@@ -161,6 +163,29 @@ export function getOtherFootballerProfile(
   user: Id,
 ): Promise<ProfileList<FootballerProfile>> {
   return asyncSendApis(`/profiles/apiProfileFootballer/${user}`, { token });
+}
+
+/** Whom a member follows, or who follows the member. */
+export type FollowListKind = 'followed' | 'followers';
+
+/** A row of a follow list; `position_name` only for footballers who chose a first position. */
+export interface FollowRow {
+  id: Id;
+  first_name: string;
+  last_name: string;
+  rol: number;
+  /** Already begins with "/media/"; null: the default avatar. */
+  image: string | null;
+  position_name: string | null;
+}
+
+export function getFollowList(
+  token: string,
+  user: Id,
+  list: FollowListKind,
+  page: number,
+): Promise<ApiResult<{ count: number; results: FollowRow[] }>> {
+  return asyncSendApis(`/profiles/apiFollower?user=${user}&list=${list}&page=${page}`, { token });
 }
 
 /** What the profile editor writes; ids null when not chosen. */

@@ -26,6 +26,10 @@ export interface Publication {
   /** Set on commercial publications. */
   brand: unknown;
   url: string | null;
+  /** Only in the results of the word search and the filter: the author's facts, null if unset. */
+  author_age?: number | null;
+  author_position?: string | null;
+  author_country?: string | null;
 }
 
 export interface Comment {

@@ -5,6 +5,7 @@ import * as catalogues from './catalogues';
 import * as passwordRecovery from './passwordRecovery';
 import * as profiles from './profiles';
 import * as publications from './publications';
+import * as savedSearches from './savedSearches';
 
 export const requests = {
   accounts,
@@ -13,4 +14,5 @@ export const requests = {
   passwordRecovery,
   profiles,
   publications,
+  savedSearches,
 };

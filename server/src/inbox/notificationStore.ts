@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { memberCount } from './page.js';
 import type { Slice } from '../infra/params.js';
-import { STAFF_DECISIONS } from '../notifications/kinds.js';
+import { FROM_THE_NETWORK } from '../notifications/kinds.js';
 import { mediaRelative } from '../publications/records.js';
 
 /** One page of a member's notifications, newest first, with their actors. */
@@ -46,8 +46,8 @@ export async function notificationPage(ctx: AppContext, recipientId: number, sli
   return {
     count,
     results: rows.map((row) => {
-      // The network's staff speak as the network.
-      const staff = STAFF_DECISIONS.has(row.type_notification);
+      // The network's staff, and its own notices, speak as the network.
+      const staff = FROM_THE_NETWORK.has(row.type_notification);
       return {
         id: row.id,
         type_notification: row.type_notification,

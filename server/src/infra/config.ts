@@ -48,6 +48,8 @@ export interface Config {
   objectStore: ObjectStoreConfig | null;
   /** How long a claimed job stays its worker's without a renewal; a live worker renews it. */
   jobLeaseMs: number;
+  /** How often new publications are weighed against recruiters' kept filters. */
+  savedSearchEveryMs: number;
   /** Service processes on this machine, sharing its port (and, on SQLite, its database file). */
   processes: number;
   /**
@@ -257,6 +259,18 @@ function readJobLease(env: Env): number {
   return seconds * 1000;
 }
 
+function readSavedSearchEvery(env: Env): number {
+  const raw = read(env, 'SAVED_SEARCH_SECONDS') ?? '600';
+  const seconds = Number(raw);
+  if (!/^\d+$/.test(raw) || seconds < 1 || seconds > 86400) {
+    throw new ConfigError(
+      'SAVED_SEARCH_SECONDS',
+      `expected a whole number from 1 to 86400, got "${raw}"`,
+    );
+  }
+  return seconds * 1000;
+}
+
 function readProcesses(env: Env): number {
   const raw = read(env, 'PROCESSES') ?? '1';
   const count = Number(raw);
@@ -320,6 +334,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     metricsToken: readMetricsToken(env),
     objectStore: readObjectStore(env),
     jobLeaseMs: readJobLease(env),
+    savedSearchEveryMs: readSavedSearchEvery(env),
     processes: readProcesses(env),
     trustProxy: readTrustProxy(env),
     writeLimitScale: readWriteLimitScale(env),

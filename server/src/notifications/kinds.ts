@@ -9,7 +9,12 @@ export const NotificationKind = {
   recruiterRefused: 7,
   representativeVerified: 8,
   representativeRefused: 9,
+  /** New players match a recruiter's kept filters; `detail` says how many. */
+  savedSearchMatches: 10,
 } as const;
 
-/** Kinds that tell of a staff decision: the member is their own actor, and staff stay unnamed. */
-export const STAFF_DECISIONS: ReadonlySet<number> = new Set([6, 7, 8, 9]);
+/**
+ * Kinds the network itself tells (staff decisions, the kept filters' news): the member is their
+ * own actor, and the network speaks as itself.
+ */
+export const FROM_THE_NETWORK: ReadonlySet<number> = new Set([6, 7, 8, 9, 10]);

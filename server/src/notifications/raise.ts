@@ -1,4 +1,4 @@
-import { NotificationKind, STAFF_DECISIONS } from './kinds.js';
+import { NotificationKind, FROM_THE_NETWORK } from './kinds.js';
 import { dayOf } from '../infra/dates.js';
 import type { Executor } from '../infra/db/connect.js';
 import { queuePush } from '../push/jobs.js';
@@ -19,7 +19,7 @@ export interface NewNotification {
  * member's own action, or a like or follow told already.
  */
 export async function raiseNotification(db: Executor, n: NewNotification): Promise<number | null> {
-  if (n.recipientId === n.actorId && !STAFF_DECISIONS.has(n.kind)) return null;
+  if (n.recipientId === n.actorId && !FROM_THE_NETWORK.has(n.kind)) return null;
   const row = await db
     .insertInto('notifications')
     .values({

@@ -23,6 +23,13 @@ export function recruiterProfile(ctx: AppContext, userId: number) {
     .selectFrom('headhunter_profiles')
     .innerJoin('users', 'users.id', 'headhunter_profiles.user_id')
     .select(['users.first_name', 'users.last_name', 'headhunter_profiles.state'])
+    .select((eb) =>
+      eb
+        .selectFrom('follows')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .whereRef('follows.follower_id', '=', 'headhunter_profiles.user_id')
+        .as('followed_count'),
+    )
     .where('headhunter_profiles.user_id', '=', userId)
     .executeTakeFirst();
 }

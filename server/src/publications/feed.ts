@@ -27,6 +27,12 @@ function feedPage(ctx: AppContext, page: number): Promise<FeedPage> {
   });
 }
 
+/** The ids of a page of the general feed, newest first, and the feed's count. */
+export async function feedIds(ctx: AppContext, page: number) {
+  const { count, rows } = await feedPage(ctx, page);
+  return { count, ids: rows.map((row) => row.id) };
+}
+
 function record(ctx: AppContext, page: FeedPage, at: number, marks: number): string {
   const made = page.records[at];
   made[marks] ??= JSON.stringify(

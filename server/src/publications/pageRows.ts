@@ -1,6 +1,7 @@
 import type { Db } from '../infra/db/connect.js';
 import type { PublicationState } from '../infra/db/publicationTables.js';
 import { publicationRecord, publicRows, type PublicRow } from './records.js';
+import { inOrderOf } from '../infra/paging/inOrder.js';
 
 /** The viewer's likes and favorites among a page's publications. */
 interface ViewerMarks {
@@ -50,12 +51,11 @@ export async function rowsOf(db: Db, ids: number[], states: Listed[]): Promise<P
     .where('p.id', 'in', ids)
     .where('p.state', 'in', states)
     .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return inOrderOf(ids, rows);
 }
 
 /** Records of `rows` with the viewer's marks. */
-function recordsOf(rows: PublicRow[], marks: ViewerMarks, publicUrl: string) {
+export function recordsOf(rows: PublicRow[], marks: ViewerMarks, publicUrl: string) {
   return rows.map((row) =>
     publicationRecord(
       row,

@@ -28,6 +28,10 @@ export const publicationSchema = {
     brand: { type: ['string', 'null'] },
     url: { type: ['string', 'null'] },
     created_at: { type: 'string' },
+    // Only in the results of the word search and the talent filter (`AuthorFacts`).
+    author_age: { type: ['integer', 'null'] },
+    author_position: { type: ['string', 'null'] },
+    author_country: { type: ['string', 'null'] },
   },
 } as const;
 

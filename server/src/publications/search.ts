@@ -4,7 +4,9 @@ import { dayOf } from '../infra/dates.js';
 import type { Db } from '../infra/db/connect.js';
 import { isPostgres } from '../infra/db/migrations/columns.js';
 import { PAGE_SIZE, pageOffset } from '../infra/params.js';
-import { publicationsOf } from './pageRows.js';
+import { authorFacts, factRows } from './authorFacts.js';
+import { inOrderOf } from '../infra/paging/inOrder.js';
+import { recordsOf, viewerMarks } from './pageRows.js';
 import { readyCount } from './store.js';
 import {
   readTalentFilter,
@@ -138,8 +140,30 @@ async function filterPage(
 }
 
 /**
+ * The records of a page of results with their authors' facts: the rows of `ids` in one
+ * query, the viewer's marks beside it.
+ */
+export async function resultsOf(
+  db: Db,
+  ids: number[],
+  viewerId: number,
+  today: string,
+  publicUrl: string,
+) {
+  if (ids.length === 0) return [];
+  const [rows, marks] = await Promise.all([
+    factRows(db).where('p.id', 'in', ids).where('p.state', '=', 'ready').execute(),
+    viewerMarks(db, viewerId, ids),
+  ]);
+  const ordered = inOrderOf(ids, rows);
+  const records = recordsOf(ordered, marks, publicUrl);
+  return records.map((record, i) => ({ ...record, ...authorFacts(ordered[i], today) }));
+}
+
+/**
  * One page of the processed publications that match, newest first. The page's ids come
- * from the indexes alone; authors, profiles and the viewer's marks are joined for those ids.
+ * from the indexes alone; authors, profiles, their facts and the viewer's marks are joined
+ * for those ids.
  */
 export async function searchPage(
   ctx: AppContext,
@@ -151,12 +175,10 @@ export async function searchPage(
 ) {
   const { db } = ctx;
   const offset = pageOffset(page);
+  const today = dayOf(now);
   const { count, ids } =
     Object.keys(criteria.filter).length === 0
       ? await wordPage(db, criteria.words, offset)
-      : await filterPage(db, criteria, offset, dayOf(now));
-  return {
-    count,
-    results: await publicationsOf(db, { viewerId, ids, states: ['ready'], publicUrl }),
-  };
+      : await filterPage(db, criteria, offset, today);
+  return { count, results: await resultsOf(db, ids, viewerId, today, publicUrl) };
 }

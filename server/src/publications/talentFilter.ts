@@ -24,7 +24,7 @@ export type FilterKey = (typeof FILTER_KEYS)[number];
 export type TalentFilter = Partial<Record<FilterKey, number>>;
 
 const AGES = { minimum: 0, maximum: 120 };
-const RANGES: Record<FilterKey, { minimum: number; maximum: number }> = {
+export const FILTER_RANGES: Record<FilterKey, { minimum: number; maximum: number }> = {
   general_position: { minimum: 1, maximum: MAX_ID },
   specific_position: { minimum: 1, maximum: MAX_ID },
   foot: { minimum: 1, maximum: MAX_ID },
@@ -56,7 +56,7 @@ export function readTalentFilter(query: TalentQuery): TalentFilter | undefined {
   for (const key of FILTER_KEYS) {
     const text = query[key]?.trim() ?? '';
     if (text === '') continue;
-    const { minimum, maximum } = RANGES[key];
+    const { minimum, maximum } = FILTER_RANGES[key];
     const value = Number(text);
     if (!/^\d+$/.test(text)) errors[key] = ['Se requiere un número entero válido.'];
     else if (value < minimum)

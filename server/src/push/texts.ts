@@ -50,6 +50,10 @@ const NOTIFICATION_TEXTS: Record<number, Texts> = {
     title: 'Revisa a tu representante legal',
     body: (_n, detail) => detail ?? 'No pudimos verificar a tu representante legal.',
   },
+  [NotificationKind.savedSearchMatches]: {
+    title: 'Jugadores nuevos en tus búsquedas',
+    body: (_n, detail) => detail ?? 'Hay jugadores nuevos en tus búsquedas guardadas.',
+  },
 };
 
 /** Longest start of a message that a push shows. */

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireActiveMember } from '../http/activation.js';
 import { memberOf, requireMember } from '../http/auth.js';
 import { FieldErrors } from '../infra/errors.js';
-import { idSchema } from '../infra/params.js';
+import { idSchema, pageQuery } from '../infra/params.js';
+import { followPage, followRowSchema, type FollowList } from '../profiles/followLists.js';
 import { follow, followerCount, unfollow } from '../profiles/follows.js';
 import { limitWrites } from '../http/writeLimits.js';
 
@@ -20,6 +21,36 @@ const followReply = {
 
 export async function followerRoutes(app: FastifyInstance) {
   const { ctx } = app;
+
+  // Either follow list of any member: whom `user` follows, or who follows `user`.
+  app.get<{ Querystring: { user: number; list: FollowList; page?: number } }>(
+    PATH,
+    {
+      preHandler: requireMember,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageQuery.properties,
+            user: id,
+            list: { type: 'string', enum: ['followed', 'followers'] },
+          },
+          required: ['user', 'list'],
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              count: { type: 'integer' },
+              results: { type: 'array', items: followRowSchema },
+            },
+          },
+        },
+      },
+    },
+    (req) =>
+      followPage(ctx, { userId: req.query.user, list: req.query.list, page: req.query.page ?? 1 }),
+  );
 
   // Following is acting: a recruiter not yet activated may not.
   app.post<{ Body: { user_followed: number } }>(

@@ -29,6 +29,8 @@ const recordSchema = {
     first_name: { type: 'string' },
     last_name: { type: 'string' },
     state: { type: 'integer' },
+    // Added: whom the recruiter follows, for the own profile's "Siguiendo".
+    followed_count: { type: 'integer' },
   },
 } as const;
 
@@ -104,7 +106,9 @@ export async function headhunterRoutes(app: FastifyInstance) {
     async (req) => {
       const row = await recruiterProfile(ctx, memberOf(req).id);
       // Recruiters have no photo of their own yet.
-      return row === undefined ? [] : [{ image: null, ...row }];
+      return row === undefined
+        ? []
+        : [{ image: null, ...row, followed_count: Number(row.followed_count) }];
     },
   );
 

@@ -14,7 +14,7 @@ const notificationSchema = {
     rol: { type: 'integer' },
     user_event: { type: 'integer' },
     publication: { type: ['integer', 'null'] },
-    /** What a staff decision (kinds 6 to 9) told the member. */
+    /** What a staff decision (kinds 6 to 9) told the member, or how many new players match (10). */
     detail: { type: ['string', 'null'] },
   },
 } as const;

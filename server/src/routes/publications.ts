@@ -3,8 +3,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { assertFootballer } from '../http/activation.js';
 import { memberOf, optionalMember, requireMember } from '../http/auth.js';
+import { dayOf } from '../infra/dates.js';
 import { FieldErrors, NotFound } from '../infra/errors.js';
-import { generalFeed } from '../publications/feed.js';
+import { feedIds, generalFeed } from '../publications/feed.js';
 import {
   authorPublications,
   favoritePublications,
@@ -16,6 +17,7 @@ import {
   criteriaQueryProperties,
   isEmpty,
   readCriteria,
+  resultsOf,
   searchPage,
   type CriteriaQuery,
 } from '../publications/search.js';
@@ -59,11 +61,16 @@ export async function publicationRoutes(app: FastifyInstance) {
         const criteria = readCriteria(req.query);
         if (criteria !== undefined) {
           await requireMember(req);
+          const viewer = memberOf(req).id;
           if (!isEmpty(criteria)) {
-            return searchPage(ctx, criteria, page, memberOf(req).id, ctx.now(), config.publicUrl);
+            return searchPage(ctx, criteria, page, viewer, ctx.now(), config.publicUrl);
           }
+          // Nothing to look for: every published one as the feed pages them, with the facts.
+          const { count, ids } = await feedIds(ctx, page);
+          const today = dayOf(ctx.now());
+          return { count, results: await resultsOf(ctx.db, ids, viewer, today, config.publicUrl) };
         }
-        const member = criteria === undefined ? await optionalMember(req) : memberOf(req);
+        const member = await optionalMember(req);
         const json = await generalFeed(ctx, page, member?.id ?? null);
         return reply.type(JSON_TYPE).send(json);
       }

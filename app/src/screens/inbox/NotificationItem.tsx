@@ -12,7 +12,7 @@ export interface NotificationItemProps {
   handlePressOpenPub: (idPub: number) => void;
   handlePressProfileOther: (user: number) => void;
   /** Where a staff refusal's button leads: the recruiter's papers or the representative form. */
-  handlePressStaffDecision: (opens: 'papers' | 'representative') => void;
+  handlePressStaffDecision: (opens: 'papers' | 'representative' | 'searches') => void;
 }
 
 const r = theme.rem;
@@ -59,5 +59,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: theme.colorSecondary },
   filled: { backgroundColor: theme.colorSecondary },
   outlinedLabel: { color: theme.colorSecondary, fontSize: r * 10, fontWeight: 'bold' },
-  filledLabel: { color: '#ffffff', fontSize: r * 10, fontWeight: 'bold' },
+  // Dark on the green pill, as every green button's label, to be read.
+  filledLabel: { color: theme.colorPrimary, fontSize: r * 10, fontWeight: 'bold' },
 });

@@ -241,6 +241,16 @@ describe('the buttons of a notification', () => {
     expect(env.navigation.navigate).toHaveBeenCalledWith('OpenPub', { idPub: 105 });
   });
 
+  it.each<['papers' | 'representative' | 'searches', [string, object?]]>([
+    ['papers', ['RecruiterPapers']],
+    ['representative', ['EditProfileLegalRepresentativa', { hasRepresentative: true }]],
+    ['searches', ['Filters']],
+  ])('a notice of the network leading to %s opens it', (opens, opened) => {
+    const env = setUp();
+    env.screen.handlePressStaffDecision(opens);
+    expect(env.navigation.navigate).toHaveBeenCalledWith(...opened);
+  });
+
   it('back leaves through the navigation', () => {
     const env = setUp();
     env.screen.handlePressBack();

@@ -143,9 +143,10 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
     this.services.navigation.navigate('OpenPub', { idPub });
   };
 
-  /** A staff refusal leads to where the papers are sent again. */
-  handlePressStaffDecision = (opens: 'papers' | 'representative'): void => {
+  /** A staff refusal leads to where the papers are sent again; news of kept filters to them. */
+  handlePressStaffDecision = (opens: 'papers' | 'representative' | 'searches'): void => {
     if (opens === 'papers') this.services.navigation.navigate('RecruiterPapers');
+    else if (opens === 'searches') this.services.navigation.navigate('Filters');
     else
       this.services.navigation.navigate('EditProfileLegalRepresentativa', {
         hasRepresentative: true,

@@ -40,7 +40,13 @@ describe('notificationView', () => {
     ['refused recruiter papers', 7, said, { label: 'Enviar documentos', opens: 'papers' }],
     ['a verified representative', 8, null, null],
     ['a refused representative', 9, said, { label: 'Revisar datos', opens: 'representative' }],
-  ])('a staff decision: %s', (_case, kind, detail, button) => {
+    [
+      'new players in kept filters',
+      10,
+      '2 jugadores nuevos coinciden con «Zurdos».',
+      { label: 'Ver búsquedas', opens: 'searches' },
+    ],
+  ])('a notice of the network: %s', (_case, kind, detail, button) => {
     const view = notificationView(notification(1, { type_notification: kind, detail }));
     expect(view).toEqual({ text: expect.stringMatching(/\S/), detail, button });
   });

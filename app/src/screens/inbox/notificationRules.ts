@@ -6,12 +6,13 @@ export type NotificationButton =
   | { label: 'Ver perfil'; opens: 'profile'; user: number }
   | { label: 'Ver publicación'; opens: 'publication'; publication: number }
   | { label: 'Enviar documentos'; opens: 'papers' }
-  | { label: 'Revisar datos'; opens: 'representative' };
+  | { label: 'Revisar datos'; opens: 'representative' }
+  | { label: 'Ver búsquedas'; opens: 'searches' };
 
 export interface NotificationView {
   /** Empty for a kind this app does not know. */
   text: string;
-  /** Under the text: what a staff decision said; null for the others. */
+  /** Under the text: what a staff decision said, or how many new players match; else null. */
   detail: string | null;
   button: NotificationButton | null;
 }
@@ -26,12 +27,14 @@ const TEXTS: Record<number, string> = {
   7: 'No pudimos aprobar tus documentos de reclutador',
   8: 'Tu representante legal fue verificado: los reclutadores ya pueden escribirte',
   9: 'No pudimos verificar a tu representante legal',
+  10: 'Hay jugadores nuevos en tus búsquedas guardadas',
 };
 
-/** Staff refusals, with where to send the papers again. */
+/** The network's notices that lead somewhere: where to send the papers again, the kept filters. */
 const REFUSALS: Record<number, NotificationButton> = {
   7: { label: 'Enviar documentos', opens: 'papers' },
   9: { label: 'Revisar datos', opens: 'representative' },
+  10: { label: 'Ver búsquedas', opens: 'searches' },
 };
 
 const ABOUT_A_PUBLICATION = new Set([2, 3, 4]);

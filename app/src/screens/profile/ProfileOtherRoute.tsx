@@ -4,11 +4,14 @@ import { useServices } from '../shared/servicesContext';
 import { ProfileOtherScreen } from './ProfileOtherScreen';
 import { ProfileOtherTemplate } from './ProfileOtherTemplate';
 
-/** Under `ProfileOther` in most stacks and `ProfileOtherSearch` in the footballer's search. */
-export function ProfileOtherRoute() {
+function ProfileOtherOf({
+  followListRoute,
+}: {
+  followListRoute: 'FollowList' | 'FollowListSearch';
+}) {
   const services = useServices();
   const screen = useScreen<ProfileOtherScreen, 'ProfileOther' | 'ProfileOtherSearch'>(
-    (navigation) => new ProfileOtherScreen({ navigation, ...services }),
+    (navigation) => new ProfileOtherScreen({ navigation, ...services, followListRoute }),
   );
   return (
     <ProfileOtherTemplate
@@ -22,6 +25,13 @@ export function ProfileOtherRoute() {
       _toogleReport={(reason) => void screen._toogleReport(reason)}
       handlePressOpenVideo={screen.handlePressOpenVideo}
       getPublications={() => void screen.getPublications()}
+      handlePressFollowList={screen.handlePressFollowList}
     />
   );
 }
+
+/** Under `ProfileOther` in most stacks. */
+export const ProfileOtherRoute = () => <ProfileOtherOf followListRoute="FollowList" />;
+
+/** Under `ProfileOtherSearch` in the footballer's search stack. */
+export const ProfileOtherSearchRoute = () => <ProfileOtherOf followListRoute="FollowListSearch" />;

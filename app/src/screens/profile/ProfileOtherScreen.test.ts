@@ -36,7 +36,7 @@ const base: Answers = {
 const opened = (answers: Answers = {}) =>
   openProfileScreen(
     send,
-    (services) => new ProfileOtherScreen(services),
+    (services) => new ProfileOtherScreen({ ...services, followListRoute: 'FollowList' }),
     { ...base, ...answers },
     {
       params: { user: OTHER },
@@ -91,6 +91,52 @@ describe('ProfileOtherScreen loading', () => {
     });
     expect(screen.state.dataPublicationsPO).toHaveLength(2);
     expect(service.keys().filter((key) => key === PROFILE)).toHaveLength(2);
+  });
+});
+
+describe('ProfileOtherScreen facts and follow lists', () => {
+  it('holds the facts of the footballer, none for a member without a footballer profile', async () => {
+    const { screen } = await opened();
+    expect(screen.state.factsPO.map((f) => f.label)).toEqual([
+      'Edad',
+      'Posición',
+      'Estatura',
+      'Peso',
+      'Pie',
+      'Nacionalidad',
+      'Vive en',
+    ]);
+    const recruiter = await opened({
+      [PROFILE]: ok([]),
+      [ACCOUNT]: ok([{ id: OTHER, rol: 3, first_name: 'Eva', last_name: 'Sanz' }]),
+    });
+    expect(recruiter.screen.state.factsPO).toEqual([]);
+  });
+
+  it("opens this member's list through the stack's own route", async () => {
+    const { screen, navigation } = await opened();
+    screen.handlePressFollowList('followers');
+    expect(navigation.navigate).toHaveBeenCalledWith('FollowList', {
+      user: OTHER,
+      list: 'followers',
+    });
+  });
+
+  it('shows the member it is reached again with, and drops the earlier reply', async () => {
+    const NEXT = 31;
+    const { screen, navigation, service } = await opened({
+      [`GET /profiles/apiProfileFootballer/${NEXT}`]: ok([footballer({ first_name: 'Ada' })]),
+      [`GET /publications/apiPublication?page=1&type=2&user=${NEXT}`]: page([], 0),
+    });
+    screen.onFocus();
+    expect(service.keys().filter((k) => k.startsWith(PROFILE))).toHaveLength(1);
+    (navigation.getParam as jest.Mock).mockImplementation(
+      (name: string) => ({ user: NEXT })[name as 'user'],
+    );
+    screen.onFocus();
+    expect(screen.state.loadingDataPO).toBe(true);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(screen.state).toMatchObject({ namePO: 'Ada Gil', otherUserPO: NEXT, countPO: 0 });
   });
 });
 

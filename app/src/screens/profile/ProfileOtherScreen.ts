@@ -2,6 +2,7 @@
  * Another member's profile: follow and unfollow, the chat, the account report, and that member's
  * publications. Loads once, when opened; the follow state lives only here.
  */
+import type { FollowListKind } from '../../net/profiles';
 import type { Publication, ReportType } from '../../net/publications';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
@@ -19,6 +20,7 @@ import type {
   ProfileApi,
   PublicationApi,
 } from '../shared/services';
+import { profileFacts, type ProfileFact } from './profileFacts';
 import { fullName } from './ProfileScreen';
 
 const listNames = {
@@ -40,6 +42,8 @@ export interface ProfileOtherState extends PageState<Publication, typeof listNam
   followed_countPO: number;
   follower_countPO: number;
   is_followedPO: boolean;
+  /** The footballer's facts under the name; none for a member without a footballer profile. */
+  factsPO: ProfileFact[];
   dataReport: ReportType[];
   visibleReport: boolean;
   loadingReport: boolean;
@@ -56,26 +60,36 @@ export interface ProfileOtherServices {
   logger: Logger;
   publicationRecords: PublicationRecords;
   connectivity: Network;
+  /** How this stack names the follow lists. */
+  followListRoute: 'FollowList' | 'FollowListSearch';
 }
 
 export const REPORTED = 'Has reportado esta cuenta';
 export const NOT_REPORTED = 'No hemos podido reportar esta cuenta';
+
+const initialMember = {
+  loadingDataPO: true,
+  otherUserPO: null,
+  namePO: null,
+  photoPO: null,
+  followed_countPO: 0,
+  follower_countPO: 0,
+  is_followedPO: false,
+  factsPO: [],
+};
 
 export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly grid: GridShare<typeof listNames>;
   readonly firstLoad: FirstLoad<'loadFailedPO'>;
 
+  /** The member whose profile was last asked for; undefined before the first load. */
+  private shown: number | null | undefined = undefined;
+
   constructor(private readonly services: ProfileOtherServices) {
     super({
       ...PagedList.initial(listNames),
-      loadingDataPO: true,
-      otherUserPO: null,
-      namePO: null,
-      photoPO: null,
-      followed_countPO: 0,
-      follower_countPO: 0,
-      is_followedPO: false,
+      ...initialMember,
       dataReport: [],
       visibleReport: false,
       loadingReport: false,
@@ -101,6 +115,22 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   onMount(): void {
     this.grid.listen();
     void this.getReportUser();
+    this.load();
+  }
+
+  /**
+   * Reached again with another member (a follow list's row goes back to this route in the
+   * stack, with that member's id): that member's profile replaces the one shown.
+   */
+  onFocus(): void {
+    if (this.shown !== undefined && this.user() !== this.shown) {
+      this.setState({ ...this.list.restart(), ...initialMember });
+      this.load();
+    }
+  }
+
+  private load(): void {
+    this.shown = this.user();
     void this.getProfile();
     void this.getPublications();
   }
@@ -127,6 +157,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
     const reply = await attempt(this.services, (t) =>
       this.services.profiles.getOtherFootballerProfile(t, user),
     );
+    if (this.user() !== user) return;
     if (!reply) return this.firstLoad.fail();
     const profile = reply[0];
     if (!profile) {
@@ -141,6 +172,7 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
       followed_countPO: profile.followed_count,
       follower_countPO: profile.follower_count,
       is_followedPO: profile.is_followed === true,
+      factsPO: profileFacts(profile),
       loadingDataPO: false,
     });
   };
@@ -213,6 +245,13 @@ export class ProfileOtherScreen extends ScreenObject<ProfileOtherState> {
   };
 
   handlePressBack = (): void => this.services.navigation.goBack();
+
+  /** "Siguiendo" or "Seguidores": this member's list of those members, in this stack. */
+  handlePressFollowList = (list: FollowListKind): void => {
+    const user = this.user();
+    if (user === null) return;
+    this.services.navigation.navigate(this.services.followListRoute, { user, list });
+  };
 
   handlePressOpenVideo = (index: number): void => {
     this.services.navigation.navigate('OpenVideo', this.grid.viewerParams(index));

@@ -8,7 +8,8 @@ import { sG } from '../../ui/sG';
 import { FullSpinner } from '../../ui/FullSpinner';
 import { theme } from '../../ui/theme';
 import { ReportReasons } from '../../components/ReportReasons';
-import { HeadingColumn, IconButton, NO_PUBLICATIONS, ProfileGridPage } from './profileParts';
+import type { ProfileFact } from './profileFacts';
+import { FollowColumns, IconButton, NO_PUBLICATIONS, ProfileGridPage } from './profileParts';
 
 export interface ProfileOtherTemplateProps {
   loadingDataPO: boolean;
@@ -19,6 +20,7 @@ export interface ProfileOtherTemplateProps {
   followed_countPO: number;
   follower_countPO: number;
   is_followedPO: boolean;
+  factsPO: readonly ProfileFact[];
   dataPublicationsPO: readonly Publication[];
   countPO?: number | null;
   dataReport: readonly ReportType[];
@@ -32,6 +34,7 @@ export interface ProfileOtherTemplateProps {
   _toogleReport: (reason: number | null) => void;
   handlePressOpenVideo: (index: number) => void;
   getPublications: () => void;
+  handlePressFollowList: (list: 'followed' | 'followers') => void;
 }
 
 export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
@@ -66,10 +69,14 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
       }
       photo={p.photoPO}
       name={p.namePO}
+      facts={p.factsPO}
       columns={
         <>
-          <HeadingColumn top={p.followed_countPO} label="Siguiendo" />
-          <HeadingColumn top={p.follower_countPO} label="Seguidores" />
+          <FollowColumns
+            followed={p.followed_countPO}
+            followers={p.follower_countPO}
+            onPress={p.handlePressFollowList}
+          />
           {follow}
         </>
       }

@@ -17,6 +17,7 @@ export function ProfileRoute() {
       handlePressBack={screen.handlePressBack}
       handlePressEditProfileMenu={screen.handlePressEditProfileMenu}
       handlePressFavorites={screen.handlePressFavorites}
+      handlePressFollowList={screen.handlePressFollowList}
       handlePressOpenVideo={screen.handlePressOpenVideo}
       handlePressFailed={screen.handlePressFailed}
       getPublications={() => void screen.getPublications()}

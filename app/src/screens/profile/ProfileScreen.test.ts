@@ -43,6 +43,7 @@ describe('ProfileScreen by role', () => {
         photoP: '/media/profiles/leo.jpg',
         followed_countP: 4,
         follower_countP: 9,
+        factsP: expect.arrayContaining([{ label: 'Edad', value: '20 años' }]),
       },
     ],
     [
@@ -58,7 +59,18 @@ describe('ProfileScreen by role', () => {
         [RECRUITER]: ok([{ image: null, first_name: 'Eva', last_name: 'Sanz', state: 1 }]),
         [SAVED(1)]: page(publications(1, 1), 1),
       },
-      { nameP: 'Eva Sanz', photoP: null, followed_countP: 0, rolUserP: '3' },
+      { nameP: 'Eva Sanz', photoP: null, followed_countP: 0, rolUserP: '3', factsP: [] },
+    ],
+    [
+      'a recruiter who follows players: the count of whom it follows',
+      '3',
+      {
+        [RECRUITER]: ok([
+          { image: null, first_name: 'Eva', last_name: 'Sanz', state: 1, followed_count: 3 },
+        ]),
+        [SAVED(1)]: page([], 0),
+      },
+      { followed_countP: 3, idUserP: '7' },
     ],
     [
       'a recruiter without a profile',
@@ -96,6 +108,26 @@ describe('ProfileScreen by role', () => {
       loadingPub: false,
     });
     expect(env.service.keys().filter((key) => key === FOOTBALLER)).toHaveLength(2);
+  });
+});
+
+describe('ProfileScreen follow lists', () => {
+  it.each([
+    ['followed', '2'],
+    ['followers', '2'],
+    ['followed', '3'],
+  ] as const)('opens the own %s list (role %s)', async (list, role) => {
+    const { screen, navigation } = await focused(
+      {
+        [FOOTBALLER]: ok([footballer()]),
+        [RECRUITER]: ok([{ image: null, first_name: 'Eva', last_name: 'Sanz', state: 1 }]),
+        [OWN(1)]: page([], 0),
+        [SAVED(1)]: page([], 0),
+      },
+      role,
+    );
+    screen.handlePressFollowList(list);
+    expect(navigation.navigate).toHaveBeenCalledWith('FollowList', { user: 7, list });
   });
 });
 

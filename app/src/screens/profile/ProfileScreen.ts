@@ -2,6 +2,7 @@
  * The member's own profile: a footballer's counters and own publications, or a recruiter's name
  * over the saved publications. Reloads everything at each focus, so the editor's changes show.
  */
+import type { FollowListKind } from '../../net/profiles';
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
 import type { SessionStore } from '../../net/SessionStore';
@@ -14,6 +15,7 @@ import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
 import { storedToken } from '../shared/sessionRequest';
 import type { AccountApi, Logger, ProfileApi, PublicationApi } from '../shared/services';
+import { profileFacts, type ProfileFact } from './profileFacts';
 
 const listNames = {
   list: 'dataPublicationsP',
@@ -33,6 +35,10 @@ export interface ProfileState extends PageState<Publication, typeof listNames> {
   follower_countP: number;
   /** The profile or its first page failed: the retry state stands in the spinner's place. */
   loadFailedP: boolean;
+  /** A footballer's facts under the name; none for a recruiter. */
+  factsP: ProfileFact[];
+  /** The stored own id, which the follow lists are asked of. */
+  idUserP: string | null;
 }
 
 export interface ProfileServices {
@@ -54,6 +60,8 @@ const initialProfile = {
   photoP: null,
   followed_countP: 0,
   follower_countP: 0,
+  factsP: [],
+  idUserP: null,
 };
 
 export const DELETE_FAILED_QUESTION =
@@ -113,9 +121,9 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
     const { store, profiles, logger } = this.services;
     const stay = this.stay;
     try {
-      const role = await store.get('rolUser');
+      const [role, idUser] = await Promise.all([store.get('rolUser'), store.get('idUser')]);
       if (stay !== this.stay) return;
-      this.setState({ rolUserP: role });
+      this.setState({ rolUserP: role, idUserP: idUser });
       const token = await storedToken(store);
       const reply = isFootballer(role)
         ? await profiles.getFootballerProfile(token)
@@ -131,9 +139,10 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
       this.setState({
         photoP: profile.image,
         nameP: fullName(profile),
-        ...('followed_count' in profile && {
-          followed_countP: profile.followed_count,
+        followed_countP: profile.followed_count ?? 0,
+        ...('follower_count' in profile && {
           follower_countP: profile.follower_count,
+          factsP: profileFacts(profile),
         }),
         loadingDataP: false,
       });
@@ -192,6 +201,14 @@ export class ProfileScreen extends ScreenObject<ProfileState> {
     }
     alerts.show('', DELETE_REFUSED);
   }
+
+  /** "Siguiendo" or "Seguidores": the own list of those members. */
+  handlePressFollowList = (list: FollowListKind): void => {
+    const user = Number(this.state.idUserP);
+    if (Number.isInteger(user) && user > 0) {
+      this.services.navigation.navigate('FollowList', { user, list });
+    }
+  };
 
   handlePressOpenVideo = (index: number): void => {
     this.services.navigation.navigate('OpenVideo', this.grid.viewerParams(index));

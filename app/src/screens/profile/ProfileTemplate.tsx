@@ -2,7 +2,9 @@
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
 import { FullSpinner } from '../../ui/FullSpinner';
+import type { ProfileFact } from './profileFacts';
 import {
+  FollowColumns,
   HeadingColumn,
   IconButton,
   NO_FAVORITES,
@@ -20,6 +22,7 @@ export interface ProfileTemplateProps {
   photoP: string | null;
   followed_countP: number;
   follower_countP: number;
+  factsP: readonly ProfileFact[];
   dataPublicationsP: readonly Publication[];
   countP?: number | null;
   width: number;
@@ -31,6 +34,7 @@ export interface ProfileTemplateProps {
   handlePressFailed: (index: number) => void;
   getPublications: () => void;
   retryLoad: () => void;
+  handlePressFollowList: (list: 'followed' | 'followers') => void;
 }
 
 export function ProfileTemplate(p: ProfileTemplateProps) {
@@ -42,10 +46,14 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
   // A recruiter's grid holds the saved publications.
   const emptyText =
     p.dataPublicationsP.length > 0 ? null : footballer ? NO_PUBLICATIONS : NO_FAVORITES;
+  // A recruiter sees whom it follows: the players it keeps an eye on.
   const columns = footballer ? (
     <>
-      <HeadingColumn top={p.followed_countP} label="Siguiendo" />
-      <HeadingColumn top={p.follower_countP} label="Seguidores" />
+      <FollowColumns
+        followed={p.followed_countP}
+        followers={p.follower_countP}
+        onPress={p.handlePressFollowList}
+      />
       <HeadingColumn
         top={
           <IconButton
@@ -58,7 +66,9 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
         label="Favoritos"
       />
     </>
-  ) : undefined;
+  ) : (
+    <FollowColumns followed={p.followed_countP} onPress={p.handlePressFollowList} />
+  );
   return (
     <ProfileGridPage
       onBack={p.handlePressBack}
@@ -67,6 +77,7 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
       }
       photo={p.photoP}
       name={p.nameP}
+      facts={p.factsP}
       columns={columns}
       emptyText={emptyText}
       grid={{

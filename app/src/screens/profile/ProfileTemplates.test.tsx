@@ -21,6 +21,7 @@ import {
 import { EditProfileLegalRepresentativaTemplate } from './EditProfileLegalRepresentativaTemplate';
 import { EditProfileMenuTemplate } from './EditProfileMenuTemplate';
 import { FavoritesTemplate } from './FavoritesTemplate';
+import { FollowListTemplate, NO_FOLLOWS } from './FollowListTemplate';
 import { NO_FAVORITES, NO_PUBLICATIONS } from './profileParts';
 import { ProfileOtherTemplate, type ProfileOtherTemplateProps } from './ProfileOtherTemplate';
 import { ProfileTemplate, type ProfileTemplateProps } from './ProfileTemplate';
@@ -40,6 +41,8 @@ async function drawProfile(patch: Partial<ProfileTemplateProps>) {
     photoP: null,
     followed_countP: 4,
     follower_countP: 9,
+    factsP: [],
+    handlePressFollowList: jest.fn(),
     dataPublicationsP: [],
     ...size,
     handlePressBack: jest.fn(),
@@ -117,6 +120,8 @@ async function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
     followed_countPO: 4,
     follower_countPO: 9,
     is_followedPO: false,
+    factsPO: [],
+    handlePressFollowList: jest.fn(),
     dataPublicationsPO: [],
     dataReport: [{ id: 1, name: 'Spam' }],
     visibleReport: false,
@@ -133,6 +138,87 @@ async function drawOther(patch: Partial<ProfileOtherTemplateProps>) {
   await render(<ProfileOtherTemplate {...props} />);
   return props;
 }
+
+describe('the facts and the follow lists of a profile', () => {
+  const facts = [
+    { label: 'Edad', value: '20 años' },
+    { label: 'Vive en', value: 'España' },
+  ];
+  it('shows the facts under the name and opens either list from its counter', async () => {
+    const props = await drawOther({ factsPO: facts });
+    expect(screen.getByText('20 años')).toBeTruthy();
+    expect(screen.getByText('Vive en')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Siguiendo'));
+    await fireEvent.press(screen.getByText('Seguidores'));
+    expect(jest.mocked(props.handlePressFollowList).mock.calls).toEqual([
+      ['followed'],
+      ['followers'],
+    ]);
+  });
+
+  it("gives a recruiter's own profile the list of whom it follows, and a footballer's its facts", async () => {
+    const recruiter = await drawProfile({ rolUserP: '3', followed_countP: 3 });
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.queryByText('Seguidores')).toBeNull();
+    await fireEvent.press(screen.getByText('Siguiendo'));
+    expect(recruiter.handlePressFollowList).toHaveBeenCalledWith('followed');
+    await drawProfile({ factsP: facts });
+    expect(screen.getByText('España')).toBeTruthy();
+  });
+});
+
+describe('FollowListTemplate', () => {
+  it("draws each member's name, a footballer's position only, and opens the tapped one", async () => {
+    const onRow = jest.fn();
+    await render(
+      <FollowListTemplate
+        title="Seguidores"
+        loadingFL={false}
+        countFL={2}
+        dataFL={[
+          {
+            id: 1,
+            first_name: 'Ana',
+            last_name: 'Ruiz',
+            rol: 2,
+            image: null,
+            position_name: 'Portero',
+          },
+          {
+            id: 2,
+            first_name: 'Eva',
+            last_name: 'Sanz',
+            rol: 3,
+            image: null,
+            position_name: 'Portero',
+          },
+        ]}
+        handlePressBack={jest.fn()}
+        handlePressRow={onRow}
+        getFollows={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Seguidores')).toBeTruthy();
+    expect(screen.getAllByText('Portero')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Eva Sanz'));
+    expect(onRow).toHaveBeenCalledWith(2);
+  });
+
+  it('says so when the list is empty', async () => {
+    await render(
+      <FollowListTemplate
+        title="Siguiendo"
+        loadingFL={false}
+        countFL={0}
+        dataFL={[]}
+        handlePressBack={jest.fn()}
+        handlePressRow={jest.fn()}
+        getFollows={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(NO_FOLLOWS)).toBeTruthy();
+  });
+});
 
 describe('ProfileOtherTemplate', () => {
   it.each([

@@ -1,7 +1,7 @@
 /** Pieces the profile screens draw alike: the header's icon buttons and the heading. */
 import Ionicons from '../../ui/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { serverPathUrl } from '../../net/media';
 import { PublicationGrid, type PublicationGridProps } from '../../components/PublicationGrid';
 import { Avatar } from '../../ui/Avatar';
@@ -9,6 +9,7 @@ import { Header } from '../../ui/Header';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { StateLine } from '../../components/StateLine';
+import type { ProfileFact } from './profileFacts';
 
 /** An icon-only control of a header or heading, read out by its label. */
 export function IconButton({
@@ -29,16 +30,68 @@ export function IconButton({
   );
 }
 
-/** One of the heading's three columns: a figure or an icon over its label. */
-export function HeadingColumn({ top, label }: { top: ReactNode; label: string }) {
-  return (
-    <View style={[sG.container, sG.ai_center]}>
+/**
+ * One of the heading's three columns: a figure or an icon over its label. With `onPress` (a
+ * counter that opens its list), the column is a button named by what it shows.
+ */
+export function HeadingColumn({
+  top,
+  label,
+  onPress,
+}: {
+  top: ReactNode;
+  label: string;
+  onPress?: () => void;
+}) {
+  const body = (
+    <>
       {typeof top === 'string' || typeof top === 'number' ? (
         <Text style={[sG.h6, sG.bold, sG.text_white]}>{top}</Text>
       ) : (
         top
       )}
       <Text style={[sG.h8, sG.text_gray_light]}>{label}</Text>
+    </>
+  );
+  if (!onPress) return <View style={[sG.container, sG.ai_center]}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[sG.container, sG.ai_center]}>
+      {body}
+    </Pressable>
+  );
+}
+
+/** The two counters of a profile, each opening its list of members. */
+export function FollowColumns({
+  followed,
+  followers,
+  onPress,
+}: {
+  followed: number;
+  followers?: number;
+  onPress: (list: 'followed' | 'followers') => void;
+}) {
+  return (
+    <>
+      <HeadingColumn top={followed} label="Siguiendo" onPress={() => onPress('followed')} />
+      {followers !== undefined && (
+        <HeadingColumn top={followers} label="Seguidores" onPress={() => onPress('followers')} />
+      )}
+    </>
+  );
+}
+
+/** A footballer's facts under the name, one label and value a row. */
+export function FactsBlock({ facts }: { facts: readonly ProfileFact[] }) {
+  if (facts.length === 0) return null;
+  return (
+    <View accessibilityLabel="Datos del jugador" style={[sG.w_90, sG.m_t_sm]}>
+      {facts.map((fact) => (
+        <View key={fact.label} style={[sG.chrow, styles.factRow]}>
+          <Text style={[sG.h8, sG.text_gray_light]}>{fact.label}</Text>
+          <Text style={[sG.h8, sG.bold, sG.text_white]}>{fact.value}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -51,6 +104,8 @@ export const NO_FAVORITES = 'No has guardado ningún favorito';
 export interface ProfileHeadingProps {
   photo: string | null;
   name: string | null;
+  /** A footballer's facts under the name. */
+  facts?: readonly ProfileFact[];
   columns?: ReactNode;
   emptyText: string | null;
 }
@@ -59,11 +114,18 @@ export interface ProfileHeadingProps {
  * Avatar (a path from the service root, or the default picture), the name, and the counters'
  * row when there is one; `emptyText` when the grid holds nothing.
  */
-export function ProfileHeading({ photo, name, columns, emptyText }: ProfileHeadingProps) {
+export function ProfileHeading({
+  photo,
+  name,
+  facts = [],
+  columns,
+  emptyText,
+}: ProfileHeadingProps) {
   return (
     <View style={[sG.ai_center, sG.p_b_md]}>
       <Avatar uri={serverPathUrl(photo)} size={theme.rem * 90} />
       <Text style={[sG.h5, sG.bold, sG.text_white, sG.m_t_sm]}>{name ?? ''}</Text>
+      <FactsBlock facts={facts} />
       {columns && <View style={[sG.chrow, sG.w_90, sG.m_t_md]}>{columns}</View>}
       {emptyText !== null && <StateLine text={emptyText} />}
     </View>
@@ -95,3 +157,7 @@ export function ProfileGridPage({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  factRow: { justifyContent: 'space-between' },
+});

@@ -16,6 +16,8 @@ export function FiltersRoute() {
       handlePressVisibleBottom={screen.handlePressVisibleBottom}
       handlePressResultFilter={screen.handlePressResultFilter}
       handlePressBack={screen.handlePressBack}
+      handlePressSavedSearch={screen.handlePressSavedSearch}
+      handlePressDeleteSaved={(id) => void screen.handlePressDeleteSaved(id)}
     />
   );
 }

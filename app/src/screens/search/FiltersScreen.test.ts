@@ -9,7 +9,7 @@ import {
   TOKEN,
   type Answers,
 } from '../../testing/feedFakes';
-import { UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
+import { keptFilter, UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
 import { shown } from '../../testing/shownScreen';
 import { FiltersScreen, Picker, type FiltersState, type PickerCode } from './FiltersScreen';
 
@@ -292,5 +292,42 @@ describe('FiltersScreen general position', () => {
       visibleBottonF: true,
       validatorModalF: Picker.foot,
     });
+  });
+});
+
+describe('FiltersScreen kept filters', () => {
+  const SAVED = 'GET /publications/apiSavedSearch';
+  const kept = keptFilter;
+
+  it('reads them at each visit and runs one with its values, leaving the form as it was', async () => {
+    const env = await mounted({
+      [SAVED]: ok([kept(5, 'Zurdos', { foot: 2, age_end: 20, general_position: 3 })]),
+    });
+    await choose(env.screen, Picker.gender, 0);
+    env.screen.onFocus();
+    await settle();
+    expect(env.screen.state.dataSavedF.map((s) => s.name)).toEqual(['Zurdos']);
+    env.screen.handlePressSavedSearch(5);
+    expect(env.navigation.navigate).toHaveBeenCalledWith('ResultFilter', {
+      ...UNCHOSEN_CRITERIA,
+      type: 2,
+      idfoot: 2,
+      ageUntil: 20,
+      idPosition: 3,
+    });
+    expect(env.screen.state.genderF).toBe('Masculino');
+  });
+
+  it('removes one only once the service has', async () => {
+    const env = await mounted({
+      [SAVED]: ok([kept(5, 'Zurdos'), kept(4, 'Porteros')]),
+      'DELETE /publications/apiSavedSearch/5': refused({}),
+      'DELETE /publications/apiSavedSearch/4': ok({ id: 4 }),
+    });
+    env.screen.onFocus();
+    await settle();
+    await env.screen.handlePressDeleteSaved(5);
+    await env.screen.handlePressDeleteSaved(4);
+    expect(env.screen.state.dataSavedF.map((s) => s.id)).toEqual([5]);
   });
 });

@@ -3,12 +3,14 @@
  * route parameters. It lives with its choices as long as its tab's stack.
  */
 import type { CatalogueItem } from '../../net/catalogues';
+import type { SavedSearch } from '../../net/savedSearches';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { loadCatalogue, type CatalogueServices } from '../shared/catalogueLoad';
-import type { CatalogueApi } from '../shared/services';
+import { attempt } from '../shared/sessionRequest';
+import type { CatalogueApi, SavedSearchApi } from '../shared/services';
 import { AGE_UNIT, dataAge, dataHeight, HEIGHT_UNIT, type FixedEntry } from './filterLists';
-import { RUN_FILTER } from './filterQuery';
+import { criteriaOfSaved, RUN_FILTER } from './filterQuery';
 
 /** Which list the sheet shows; the order of the form's fields is another. */
 export const Picker = {
@@ -50,6 +52,8 @@ export interface FiltersState {
   dataFootF: CatalogueItem[];
   dataGenderF: CatalogueItem[];
   dataCountryF: CatalogueItem[];
+  /** The recruiter's kept filters, newest first; read again at each visit. */
+  dataSavedF: SavedSearch[];
 }
 
 /** One row of the picker sheet. */
@@ -62,6 +66,7 @@ export interface PickerRow {
 export interface FiltersServices extends CatalogueServices {
   navigation: Navigation<'Filters'>;
   catalogues: CatalogueApi;
+  savedSearches: Pick<SavedSearchApi, 'getSavedSearches' | 'deleteSavedSearch'>;
 }
 
 const closed = { visibleBottonF: false } as const;
@@ -95,12 +100,40 @@ export class FiltersScreen extends ScreenObject<FiltersState> {
       dataFootF: [],
       dataGenderF: [],
       dataCountryF: [],
+      dataSavedF: [],
     });
   }
 
   onMount(): void {
     void this.getData();
   }
+
+  /** A filter kept on the results since the last visit shows. */
+  onFocus(): void {
+    void this.getSavedSearches();
+  }
+
+  getSavedSearches = async (): Promise<void> => {
+    const reply = await attempt(this.services, this.services.savedSearches.getSavedSearches);
+    if (reply) this.setState({ dataSavedF: [...reply] });
+  };
+
+  /** Runs a kept filter as the form runs its own choices; the form's choices stay. */
+  handlePressSavedSearch = (id: number): void => {
+    const saved = this.state.dataSavedF.find((s) => s.id === id);
+    if (!saved) return;
+    this.services.navigation.navigate('ResultFilter', {
+      type: RUN_FILTER,
+      ...criteriaOfSaved(saved),
+    });
+  };
+
+  handlePressDeleteSaved = async (id: number): Promise<void> => {
+    const reply = await attempt(this.services, (t) =>
+      this.services.savedSearches.deleteSavedSearch(t, id),
+    );
+    if (reply) this.setState({ dataSavedF: this.state.dataSavedF.filter((s) => s.id !== id) });
+  };
 
   /** The four lists side by side; each fills its picker as it comes. */
   getData = async (): Promise<void> => {

@@ -9,6 +9,7 @@ import { FormPage, SendButton } from '../../components/form';
 import { OnboardingBackdrop } from '../../components/onboardingBackdrop';
 import { AGE_UNIT, HEIGHT_UNIT } from './filterLists';
 import { Picker, type FiltersState, type PickerCode, type PickerRow } from './FiltersScreen';
+import { SavedSearchList } from './SavedSearchList';
 
 export type FiltersTemplateProps = Pick<
   FiltersState,
@@ -23,12 +24,15 @@ export type FiltersTemplateProps = Pick<
   | 'heigthSinceF'
   | 'heigthUntilF'
   | 'visibleBottonF'
+  | 'dataSavedF'
 > & {
   /** The rows of the picker the sheet shows. */
   rows: readonly PickerRow[];
   handlePressVisibleBottom: (code: PickerCode | null) => void;
   handlePressResultFilter: () => void;
   handlePressBack: () => void;
+  handlePressSavedSearch: (id: number) => void;
+  handlePressDeleteSaved: (id: number) => void;
 };
 
 const CHOOSE = 'Seleccione';
@@ -78,6 +82,11 @@ export function FiltersTemplate(p: FiltersTemplateProps) {
           loading={false}
           onPress={p.handlePressResultFilter}
           style={styles.send}
+        />
+        <SavedSearchList
+          searches={p.dataSavedF}
+          onRun={p.handlePressSavedSearch}
+          onDelete={p.handlePressDeleteSaved}
         />
       </FormPage>
     </OnboardingBackdrop>

@@ -20,6 +20,9 @@ export function ResultFilterRoute() {
       handlePressBack={screen.handlePressBack}
       handlePressResultFilter={screen.handlePressResultFilter}
       getPublications={() => void screen.getPublications()}
+      handlePressSaveSearch={screen.handlePressSaveSearch}
+      handleSaveNameChange={screen.handleSaveNameChange}
+      postSavedSearch={() => void screen.postSavedSearch()}
     />
   );
 }

@@ -2,6 +2,7 @@ import { asyncSendApis } from '../../net/asyncSendApis';
 import {
   fakeScreenServices,
   held,
+  ok,
   page,
   publications,
   refused,
@@ -10,7 +11,7 @@ import {
   viewerOpened,
   type Answers,
 } from '../../testing/feedFakes';
-import { UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
+import { keptFilter, UNCHOSEN_CRITERIA } from '../../testing/searchFakes';
 import { shown } from '../../testing/shownScreen';
 import { ResultFilterScreen } from './ResultFilterScreen';
 
@@ -30,7 +31,8 @@ function setUp(answers: Answers, params: Record<string, unknown> = {}, role = '3
     params,
     data: { Token: TOKEN, rolUser: role },
   });
-  return { screen: new ResultFilterScreen(services), ...fakes, params };
+  const alerts = { show: jest.fn() };
+  return { screen: new ResultFilterScreen({ ...services, alerts }), ...fakes, params, alerts };
 }
 
 const focused = (...args: Parameters<typeof setUp>) => shown(setUp(...args), 'focus');
@@ -232,5 +234,54 @@ describe('ResultFilterScreen moves', () => {
     screen.handlePressResultFilter();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith('Filters');
+  });
+});
+
+describe('ResultFilterScreen keeping the filter', () => {
+  const SAVE = 'POST /publications/apiSavedSearch';
+  const params = { type: 2, idfoot: 2, ageUntil: 20 };
+
+  it("keeps the route's ten values under the trimmed name, and closes the prompt", async () => {
+    const env = await focused({ [filter(1, '')]: page([], 0), [SAVE]: ok({ id: 1 }) }, params);
+    env.screen.handlePressSaveSearch();
+    env.screen.handleSaveNameChange('  Zurdos sub-20 ');
+    await env.screen.postSavedSearch();
+    const kept = keptFilter(0, 'Zurdos sub-20', { foot: 2, age_end: 20 });
+    expect(env.service.bodyOf(SAVE)).toEqual([{ ...kept, id: undefined }]);
+    expect(env.alerts.show).toHaveBeenCalledWith('', 'Búsqueda guardada');
+    expect(env.screen.state).toMatchObject({ visibleSaveRF: false, nameSaveRF: '' });
+  });
+
+  it.each([
+    [
+      "the service's reason",
+      refused({ name: ['Puedes guardar hasta 20 búsquedas.'] }),
+      'Puedes guardar hasta 20 búsquedas.',
+    ],
+    [
+      'its own words when the reason is missing',
+      refused({}),
+      'No hemos podido guardar la búsqueda',
+    ],
+    [
+      'its own words when the call fails',
+      new Error('offline'),
+      'No hemos podido guardar la búsqueda',
+    ],
+  ])('shows %s and keeps the prompt open', async (_case, answer, text) => {
+    const env = await focused({ [filter(1, '')]: page([], 0), [SAVE]: answer }, params);
+    env.screen.handlePressSaveSearch();
+    env.screen.handleSaveNameChange('Zurdos');
+    await env.screen.postSavedSearch();
+    expect(env.alerts.show).toHaveBeenCalledWith('', text);
+    expect(env.screen.state).toMatchObject({ visibleSaveRF: true, savingRF: false });
+  });
+
+  it('sends nothing without a name', async () => {
+    const env = await focused({ [filter(1, '')]: page([], 0) }, params);
+    env.screen.handlePressSaveSearch();
+    env.screen.handleSaveNameChange('   ');
+    await env.screen.postSavedSearch();
+    expect(env.service.keys()).not.toContain(SAVE);
   });
 });

@@ -10,9 +10,13 @@ import { GridShare } from '../shared/gridShare';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
 import type { Network } from '../shared/firstLoad';
-import type { Logger, PublicationApi } from '../shared/services';
-import { RUN_FILTER, talentFilterOf } from './filterQuery';
+import type { Alerts } from '../../platform/alerts';
+import type { Logger, PublicationApi, SavedSearchApi } from '../shared/services';
+import { RUN_FILTER, savedValuesOf, talentFilterOf } from './filterQuery';
 import { storedToken } from '../shared/sessionRequest';
+
+export const SEARCH_SAVED = 'Búsqueda guardada';
+export const SEARCH_NOT_SAVED = 'No hemos podido guardar la búsqueda';
 
 const listNames = {
   list: 'dataPublicationsRF',
@@ -26,6 +30,10 @@ export interface ResultFilterState extends PageState<Publication, typeof listNam
   rolUserRF: string | null;
   /** The footballer's words; null until something is typed. */
   wordRF: string | null;
+  /** The prompt that names the filter to keep is open. */
+  visibleSaveRF: boolean;
+  nameSaveRF: string;
+  savingRF: boolean;
 }
 
 export interface ResultFilterServices {
@@ -36,7 +44,11 @@ export interface ResultFilterServices {
   publicationRecords: PublicationRecords;
   /** A list that failed is asked for again when the network returns. */
   connectivity: Network;
+  savedSearches: Pick<SavedSearchApi, 'postSavedSearch'>;
+  alerts: Alerts;
 }
+
+const closedPrompt = { visibleSaveRF: false, nameSaveRF: '', savingRF: false };
 
 export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
   private readonly list: PagedList<Publication, typeof listNames>;
@@ -45,7 +57,7 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
   private listQuery: 'filter' | 'words' | null = null;
 
   constructor(private readonly services: ResultFilterServices) {
-    super({ ...PagedList.initial(listNames), rolUserRF: null, wordRF: null });
+    super({ ...PagedList.initial(listNames), rolUserRF: null, wordRF: null, ...closedPrompt });
     this.list = new PagedList(this, listNames, {
       request: (page) => this.request(page),
       logger: services.logger,
@@ -67,7 +79,7 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
 
   private reset(): void {
     this.listQuery = null;
-    this.setState({ ...this.list.restart(), wordRF: null });
+    this.setState({ ...this.list.restart(), wordRF: null, ...closedPrompt });
   }
 
   getData = async (): Promise<void> => {
@@ -122,5 +134,39 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
 
   handlePressResultFilter = (): void => {
     this.services.navigation.navigate('Filters');
+  };
+
+  /** Opens or closes the prompt that names the filter shown, to keep it. */
+  handlePressSaveSearch = (): void => {
+    this.setState({ ...closedPrompt, visibleSaveRF: !this.state.visibleSaveRF });
+  };
+
+  handleSaveNameChange = (value: string): void => {
+    this.setState({ nameSaveRF: value });
+  };
+
+  /** Keeps the route's filter under the typed name; the service's reason shows when refused. */
+  postSavedSearch = async (): Promise<void> => {
+    const { navigation, savedSearches, store, alerts, logger } = this.services;
+    const name = this.state.nameSaveRF.trim();
+    if (name === '' || this.state.savingRF) return;
+    this.setState({ savingRF: true });
+    const values = savedValuesOf((key) => navigation.getParam(key));
+    try {
+      const reply = await savedSearches.postSavedSearch(await storedToken(store), name, values);
+      if (reply.status) {
+        this.setState(closedPrompt);
+        alerts.show('', SEARCH_SAVED);
+        return;
+      }
+      logger.log('ErrorData ==> ', reply);
+      const reason = Array.isArray(reply.name) ? reply.name[0] : undefined;
+      this.setState({ savingRF: false });
+      alerts.show('', typeof reason === 'string' ? reason : SEARCH_NOT_SAVED);
+    } catch (error) {
+      logger.log('CatchError ==> ', error);
+      this.setState({ savingRF: false });
+      alerts.show('', SEARCH_NOT_SAVED);
+    }
   };
 }

@@ -1,6 +1,6 @@
 /** The filter results: a recruiter's title header or a footballer's search row, then the grid. */
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
 import { FullSpinner } from '../../ui/FullSpinner';
@@ -8,6 +8,7 @@ import { Header } from '../../ui/Header';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { PublicationGrid } from '../../components/PublicationGrid';
+import { SaveSearchPrompt } from './SaveSearchPrompt';
 import { SearchRow } from './SearchRow';
 import { StateLine } from '../../components/StateLine';
 import { NO_RESULTS } from './SearchTemplate';
@@ -18,6 +19,9 @@ export interface ResultFilterTemplateProps {
   countRF?: number | null;
   loadingRF: boolean;
   wordRF: string | null;
+  visibleSaveRF: boolean;
+  nameSaveRF: string;
+  savingRF: boolean;
   width: number;
   height: number;
   handleInputChange: (value: string) => void;
@@ -26,6 +30,9 @@ export interface ResultFilterTemplateProps {
   handlePressBack: () => void;
   handlePressResultFilter: () => void;
   getPublications: () => void;
+  handlePressSaveSearch: () => void;
+  handleSaveNameChange: (value: string) => void;
+  postSavedSearch: () => void;
 }
 
 /** The word between two quote marks, each a blank away from it. */
@@ -58,23 +65,52 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
       }
     />
   );
+  // Under the title, which keeps the header's whole width.
+  const keep = !isFootballer(p.rolUserRF) && (
+    <View style={[sG.ai_end, sG.p_x_md, sG.p_b_sm]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Guardar búsqueda"
+        onPress={p.handlePressSaveSearch}
+        hitSlop={8}
+        style={[sG.chrow, sG.ai_center]}
+      >
+        <Ionicons name="bookmark" size={theme.rem * 14} color={theme.colorOrange} aria-hidden />
+        <Text style={[sG.h8, sG.bold, sG.text_white, sG.m_l_xs]}>Guardar búsqueda</Text>
+      </Pressable>
+    </View>
+  );
   return (
-    <PublicationGrid
-      data={p.dataPublicationsRF}
-      count={p.countRF}
-      width={p.width}
-      height={p.height}
-      header={
-        <>
-          {header}
-          {p.wordRF !== null && (
-            <Text style={[sG.h7, sG.text_white, sG.p_x_md, sG.p_b_sm]}>{wordLine(p.wordRF)}</Text>
-          )}
-          {p.dataPublicationsRF.length === 0 && <StateLine text={NO_RESULTS} />}
-        </>
-      }
-      onEndReached={p.getPublications}
-      onPressTile={p.handlePressOpenVideo}
-    />
+    <>
+      <PublicationGrid
+        data={p.dataPublicationsRF}
+        count={p.countRF}
+        width={p.width}
+        height={p.height}
+        header={
+          <>
+            {header}
+            {keep}
+            {p.wordRF !== null && (
+              <Text style={[sG.h7, sG.text_white, sG.p_x_md, sG.p_b_sm]}>{wordLine(p.wordRF)}</Text>
+            )}
+            {p.dataPublicationsRF.length === 0 && <StateLine text={NO_RESULTS} />}
+          </>
+        }
+        onEndReached={p.getPublications}
+        onPressTile={p.handlePressOpenVideo}
+        facts="playerAndCountry"
+      />
+      {!isFootballer(p.rolUserRF) && (
+        <SaveSearchPrompt
+          visible={p.visibleSaveRF}
+          name={p.nameSaveRF}
+          saving={p.savingRF}
+          onChangeName={p.handleSaveNameChange}
+          onSave={p.postSavedSearch}
+          onClose={p.handlePressSaveSearch}
+        />
+      )}
+    </>
   );
 }

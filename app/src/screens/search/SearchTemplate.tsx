@@ -77,6 +77,7 @@ export function SearchTemplate(p: SearchTemplateProps) {
       }
       onEndReached={p.getSearchGeneral}
       onPressTile={p.handlePressOpenVideo}
+      facts="player"
     />
   );
 }

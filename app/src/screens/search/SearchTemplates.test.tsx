@@ -4,9 +4,11 @@ jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
 import { useVideoPlayer, createVideoPlayer } from 'expo-video';
 import { publication } from '../../testing/feedFakes';
+import { keptFilter } from '../../testing/searchFakes';
 import { FiltersTemplate, type FiltersTemplateProps } from './FiltersTemplate';
 import { Picker } from './FiltersScreen';
 import { IN_PROGRESS } from '../../components/PublicationTile';
+import { SAVED_TITLE } from './SavedSearchList';
 import { ResultFilterTemplate, type ResultFilterTemplateProps } from './ResultFilterTemplate';
 import { NO_RESULTS, SEARCHING, SearchTemplate, type SearchTemplateProps } from './SearchTemplate';
 import { hosts } from '../../testing/hosts';
@@ -64,6 +66,28 @@ describe('the publication tiles', () => {
   });
 });
 
+describe("the authors' facts under the tiles", () => {
+  const found = [
+    publication(1, {
+      first_name: 'María',
+      last_name: 'Gómez',
+      author_age: 17,
+      author_position: 'Delantero centro',
+      author_country: 'México',
+    }),
+  ];
+  it('show name, age and position under search results', async () => {
+    await drawSearch({ dataPublicationsS: found });
+    expect(screen.getByText('María Gómez')).toBeTruthy();
+    expect(screen.getByText('17 años · Delantero centro')).toBeTruthy();
+  });
+
+  it('add the country under filter results', async () => {
+    await drawResults({ dataPublicationsRF: found });
+    expect(screen.getByText('17 años · Delantero centro · México')).toBeTruthy();
+  });
+});
+
 describe('SearchTemplate', () => {
   it('offers the position types as suggestions, each searching its name', async () => {
     const props = await drawSearch({
@@ -100,6 +124,12 @@ async function drawResults(patch: Partial<ResultFilterTemplateProps>) {
     dataPublicationsRF: [],
     loadingRF: false,
     wordRF: null,
+    visibleSaveRF: false,
+    nameSaveRF: '',
+    savingRF: false,
+    handlePressSaveSearch: jest.fn(),
+    handleSaveNameChange: jest.fn(),
+    postSavedSearch: jest.fn(),
     width: 390,
     height: 844,
     handleInputChange: jest.fn(),
@@ -157,6 +187,9 @@ async function drawFilters(patch: Partial<FiltersTemplateProps>) {
     heigthSinceF: null,
     heigthUntilF: null,
     visibleBottonF: false,
+    dataSavedF: [],
+    handlePressSavedSearch: jest.fn(),
+    handlePressDeleteSaved: jest.fn(),
     rows: [],
     handlePressVisibleBottom: jest.fn(),
     handlePressResultFilter: jest.fn(),
@@ -206,5 +239,37 @@ describe('FiltersTemplate', () => {
     await drawFilters({ visibleBottonF: true, rows: [{ key: '1', label: '12 año(s)', onPress }] });
     await fireEvent.press(screen.getByText('12 año(s)'));
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('the kept filters', () => {
+  const kept = keptFilter(5, 'Zurdos', { foot: 2, age_end: 20 });
+  it('are listed under the form, each run or removed by its own control', async () => {
+    const props = await drawFilters({ dataSavedF: [kept] });
+    expect(screen.getByText(SAVED_TITLE)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Buscar: Zurdos'));
+    await fireEvent.press(screen.getByLabelText('Borrar búsqueda: Zurdos'));
+    expect(props.handlePressSavedSearch).toHaveBeenCalledWith(5);
+    expect(props.handlePressDeleteSaved).toHaveBeenCalledWith(5);
+  });
+
+  it('leave no title while there are none', async () => {
+    await drawFilters({});
+    expect(screen.queryByText(SAVED_TITLE)).toBeNull();
+  });
+
+  it("are kept from a recruiter's results through the name prompt", async () => {
+    const props = await drawResults({ visibleSaveRF: true, nameSaveRF: 'Zurdos' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar búsqueda' }));
+    expect(props.handlePressSaveSearch).toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByLabelText('Nombre de la búsqueda'), 'Zurdos sub-20');
+    expect(props.handleSaveNameChange).toHaveBeenCalledWith('Zurdos sub-20');
+    await fireEvent.press(screen.getByText('Guardar'));
+    expect(props.postSavedSearch).toHaveBeenCalled();
+  });
+
+  it("are not offered on a footballer's results", async () => {
+    await drawResults({ rolUserRF: '2' });
+    expect(screen.queryByLabelText('Guardar búsqueda')).toBeNull();
   });
 });

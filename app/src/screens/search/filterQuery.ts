@@ -1,5 +1,6 @@
 /** The filter form's choices as the talent filter of the publication list asks for them. */
 import type { TalentFilter } from '../../net/publications';
+import type { SavedValues } from '../../net/savedSearches';
 import type { FilterCriteria } from '../../navigation/routes';
 
 /** The results route's `type` that runs the filter. */
@@ -17,6 +18,23 @@ const KEYS: Record<keyof TalentFilter, keyof FilterCriteria> = {
   age_start: 'ageSince',
   age_end: 'ageUntil',
 };
+
+const entries = Object.entries(KEYS) as [keyof TalentFilter, keyof FilterCriteria][];
+
+/** The values of the results' route as a kept filter keeps them; one not chosen as null. */
+export function savedValuesOf(read: (name: keyof FilterCriteria) => unknown): SavedValues {
+  return Object.fromEntries(
+    entries.map(([key, name]) => {
+      const value = read(name);
+      return [key, typeof value === 'number' ? value : null];
+    }),
+  ) as SavedValues;
+}
+
+/** A kept filter as the results' route takes it, to run it as the form would. */
+export function criteriaOfSaved(saved: SavedValues): FilterCriteria {
+  return Object.fromEntries(entries.map(([key, name]) => [name, saved[key]])) as FilterCriteria;
+}
 
 /** Each value as decimal text; one not chosen (null or absent) as an empty text. */
 export function talentFilterOf(read: (name: keyof FilterCriteria) => unknown): TalentFilter {

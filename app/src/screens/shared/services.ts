@@ -9,6 +9,7 @@ import type * as catalogues from '../../net/catalogues';
 import type * as passwordRecovery from '../../net/passwordRecovery';
 import type * as profiles from '../../net/profiles';
 import type * as publications from '../../net/publications';
+import type * as savedSearches from '../../net/savedSearches';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Alerts } from '../../platform/alerts';
 import type { Gallery } from '../../platform/gallery';
@@ -28,6 +29,7 @@ export type MessagingApi = typeof messaging;
 export type CatalogueApi = typeof catalogues;
 export type ProfileApi = typeof profiles;
 export type PublicationApi = typeof publications;
+export type SavedSearchApi = typeof savedSearches;
 export type RecoveryApi = typeof passwordRecovery;
 
 /** Every service a route may hand its screen object. */
@@ -38,6 +40,7 @@ export interface AppServices {
   passwordRecovery: RecoveryApi;
   profiles: ProfileApi;
   publications: PublicationApi;
+  savedSearches: SavedSearchApi;
   logger: Logger;
   store: typeof SessionStore;
   /** The inbox clears the count of received notifications that the app shell raises. */

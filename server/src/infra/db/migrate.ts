@@ -26,6 +26,7 @@ import * as m063 from './migrations/063_like_changes.js';
 import * as m064 from './migrations/064_staff_console.js';
 import * as m065 from './migrations/065_abuse_limits.js';
 import * as m066 from './migrations/066_receipts_and_sweeps.js';
+import * as m071 from './migrations/071_saved_searches.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -56,6 +57,7 @@ const migrations: Record<string, Migration> = {
   '064_staff_console': m064,
   '065_abuse_limits': m065,
   '066_receipts_and_sweeps': m066,
+  '071_saved_searches': m071,
 };
 
 const provider: MigrationProvider = {

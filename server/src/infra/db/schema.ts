@@ -114,6 +114,31 @@ export interface SignInDevicesTable {
 }
 
 /** Work that one process does now and then; `next_at` in ms since 1970. */
+/** A recruiter's kept talent filter: a name and the filter's ten values, null when not chosen. */
+export interface SavedSearchesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  created_at: string;
+  /** The newest publication id already weighed for the recruiter's notice. */
+  seen_through: number;
+  general_position: number | null;
+  specific_position: number | null;
+  foot: number | null;
+  gender: number | null;
+  nationality: number | null;
+  country: number | null;
+  height_start: number | null;
+  height_end: number | null;
+  age_start: number | null;
+  age_end: number | null;
+}
+
+export interface SavedSearchNoticesTable {
+  user_id: number;
+  told_at: string;
+}
+
 export interface MaintenanceRunsTable {
   name: string;
   next_at: number;
@@ -153,4 +178,6 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   sign_in_devices: SignInDevicesTable;
   event_tickets: EventTicketsTable;
   maintenance_runs: MaintenanceRunsTable;
+  saved_searches: SavedSearchesTable;
+  saved_search_notices: SavedSearchNoticesTable;
 }

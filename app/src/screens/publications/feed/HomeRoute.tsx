@@ -29,6 +29,7 @@ export function HomeRoute() {
       visibleReportGo={state.visibleReportGo}
       loadingReport={state.loadingReport}
       idReportUser={state.idReportUser}
+      inReview={screen.notActivated()}
       comments={screen.thread.fields()}
       thread={screen.thread}
       getPublications={() => void screen.getPublications()}

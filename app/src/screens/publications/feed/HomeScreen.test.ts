@@ -67,13 +67,15 @@ describe('HomeScreen on focus', () => {
   });
 
   it.each([
-    ['an activated recruiter', [{ state: 1 }], 1],
-    ['a recruiter not activated yet', [{ state: 2 }], 2],
-    ['a recruiter without a profile', [], 2],
-  ])('asks for the account state of %s', async (_case, profiles, state) => {
+    ['an activated recruiter', [{ state: 1 }], 1, false],
+    ['a recruiter not activated yet', [{ state: 2 }], 2, true],
+    ['a recruiter without a profile', [], 2, true],
+  ])('asks for the account state of %s', async (_case, profiles, state, inReview) => {
     const env = await focused(setUp({ [PROFILE]: ok(profiles) }, '3'));
     expect(env.service.keys()).toEqual([TYPES, PROFILE, FEED]);
     expect(env.screen.state.stateUserH).toBe(state);
+    // What draws the notice that the account is in review.
+    expect(env.screen.notActivated()).toBe(inReview);
   });
 
   it('leaves the account state unknown when the service refuses it', async () => {

@@ -6,6 +6,7 @@ import { FeedPage, type FeedFields } from './FeedView';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
 import { sameUser } from '../../shared/profileOpening';
+import { ReviewNotice } from './ReviewNotice';
 
 type ReportHandlers = Pick<
   ReportSheetProps,
@@ -22,6 +23,8 @@ export interface HomeTemplateProps extends FeedFields, SlideHandlers, ReportHand
   comments: CommentFields;
   thread: CommentThreadHandlers;
   handlePressReport: (user?: number, id?: number) => void;
+  /** A recruiter whose account staff have not activated yet. */
+  inReview: boolean;
 }
 
 const { entireScreenWidth: width, entireScreenHeight } = DimensionsWindow;
@@ -52,6 +55,7 @@ export function HomeTemplate(props: HomeTemplateProps) {
         />
       )}
     >
+      {props.inReview && <ReviewNotice />}
       <CommentSheet fields={props.comments} thread={props.thread} />
       <ReportSheet
         visibleReport={props.visibleReport}

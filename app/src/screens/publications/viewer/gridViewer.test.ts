@@ -67,7 +67,7 @@ const grids: [string, GridCase][] = [
   [
     "another member's profile",
     {
-      create: (s) => new ProfileOtherScreen(s),
+      create: (s) => new ProfileOtherScreen({ ...s, followListRoute: 'FollowList' }),
       list: `${LIST}&type=2&user=30`,
       field: 'dataPublicationsPO',
       count: 'countPO',
