@@ -81,7 +81,11 @@ const LOOKS: Record<ClipLook, { source: string; extra: string[] }> = {
 };
 
 /** Clips of the given lengths in seconds, written with ffmpeg into `dir`; their files. */
-export function makeClipFiles(dir: string, seconds: number[], look: ClipLook = 'pattern'): string[] {
+export function makeClipFiles(
+  dir: string,
+  seconds: number[],
+  look: ClipLook = 'pattern',
+): string[] {
   const { source, extra } = LOOKS[look];
   return seconds.map((length, i) => {
     const file = join(dir, `clip${i}.mp4`);

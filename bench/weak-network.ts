@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startCutProxy, type CutProxy } from './cutProxy';
+import { startCutProxy, type CutProxy } from '../server/test/cutProxy.ts';
 import { makeClipFiles, seedFeed } from './feedSeed';
 import { median, ms, playedAt, playedFiles, stallsOf, TIMEOUT, WATCH_VIDEOS } from './pageWatch';
 import { buildWeb } from './webBuild';
@@ -113,8 +113,7 @@ interface WatchFigures {
 }
 
 /** When the first frame played; TIMEOUT when none did by then. */
-const firstFrame = (page: Page, src?: string) =>
-  playedAt(page, src, TIMEOUT).catch(() => TIMEOUT);
+const firstFrame = (page: Page, src?: string) => playedAt(page, src, TIMEOUT).catch(() => TIMEOUT);
 
 async function watchFigures(page: Page, files: number): Promise<WatchFigures> {
   const stalls = await stallsOf(page);

@@ -32,6 +32,7 @@ import { reactionRoutes } from './routes/reactions.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
+import { uploadRoutes } from './routes/uploads.js';
 import { webRoutes } from './routes/web.js';
 import { createVideoWorker, type VideoWorker } from './videos/worker.js';
 import { PICTURE_FORM_LIMITS } from './uploads.js';
@@ -145,6 +146,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(representativeRoutes);
   app.register(accountDeletionRoutes);
   app.register(publicationRoutes);
+  app.register(uploadRoutes, { sweep: deps.videoWorker ?? false });
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);

@@ -4,6 +4,7 @@ import { isPostgres } from '../db/migrations/columns.js';
 import type { Database } from '../db/schema.js';
 import { bumpReady } from '../publications/store.js';
 import type { Area } from '../storage/fileStore.js';
+import { uploadKeys } from '../videos/resumable.js';
 
 /** Files of a deleted account, by the area they are stored in. */
 export type AccountFiles = Record<Area, string[]>;
@@ -11,39 +12,52 @@ export type AccountFiles = Record<Area, string[]>;
 type Trx = Transaction<Database>;
 
 async function filesOf(trx: Trx, userId: number): Promise<AccountFiles> {
-  const [publications, sources, footballer, representative, recruiter] = await Promise.all([
-    trx
-      .selectFrom('publications')
-      .select(['video', 'poster'])
-      .where('user_id', '=', userId)
-      .execute(),
-    trx
-      .selectFrom('video_jobs')
-      .innerJoin('publications', 'publications.id', 'video_jobs.publication_id')
-      .select('video_jobs.source')
-      .where('publications.user_id', '=', userId)
-      .execute(),
-    trx
-      .selectFrom('footballer_profiles')
-      .select('image')
-      .where('user_id', '=', userId)
-      .executeTakeFirst(),
-    trx
-      .selectFrom('representatives')
-      .select(['image', 'file_verify'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst(),
-    trx
-      .selectFrom('headhunter_profiles')
-      .select(['file_document', 'file_reference'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst(),
-  ]);
+  const [publications, sources, unfinished, footballer, representative, recruiter] =
+    await Promise.all([
+      trx
+        .selectFrom('publications')
+        .select(['video', 'video_low', 'poster'])
+        .where('user_id', '=', userId)
+        .execute(),
+      trx
+        .selectFrom('video_jobs')
+        .innerJoin('publications', 'publications.id', 'video_jobs.publication_id')
+        .select('video_jobs.source')
+        .where('publications.user_id', '=', userId)
+        .execute(),
+      trx
+        .selectFrom('video_uploads')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('publication_id', 'is', null)
+        .execute(),
+      trx
+        .selectFrom('footballer_profiles')
+        .select('image')
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+      trx
+        .selectFrom('representatives')
+        .select(['image', 'file_verify'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+      trx
+        .selectFrom('headhunter_profiles')
+        .select(['file_document', 'file_reference'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+    ]);
   const present = (paths: (string | null | undefined)[]) =>
     paths.filter((p): p is string => typeof p === 'string' && p !== '');
   return {
-    media: present([...publications.flatMap((p) => [p.video, p.poster]), footballer?.image]),
-    uploads: present(sources.map((s) => s.source)),
+    media: present([
+      ...publications.flatMap((p) => [p.video, p.video_low, p.poster]),
+      footballer?.image,
+    ]),
+    uploads: present([
+      ...sources.map((s) => s.source),
+      ...unfinished.flatMap((upload) => uploadKeys(upload.id)),
+    ]),
     private: present([
       representative?.image,
       representative?.file_verify,

@@ -4,6 +4,7 @@ import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
 import { publicationBrand, publicationHide, reportList } from './moderation.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
+import { renditionsAdd } from './renditions.js';
 import { representativeList, representativeVerify } from './representatives.js';
 import { staffAdd, staffRemove } from './staff.js';
 
@@ -29,6 +30,7 @@ export const commands: Record<string, AdminCommand> = {
   'report-list': reportList,
   'publication-hide': publicationHide,
   'publication-brand': publicationBrand,
+  'renditions-add': renditionsAdd,
   'staff-add': staffAdd,
   'staff-remove': staffRemove,
   backup,
