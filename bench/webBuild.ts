@@ -3,11 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { addEarlyScript } from '../scripts/early-script.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
 /**
- * Exports the web build into a new folder with the compressed copies that `npm run build:web`
- * writes: the service sends those, not a copy compressed on the way out at its fastest level.
+ * Exports the web build into a new folder as `npm run build:web` does, with its first script and
+ * the compressed copies: the service sends those, not a copy compressed on the way out at its
+ * fastest level.
  */
 export async function buildWeb(): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'zavro-bench-web-'));
@@ -17,6 +19,7 @@ export async function buildWeb(): Promise<string> {
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  await addEarlyScript(out);
   await precompress(out);
   return out;
 }

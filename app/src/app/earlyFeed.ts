@@ -5,16 +5,28 @@
  * platform's modules, which are what takes the time.
  */
 import { sendEarly } from '../net/earlyReplies';
+import type { ConnectionInfo } from '../net/renditions';
 import { encodePath, requestHeaders, resolveBaseUrl } from '../net/requestShape';
+import { firstClip, loadEarlyClip } from '../net/earlyClip';
 
 /** Page 1 of the feed, as the home feed asks for it. */
 export const FIRST_FEED_PAGE = '/publications/apiPublication?page=1';
 
-/** `storage`: the browser's localStorage, where the app's store keeps each key as it is. */
+/** Where the first clip is loaded, with what the browser says of its connection. */
+export interface EarlyPage {
+  document: Pick<Document, 'createElement'>;
+  connection: ConnectionInfo | null;
+}
+
+/**
+ * `storage`: the browser's localStorage, where the app's store keeps each key as it is. With
+ * `page`, the first clip of the reply starts loading too.
+ */
 export function startEarlyFeed(
   storage: Pick<Storage, 'getItem'>,
   origin: string,
   send?: typeof fetch,
+  page?: EarlyPage,
 ): void {
   const token = storage.getItem('Token');
   // Without a role the splash counts nobody as signed in, and the home feed is never shown.
@@ -24,5 +36,13 @@ export function startEarlyFeed(
     platformOS: 'web',
     webOrigin: origin,
   });
-  sendEarly(base + encodePath(FIRST_FEED_PAGE), requestHeaders(token, false), send);
+  const reply = sendEarly(base + encodePath(FIRST_FEED_PAGE), requestHeaders(token, false), send);
+  if (page === undefined) return;
+  reply.then(
+    ({ ok, text }) => {
+      const source = ok ? firstClip(text, page.connection) : null;
+      if (source !== null) loadEarlyClip(source, page.document);
+    },
+    () => {},
+  );
 }
