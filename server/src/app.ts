@@ -1,18 +1,21 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
+import { capPerAddress } from './addressCap.js';
 import { Admission } from './admission.js';
+import { limitBodyIdle } from './bodyIdle.js';
+import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
 import type { AppContext } from './context.js';
 import { COMPRESSION, helmetOptions } from './delivery.js';
 import { apiDocs } from './docs.js';
 import { handleError, notFoundHandler } from './errors.js';
+import { multipartForms } from './forms.js';
 import { inbox } from './inbox/plugin.js';
 import { createLogger } from './log.js';
 import type { SendMail } from './mail.js';
 import { ServiceMetrics } from './metrics/service.js';
+import { refuseNulInRequest } from './nulCharacters.js';
 import { PrivateLinks } from './privateLinks.js';
 import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -34,8 +37,8 @@ import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { webRoutes } from './routes/web.js';
+import { fileSweeper } from './storage/sweep.js';
 import { createVideoWorker, type VideoWorker } from './videos/worker.js';
-import { PICTURE_FORM_LIMITS } from './uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,6 +60,8 @@ export interface AppDeps {
   clientLimits?: ClientLimits;
   /** Runs the push worker inside the service. */
   pushWorker?: boolean;
+  /** Sweeps, now and then, files that no row names. */
+  fileSweep?: boolean;
 }
 
 // Long enough for a handful of requests, short enough to take in connections often.
@@ -67,8 +72,9 @@ export const BODY_LIMIT = 1024 * 1024;
 
 export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const { config } = ctx;
+  const limits = deps.clientLimits ?? CLIENT_LIMITS;
   const app = Fastify({
-    ...serverTimeouts(deps.clientLimits ?? CLIENT_LIMITS),
+    ...serverTimeouts(limits),
     loggerInstance: deps.logger ?? createLogger(config.logFormat),
     // The onResponse hook below writes one line per request instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -79,6 +85,12 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     frameworkErrors: handleError,
   });
   app.decorate('ctx', ctx);
+  // The system hands each process its share of every address's connections.
+  capPerAddress(app, Math.ceil(limits.perAddress / config.processes), config.trustProxy);
+  app.addHook('onRequest', (req, reply, done) => {
+    limitBodyIdle(req.raw, reply.raw, limits);
+    done();
+  });
   const admission = new Admission(ADMISSION_TURN_MS);
   app.addHook('onRequest', (_req, _reply, done) => admission.enter(done));
   const links = new PrivateLinks(ctx.now);
@@ -90,6 +102,11 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     ? createVideoWorker({ ctx, log: app.log, metrics: app.metrics })
     : null;
   app.decorate('videoWorker', worker);
+  if (deps.fileSweep) {
+    const sweeper = fileSweeper(ctx, app.log);
+    app.addHook('onReady', () => sweeper.start());
+    app.addHook('preClose', () => sweeper.stop());
+  }
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
     // Before onClose, where the database may be closed.
@@ -105,6 +122,9 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     if (body === '') done(null, undefined);
     else parseJson(req, body as string, done);
   });
+  multipartForms(app);
+  // Before any route's schema or handler reads a text.
+  app.addHook('preValidation', refuseNulInRequest);
   app.setNotFoundHandler(notFoundHandler);
   // A reply goes once what its request told other processes has left: a
   // member signed out here is signed out everywhere by the time they hear so.
@@ -128,8 +148,6 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(fastifyCompress, COMPRESSION);
   // Only for reply.sendFile: routes below declare their own paths and schemas.
   app.register(fastifyStatic, { serve: false, root: config.mediaDir });
-  // Upload routes read the parts themselves and may pass larger limits per request.
-  app.register(fastifyMultipart, { limits: PICTURE_FORM_LIMITS });
   // Both see every route registered after them.
   app.register(serviceMetrics);
   app.register(apiDocs);

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Config } from './config.js';
+import { CONNECTION_CHECKS } from './db/connect.js';
 import type { Log } from './log.js';
 import { isMessage, type Channel, type ToPrimary, type ToWorker } from './processes/ipc.js';
 
@@ -147,12 +148,17 @@ export async function postgresBus(url: string, log: Log): Promise<Bus> {
   }
 
   async function connect(): Promise<void> {
-    const next = new pg.Client({ connectionString: url });
+    const next = new pg.Client({ connectionString: url, ...CONNECTION_CHECKS });
     next.on('notification', receive);
     next.on('error', (error) => lost(next, error));
     next.on('end', () => lost(next));
-    await next.connect();
-    await next.query(`LISTEN ${CHANNEL}`);
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      await next.end().catch(() => {});
+      throw error;
+    }
     client = next;
   }
 

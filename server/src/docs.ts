@@ -2,6 +2,7 @@ import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import { requireActiveMember } from './activation.js';
 import { requireMember } from './auth.js';
 
 /** Where the browsable page is; the document itself is at `${DOCS_PATH}/json`. */
@@ -9,9 +10,12 @@ export const DOCS_PATH = '/docs';
 
 const TOKEN_SCHEME = 'token';
 
+// Every guard that answers 401 without a valid key.
+const TOKEN_GUARDS: readonly unknown[] = [requireMember, requireActiveMember];
+
 function guardedByToken(route: RouteOptions): boolean {
   const guards = [route.preHandler, route.onRequest].flat();
-  return guards.includes(requireMember);
+  return guards.some((guard) => TOKEN_GUARDS.includes(guard));
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from './db/unavailable.js';
 
 type Body = Record<string, unknown>;
 
@@ -170,10 +171,20 @@ function plainHeaders(value: unknown): Record<string, string> {
   );
 }
 
+// While the database restarts or fails over: the client tries again, nothing was done.
+const UNAVAILABLE = {
+  status: 503,
+  body: {
+    detail: 'El servicio no está disponible en este momento. Inténtelo de nuevo en unos segundos.',
+  },
+  headers: { 'retry-after': '5' },
+};
+
 function describe(error: unknown): { status: number; body: Body; headers: Record<string, string> } {
   if (error instanceof ApiError) {
     return { status: error.statusCode, body: error.body, headers: error.headers };
   }
+  if (isDatabaseUnavailable(error)) return UNAVAILABLE;
   const known = error instanceof Error ? (error as Partial<FastifyError>) : {};
   if (known.validation !== undefined) {
     return { status: 400, body: validationBody(known.validation), headers: {} };
@@ -193,7 +204,9 @@ function describe(error: unknown): { status: number; body: Body; headers: Record
 /** The one place where errors become replies. */
 export function handleError(error: unknown, req: FastifyRequest, reply: FastifyReply) {
   const { status, body, headers } = describe(error);
-  if (status >= 500) req.log.error({ err: error }, 'request failed');
+  if (status === UNAVAILABLE.status) {
+    req.log.warn(`service unavailable: ${error instanceof Error ? error.message : String(error)}`);
+  } else if (status >= 500) req.log.error({ err: error }, 'request failed');
   return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(body);
 }
 

@@ -99,6 +99,29 @@ export function jobLoop({ step, log, pollMs, gatherMs = 0 }: LoopOptions): Backg
 }
 
 /**
+ * `jobLoop` for steps that wait on the network: each gets a signal that `stop` aborts, so that
+ * stopping does not wait for a slow service; what a step was doing is tried again after a start.
+ */
+export function abortableLoop(
+  options: Omit<LoopOptions, 'step'>,
+  step: (signal: AbortSignal) => Promise<boolean>,
+): BackgroundWorker {
+  let stopping = new AbortController();
+  const loop = jobLoop({ ...options, step: () => step(stopping.signal) });
+  return {
+    ...loop,
+    start() {
+      stopping = new AbortController();
+      return loop.start();
+    },
+    stop() {
+      stopping.abort();
+      return loop.stop();
+    },
+  };
+}
+
+/**
  * Renews a job's lease every third of `leaseMs` while `work` runs, and calls
  * `lost` once a renewal finds the job taken back. Answers whether the job was
  * still the worker's at the last renewal.

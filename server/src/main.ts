@@ -23,7 +23,7 @@ async function start(): Promise<void> {
   const bus = sharedFile ? ipcBus(channel, logger) : await openBus(config, logger);
   const writeCounts = sharedFile ? ipcWriteCounts(channel) : undefined;
   const ctx = createContext({ db, config, bus, writeCounts });
-  const app = buildApp(ctx, { logger, videoWorker: true, pushWorker: true });
+  const app = buildApp(ctx, { logger, videoWorker: true, pushWorker: true, fileSweep: true });
   const drain = drainable(app);
   // The primary loads the demo data before it starts the processes.
   if (config.seedDemo && channel === null) await seedDemo(ctx, (line) => app.log.info(line));

@@ -17,10 +17,22 @@ export interface PageQuery {
   page?: number;
 }
 
+/**
+ * The largest row id. Ids are 32-bit on PostgreSQL; SQLite's are bounded the same, so that
+ * both engines answer a larger one alike.
+ */
+export const MAX_ID = 2 ** 31 - 1;
+
+/** A row id in a body, a query or a path. */
+export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+
+/** An id that may be null. */
+export const nullableIdSchema = { ...idSchema, type: ['integer', 'null'] } as const;
+
 /** Path parameters naming one row, as in `/…/:id`. */
 export const idParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: idSchema },
   required: ['id'],
 } as const;
 

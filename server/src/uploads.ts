@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, FieldErrors } from './errors.js';
+import { FieldErrors } from './errors.js';
+import { readForm, type FormLimits } from './forms.js';
 import { MAX_PICTURE_PIXELS, reencodePicture, type PictureUse } from './pictures.js';
 import type { Area, FileStore } from './storage/fileStore.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 /** A form of a few short fields and at most two pictures. */
-export const PICTURE_FORM_LIMITS = {
+export const PICTURE_FORM_LIMITS: FormLimits = {
   fileSize: MAX_PICTURE_BYTES,
   files: 2,
   fields: 10,
@@ -43,21 +44,14 @@ export interface MultipartBody {
 
 /** Reads a whole multipart picture form; beyond PICTURE_FORM_LIMITS the answer is 413. */
 export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
-  if (!req.isMultipart()) {
-    throw new ApiError(415, { detail: 'Se esperaba un formulario multipart.' });
-  }
-  const body: MultipartBody = { fields: new Map(), files: new Map() };
-  for await (const part of req.parts({ limits: PICTURE_FORM_LIMITS })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (bytes.length > 0) body.files.set(part.fieldname, bytes);
-    } else if (part.valueTruncated) {
-      throw new FieldErrors({ [part.fieldname]: ['El valor es demasiado largo.'] });
-    } else {
-      body.fields.set(part.fieldname, String(part.value));
-    }
-  }
-  return body;
+  const files = new Map<string, Buffer>();
+  const fields = await readForm(req, PICTURE_FORM_LIMITS, async ({ field, stream }) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    if (bytes.length > 0) files.set(field, bytes);
+  });
+  return { fields, files };
 }
 
 const NOT_A_PICTURE = 'Envíe una imagen JPEG, PNG o WebP.';
@@ -93,6 +87,31 @@ export async function storePicture(
   const relative = `${folder}/${randomBytes(16).toString('hex')}.${picture.extension}`;
   await storage.put(area, relative, picture.bytes);
   return relative;
+}
+
+type Picture = { bytes: Buffer; extension: string };
+
+/**
+ * Stores the pictures in `area` below `folder` and runs `work` with their paths by field, which
+ * commits the rows naming them: when either fails, none of the files is kept.
+ */
+export async function withStoredPictures<F extends string, T>(
+  storage: FileStore,
+  area: Area,
+  folder: string,
+  pictures: Partial<Record<F, Picture>>,
+  work: (paths: Partial<Record<F, string>>) => Promise<T>,
+): Promise<T> {
+  const paths: Partial<Record<F, string>> = {};
+  try {
+    for (const [field, picture] of Object.entries(pictures) as [F, Picture | undefined][]) {
+      if (picture !== undefined) paths[field] = await storePicture(storage, area, folder, picture);
+    }
+    return await work(paths);
+  } catch (error) {
+    await storage.remove(area, Object.values(paths) as string[]);
+    throw error;
+  }
 }
 
 /** How a path below the media folder is answered. */

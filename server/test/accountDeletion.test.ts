@@ -69,6 +69,9 @@ const WITHOUT_MEMBERS = new Set([
   'throttle_events',
   // Hashes of members' and addresses' write counts, gone within the hour.
   'write_counts',
+  // Tickets of pushes sent to devices, read and forgotten within a day.
+  'push_receipts',
+  'maintenance_runs',
   // Staff are no members; the audit keeps what staff did to an account after it is gone.
   'staff',
   'staff_links',

@@ -111,6 +111,12 @@ describe('published API', () => {
   const operations: [string, string, string, boolean][] = [
     ['the account', 'get', '/profiles/apiUser', true],
     ['a like', 'post', '/publications/apiLike', true],
+    // Those for an active member only, whose guard checks the key first.
+    ['a message', 'post', '/profiles/apiMessage', true],
+    ['a comment', 'post', '/publications/apiComment', true],
+    ['a follow', 'post', '/profiles/apiFollower', true],
+    ['a favorite', 'post', '/publications/apiFavorite', true],
+    ['taking a favorite back', 'delete', '/publications/apiFavorite', true],
     ['sign-in', 'post', '/rest-auth/login/', false],
     ['the feed, open to visitors', 'get', '/publications/apiPublication', false],
     ['liveness', 'get', '/health', false],

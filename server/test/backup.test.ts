@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
@@ -104,6 +104,7 @@ describe('backup', { skip: process.env.TEST_DATABASE_URL !== undefined && 'SQLit
     const file = path.join(store.config.dataDir, 'copies', 'zavro.sqlite3');
     assert.match(result.out, new RegExp(`to ${file} \\(\\d+ bytes\\)`));
     assert.deepEqual(await readdir(path.dirname(file)), ['zavro.sqlite3'], 'no partial file left');
+    assert.equal((await stat(file)).mode & 0o777, 0o600, 'as closed to others as the database');
 
     const copy = new SQLite(file, { readonly: true });
     try {

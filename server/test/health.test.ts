@@ -37,7 +37,7 @@ describe('health', () => {
     });
   }
 
-  it('is not ready while the database does not answer, and still alive', async () => {
+  it('is not ready while the database does not answer, and still alive, answering 503', async () => {
     const store = await freshStore();
     // Nothing listens on port 1: every connection is refused.
     const db = openDb({ kind: 'postgres', url: 'postgres://zavro@127.0.0.1:1/zavro' });
@@ -50,6 +50,14 @@ describe('health', () => {
         checks: { database: 'missing', ffmpeg: 'ok', ffprobe: 'ok' },
       });
       assert.equal((await app.inject({ url: '/health' })).statusCode, 200);
+      // A request that needs it is told to come back, not that the service failed.
+      const feed = await app.inject({ url: '/publications/apiPublication?page=1' });
+      assert.equal(feed.statusCode, 503);
+      assert.equal(feed.headers['retry-after'], '5');
+      assert.deepEqual(feed.json(), {
+        detail:
+          'El servicio no está disponible en este momento. Inténtelo de nuevo en unos segundos.',
+      });
     } finally {
       await app.close();
       await db.destroy();

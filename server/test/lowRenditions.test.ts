@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { PublicationState } from '../src/db/publicationTables.js';
+import { videoArea } from '../src/publications/store.js';
+import { localFolder } from '../src/storage/fileStore.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
 import { makeClip, member, streamsOf, type Signed } from './publicationFixtures.js';
 
@@ -22,12 +24,15 @@ describe('renditions-add, the staff command', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  const folderOf = (state: PublicationState) => localFolder(t.config, videoArea(state));
+
   /** A publication processed before renditions for slow networks, its video where the row says. */
   async function processedBefore(name: string, state: PublicationState, withFile = true) {
     const video = `videos/${name}.mp4`;
     if (withFile) {
-      await mkdir(path.join(t.config.mediaDir, 'videos'), { recursive: true });
-      await makeClip(path.join(t.config.mediaDir, 'videos'), `${name}.mp4`, { size: '640x480' });
+      const videos = path.join(folderOf(state), 'videos');
+      await mkdir(videos, { recursive: true });
+      await makeClip(videos, `${name}.mp4`, { size: '640x480' });
     }
     const { id } = await t.db
       .insertInto('publications')
@@ -59,12 +64,17 @@ describe('renditions-add, the staff command', () => {
     assert.equal(code, 1, out.join('\n'));
     assert.match(err.join('\n'), /1 publications could not be converted/);
     assert.match(out.join('\n'), new RegExp(`Publication ${lost}: failed`));
-    for (const id of [ready, hidden]) {
+    for (const [id, state] of [
+      [ready, 'ready'],
+      [hidden, 'hidden'],
+    ] as const) {
       const low = await lowOf(id);
       assert.match(String(low), /^videos\/[0-9a-f]{32}\.low\.mp4$/);
-      const streams = await streamsOf(path.join(t.config.mediaDir, String(low)));
+      const streams = await streamsOf(path.join(folderOf(state), String(low)));
       assert.deepEqual([streams.width, streams.height], [480, 360]);
     }
+    const hiddenLow = await t.app.inject({ url: `/media/${await lowOf(hidden)}` });
+    assert.equal(hiddenLow.statusCode, 404, "a hidden publication's stays out of the media");
     assert.deepEqual([await lowOf(lost), await lowOf(waiting.id)], [null, null]);
     const [record] = (
       await t.app.inject({ url: `/publications/apiPublication/${ready}`, headers: ana.auth })

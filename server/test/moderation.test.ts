@@ -1,5 +1,12 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { readyCount } from '../src/publications/store.js';
+import { CONSOLE_SHELL } from '../src/staff/audit.js';
+import { liftSuspension, suspendMember } from '../src/staff/suspension.js';
+import { localFolder } from '../src/storage/fileStore.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
@@ -96,20 +103,95 @@ describe('staff moderation of publications and reports', () => {
     assert.equal(like.statusCode, 404);
   });
 
+  it("takes a hidden publication's renditions and poster out of the media, and back when shown", async () => {
+    const [pub] = await publications(t.db, ana.id, 1);
+    const files = {
+      video: `videos/shown-${pub}.mp4`,
+      video_low: `videos/shown-${pub}.low.mp4`,
+      poster: `posters/shown-${pub}.jpg`,
+    };
+    await t.db.updateTable('publications').set(files).where('id', '=', pub).execute();
+    for (const key of Object.values(files)) await t.ctx.storage.put('media', key, Buffer.from(key));
+    const served = async () =>
+      Promise.all(
+        Object.values(files).map(
+          async (key) => (await t.app.inject({ url: `/media/${key}` })).statusCode,
+        ),
+      );
+    assert.deepEqual(await served(), [200, 200, 200]);
+
+    assert.equal((await admin('publication-hide', String(pub))).code, 0);
+    assert.deepEqual(await served(), [404, 404, 404], 'no longer downloadable');
+    const hidden = localFolder(t.config, 'hidden');
+    for (const key of Object.values(files)) {
+      assert.equal(await readFile(path.join(hidden, key), 'utf8'), key, 'kept aside');
+    }
+
+    const res = await admin('publication-show', String(pub));
+    assert.deepEqual([res.code, res.out], [0, [`Publication ${pub} shows again.`]]);
+    const audited = await t.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action'])
+      .where('object_kind', '=', 'publication')
+      .where('object_id', '=', pub)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(audited, [
+      { actor: 'consola', action: 'Publicación ocultada' },
+      { actor: 'consola', action: 'Publicación mostrada de nuevo' },
+    ]);
+    assert.deepEqual(await served(), [200, 200, 200]);
+    assert.ok((await ids(ben, '')).includes(pub), 'back in the feed');
+    assert.match((await admin('publication-show', String(pub))).out.join(), /was not hidden/);
+
+    // Its author may delete it while it is hidden: its files go too.
+    assert.equal((await admin('publication-hide', String(pub))).code, 0);
+    const gone = await t.app.inject({
+      method: 'DELETE',
+      url: `${PUBLICATIONS}/${pub}`,
+      headers: ana.auth,
+    });
+    assert.equal(gone.statusCode, 200);
+    for (const key of Object.values(files)) assert.ok(!existsSync(path.join(hidden, key)), key);
+  });
+
+  it('shows a hidden publication of a suspended author only once the suspension is lifted', async () => {
+    const eva = await named(t.ctx, 'eva@example.com', 'Eva', 'Gil');
+    const [pub] = await publications(t.db, eva.id, 1);
+    assert.equal((await admin('publication-hide', String(pub))).code, 0);
+    await suspendMember(t.ctx, CONSOLE_SHELL, eva.id, 'Pruebas');
+    const ready = await readyCount(t.db);
+    assert.equal((await admin('publication-show', String(pub))).code, 0);
+    const state = () =>
+      t.db
+        .selectFrom('publications')
+        .select('state')
+        .where('id', '=', pub)
+        .executeTakeFirstOrThrow();
+    assert.deepEqual(await state(), { state: 'suspended' });
+    assert.equal(await readyCount(t.db), ready, 'not counted in the feed');
+    assert.ok(!(await ids(ben, '')).includes(pub));
+    await liftSuspension(t.ctx, CONSOLE_SHELL, eva.id, 'Pruebas');
+    assert.deepEqual(await state(), { state: 'ready' });
+    assert.ok((await ids(ben, '')).includes(pub));
+  });
+
   const refusals: [string, () => string[], number, RegExp][] = [
-    ['one hidden already', () => ['publication-hide', String(pubs[0])], 0, /already hidden/],
+    ['hiding one hidden already', () => ['publication-hide', String(pubs[0])], 0, /already hidden/],
     [
-      'one still processing',
+      'hiding one still processing',
       () => ['publication-hide', String(pending)],
       1,
       /still being processed/,
     ],
-    ['one that does not exist', () => ['publication-hide', '99999'], 1, /No publication/],
-    ['an id that is no number', () => ['publication-hide', 'uno'], 2, /whole number/],
-    ['no id', () => ['publication-hide'], 2, /Usage/],
+    ['hiding one that does not exist', () => ['publication-hide', '99999'], 1, /No publication/],
+    ['hiding with an id that is no number', () => ['publication-hide', 'uno'], 2, /whole number/],
+    ['hiding with no id', () => ['publication-hide'], 2, /Usage/],
+    ['showing one that does not exist', () => ['publication-show', '99999'], 1, /No publication/],
+    ['showing one still processing', () => ['publication-show', String(pending)], 1, /processing/],
   ];
   for (const [name, argv, code, message] of refusals) {
-    it(`answers hiding ${name}`, async () => {
+    it(`answers ${name}`, async () => {
       const res = await admin(...argv());
       assert.equal(res.code, code);
       assert.match([...res.out, ...res.err].join('\n'), message);

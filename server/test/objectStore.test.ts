@@ -14,6 +14,7 @@ import { localFolder, openFileStore, type Area, type FileStore } from '../src/st
 import { storeOrigins } from '../src/storage/s3.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
 import {
+  filesBelow,
   freshApp,
   freshStore,
   multipart,
@@ -32,14 +33,6 @@ import {
 import { convertAll, makeClip, member, uploadForm, type Signed } from './publicationFixtures.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-
-/** Files (not folders) below `dir`, as paths from it. */
-async function filesBelow(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
-}
 
 const backends: [string, () => Promise<{ env: Record<string, string>; close(): Promise<void> }>][] =
   [
@@ -110,6 +103,37 @@ for (const [name, start] of backends) {
       await storage.remove('media', ['videos/gone.mp4', 'videos/never.mp4', null]);
       assert.equal(await served('media', 'videos/gone.mp4'), null);
       assert.deepEqual(await served('media', 'videos/kept.mp4'), JPEG);
+    });
+
+    it('moves files between areas, passing over those already moved', async () => {
+      await storage.put('media', 'videos/hide.mp4', JPEG);
+      await storage.move('media', 'hidden', ['videos/hide.mp4', 'videos/never.mp4', null]);
+      assert.equal(await served('media', 'videos/hide.mp4'), null);
+      assert.deepEqual(await served('hidden', 'videos/hide.mp4'), JPEG);
+      // Again, as after a failure half-way.
+      await storage.move('media', 'hidden', ['videos/hide.mp4']);
+      assert.deepEqual(await served('hidden', 'videos/hide.mp4'), JPEG);
+      await storage.move('hidden', 'media', ['videos/hide.mp4']);
+      assert.deepEqual(await served('media', 'videos/hide.mp4'), JPEG);
+      assert.equal(await served('hidden', 'videos/hide.mp4'), null);
+    });
+
+    it('lists the keys of an area written before a time, leaving its own dot files out', async () => {
+      await storage.linkKey();
+      await storage.put('private', 'old/a.png', TINY_PNG);
+      await storage.put('private', 'old/deeper/b.png', TINY_PNG);
+      const listed = async (before: Date) => {
+        const keys: string[] = [];
+        for await (const page of storage.listOlder('private', before)) keys.push(...page);
+        return keys.sort();
+      };
+      const all = await listed(new Date(Date.now() + 60_000));
+      assert.deepEqual(
+        all.filter((key) => key.startsWith('old/')),
+        ['old/a.png', 'old/deeper/b.png'],
+      );
+      assert.ok(!all.some((key) => key.includes('.link-key')), all.join());
+      assert.deepEqual(await listed(new Date(Date.now() - 60_000)), []);
     });
 
     it('gives every process on it the same link key', async () => {

@@ -9,17 +9,18 @@ import {
   MAX_PUSH_ATTEMPTS,
   queuePush,
 } from '../src/push/jobs.js';
-import { pushSender, type Outcome } from '../src/push/sender.js';
+import { pushSender, receiptReader, receiptsUrl, type Outcome } from '../src/push/sender.js';
 import {
   accepted,
   fakePushApi,
+  receipt,
   type FakeAnswer,
   type FakePushApi,
   type SentMessage,
 } from './fakePush.js';
 import { addUser, freshApp, testClock, type TestApp } from './helpers.js';
 import { device, named, pushingService, pushToken, settle } from './inboxFixtures.js';
-import type { Signed } from './publicationFixtures.js';
+import { publications, type Signed } from './publicationFixtures.js';
 
 const ticket = (error: string) => ({ status: 'error', message: error, details: { error } });
 
@@ -41,8 +42,11 @@ describe('push delivery', () => {
   });
   afterEach(async () => {
     fake.requests.length = 0;
+    fake.receiptRequests.length = 0;
+    fake.receipts.clear();
     fake.answerWith(accepted);
     await t.db.deleteFrom('push_jobs').execute();
+    await t.db.deleteFrom('push_receipts').execute();
     // A visit is told once: each test's visit raises a new notification.
     await t.db.deleteFrom('notifications').execute();
   });
@@ -172,6 +176,56 @@ describe('push delivery', () => {
     await device(t.db, ana.id, pushToken('ana-phone'));
   });
 
+  it('reads the receipts a quarter of an hour later and forgets the devices they say are gone', async () => {
+    /** Lets the receipt worker look, as its poll would. */
+    const readReceipts = async () => {
+      const worker = t.app.inbox.receiptWorker!;
+      const idle = worker.idle();
+      worker.wake();
+      await idle;
+    };
+    const kept = () =>
+      t.db.selectFrom('push_receipts').select(['ticket', 'token']).orderBy('token').execute();
+    await act('POST', '/publications/apiVisit', ben, { publication: pub });
+    await settle(t.app);
+    const [phone, tablet] = await kept();
+    assert.deepEqual(
+      [phone.token, tablet.token],
+      [pushToken('ana-phone'), pushToken('ana-tablet')],
+    );
+    // The phone's app was removed after its message was taken; the tablet's is not written yet.
+    fake.receipts.set(phone.ticket, receipt('DeviceNotRegistered'));
+
+    clock.advance(14 * 60_000);
+    await readReceipts();
+    assert.deepEqual(fake.receiptRequests, [], 'not before the push service had time');
+    clock.advance(60_000);
+    await readReceipts();
+    assert.deepEqual(
+      fake.receiptRequests.map((ids) => [...ids].sort()),
+      [[phone.ticket, tablet.ticket].sort()],
+    );
+    assert.deepEqual(await tokens(ana.id), [pushToken('ana-tablet')]);
+    assert.deepEqual(await kept(), [tablet], 'asked for again later');
+
+    fake.receipts.set(tablet.ticket, receipt());
+    clock.advance(15 * 60_000);
+    await readReceipts();
+    assert.deepEqual(fake.receiptRequests.at(-1), [tablet.ticket]);
+    assert.deepEqual(await kept(), []);
+    assert.deepEqual(await tokens(ana.id), [pushToken('ana-tablet')], 'a delivered one stays');
+
+    // A receipt never written is given up once the push service no longer keeps it.
+    const [another] = await publications(t.db, ana.id, 1);
+    await act('POST', '/publications/apiVisit', ben, { publication: another });
+    await settle(t.app);
+    assert.equal((await kept()).length, 1);
+    clock.advance(24 * 3600_000);
+    await readReceipts();
+    assert.deepEqual(await kept(), []);
+    await device(t.db, ana.id, pushToken('ana-phone'));
+  });
+
   it('does not retry on a device that meanwhile signed in as someone else', async () => {
     fake.answerWith((messages) => ({
       status: 200,
@@ -292,7 +346,7 @@ describe('push sender', () => {
     const cases: [string, FakeAnswer, Outcome[]][] = [
       [
         'accepted',
-        { status: 200, body: { data: [{ status: 'ok' }, { status: 'ok' }] } },
+        { status: 200, body: { data: [{ status: 'ok', id: 'a1' }, { status: 'ok' }] } },
         ['sent', 'sent'],
       ],
       [
@@ -315,16 +369,42 @@ describe('push sender', () => {
       ['no list of tickets', { status: 200, body: 'x' }, ['retry', 'retry']],
     ];
     try {
+      const outcomes = async () =>
+        (await send(two, new AbortController().signal)).map((d) => d.outcome);
       for (const [name, answer, expected] of cases) {
         fake.answerWith(() => answer);
-        assert.deepEqual(await send(two, new AbortController().signal), expected, name);
+        assert.deepEqual(await outcomes(), expected, name);
       }
-      await fake.close();
+      // Only a message taken has a ticket, when the push service gave one.
+      fake.answerWith(() => cases[0][1]);
       assert.deepEqual(
-        await send(two, new AbortController().signal),
-        ['retry', 'retry'],
-        'unreachable',
+        (await send(two, new AbortController().signal)).map((d) => d.ticket),
+        ['a1', null],
       );
+      await fake.close();
+      assert.deepEqual(await outcomes(), ['retry', 'retry'], 'unreachable');
+    } finally {
+      await fake.close();
+    }
+  });
+  it('reads receipts beside the send address, and a failed request as none', async () => {
+    const fake = await fakePushApi();
+    const url = receiptsUrl(fake.url);
+    assert.match(url, /\/--\/api\/v2\/push\/getReceipts$/);
+    const read = receiptReader(url);
+    const signal = new AbortController().signal;
+    try {
+      fake.receipts.set('a', receipt());
+      fake.receipts.set('b', receipt('DeviceNotRegistered'));
+      fake.receipts.set('c', receipt('MessageTooBig'));
+      const found = await read(['a', 'b', 'c', 'not-yet'], signal);
+      assert.deepEqual([...(found ?? [])].sort(), [
+        ['a', 'delivered'],
+        ['b', 'dead'],
+        ['c', 'failed'],
+      ]);
+      await fake.close();
+      assert.equal(await read(['a'], signal), null, 'unreachable');
     } finally {
       await fake.close();
     }

@@ -99,6 +99,13 @@ describe('password recovery', () => {
   it('resets the password once, signs out everywhere, and lets the new one in', async () => {
     const signedIn = () => t.app.inject({ url: '/profiles/apiUser', headers: bearer(oldKey) });
     assert.equal((await signedIn()).statusCode, 200, 'the old key works until the reset');
+    const asked = await t.app.inject({
+      method: 'POST',
+      url: '/inbox/apiEventTicket',
+      headers: bearer(oldKey),
+    });
+    assert.equal(asked.statusCode, 201);
+    const { ticket } = asked.json() as { ticket: string };
     const usuario = await askCode();
     const code = await mailedCode();
     t.output.length = 0;
@@ -159,6 +166,11 @@ describe('password recovery', () => {
     assert.deepEqual(again.json(), LINK_REFUSED);
 
     assert.equal((await signedIn()).statusCode, 401);
+    // A stream it opened would carry on hearing the member's pushes.
+    const tickets = await t.db.selectFrom('event_tickets').select('user_id').execute();
+    assert.deepEqual(tickets, [], 'the ticket asked for before the reset is gone');
+    const stream = await t.app.inject({ url: `/inbox/apiEvents?ticket=${ticket}` });
+    assert.equal(stream.statusCode, 401);
     assert.equal((await login('vieja1234')).statusCode, 400);
     assert.equal((await login('nueva1234')).statusCode, 200);
 

@@ -213,6 +213,7 @@ describe('staff queues', () => {
   it('groups the reports of a publication, hides it, and keeps the reports on record', async () => {
     const ana = await named(t.ctx, 'ana@example.com', 'Ana', 'Ruiz');
     const [pub] = await publications(t.db, ana.id, 1);
+    await t.ctx.storage.put('media', `videos/p${ana.id}-0.mp4`, Buffer.from('video'));
     const reason = (await api('GET', '/publications/apiTypeReport', ana)).body[0].id;
     for (const email of ['r1@example.com', 'r2@example.com', 'r3@example.com']) {
       const who = await member(t.ctx, email);
@@ -249,7 +250,15 @@ describe('staff queues', () => {
       handled.map((r) => [r.outcome, r.handled_by]),
       Array(3).fill(['hidden', 'eva@zavro.test']),
     );
-    assert.match((await b.get(`/staff/publications/${pub}`)).body, /Publicación ocultada/);
+    const sheet = (await b.get(`/staff/publications/${pub}`)).body;
+    assert.match(sheet, /Publicación ocultada/);
+    // Its video left the public media; staff still watch it from the console.
+    const video = `videos/p${ana.id}-0.mp4`;
+    assert.equal((await t.app.inject({ url: `/media/${video}` })).statusCode, 404);
+    assert.match(sheet, new RegExp(`src="/staff/hidden/${video}"`));
+    assert.equal((await b.get(`/staff/hidden/${video}`)).status, 200);
+    const outsider = await new ConsoleBrowser(t.app).get(`/staff/hidden/${video}`);
+    assert.notEqual(outsider.status, 200);
   });
 
   it('suspends a member everywhere at once, and lifting restores it all', async () => {

@@ -16,7 +16,7 @@ async function filesOf(trx: Trx, userId: number): Promise<AccountFiles> {
     await Promise.all([
       trx
         .selectFrom('publications')
-        .select(['video', 'video_low', 'poster'])
+        .select(['state', 'video', 'video_low', 'poster'])
         .where('user_id', '=', userId)
         .execute(),
       trx
@@ -49,11 +49,13 @@ async function filesOf(trx: Trx, userId: number): Promise<AccountFiles> {
     ]);
   const present = (paths: (string | null | undefined)[]) =>
     paths.filter((p): p is string => typeof p === 'string' && p !== '');
+  const videos = (hidden: boolean) =>
+    publications
+      .filter((p) => (p.state === 'hidden') === hidden)
+      .flatMap((p) => [p.video, p.video_low, p.poster]);
   return {
-    media: present([
-      ...publications.flatMap((p) => [p.video, p.video_low, p.poster]),
-      footballer?.image,
-    ]),
+    media: present([...videos(false), footballer?.image]),
+    hidden: present(videos(true)),
     uploads: present([
       ...sources.map((s) => s.source),
       ...unfinished.flatMap((upload) => uploadKeys(upload.id)),

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { link, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { ownerOnlyFile } from '../ownerOnly.js';
 import { AdminCommandError, type AdminCommand } from './context.js';
 
 // The service's writes restart a backup that copies a few pages at a time, so it could go on
@@ -38,6 +39,8 @@ export const backup: AdminCommand = {
     // Only a finished copy gets the name asked for.
     const partial = `${target}.partial`;
     await rm(partial, { force: true });
+    // A copy of everything: as closed to others as the database.
+    ownerOnlyFile(partial);
     const source = new SQLite(database.file, { fileMustExist: true });
     try {
       await source.backup(partial, { progress: () => ALL_PAGES });

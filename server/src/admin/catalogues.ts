@@ -5,6 +5,7 @@ import {
   missingEntries,
   type PlainCatalogue,
 } from '../catalogues/store.js';
+import { MAX_ID } from '../params.js';
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { addCatalogueEntry, type CatalogueAddition } from '../staff/catalogues.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
@@ -61,7 +62,7 @@ function additionOf(args: readonly string[]): CatalogueAddition {
   return {
     list,
     name,
-    typeId: whole(rest[0], 'The type id', 1, 2 ** 31 - 1),
+    typeId: whole(rest[0], 'The type id', 1, MAX_ID),
     x: whole(rest[2], 'The mark x', 0, 100),
     y: whole(rest[3], 'The mark y', 0, 100),
   };

@@ -2,7 +2,7 @@ import { backup } from './backup.js';
 import { birthDateSet } from './birthDates.js';
 import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
-import { publicationBrand, publicationHide, reportList } from './moderation.js';
+import { publicationBrand, publicationHide, publicationShow, reportList } from './moderation.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
 import { renditionsAdd } from './renditions.js';
 import { representativeList, representativeVerify } from './representatives.js';
@@ -29,6 +29,7 @@ export const commands: Record<string, AdminCommand> = {
   'birth-date-set': birthDateSet,
   'report-list': reportList,
   'publication-hide': publicationHide,
+  'publication-show': publicationShow,
   'publication-brand': publicationBrand,
   'renditions-add': renditionsAdd,
   'staff-add': staffAdd,

@@ -1,10 +1,10 @@
+import { MAX_ID } from '../params.js';
 import { latestReports } from '../reports/review.js';
 import { commercialUrl, MAX_BRAND, MAX_URL } from '../publications/commercial.js';
-import { brandPublication, hidePublication } from '../publications/store.js';
+import { brandPublication, hidePublication, showPublication } from '../publications/store.js';
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
 
-const MAX_ID = 2 ** 31 - 1;
 const SHOWN_TEXT = 60;
 
 function shortened(text: string): string {
@@ -66,6 +66,28 @@ export const publicationHide: AdminCommand = {
         );
       case 'failed':
         throw new AdminCommandError(`Publication ${id} failed processing and shows nowhere.`);
+    }
+  },
+};
+
+export const publicationShow: AdminCommand = {
+  usage: '<id>',
+  summary: 'shows a hidden publication again, where it was in every list',
+  run: async (ctx) => {
+    const id = publicationId(ctx.args, 1, 'publication-show <id>');
+    const found = await showPublication(await ctx.store(), CONSOLE_SHELL, id);
+    switch (found) {
+      case undefined:
+        throw new AdminCommandError(`No publication has the id ${id}.`);
+      case 'hidden':
+        ctx.out(`Publication ${id} shows again.`);
+        return;
+      case 'ready':
+      case 'suspended':
+        ctx.out(`Publication ${id} was not hidden.`);
+        return;
+      default:
+        throw new AdminCommandError(`Publication ${id} is ${found}: only a hidden one is shown.`);
     }
   },
 };

@@ -29,7 +29,7 @@ export const renditionsAdd: AdminCommand = {
           const done = await addLowRendition(store, publication);
           const seconds = ((Date.now() - started) / 1000).toFixed(1);
           ctx.out(
-            `Publication ${publication.id}: ${done ? `made in ${seconds} s` : 'gone meanwhile'}`,
+            `Publication ${publication.id}: ${done ? `made in ${seconds} s` : 'changed meanwhile'}`,
           );
           if (done) added += 1;
         } catch (error) {

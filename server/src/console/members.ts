@@ -6,11 +6,15 @@ import { findMembers, memberSheet } from '../staff/members.js';
 import { findPublications, publicationSheet } from '../staff/publications.js';
 import { liftSuspension, suspendMember } from '../staff/suspension.js';
 import { commercialUrl, MAX_BRAND } from '../publications/commercial.js';
+import { filePathParams, sendStored } from '../routes/files.js';
 import { backTo, doneTo, noticeText } from './notices.js';
 import { actorOf, page, requireStaff } from './plugin.js';
 import { form, idParams, pageQuery } from './schemas.js';
 
 type Find = { q?: string; notice?: string };
+
+// A signed address of the store, for one look at a hidden video.
+const HIDDEN_SECONDS = 600;
 const findQuery = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 }, notice: { type: 'string', maxLength: 40 } },
@@ -20,6 +24,19 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const guarded = { preHandler: requireStaff };
   const media = (key: string | null) => (key === null ? null : `/media/${key}`);
+  // A hidden publication's files are out of the media: staff see them here.
+  const hiddenFile = (key: string | null) => (key === null ? null : `/staff/hidden/${key}`);
+
+  app.get<{ Params: { '*': string } }>(
+    '/hidden/*',
+    { ...guarded, schema: { hide: true, params: filePathParams } },
+    (req, reply) => {
+      reply.header('cache-control', 'private, no-store');
+      return sendStored(reply, ctx.storage, 'hidden', req.params['*'], HIDDEN_SECONDS, {
+        cacheControl: false,
+      });
+    },
+  );
 
   app.get<{ Querystring: Find }>(
     '/members',
@@ -96,13 +113,14 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
           message: 'No hay tal publicación.',
         });
       }
+      const file = publication.state === 'hidden' ? hiddenFile : media;
       return page(req, reply, 'publication', {
         title: `Publicación ${publication.id}`,
         notice: noticeText(req.query.notice),
         publication: {
           ...publication,
-          video_url: media(publication.video),
-          poster_url: media(publication.poster),
+          video_url: file(publication.video),
+          poster_url: file(publication.poster),
         },
         audit: (
           await auditEntries(ctx, { page: 1, object: { kind: 'publication', id: publication.id } })

@@ -15,12 +15,8 @@ export function form(fields: Record<string, number>, optional: Record<string, nu
   } as const;
 }
 
-/** Route parameters of one row by its id. */
-export const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } },
-  required: ['id'],
-} as const;
+/** Route parameters of one row by its id, bounded as the members' routes bound them. */
+export { idParams } from '../params.js';
 
 export const pageQuery = {
   type: 'object',

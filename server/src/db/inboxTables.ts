@@ -51,6 +51,15 @@ export interface MessagesTable {
 }
 
 /** Either `notification_id` or `message_id` is set. */
+/** A ticket of the push service, whose receipt says later whether its device still exists. */
+export interface PushReceiptsTable {
+  ticket: string;
+  token: string;
+  check_at: number;
+  /** The push service keeps a receipt a day. */
+  expires_at: number;
+}
+
 export interface PushJobsTable {
   id: Generated<number>;
   recipient_id: number;
@@ -95,5 +104,6 @@ export interface InboxTables {
   connection_members: ConnectionMembersTable;
   messages: MessagesTable;
   push_jobs: PushJobsTable;
+  push_receipts: PushReceiptsTable;
   representatives: RepresentativesTable;
 }

@@ -25,8 +25,9 @@ import * as m062 from './migrations/062_search_refresh.js';
 import * as m063 from './migrations/063_like_changes.js';
 import * as m064 from './migrations/064_staff_console.js';
 import * as m065 from './migrations/065_abuse_limits.js';
-import * as m066 from './migrations/066_low_renditions.js';
-import * as m067 from './migrations/067_resumable_uploads.js';
+import * as m066 from './migrations/066_receipts_and_sweeps.js';
+import * as m067 from './migrations/067_low_renditions.js';
+import * as m068 from './migrations/068_resumable_uploads.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
 // build time. Names sort in the order they must run.
@@ -56,8 +57,9 @@ const migrations: Record<string, Migration> = {
   '063_like_changes': m063,
   '064_staff_console': m064,
   '065_abuse_limits': m065,
-  '066_low_renditions': m066,
-  '067_resumable_uploads': m067,
+  '066_receipts_and_sweeps': m066,
+  '067_low_renditions': m067,
+  '068_resumable_uploads': m068,
 };
 
 const provider: MigrationProvider = {

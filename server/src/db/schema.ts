@@ -113,6 +113,12 @@ export interface SignInDevicesTable {
   created_at: string;
 }
 
+/** Work that one process does now and then; `next_at` in ms since 1970. */
+export interface MaintenanceRunsTable {
+  name: string;
+  next_at: number;
+}
+
 /** A member following another; never oneself. */
 export interface FollowsTable {
   follower_id: number;
@@ -146,4 +152,5 @@ export interface Database extends PublicationTables, CatalogueTables, InboxTable
   write_counts: WriteCountsTable;
   sign_in_devices: SignInDevicesTable;
   event_tickets: EventTicketsTable;
+  maintenance_runs: MaintenanceRunsTable;
 }

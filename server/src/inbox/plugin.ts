@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
-import { pushSender } from '../push/sender.js';
+import { createReceiptWorker } from '../push/receiptWorker.js';
+import { pushSender, receiptReader, receiptsUrl } from '../push/sender.js';
 import type { PushEvent } from '../push/texts.js';
 import { createPushWorker } from '../push/worker.js';
 import { chatRoutes } from '../routes/chat.js';
@@ -20,6 +21,8 @@ declare module 'fastify' {
       tickets: EventTickets;
       /** null when pushes are only queued (tests), not delivered. */
       pushWorker: BackgroundWorker | null;
+      /** Reads the push service's receipts; null when pushes are not sent. */
+      receiptWorker: BackgroundWorker | null;
     };
   }
 }
@@ -62,11 +65,27 @@ async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise
         leaseMs: app.ctx.config.jobLeaseMs,
       })
     : null;
+  const { pushUrl } = app.ctx.config;
+  const receipts =
+    options.pushWorker && pushUrl !== null
+      ? createReceiptWorker({
+          db: app.ctx.db,
+          read: receiptReader(receiptsUrl(pushUrl)),
+          log: options.log,
+          now: () => app.ctx.now(),
+          leaseMs: app.ctx.config.jobLeaseMs,
+        })
+      : null;
   app.decorate('inbox', {
     events,
     tickets: new EventTickets(app.ctx.db, () => app.ctx.now().getTime()),
     pushWorker: worker,
+    receiptWorker: receipts,
   });
+  if (receipts !== null) {
+    app.addHook('onReady', () => receipts.start());
+    app.addHook('preClose', () => receipts.stop());
+  }
   if (worker !== null) {
     app.addHook('onReady', () => worker.start());
     // A write may have queued a push: deliver it now rather than at the next poll.

@@ -7,6 +7,7 @@ import { Forbidden, NotFound } from '../errors.js';
 import { closeReports } from '../reports/review.js';
 import { publicationLabel } from './label.js';
 import { recordAction, type Actor } from '../staff/audit.js';
+import type { Area } from '../storage/fileStore.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -139,17 +140,23 @@ export function markFailed(trx: Executor, id: number) {
     .execute();
 }
 
-/** What a deleted publication leaves to remove: its media, and an upload still waiting. */
+/** What a deleted publication leaves to remove: its renditions and poster in `area`, and an upload still waiting. */
 export interface PublicationFiles {
+  area: Area;
   video: string | null;
   poster: string | null;
   video_low: string | null;
   source: string | null;
 }
 
+/** Where the renditions and poster of a publication in `state` are kept. */
+export function videoArea(state: PublicationState): 'media' | 'hidden' {
+  return state === 'hidden' ? 'hidden' : 'media';
+}
+
 /**
  * Removes the member's own publication and everything hanging from it;
- * returns its files to delete.
+ * returns its files to delete, the video and poster in `area`.
  */
 export async function deletePublication(
   ctx: AppContext,
@@ -182,13 +189,20 @@ export async function deletePublication(
   });
   if (gone === undefined) return undefined;
   if (gone.state === 'ready') ctx.caches.feed.changed();
-  return { video: gone.video, poster: gone.poster, video_low: gone.video_low, source: gone.source };
+  return {
+    area: videoArea(gone.state),
+    video: gone.video,
+    poster: gone.poster,
+    video_low: gone.video_low,
+    source: gone.source,
+  };
 }
 
 /**
  * Takes a processed publication out of every list, its notifications with it, and closes the
- * reports on it; they stay on record. Answers the state it was found in, undefined when there
- * is none: a 'ready' one, or one out with its author's suspension, is hidden.
+ * reports on it; they stay on record. Its video and poster leave the public media. Answers the
+ * state it was found in, undefined when there is none: a 'ready' one, or one out with its
+ * author's suspension, is hidden. Hiding one again moves files that a failure left behind.
  */
 export async function hidePublication(
   ctx: AppContext,
@@ -197,12 +211,7 @@ export async function hidePublication(
 ): Promise<PublicationState | undefined> {
   const now = ctx.now();
   const found = await ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('publications as p')
-      .innerJoin('users as u', 'u.id', 'p.user_id')
-      .select(['p.state', 'p.description', 'u.email'])
-      .where('p.id', '=', id)
-      .executeTakeFirst();
+    const row = await staffView(trx, id);
     if (row === undefined || (row.state !== 'ready' && row.state !== 'suspended')) {
       return row?.state;
     }
@@ -210,16 +219,88 @@ export async function hidePublication(
     if (row.state === 'ready') await bumpReady(trx, -1);
     await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
     await closeReports(trx, { publicationId: id }, actor, 'hidden', now);
-    await recordAction(trx, {
-      actor,
-      action: 'Publicación ocultada',
-      object: { kind: 'publication', id, label: publicationLabel(row) },
-      at: now,
-    });
+    await recordAction(trx, staffAction(actor, 'Publicación ocultada', id, row, now));
     return row.state;
   });
   if (found === 'ready') ctx.caches.feed.changed();
+  // Once it is hidden, so that no list points at files that are gone.
+  if (found === 'ready' || found === 'suspended' || found === 'hidden') {
+    await moveVideo(ctx, id, 'media', 'hidden');
+  }
   return found;
+}
+
+/**
+ * Shows a publication that staff hid where it was, its video and poster back in the media:
+ * in the lists again, or out with its author while they are suspended. Answers the state it was
+ * found in, undefined when there is none: only a 'hidden' one is shown. Showing one again moves
+ * files that a failure left behind.
+ */
+export async function showPublication(
+  ctx: AppContext,
+  actor: Actor,
+  id: number,
+): Promise<PublicationState | undefined> {
+  const now = ctx.now();
+  const found = await ctx.db.transaction().execute(async (trx) => {
+    const row = await staffView(trx, id);
+    if (row?.state !== 'hidden') return row?.state;
+    const back = row.suspended_at === null ? 'ready' : 'suspended';
+    const shown = await trx
+      .updateTable('publications')
+      .set({ state: back })
+      .where('id', '=', id)
+      .where('state', '=', 'hidden')
+      .executeTakeFirst();
+    // Shown meanwhile by another staff member.
+    if (shown.numUpdatedRows === 0n) return back;
+    if (back === 'ready') await bumpReady(trx, 1);
+    await recordAction(trx, staffAction(actor, 'Publicación mostrada de nuevo', id, row, now));
+    return row.state;
+  });
+  if (found === 'hidden') ctx.caches.feed.changed();
+  // Only once it is shown: files of a hidden one are never public, even for a moment.
+  if (found === 'hidden' || found === 'ready' || found === 'suspended') {
+    await moveVideo(ctx, id, 'hidden', 'media');
+  }
+  return found;
+}
+
+/** What staff act on: the state, and what the audit names it by. */
+function staffView(trx: Executor, id: number) {
+  return trx
+    .selectFrom('publications as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select(['p.state', 'p.description', 'u.email', 'u.suspended_at'])
+    .where('p.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The audit entry of a staff action on a publication. */
+function staffAction(
+  actor: Actor,
+  action: string,
+  id: number,
+  row: { description: string; email: string },
+  at: Date,
+) {
+  return {
+    actor,
+    action,
+    object: { kind: 'publication' as const, id, label: publicationLabel(row) },
+    at,
+  };
+}
+
+async function moveVideo(ctx: AppContext, id: number, from: Area, to: Area): Promise<void> {
+  const files = await ctx.db
+    .selectFrom('publications')
+    .select(['video', 'video_low', 'poster'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (files !== undefined) {
+    await ctx.storage.move(from, to, [files.video, files.video_low, files.poster]);
+  }
 }
 
 /** Marks a publication as commercial, or plain again with null; false when there is none. */

@@ -1,6 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { FieldErrors } from '../errors.js';
+import { MAX_ID } from '../params.js';
 import { HEIGHT_CM } from '../profiles/editor.js';
 
 /** The keys of the talent filter, in the order the app sends them. */
@@ -22,7 +23,6 @@ export type FilterKey = (typeof FILTER_KEYS)[number];
 /** The criteria chosen; a key left out sets no condition. */
 export type TalentFilter = Partial<Record<FilterKey, number>>;
 
-const MAX_ID = 2 ** 31 - 1;
 const AGES = { minimum: 0, maximum: 120 };
 const RANGES: Record<FilterKey, { minimum: number; maximum: number }> = {
   general_position: { minimum: 1, maximum: MAX_ID },

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import { jobLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
+import { abortableLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
 import type { Log } from '../log.js';
 import type { JobMetrics } from '../metrics/service.js';
 import { deviceTokens, pushEvents } from './content.js';
@@ -13,7 +13,8 @@ import {
   retryPushJob,
   type ClaimedPush,
 } from './jobs.js';
-import { MAX_PER_REQUEST, type Outcome, type PushMessage, type SendBatch } from './sender.js';
+import { keepTickets } from './receipts.js';
+import { MAX_PER_REQUEST, type Delivery, type PushMessage, type SendBatch } from './sender.js';
 import type { PushEvent } from './texts.js';
 
 /** Requests in flight at once, as the push service asks of its senders. */
@@ -42,29 +43,27 @@ async function sendAll(
   send: SendBatch,
   messages: readonly PushMessage[],
   signal: AbortSignal,
-): Promise<Outcome[]> {
-  const outcomes = new Array<Outcome>(messages.length);
+): Promise<Delivery[]> {
+  const deliveries = new Array<Delivery>(messages.length);
   let next = 0;
   async function lane(): Promise<void> {
     while (next < messages.length) {
       const from = next;
       next += MAX_PER_REQUEST;
       const part = await send(messages.slice(from, from + MAX_PER_REQUEST), signal);
-      part.forEach((outcome, i) => (outcomes[from + i] = outcome));
+      part.forEach((delivery, i) => (deliveries[from + i] = delivery));
     }
   }
   await Promise.all(Array.from({ length: CONCURRENT_REQUESTS }, lane));
-  return outcomes;
+  return deliveries;
 }
 
 /** Delivers queued notifications and messages to devices and open event streams. */
 export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
   const { db, send, publish, log, now, metrics, leaseMs } = options;
   const workerId = workerName();
-  // Stopping cuts requests short; their messages are tried again after the next start.
-  let stopping = new AbortController();
 
-  async function deliver(jobs: ClaimedPush[]): Promise<void> {
+  async function deliver(jobs: ClaimedPush[], signal: AbortSignal): Promise<void> {
     const events = await pushEvents(db, jobs);
     // Streams hear of a job once, at its first try.
     for (const job of jobs) {
@@ -91,12 +90,18 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
       const tokens = job.tokens === null ? own : job.tokens.filter((t) => own.includes(t));
       return tokens.map((token) => ({ job, token }));
     });
-    const outcomes = await sendAll(
+    const deliveries = await sendAll(
       send,
       targets.map(({ job, token }) => ({ to: token, ...events.get(job.id)! })),
-      stopping.signal,
+      signal,
     );
+    const outcomes = deliveries.map((d) => d.outcome);
     metrics?.pushed(outcomes);
+    const tickets = targets.flatMap(({ token }, i) => {
+      const { ticket } = deliveries[i];
+      return ticket === null ? [] : [{ ticket, token }];
+    });
+    await keepTickets(db, tickets, now());
 
     const dead = targets.filter((_, i) => outcomes[i] === 'dead').map((t) => t.token);
     await removeDeadTokens(db, [...new Set(dead)]);
@@ -120,33 +125,18 @@ export function createPushWorker(options: PushWorkerOptions): BackgroundWorker {
     await finishPushJobs(db, done, workerId);
   }
 
-  const loop = jobLoop({
-    log,
-    pollMs: POLL_MS,
-    gatherMs: GATHER_MS,
-    async step() {
-      const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
-      if (jobs.length === 0) return false;
-      const ids = jobs.map((j) => j.id);
-      // A job taken back meanwhile (this process stalled past its lease) is the other
-      // worker's to finish, as finishing checks the claim; a device may hear twice.
-      const renew = async () => {
-        await renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs));
-        return true;
-      };
-      await whileLeased({ leaseMs, renew, lost() {}, log }, () => deliver(jobs));
+  // Stopping cuts requests short; their messages are tried again after the next start.
+  return abortableLoop({ log, pollMs: POLL_MS, gatherMs: GATHER_MS }, async (signal) => {
+    const jobs = await claimPushJobs(db, { now: now(), limit: BATCH, workerId, leaseMs });
+    if (jobs.length === 0) return false;
+    const ids = jobs.map((j) => j.id);
+    // A job taken back meanwhile (this process stalled past its lease) is the other
+    // worker's to finish, as finishing checks the claim; a device may hear twice.
+    const renew = async () => {
+      await renewPushLeases(db, ids, workerId, new Date(now().getTime() + leaseMs));
       return true;
-    },
+    };
+    await whileLeased({ leaseMs, renew, lost() {}, log }, () => deliver(jobs, signal));
+    return true;
   });
-  return {
-    ...loop,
-    start() {
-      stopping = new AbortController();
-      return loop.start();
-    },
-    stop() {
-      stopping.abort();
-      return loop.stop();
-    },
-  };
 }

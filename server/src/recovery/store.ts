@@ -116,8 +116,8 @@ export async function openReset(
 }
 
 /**
- * Sets the new password and signs the member out everywhere; false when the
- * request was used meanwhile.
+ * Sets the new password and signs the member out everywhere, event-stream tickets
+ * included; false when the request was used meanwhile.
  */
 export async function completeReset(
   ctx: AppContext,
@@ -139,6 +139,8 @@ export async function completeReset(
       .where('id', '=', reset.userId)
       .execute();
     await trx.deleteFrom('auth_tokens').where('user_id', '=', reset.userId).execute();
+    // A ticket asked for before the reset would open a stream after it.
+    await trx.deleteFrom('event_tickets').where('user_id', '=', reset.userId).execute();
     return true;
   });
   if (done) ctx.caches.signIns.forget(reset.userId);

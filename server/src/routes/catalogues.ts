@@ -9,6 +9,7 @@ import {
   type PlainCatalogue,
 } from '../catalogues/store.js';
 import { NotFound } from '../errors.js';
+import { MAX_ID } from '../params.js';
 
 const item = {
   type: 'object',
@@ -28,7 +29,6 @@ const LISTS: Record<string, PlainCatalogue> = {
 };
 
 // Ids are database integers: a larger one names no entry.
-const MAX_ID = 2 ** 31 - 1;
 const typeParams = {
   type: 'object',
   properties: { type: { type: 'integer', minimum: 0, maximum: MAX_ID } },

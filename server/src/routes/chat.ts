@@ -12,12 +12,12 @@ import {
 } from '../inbox/chatStore.js';
 import { assertMayWrite } from '../inbox/minors.js';
 import { sliceOf } from '../inbox/page.js';
-import { PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
+import { idSchema, PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
 import { limitWrites } from '../writeLimits.js';
 
 export const MAX_MESSAGE = 2000;
 
-const id = { type: 'integer', minimum: 1 } as const;
+const id = idSchema;
 
 const connectionSchema = {
   type: 'object',

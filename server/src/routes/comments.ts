@@ -3,7 +3,14 @@ import { requireActiveMember } from '../activation.js';
 import { memberOf, requireMember } from '../auth.js';
 import { addComment, commentPage, commentReplies } from '../comments/store.js';
 import { FieldErrors } from '../errors.js';
-import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
+import {
+  idParams,
+  idSchema,
+  nullableIdSchema,
+  pageQuery,
+  type IdParams,
+  type PageQuery,
+} from '../params.js';
 import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/publications/apiComment';
@@ -29,8 +36,8 @@ const commentSchema = {
 const commentBody = {
   type: 'object',
   properties: {
-    publication: { type: 'integer', minimum: 1 },
-    comment: { type: ['integer', 'null'], minimum: 1 },
+    publication: idSchema,
+    comment: nullableIdSchema,
     description: { type: 'string', maxLength: 4 * MAX_COMMENT },
   },
   required: ['publication', 'description'],
@@ -58,7 +65,7 @@ export async function commentRoutes(app: FastifyInstance) {
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...pageQuery.properties, publication: { type: 'integer', minimum: 1 } },
+          properties: { ...pageQuery.properties, publication: idSchema },
           required: ['publication'],
         },
         response: {

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireActiveMember } from '../activation.js';
 import { memberOf, requireMember } from '../auth.js';
 import { FieldErrors } from '../errors.js';
+import { idSchema } from '../params.js';
 import { follow, followerCount, unfollow } from '../profiles/follows.js';
 import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiFollower';
-const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } as const;
+const id = idSchema;
 
 const followReply = {
   type: 'object',

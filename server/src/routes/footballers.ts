@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Role, type Member } from '../accounts/member.js';
 import { memberOf, requireMember } from '../auth.js';
 import { BadRequest, Forbidden, NotFound } from '../errors.js';
+import { idSchema, nullableIdSchema } from '../params.js';
 import { recordProfileVisit } from '../inbox/notificationStore.js';
 import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
@@ -13,12 +14,12 @@ import {
   updateFootballerProfile,
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
-import { pictureOf, readMultipart, storePicture } from '../uploads.js';
+import { pictureOf, readMultipart, withStoredPictures } from '../uploads.js';
 import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 
-const id = { type: ['integer', 'null'], minimum: 1, maximum: 2 ** 31 - 1 } as const;
+const id = nullableIdSchema;
 const measure = (range: { minimum: number; maximum: number }) =>
   ({ type: ['number', 'null'], ...range }) as const;
 const name = { type: 'string', maxLength: 150 } as const;
@@ -83,7 +84,7 @@ export async function footballerRoutes(app: FastifyInstance) {
       schema: {
         params: {
           type: 'object',
-          properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } },
+          properties: { id: idSchema },
           required: ['id'],
         },
         response: { 200: { type: 'array', items: footballerRecordSchema } },
@@ -143,8 +144,9 @@ export async function footballerRoutes(app: FastifyInstance) {
 
       if (req.isMultipart()) {
         const picture = await pictureOf(await readMultipart(req), 'image', 'avatar');
-        const stored = await storePicture(ctx.storage, 'media', 'footballers', picture);
-        await setFootballerPicture(ctx, member.id, stored);
+        await withStoredPictures(ctx.storage, 'media', 'footballers', { picture }, (paths) =>
+          setFootballerPicture(ctx, member.id, paths.picture!),
+        );
         if (current.image !== null) await ctx.storage.remove('media', [current.image]);
       } else {
         const { profile, names } = await checkedProfile(

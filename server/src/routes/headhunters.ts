@@ -11,7 +11,7 @@ import {
   resendRecruiterPapers,
 } from '../profiles/recruiter.js';
 import { NOT_ACTIVATED_STATE } from '../activation.js';
-import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
+import { pictureOf, readMultipart, withStoredPictures, type MultipartBody } from '../uploads.js';
 import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
@@ -60,14 +60,31 @@ async function checkedForm(ctx: AppContext, body: MultipartBody) {
   return { fileDocument: fileDocument!, fileReference: fileReference!, document, kind };
 }
 
-/** The form's two pictures, stored in the private folder. */
-async function storedPapers(ctx: AppContext, form: Awaited<ReturnType<typeof checkedForm>>) {
-  return {
-    document: form.document,
-    typeDocument: form.kind,
-    fileDocument: await storePicture(ctx.storage, 'private', FOLDER, form.fileDocument),
-    fileReference: await storePicture(ctx.storage, 'private', FOLDER, form.fileReference),
-  };
+type Papers = {
+  document: string;
+  typeDocument: number;
+  fileDocument: string;
+  fileReference: string;
+};
+
+/**
+ * Stores the form's two pictures in the private folder and runs `work` with the papers, which
+ * commits the row naming them: when either fails, neither picture is kept.
+ */
+function withStoredPapers<T>(
+  ctx: AppContext,
+  form: Awaited<ReturnType<typeof checkedForm>>,
+  work: (papers: Papers) => Promise<T>,
+): Promise<T> {
+  const pictures = { document: form.fileDocument, reference: form.fileReference };
+  return withStoredPictures(ctx.storage, 'private', FOLDER, pictures, (paths) =>
+    work({
+      document: form.document,
+      typeDocument: form.kind,
+      fileDocument: paths.document!,
+      fileReference: paths.reference!,
+    }),
+  );
 }
 
 export async function headhunterRoutes(app: FastifyInstance) {
@@ -102,12 +119,12 @@ export async function headhunterRoutes(app: FastifyInstance) {
       // Refused before the upload is read.
       if ((await recruiterState(ctx, member.id)) !== undefined) throw duplicate();
 
-      const papers = await storedPapers(ctx, await checkedForm(ctx, await readMultipart(req)));
-      const state = await createRecruiterProfile(ctx, member.id, papers);
-      if (state === undefined) {
-        await ctx.storage.remove('private', [papers.fileDocument, papers.fileReference]);
-        throw duplicate();
-      }
+      const form = await checkedForm(ctx, await readMultipart(req));
+      const state = await withStoredPapers(ctx, form, async (papers) => {
+        const created = await createRecruiterProfile(ctx, member.id, papers);
+        if (created === undefined) throw duplicate();
+        return created;
+      });
       return reply.code(201).send({
         image: null,
         first_name: member.first_name,
@@ -132,11 +149,13 @@ export async function headhunterRoutes(app: FastifyInstance) {
         throw new BadRequest('Primero crea tu perfil de reclutador.');
       }
       if (state !== NOT_ACTIVATED_STATE) throw new BadRequest('Tu cuenta ya está activada.');
-      const papers = await storedPapers(ctx, await checkedForm(ctx, await readMultipart(req)));
-      const replaced = await resendRecruiterPapers(ctx, member.id, papers);
-      const unused = replaced ?? [papers.fileDocument, papers.fileReference];
-      await ctx.storage.remove('private', unused);
-      if (replaced === undefined) throw new BadRequest('Tu cuenta ya está activada.');
+      const form = await checkedForm(ctx, await readMultipart(req));
+      const replaced = await withStoredPapers(ctx, form, async (papers) => {
+        const replaced = await resendRecruiterPapers(ctx, member.id, papers);
+        if (replaced === undefined) throw new BadRequest('Tu cuenta ya está activada.');
+        return replaced;
+      });
+      await ctx.storage.remove('private', replaced);
       return { image: null, first_name: member.first_name, last_name: member.last_name, state };
     },
   );

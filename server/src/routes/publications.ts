@@ -20,10 +20,11 @@ import {
   type CriteriaQuery,
 } from '../publications/search.js';
 import { createPublication, deletePublication } from '../publications/store.js';
+import { removedOnFailure } from '../storage/fileStore.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { probeVideo, videoRefusal } from '../videos/probe.js';
 import { receiveUpload } from '../videos/upload.js';
-import { idParams, pageQuery, type IdParams, type PageQuery } from '../params.js';
+import { idParams, idSchema, pageQuery, type IdParams, type PageQuery } from '../params.js';
 import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/publications/apiPublication';
@@ -35,7 +36,7 @@ const listQuery = {
   properties: {
     ...pageQuery.properties,
     type: { type: 'integer', enum: [1, 2, 3] },
-    user: { type: 'integer', minimum: 1 },
+    user: idSchema,
     ...criteriaQueryProperties,
   },
 } as const;
@@ -117,11 +118,13 @@ export async function publicationRoutes(app: FastifyInstance) {
         await rm(stored, { force: true });
         throw error;
       });
-      const id = await createPublication(ctx, {
-        userId: member.id,
-        description: upload.description,
-        source: upload.file,
-      });
+      const id = await removedOnFailure(ctx.storage, 'uploads', [upload.file], () =>
+        createPublication(ctx, {
+          userId: member.id,
+          description: upload.description,
+          source: upload.file,
+        }),
+      );
       app.videoWorker?.wake();
       const created = await onePublication(ctx, member.id, id);
       if (created === undefined) throw new NotFound();
@@ -139,7 +142,7 @@ export async function publicationRoutes(app: FastifyInstance) {
       const files = await deletePublication(ctx, memberOf(req).id, req.params.id);
       // Only once the rows are gone: a failed deletion keeps every file.
       if (files !== undefined) {
-        await ctx.storage.remove('media', [files.video, files.video_low, files.poster]);
+        await ctx.storage.remove(files.area, [files.video, files.video_low, files.poster]);
         await ctx.storage.remove('uploads', [files.source]);
       }
       return { detail: 'La publicación ha sido eliminada.' };

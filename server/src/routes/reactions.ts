@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import type { LikeCount } from '../db/likes.js';
 import { likeComment, unlikeComment } from '../comments/store.js';
 import { FieldErrors } from '../errors.js';
+import { idSchema } from '../params.js';
 import {
   addFavorite,
   likePublication,
@@ -15,7 +16,7 @@ import {
 } from '../publications/reactions.js';
 import { limitWrites } from '../writeLimits.js';
 
-const id = { type: 'integer', minimum: 1 } as const;
+const id = idSchema;
 const publicationOnly = {
   type: 'object',
   properties: { publication: id },

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { memberOf, requireMember } from '../auth.js';
 import { FieldErrors } from '../errors.js';
+import { idSchema, nullableIdSchema } from '../params.js';
 import { addReport, reportTypes } from '../reports/store.js';
 import { limitWrites } from '../writeLimits.js';
 
-const nullableId = { type: ['integer', 'null'], minimum: 1 } as const;
+const nullableId = nullableIdSchema;
 
 interface ReportBody {
   user_reported: number | null;
@@ -46,7 +47,7 @@ export async function reportRoutes(app: FastifyInstance) {
           properties: {
             user_reported: nullableId,
             publication: nullableId,
-            type_report: { type: 'integer', minimum: 1 },
+            type_report: idSchema,
           },
           required: ['user_reported', 'publication', 'type_report'],
         },

@@ -11,7 +11,7 @@ import {
   type RepresentativeFiles,
   type RepresentativeValues,
 } from '../profiles/representatives.js';
-import { pictureOf, readMultipart, storePicture, type MultipartBody } from '../uploads.js';
+import { pictureOf, readMultipart, withStoredPictures, type MultipartBody } from '../uploads.js';
 import { limitWrites } from '../writeLimits.js';
 
 const PATH = '/profiles/apiRepresentative';
@@ -110,16 +110,10 @@ function assertFootballerAccount(member: Member): void {
 export async function representativeRoutes(app: FastifyInstance) {
   const { ctx } = app;
 
-  const storeAll = async (pictures: Pictures) => {
-    const stored: Partial<RepresentativeFiles> = {};
-    for (const field of FILES) {
-      const picture = pictures[field];
-      if (picture !== undefined)
-        stored[field] = await storePicture(ctx.storage, 'private', FOLDER, picture);
-    }
-    return stored;
-  };
-  const removeAll = (files: readonly string[]) => ctx.storage.remove('private', files);
+  const withStored = <T>(
+    pictures: Pictures,
+    work: (files: Partial<RepresentativeFiles>) => Promise<T>,
+  ) => withStoredPictures(ctx.storage, 'private', FOLDER, pictures, work);
 
   const ownRecord = async (userId: number) => {
     const row = await findRepresentative(ctx, userId);
@@ -157,12 +151,16 @@ export async function representativeRoutes(app: FastifyInstance) {
       // Refused before the upload is read.
       if ((await findRepresentative(ctx, member.id)) !== undefined) throw duplicate();
       const form = await checkedForm(ctx, await readMultipart(req), true);
-      const files = (await storeAll(form.pictures)) as RepresentativeFiles;
-      const values = { ...(form.values as RepresentativeValues), ...files };
-      if (!(await createRepresentative(ctx, member.id, values))) {
-        await removeAll(Object.values(files));
-        throw duplicate();
-      }
+      await withStored(form.pictures, async (files) => {
+        // A first record has both pictures.
+        const values = {
+          ...(form.values as RepresentativeValues),
+          ...(files as RepresentativeFiles),
+        };
+        if (!(await createRepresentative(ctx, member.id, values))) {
+          throw duplicate();
+        }
+      });
       return reply.code(201).send(await ownRecord(member.id));
     },
   );
@@ -178,13 +176,14 @@ export async function representativeRoutes(app: FastifyInstance) {
       const member = memberOf(req);
       assertFootballerAccount(member);
       const form = await checkedForm(ctx, await readMultipart(req), false);
-      const files = await storeAll(form.pictures);
-      const replaced = await updateRepresentative(ctx, member.id, { ...form.values, ...files });
-      if (replaced === undefined) {
-        await removeAll(Object.values(files));
-        throw new NotFound('No tienes un representante legal registrado.');
-      }
-      await removeAll(replaced);
+      const replaced = await withStored(form.pictures, async (files) => {
+        const replaced = await updateRepresentative(ctx, member.id, { ...form.values, ...files });
+        if (replaced === undefined) {
+          throw new NotFound('No tienes un representante legal registrado.');
+        }
+        return replaced;
+      });
+      await ctx.storage.remove('private', replaced);
       return ownRecord(member.id);
     },
   );

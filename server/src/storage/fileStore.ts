@@ -5,9 +5,10 @@ import { s3FileStore } from './s3.js';
 
 /**
  * Where stored files belong: `media` is public (pictures and processed videos), `uploads` holds
- * videos waiting for conversion, `private` identity papers and pictures of minors.
+ * videos waiting for conversion, `private` identity papers and pictures of minors, `hidden` the
+ * videos and posters of publications that staff took down.
  */
-export type Area = 'media' | 'uploads' | 'private';
+export type Area = 'media' | 'uploads' | 'private' | 'hidden';
 
 /** How a request for a stored file is answered. */
 export type Location =
@@ -28,11 +29,18 @@ export interface FileStore {
   withLocalFile<T>(area: Area, key: string, work: (file: string) => Promise<T>): Promise<T>;
   /** Best effort: a file left behind is only wasted space. Missing keys are no error; null ones are skipped. */
   remove(area: Area, keys: readonly (string | null)[]): Promise<void>;
+  /** Moves `keys` to another area under the same names; a key that is not there is skipped. */
+  move(from: Area, to: Area, keys: readonly (string | null)[]): Promise<void>;
+  /** The keys of `area` last written before `before`, some at a time; dot files are left out. */
+  listOlder(area: Area, before: Date): AsyncIterable<string[]>;
   /** How to answer for `key`; a signed address lasts `seconds`. */
   locate(area: Area, key: string, seconds: number): Promise<Location>;
   /** 32 random bytes made once per store and read by every process that uses it. */
   linkKey(): Promise<Buffer>;
 }
+
+/** Areas whose files and folders only the service's user may read. */
+export const OWNER_ONLY_AREAS: readonly Area[] = ['uploads', 'private', 'hidden'];
 
 /**
  * The folder of DATA_DIR of each area. With an object store, media and uploads folders still
@@ -42,10 +50,33 @@ export function localFolder(config: Pick<Config, 'dataDir' | 'mediaDir'>, area: 
   return area === 'media' ? config.mediaDir : path.join(config.dataDir, area);
 }
 
+/**
+ * Runs `work`, which commits the rows that name `keys` of `area`: when it fails, they name
+ * nothing, and the files go.
+ */
+export async function removedOnFailure<T>(
+  storage: FileStore,
+  area: Area,
+  keys: readonly (string | null)[],
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    await storage.remove(area, keys);
+    throw error;
+  }
+}
+
 /** Where staff open `key`: its file, or an address of the store signed for an hour. */
 export async function staffAddress(storage: FileStore, area: Area, key: string): Promise<string> {
   const where = await storage.locate(area, key, 3600);
   return 'root' in where ? path.join(where.root, key) : where.url;
+}
+
+/** Whether a key's last segment is a dot file: the store's own, never a member's. */
+export function isDotFile(key: string): boolean {
+  return path.posix.basename(key).startsWith('.');
 }
 
 /** The keys of a list that name something. */

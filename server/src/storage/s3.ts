@@ -6,8 +6,10 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
+  CopyObjectCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -15,7 +17,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { ObjectStoreConfig } from '../config.js';
-import { contentTypeOf, presentKeys, type Area, type FileStore } from './fileStore.js';
+import { contentTypeOf, isDotFile, presentKeys, type Area, type FileStore } from './fileStore.js';
 
 // In the private area; a dot name, which no route serves.
 const KEY_NAME = '.link-key';
@@ -45,6 +47,10 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
   const bucketOf = (area: Area) => (area === 'media' ? config.bucket : config.privateBucket);
   const object = (area: Area, key: string) => ({ Bucket: bucketOf(area), Key: `${area}/${key}` });
 
+  // Media names are never reused; what is private is never kept by a shared cache.
+  const cacheControl = (area: Area) =>
+    area === 'media' ? 'public, max-age=31536000, immutable' : 'private';
+
   function put(
     area: Area,
     key: string,
@@ -59,8 +65,7 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
         Body: body,
         ContentLength: length,
         ContentType: contentTypeOf(key),
-        // Media names are never reused; what is private is never kept by a shared cache.
-        CacheControl: area === 'media' ? 'public, max-age=31536000, immutable' : 'private',
+        CacheControl: cacheControl(area),
       }),
     );
   }
@@ -68,6 +73,24 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
   async function read(area: Area, key: string): Promise<Readable> {
     const answer = await client.send(new GetObjectCommand(object(area, key)));
     return answer.Body as Readable;
+  }
+
+  async function remove(area: Area, all: readonly (string | null)[]): Promise<void> {
+    const keys = presentKeys(all);
+    for (let start = 0; start < keys.length; start += DELETE_BATCH) {
+      const batch = keys.slice(start, start + DELETE_BATCH);
+      await client
+        .send(
+          new DeleteObjectsCommand({
+            Bucket: bucketOf(area),
+            Delete: {
+              Objects: batch.map((key) => ({ Key: object(area, key).Key })),
+              Quiet: true,
+            },
+          }),
+        )
+        .catch(() => {});
+    }
   }
 
   async function readKey(): Promise<Buffer | null> {
@@ -101,22 +124,46 @@ export function s3FileStore(config: ObjectStoreConfig): FileStore {
         await rm(dir, { recursive: true, force: true });
       }
     },
-    async remove(area, all) {
-      const keys = presentKeys(all);
-      for (let start = 0; start < keys.length; start += DELETE_BATCH) {
-        const batch = keys.slice(start, start + DELETE_BATCH);
-        await client
-          .send(
-            new DeleteObjectsCommand({
-              Bucket: bucketOf(area),
-              Delete: {
-                Objects: batch.map((key) => ({ Key: object(area, key).Key })),
-                Quiet: true,
-              },
+    remove,
+    async move(from, to, all) {
+      for (const key of presentKeys(all)) {
+        const source = object(from, key);
+        try {
+          await client.send(
+            new CopyObjectCommand({
+              ...object(to, key),
+              CopySource: encodeURI(`${source.Bucket}/${source.Key}`),
+              // The headers go with the area: a hidden video is no longer kept by caches.
+              MetadataDirective: 'REPLACE',
+              ContentType: contentTypeOf(key),
+              CacheControl: cacheControl(to),
             }),
-          )
-          .catch(() => {});
+          );
+        } catch (error) {
+          if (failedWith(error, 'NoSuchKey', 'NotFound')) continue;
+          throw error;
+        }
+        await remove(from, [key]);
       }
+    },
+    async *listOlder(area, before) {
+      let token: string | undefined;
+      do {
+        const page = await client.send(
+          new ListObjectsV2Command({
+            Bucket: bucketOf(area),
+            Prefix: `${area}/`,
+            ContinuationToken: token,
+          }),
+        );
+        const keys = (page.Contents ?? [])
+          .filter((o) => o.Key !== undefined && o.LastModified !== undefined)
+          .filter((o) => o.LastModified!.getTime() < before.getTime())
+          .map((o) => o.Key!.slice(area.length + 1))
+          .filter((key) => !isDotFile(key));
+        if (keys.length > 0) yield keys;
+        token = page.IsTruncated === true ? page.NextContinuationToken : undefined;
+      } while (token !== undefined);
     },
     async locate(area, key, seconds) {
       if (area === 'media' && config.publicUrl !== null) {

@@ -49,6 +49,13 @@ export function uploadKeys(id: string): string[] {
   return [source, `${source}.json`, `${source}.info`, `${source}.part`];
 }
 
+const UPLOAD_KEY = new RegExp(`^${FOLDER}/([0-9a-f]{32})(?:\\.(?:json|info|part))?$`);
+
+/** The upload that `key` of the uploads area is one of the files of, undefined for any other. */
+export function uploadOfKey(key: string): string | undefined {
+  return UPLOAD_KEY.exec(key)?.[1];
+}
+
 /** The members whose requests reach the upload server, set by the routes before handing one on. */
 export const uploaders = new WeakMap<IncomingMessage, Readonly<Member>>();
 

@@ -4,7 +4,9 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, FieldErrors } from '../errors.js';
+import { FieldErrors } from '../errors.js';
+import { readForm, type FormLimits } from '../forms.js';
+import { OWNER_FILE, OWNER_FOLDER } from '../ownerOnly.js';
 
 export const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
 export const MAX_DESCRIPTION = 500;
@@ -16,7 +18,7 @@ export interface ReceivedUpload {
 }
 
 // Room for 500 characters of up to four bytes each.
-const LIMITS = {
+const LIMITS: FormLimits = {
   fileSize: MAX_VIDEO_BYTES,
   files: 1,
   fields: 4,
@@ -42,27 +44,20 @@ export function checkDescription(raw: string | undefined): string {
  * `description`. Nothing is left in `dir` when this throws.
  */
 export async function receiveUpload(req: FastifyRequest, dir: string): Promise<ReceivedUpload> {
-  if (!req.isMultipart()) {
-    throw new ApiError(415, { detail: 'Se esperaba un formulario multipart.' });
-  }
-  await mkdir(dir, { recursive: true });
-  const fields = new Map<string, string>();
+  await mkdir(dir, { recursive: true, mode: OWNER_FOLDER });
   let file: string | undefined;
   try {
-    for await (const part of req.parts({ limits: LIMITS })) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'video' || file !== undefined) {
-          part.file.resume();
-          continue;
-        }
-        file = randomBytes(16).toString('hex');
-        await pipeline(part.file, createWriteStream(path.join(dir, file), { flags: 'wx' }));
-      } else if (part.valueTruncated) {
-        throw new FieldErrors({ [part.fieldname]: ['El valor es demasiado largo.'] });
-      } else {
-        fields.set(part.fieldname, String(part.value));
+    const fields = await readForm(req, LIMITS, async ({ field, stream }) => {
+      if (field !== 'video' || file !== undefined) {
+        stream.resume();
+        return;
       }
-    }
+      file = randomBytes(16).toString('hex');
+      await pipeline(
+        stream,
+        createWriteStream(path.join(dir, file), { flags: 'wx', mode: OWNER_FILE }),
+      );
+    });
     const description = checkDescription(fields.get('description'));
     if (file === undefined) throw new FieldErrors({ video: ['No se envió ningún archivo.'] });
     return { description, file };
