@@ -107,14 +107,19 @@ describe('the first feed page asked for before the app has started', () => {
       { id: 1, link_vimeo: 'http://m/1.mp4', link_low: 'http://m/1.low.mp4' },
     ];
     const videos: { preload: string; muted: boolean; src: string }[] = [];
+    // What waits for the app's scripts, run by the test when they have "arrived".
+    let waiting: (() => void)[];
+    const scriptsArrive = () => waiting.splice(0).forEach((start) => start());
     const page = (downlink: number) => ({
       document: {
         createElement: () => videos[videos.push({ preload: '', muted: false, src: '' }) - 1],
       },
       connection: { downlink },
+      afterScripts: (start: () => void) => waiting.push(start),
     });
     beforeEach(() => {
       videos.length = 0;
+      waiting = [];
       results = clips;
     });
 
@@ -126,6 +131,9 @@ describe('the first feed page asked for before the app has started', () => {
       async (_c, downlink, src) => {
         startEarlyFeed(signedIn, base, undefined, page(downlink) as unknown as EarlyPage);
         await settle();
+        // Not while the app's scripts load: it would only slow them down.
+        expect(videos).toEqual([]);
+        scriptsArrive();
         expect(videos).toEqual([{ preload: 'auto', muted: true, src }]);
       },
     );
@@ -134,6 +142,7 @@ describe('the first feed page asked for before the app has started', () => {
       refuse = true;
       startEarlyFeed(signedIn, base, undefined, page(12) as unknown as EarlyPage);
       await settle();
+      scriptsArrive();
       expect(videos).toEqual([]);
     });
   });

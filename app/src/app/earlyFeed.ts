@@ -16,11 +16,14 @@ export const FIRST_FEED_PAGE = '/publications/apiPublication?page=1';
 export interface EarlyPage {
   document: Pick<Document, 'createElement'>;
   connection: ConnectionInfo | null;
+  /** Runs `start` once the app's own scripts have arrived. */
+  afterScripts(start: () => void): void;
 }
 
 /**
  * `storage`: the browser's localStorage, where the app's store keeps each key as it is. With
- * `page`, the first clip of the reply starts loading too.
+ * `page`, the first clip of the reply starts loading too, once the app's scripts are in: before,
+ * it would only share the connection with them, and the app would start later by as much.
  */
 export function startEarlyFeed(
   storage: Pick<Storage, 'getItem'>,
@@ -41,7 +44,7 @@ export function startEarlyFeed(
   reply.then(
     ({ ok, text }) => {
       const source = ok ? firstClip(text, page.connection) : null;
-      if (source !== null) loadEarlyClip(source, page.document);
+      if (source !== null) page.afterScripts(() => loadEarlyClip(source, page.document));
     },
     () => {},
   );

@@ -4,6 +4,7 @@
  * it too, for builds without that script (the development server), and it then runs once.
  */
 import type { ConnectionInfo } from '../net/renditions';
+import { afterDeferredScripts } from './deferredScripts';
 import { startEarlyFeed } from './earlyFeed';
 
 const page = globalThis as { zavroEarlyStarted?: boolean };
@@ -19,5 +20,6 @@ if (
   startEarlyFeed(localStorage, location.origin, undefined, {
     document,
     connection: connection ?? null,
+    afterScripts: afterDeferredScripts(document),
   });
 }
