@@ -47,6 +47,17 @@ async function signUpFootballer(service: Service): Promise<{ key: string; id: nu
   return { key, id };
 }
 
+/** Opens the app at `url` signed in as `member`, the way the app keeps a session in the browser. */
+async function signInAt(page: Page, url: string, member: { key: string; id: number }) {
+  await page.goto(url);
+  await page.evaluate(({ key, id }) => {
+    localStorage.setItem('Token', key);
+    localStorage.setItem('idUser', String(id));
+    localStorage.setItem('rolUser', '2');
+  }, member);
+  await page.reload();
+}
+
 async function ownPublications(service: Service, token: string): Promise<OwnPublication[]> {
   const reply = await callApi(service, '/publications/apiPublication?page=1&type=1', { token });
   assert.equal(reply.status, 200);
@@ -145,14 +156,7 @@ describe('recording and publishing', () => {
 
   test('records, describes and publishes with progress; the video reaches the home feed', async () => {
     const { page, shot, service } = journey;
-    await page.goto(service.url);
-    // Signed in the way the app keeps a session in the browser.
-    await page.evaluate(({ key, id }) => {
-      localStorage.setItem('Token', key);
-      localStorage.setItem('idUser', String(id));
-      localStorage.setItem('rolUser', '2');
-    }, member);
-    await page.reload();
+    await signInAt(page, service.url, member);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
 
     await recordClip(page, 3);
@@ -315,13 +319,7 @@ describe('recording and publishing', () => {
     const page = await journey.openPhone();
     try {
       await page.context().grantPermissions(['camera', 'microphone'], { origin: proxy.url });
-      await page.goto(proxy.url);
-      await page.evaluate(({ key, id }) => {
-        localStorage.setItem('Token', key);
-        localStorage.setItem('idUser', String(id));
-        localStorage.setItem('rolUser', '2');
-      }, member);
-      await page.reload();
+      await signInAt(page, proxy.url, member);
       await tab(page, 'Crear').tap();
       await chooseFile(page, button(page, 'Galería'), clip);
       await button(page, 'Publicar video').tap();
