@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import { chmod } from 'node:fs/promises';
 import path from 'node:path';
 import { FileStore } from '@tus/file-store';
 import { S3Store } from '@tus/s3-store';
-import { Server, type DataStore } from '@tus/server';
+import { Server, type DataStore, type Upload } from '@tus/server';
 import type { ServerRequest } from 'srvx';
 import type { Member } from '../accounts/member.js';
 import type { Config } from '../config.js';
 import type { AppContext } from '../context.js';
 import { ApiError, FieldErrors } from '../errors.js';
 import type { Log } from '../log.js';
+import { OWNER_FILE, OWNER_FOLDER } from '../ownerOnly.js';
 import { localFolder } from '../storage/fileStore.js';
 import { probeVideo, videoRefusal } from './probe.js';
 import { checkDescription, MAX_VIDEO_BYTES } from './upload.js';
@@ -75,6 +78,23 @@ const TUS_DETAIL: Record<number, string> = {
   423: 'La subida está ocupada: inténtelo de nuevo.',
 };
 
+/** The file store, its folder and files closed to others like the service's other uploads. */
+class OwnerOnlyFileStore extends FileStore {
+  constructor(private readonly folder: string) {
+    // Before the store makes it, readable by everyone.
+    mkdirSync(folder, { recursive: true, mode: OWNER_FOLDER });
+    super({ directory: folder });
+  }
+
+  override async create(file: Upload): Promise<Upload> {
+    const created = await super.create(file);
+    // The bytes, and the details the store keeps beside them.
+    const bytes = path.join(this.folder, file.id);
+    await Promise.all([bytes, `${bytes}.json`].map((own) => chmod(own, OWNER_FILE)));
+    return created;
+  }
+}
+
 /**
  * The upload store: files in DATA_DIR's uploads folder, or objects of the private bucket below
  * `uploads/`, as the service keeps its other uploads. Upload ids carry the object prefix, since
@@ -84,7 +104,7 @@ function openDataStore(config: Config): { store: DataStore; prefix: string } {
   const s3 = config.objectStore;
   if (s3 === null) {
     return {
-      store: new FileStore({ directory: path.join(localFolder(config, 'uploads'), FOLDER) }),
+      store: new OwnerOnlyFileStore(path.join(localFolder(config, 'uploads'), FOLDER)),
       prefix: '',
     };
   }
