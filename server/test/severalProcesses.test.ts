@@ -167,7 +167,7 @@ describe(
         assert.equal(new Set(published).size, VIDEOS);
         const videos = await db
           .selectFrom('publications')
-          .select('video')
+          .select(['video', 'video_low'])
           .where('id', 'in', ids)
           .execute();
         const files = (await readdir(path.join(store.config.mediaDir, VIDEO_FOLDER))).filter((f) =>
@@ -175,8 +175,8 @@ describe(
         );
         assert.deepEqual(
           files.sort(),
-          videos.map((v) => path.basename(String(v.video))).sort(),
-          'one file per video, no other',
+          videos.flatMap((v) => [v.video, v.video_low].map((f) => path.basename(String(f)))).sort(),
+          'the two renditions of each video, no other',
         );
 
         assert.ok(comments.length > 0 && likes.length === fans.length * targets.length);
