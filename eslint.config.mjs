@@ -3,6 +3,42 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+/** The screens' feature folders, each of which may use no other but through its routes. */
+const FEATURES = ['onboarding', 'publications', 'search', 'inbox', 'profile'];
+
+/** The seams of a screen's module; `others`: the feature folders it may not import. */
+function screenRules(others) {
+  const patterns = [
+    {
+      group: [
+        '**/net/accounts',
+        '**/net/messaging',
+        '**/net/catalogues',
+        '**/net/profiles',
+        '**/net/publications',
+        '**/net/passwordRecovery',
+      ],
+      allowTypeImports: true,
+      message: 'Screens get their request families with their services.',
+    },
+    {
+      group: ['**/src/app/*', '../../app/*', '../../../app/*'],
+      message: 'Screens stay below the app shell.',
+    },
+  ];
+  if (others.length > 0) {
+    patterns.push({
+      group: others.flatMap((other) => [`../${other}/**`, `../../${other}/**`]),
+      message:
+        'A feature opens another only by its routes; shared pieces live in ui/ or screens/shared/.',
+    });
+  }
+  return {
+    'no-console': 'error',
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,32 +80,32 @@ export default tseslint.config(
       ],
     },
   },
+  // Screens get their requests, logger and adapters with their services, and know nothing of
+  // the app shell above them; a feature reaches another only through its routes, and what
+  // several use lives in ui/ or screens/shared/.
+  ...[...FEATURES, 'shared'].map((folder) => ({
+    files: [`app/src/screens/${folder}/**/*.{ts,tsx}`],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: screenRules(FEATURES.filter((feature) => feature !== folder)),
+  })),
   {
-    // Screens get their requests, logger and adapters with their services, and know nothing of
-    // the app shell above them.
-    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/app/*Screen.ts'],
-    ignores: ['app/**/*.test.{ts,tsx}', 'app/src/screens/shared/appServices.ts'],
+    files: ['app/src/screens/*.{ts,tsx}', 'app/src/app/*Screen.ts'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: screenRules([]),
+  },
+  {
+    // Adapters wrap the platform alone; the app shell wires them to the service.
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
     rules: {
-      'no-console': 'error',
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: [
-                '**/net/accounts',
-                '**/net/messaging',
-                '**/net/catalogues',
-                '**/net/profiles',
-                '**/net/publications',
-                '**/net/passwordRecovery',
-              ],
+              group: ['**/net/*'],
               allowTypeImports: true,
-              message: 'Screens get their request families with their services.',
-            },
-            {
-              group: ['**/src/app/*', '../../app/*', '../../../app/*'],
-              message: 'Screens stay below the app shell.',
+              message: 'Adapters never call the request layer; the app shell wires them to it.',
             },
           ],
         },

@@ -2,7 +2,7 @@
 import './src/app/earlyStart';
 import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/app/AppRoot';
-import { push } from './src/platform/push';
+import { push } from './src/app/push';
 
 // The theme is built by its module's import, from the window width, before anything is drawn.
 push.setForegroundRule();

@@ -13,10 +13,10 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
-import { commentPage } from '../server/src/comments/store.js';
-import { loadConfig } from '../server/src/config.js';
+import { commentPage } from '../server/src/publications/comments.js';
+import { loadConfig } from '../server/src/infra/config.js';
 import { createContext, type AppContext } from '../server/src/context.js';
-import { openStore } from '../server/src/open.js';
+import { openStore } from '../server/src/infra/db/open.js';
 import { generalFeed } from '../server/src/publications/feed.js';
 import { bumpReady } from '../server/src/publications/store.js';
 import {

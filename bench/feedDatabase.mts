@@ -4,10 +4,13 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { AppContext } from '../server/src/context.js';
-import type { Db } from '../server/src/db/connect.js';
-import { POSTGRES_FILL } from '../server/src/db/migrations/032_publication_search.js';
-import { POSTGRES_COUNTERS, recountAll } from '../server/src/db/migrations/061_page_indexes.js';
-import type { Database } from '../server/src/db/schema.js';
+import type { Db } from '../server/src/infra/db/connect.js';
+import { POSTGRES_FILL } from '../server/src/infra/db/migrations/032_publication_search.js';
+import {
+  POSTGRES_COUNTERS,
+  recountAll,
+} from '../server/src/infra/db/migrations/061_page_indexes.js';
+import type { Database } from '../server/src/infra/db/schema.js';
 import { recountReady } from '../server/src/publications/store.js';
 import { addMembers, inBatches, startChild } from './fixtures.mjs';
 

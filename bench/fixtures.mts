@@ -3,9 +3,9 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { issueToken } from '../server/src/accounts/tokens.js';
-import { loadConfig } from '../server/src/config.js';
+import { loadConfig } from '../server/src/infra/config.js';
 import { createContext } from '../server/src/context.js';
-import type { Db } from '../server/src/db/connect.js';
+import type { Db } from '../server/src/infra/db/connect.js';
 import { freePort } from '../server/test/ports.js';
 
 const BATCH = 500;

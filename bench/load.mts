@@ -13,9 +13,9 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon, { type Client } from 'autocannon';
 import { issueToken } from '../server/src/accounts/tokens.js';
-import { loadConfig } from '../server/src/config.js';
+import { loadConfig } from '../server/src/infra/config.js';
 import { createContext } from '../server/src/context.js';
-import { openStore } from '../server/src/open.js';
+import { openStore } from '../server/src/infra/db/open.js';
 import { buildFeedDatabase, isPublished, PUBLICATIONS, startBare } from './feedDatabase.mjs';
 import { serverDir, startChild } from './fixtures.mjs';
 

@@ -1,7 +1,7 @@
 // A database of footballers with full profiles and their publications, written straight to
 // the tables (the text index follows through its triggers), for the search benchmark.
 import { sql } from 'kysely';
-import type { Db } from '../server/src/db/connect.js';
+import type { Db } from '../server/src/infra/db/connect.js';
 import { recountReady } from '../server/src/publications/store.js';
 import { benchToken, inBatches } from './fixtures.mjs';
 

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { callApi, openJourney, type Journey } from '../harness.js';
 import { demoPassword, logIn, openSignedIn, type Member } from './feedSetup.js';
-import { button, splashWait, tab } from './onboarding.js';
+import { splashWait, tab } from './onboarding.js';
 
 const MESSAGES = 25;
 const text = (n: number) => `Mensaje número ${n} de la charla`;
@@ -70,7 +70,7 @@ describe('a conversation of more messages than one page', () => {
       await openSignedIn(page, journey.service, lucia);
       await tab(page, 'Home', true).waitFor({ timeout: splashWait });
       await tab(page, 'Notificaciones').tap();
-      await button(page, 'Mensajes').tap();
+      await page.getByRole('tab', { name: 'Mensajes' }).tap();
       await page
         .getByRole('button', { name: /^Mateo Gómez/ })
         .filter({ visible: true })

@@ -1,11 +1,34 @@
 // Finding and moving the slides of a sideways feed. Slides beside the one in view stay in the
 // page, so controls are looked up inside one slide, named by its description.
 import type { Locator, Page } from 'playwright-core';
+import { literal } from './onboarding.js';
 
-// Longer descriptions are cut on the slide.
-const SHOWN = 40;
-const shown = (description: string) =>
-  description.length > SHOWN ? `${description.slice(0, SHOWN)}...` : description;
+const cut = (description: string, shown: number) =>
+  description.length > shown ? `${description.slice(0, shown)}...` : description;
+// Longer descriptions are cut on the slide, and more on a grid tile.
+const shown = (description: string) => cut(description, 40);
+
+/** A description as a grid tile shows it. */
+export const tileText = (description: string) => cut(description, 20);
+
+const TILE_NAME = /^Ver video: visitas \d+, /;
+
+/** The tile of a publication: a button named after its visits and what it shows of its description. */
+export const tile = (page: Page, description: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`${TILE_NAME.source}${literal(tileText(description))}$`),
+    })
+    .filter({ visible: true });
+
+/** The descriptions the tiles in view show, sorted. */
+export async function shownTiles(page: Page): Promise<string[]> {
+  const names = await page
+    .getByRole('button', { name: TILE_NAME })
+    .filter({ visible: true })
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
+  return names.map((name) => name.replace(TILE_NAME, '')).sort();
+}
 
 /** The slide of the publication with `description`: the smallest block holding its text and badges. */
 export function slide(page: Page, description: string): Locator {

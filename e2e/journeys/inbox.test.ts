@@ -120,7 +120,7 @@ describe('two members: notifications and chat', () => {
 
     const openChat = async (phone: Page, other: string) => {
       await tab(phone, 'Notificaciones').tap();
-      await button(phone, 'Mensajes').tap();
+      await phone.getByRole('tab', { name: 'Mensajes' }).tap();
       // Read as UTC, a message just sent is that recent in any time zone.
       const row = phone
         .getByRole('button', { name: new RegExp(`^${other}`) })

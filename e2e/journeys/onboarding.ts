@@ -8,8 +8,9 @@ export const recruiterTabs = ['Home', 'Buscar', 'Notificaciones', 'Perfil'];
 // The splash holds a visitor for 5 s before the tabs open.
 export const splashWait = 15_000;
 
+/** A tab of the app's tab bar (the inbox has tabs of its own). */
 export const tab = (page: Page, name: string, selected?: boolean) =>
-  page.getByRole('tab', { name, selected });
+  page.getByRole('navigation').getByRole('tab', { name, selected });
 
 /** A text field, found by its placeholder (its accessible name). */
 export const field = (page: Page, name: string) =>
@@ -17,6 +18,13 @@ export const field = (page: Page, name: string) =>
 
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** `text` as a regular expression that matches it literally. */
+export const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The birth date's boxes, named after the date they show. */
+export const birthDate = (page: Page) =>
+  page.getByRole('button', { name: /^Fecha de nacimiento / }).filter({ visible: true });
 
 /** Waits until `target` could be tapped: visible and done moving (sheets slide in by script). */
 export const settled = (target: Locator) => target.tap({ trial: true });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { callApi, chooseFile, openJourney, runAdmin, type Journey } from '../harness.js';
 import { demoPassword, logIn, openSignedIn, signUpFootballer, type Member } from './feedSetup.js';
-import { button, field, splashWait, tab } from './onboarding.js';
+import { birthDate, button, field, splashWait, tab } from './onboarding.js';
 import { choose, entry } from './profilePage.js';
 
 const REQUIRED = 'Todos los campos deben ser rellenados';
@@ -51,7 +51,7 @@ describe('a footballer of 16 and the legal representative', () => {
       .getByText(/^Tu fecha de nacimiento ya está registrada\./)
       .filter({ visible: true })
       .waitFor();
-    assert.equal(await button(page, 'Fecha de nacimiento').isDisabled(), true);
+    assert.equal(await birthDate(page).isDisabled(), true);
     await shot(page, 'editor-birth-date-fixed');
     await choose(page, '¿Qué posición juegas?', 'Portero');
     await field(page, '¿Cuánto mides?').fill('176');
@@ -120,7 +120,7 @@ describe('a footballer of 16 and the legal representative', () => {
     // From the own profile, where the first test left the player, back to the tabs.
     await button(page, 'Volver').tap();
     await tab(page, 'Notificaciones').tap();
-    await button(page, 'Mensajes').tap();
+    await page.getByRole('tab', { name: 'Mensajes' }).tap();
     await page
       .getByRole('button', { name: /^Andrés Castro/ })
       .filter({ visible: true })

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { callApi, openJourney, type Journey } from '../harness.js';
-import { badge, slide, swipe, waitInView } from './feedPage.js';
+import { badge, shownTiles, slide, swipe, tile, tileText, waitInView } from './feedPage.js';
 import {
   demoPassword,
   logIn,
@@ -95,7 +95,7 @@ describe('a footballer with another member: following, chat and favorites', () =
       .getByText('Empezó a seguirte', { exact: true })
       .filter({ visible: true })
       .waitFor();
-    await button(authorPage, 'Mensajes').tap();
+    await authorPage.getByRole('tab', { name: 'Mensajes' }).tap();
     await authorPage
       .getByRole('button', { name: /^Lucía Martínez/ })
       .filter({ visible: true })
@@ -113,18 +113,12 @@ describe('a footballer with another member: following, chat and favorites', () =
     await badge(onScreen, 'Quitar de favoritos').waitFor();
 
     await openFavorites(page);
-    const tile = button(page, `Ver video: ${feed.target.description}`);
-    await tile.waitFor();
-    assert.equal(
-      await page
-        .getByRole('button', { name: /^Ver video: / })
-        .filter({ visible: true })
-        .count(),
-      1,
-    );
+    const saved = tile(page, feed.target.description);
+    await saved.waitFor();
+    assert.deepEqual(await shownTiles(page), [tileText(feed.target.description)]);
     await shot(page, 'favorites');
 
-    await tile.tap();
+    await saved.tap();
     const opened = slide(page, feed.target.description);
     await waitInView(opened);
     await badge(opened, 'Quitar de favoritos').waitFor();

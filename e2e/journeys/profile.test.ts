@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { callApi, chooseFile, openJourney, type Journey } from '../harness.js';
 import { demoPassword, logIn, openSignedIn, type Member } from './feedSetup.js';
-import { button, field, splashWait, tab } from './onboarding.js';
+import { birthDate, button, field, splashWait, tab } from './onboarding.js';
 import { choose, entry, selector } from './profilePage.js';
 
 interface StoredProfile {
@@ -83,7 +83,7 @@ describe('a footballer on the own profile and the settings menu', () => {
     await choose(page, '¿Cúal es tu género?', 'Femenino');
 
     // The birth date Mateo gave stays: the boxes open no picker, and say who corrects it.
-    await button(page, 'Fecha de nacimiento').tap({ force: true });
+    await birthDate(page).tap({ force: true });
     assert.equal(await page.getByLabel('Fecha', { exact: true }).count(), 0);
     await page
       .getByText(/^Tu fecha de nacimiento ya está registrada\./)

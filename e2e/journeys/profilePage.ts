@@ -1,15 +1,17 @@
 // Finding what the profile screens show: texts, the editors' list selectors and their sheets.
 import type { Page } from 'playwright-core';
-import { button, settled, tab } from './onboarding.js';
+import { button, literal, settled, tab } from './onboarding.js';
 
 export const entry = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** A list selector of the editor, named by its question; with `chosen`, once it shows that. */
-export const selector = (page: Page, question: string, chosen?: string) => {
-  const found = button(page, question);
-  return chosen === undefined ? found : found.filter({ hasText: chosen });
-};
+/** A list selector of the editor, named by its question and what it shows; with `chosen`, once it shows that. */
+export const selector = (page: Page, question: string, chosen?: string) =>
+  chosen === undefined
+    ? page
+        .getByRole('button', { name: new RegExp(`^${literal(question)}(: .*)?$`) })
+        .filter({ visible: true })
+    : button(page, `${question}: ${chosen}`);
 
 /** Opens a selector's sheet and picks `name` in it; the sheet closes. */
 export async function choose(page: Page, question: string, name: string): Promise<void> {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { callApi, openJourney, phoneContext, type Journey } from '../harness.js';
-import { slide, swipe, waitInView } from './feedPage.js';
+import { shownTiles, slide, swipe, tile as tileOf, tileText, waitInView } from './feedPage.js';
 import {
   demoPassword,
   logIn,
@@ -17,20 +17,11 @@ const FILTER_KEYS =
   'general_position=&specific_position=&foot=&gender=&nationality=&country=' +
   '&height_start=&height_end=&age_start=&age_end=';
 
-/** The tile of a publication: a button named after its whole description. */
-const tile = (page: Page, publication: FeedPublication) =>
-  button(page, `Ver video: ${publication.description}`);
+/** The tile of a publication. */
+const tile = (page: Page, publication: FeedPublication) => tileOf(page, publication.description);
 
-/** The tiles shown, by their descriptions. */
-async function shownTiles(page: Page): Promise<string[]> {
-  const names = await page
-    .getByRole('button', { name: /^Ver video: / })
-    .filter({ visible: true })
-    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
-  return names.map((name) => name.replace(/^Ver video: /, '')).sort();
-}
-
-const descriptions = (list: FeedPublication[]) => list.map((p) => p.description).sort();
+/** The descriptions as the tiles show them. */
+const descriptions = (list: FeedPublication[]) => list.map((p) => tileText(p.description)).sort();
 
 async function listOf(journey: Journey, member: Member, query: string) {
   const reply = await callApi(journey.service, `/publications/apiPublication?page=1&${query}`, {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { callApi, chooseFile, keptPicture, openJourney, type Journey } from '../harness.js';
 import {
+  birthDate,
   button,
   expectMemberTabs,
   field,
@@ -33,7 +34,7 @@ describe('footballer sign-up', () => {
     await shot(page, 'form');
 
     // The date picker offers days up to the phone's today, and no later one can be confirmed.
-    await button(page, 'Fecha de nacimiento').tap();
+    await birthDate(page).tap();
     const day = page.getByLabel('Fecha', { exact: true });
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
     assert.equal(await day.getAttribute('max'), today);
@@ -43,7 +44,7 @@ describe('footballer sign-up', () => {
     await shot(page, 'date-picker');
     await button(page, 'Aceptar').tap();
     await page.getByLabel('Fecha', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await button(page, 'Fecha de nacimiento').textContent(), '14032005');
+    assert.equal(await birthDate(page).textContent(), '14 03 2005');
 
     await field(page, 'Correo electrónico').fill(email);
     await field(page, 'Contraseña').fill(password);

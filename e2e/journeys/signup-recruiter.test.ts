@@ -59,7 +59,10 @@ describe('recruiter sign-up', () => {
     await shot(page, 'document-kinds');
     await button(page, 'Pasaporte').tap();
     await button(page, 'Pasaporte').waitFor({ state: 'hidden' });
-    assert.match((await button(page, 'Tipo de documento').textContent()) ?? '', /Pasaporte/);
+    assert.match(
+      (await button(page, 'Tipo de documento: Pasaporte').textContent()) ?? '',
+      /Pasaporte/,
+    );
     await field(page, 'Número de documento').fill('1020304050');
 
     await chooseFile(page, button(page, 'Subir foto'), documentPhoto);

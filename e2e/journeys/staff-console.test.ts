@@ -84,7 +84,10 @@ describe('the staff console', () => {
     await shot(page, 'refusal-notified');
     await button(page, 'Enviar documentos').tap();
 
-    await button(page, 'Tipo de documento').tap();
+    await page
+      .getByRole('button', { name: /^Tipo de documento/ })
+      .filter({ visible: true })
+      .tap();
     await button(page, 'Pasaporte').tap();
     await button(page, 'Pasaporte').waitFor({ state: 'hidden' });
     await field(page, 'Número de documento').fill('778899');
@@ -166,7 +169,7 @@ describe('the staff console', () => {
     await tab(phone, 'Home', true).waitFor({ timeout: splashWait });
     await tab(phone, 'Notificaciones').tap();
     await phone.getByText(/Tu representante legal fue verificado/).waitFor();
-    await button(phone, 'Mensajes').tap();
+    await phone.getByRole('tab', { name: 'Mensajes' }).tap();
     await phone.getByText(message.slice(0, 20)).filter({ visible: true }).waitFor();
     await shot(phone, 'message-arrived');
   });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { callApi, openJourney, type Journey } from '../harness.js';
-import { badge, badgeCount, slide, waitInView } from './feedPage.js';
+import { badge, badgeCount, slide, tile as tileOf, waitInView } from './feedPage.js';
 import {
   demoPassword,
   logIn,
@@ -28,8 +28,7 @@ function marksSent(page: Page): string[] {
   return sent;
 }
 
-const tile = (page: Page, publication: FeedPublication) =>
-  button(page, `Ver video: ${publication.description}`);
+const tile = (page: Page, publication: FeedPublication) => tileOf(page, publication.description);
 
 /** Taps the tile and waits until the viewer rests on its slide. */
 async function openTile(page: Page, publication: FeedPublication) {

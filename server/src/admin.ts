@@ -1,5 +1,5 @@
 import { runAdmin } from './admin/run.js';
-import { exitOnStartError } from './startup.js';
+import { exitOnStartError } from './infra/startup.js';
 
 runAdmin(process.argv.slice(2), {
   env: process.env,

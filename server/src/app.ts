@@ -2,33 +2,38 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import { capPerAddress } from './addressCap.js';
-import { Admission } from './admission.js';
-import { limitBodyIdle } from './bodyIdle.js';
-import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './clientLimits.js';
+import { staffConsole } from './console/plugin.js';
 import type { AppContext } from './context.js';
-import { COMPRESSION, helmetOptions } from './delivery.js';
-import { apiDocs } from './docs.js';
-import { handleError, notFoundHandler } from './errors.js';
-import { multipartForms } from './forms.js';
+import { capPerAddress } from './http/addressCap.js';
+import { Admission } from './http/admission.js';
+import { limitBodyIdle } from './http/bodyIdle.js';
+import { CLIENT_LIMITS, serverTimeouts, type ClientLimits } from './http/clientLimits.js';
+import { COMPRESSION, helmetOptions } from './http/delivery.js';
+import { apiDocs } from './http/docs.js';
+import { multipartForms } from './http/forms.js';
+import { refuseNulInRequest } from './http/nulCharacters.js';
+import { PrivateLinks } from './http/privateLinks.js';
 import { inbox } from './inbox/plugin.js';
-import { createLogger } from './log.js';
-import type { SendMail } from './mail.js';
+import { handleError, notFoundHandler } from './infra/errors.js';
+import { fileSweeper } from './infra/jobs/fileSweep.js';
+import type { BackgroundWorker } from './infra/jobs/jobLoop.js';
+import { createLogger } from './infra/log.js';
+import type { SendMail } from './infra/mail.js';
 import { ServiceMetrics } from './metrics/service.js';
-import { refuseNulInRequest } from './nulCharacters.js';
-import { PrivateLinks } from './privateLinks.js';
 import { accountDeletionRoutes } from './routes/accountDeletion.js';
 import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogues.js';
-import { staffConsole } from './console/plugin.js';
+import { chatRoutes } from './routes/chat.js';
 import { commentRoutes } from './routes/comments.js';
+import { eventRoutes } from './routes/events.js';
 import { followerRoutes } from './routes/followers.js';
 import { footballerRoutes } from './routes/footballers.js';
 import { headhunterRoutes } from './routes/headhunters.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
 import { serviceMetrics } from './routes/metrics.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { privateRoutes } from './routes/private.js';
 import { publicationRoutes } from './routes/publications.js';
 import { reactionRoutes } from './routes/reactions.js';
@@ -37,8 +42,7 @@ import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
 import { uploadRoutes } from './routes/uploads.js';
 import { webRoutes } from './routes/web.js';
-import { fileSweeper } from './storage/sweep.js';
-import { createVideoWorker, type VideoWorker } from './videos/worker.js';
+import { createVideoWorker } from './videos/worker.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,7 +51,7 @@ declare module 'fastify' {
     /** Signed addresses of files of the private folder. */
     privateLinks: PrivateLinks;
     /** null when uploads are only queued (tests), not processed. */
-    videoWorker: VideoWorker | null;
+    videoWorker: BackgroundWorker | null;
     metrics: ServiceMetrics;
   }
 }
@@ -169,6 +173,9 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(reactionRoutes);
   app.register(reportRoutes);
   app.register(inbox, { log: app.log, pushWorker: deps.pushWorker ?? false });
+  app.register(notificationRoutes);
+  app.register(chatRoutes);
+  app.register(eventRoutes);
   app.register(staffConsole, { prefix: '/staff' });
   if (config.webDir !== null) app.register(webRoutes, { webDir: config.webDir });
   return app;

@@ -1,13 +1,18 @@
-import { SignIns } from './accounts/tokens.js';
-import { localBus, type Bus } from './bus.js';
-import type { Config } from './config.js';
-import type { Db } from './db/connect.js';
-import type { Log } from './log.js';
-import { createMailer, type SendMail } from './mail.js';
-import { ListPlaces } from './paging/places.js';
+import { SignIns } from './accounts/signInCache.js';
+import { localBus, type Bus } from './infra/processes/bus.js';
+import type { Config } from './infra/config.js';
+import type { Db } from './infra/db/connect.js';
+import type { Log } from './infra/log.js';
+import { createMailer, type SendMail } from './infra/mail.js';
+import { ListPlaces } from './infra/paging/places.js';
 import { FeedPages } from './publications/feedPages.js';
-import { openFileStore, type FileStore } from './storage/fileStore.js';
-import { databaseWriteCounts, MemoryWriteCounts, type WriteCounts } from './writeCounts.js';
+import type { FileStore } from './infra/storage/fileStore.js';
+import { openFileStore } from './infra/storage/open.js';
+import {
+  databaseWriteCounts,
+  MemoryWriteCounts,
+  type WriteCounts,
+} from './infra/processes/writeCounts.js';
 
 /**
  * What the stores work with: one per service process (and per test app).

@@ -1,21 +1,25 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { ipcBus, openBus } from './bus.js';
-import { loadConfig } from './config.js';
+import { ipcBus, openBus } from './infra/processes/bus.js';
+import { loadConfig } from './infra/config.js';
 import { createContext } from './context.js';
-import { drainable } from './drain.js';
-import { createLogger } from './log.js';
-import { openStore } from './open.js';
-import { ipcLock, primaryChannel, readyToListen } from './processes/ipc.js';
-import { runPrimary } from './processes/primary.js';
-import { seedDemo } from './seed.js';
-import { exitOnStartError } from './startup.js';
-import { ipcWriteCounts } from './writeCounts.js';
+import { drainable } from './http/drain.js';
+import { createLogger } from './infra/log.js';
+import { openStore } from './infra/db/open.js';
+import { ipcLock, primaryChannel, readyToListen } from './infra/processes/ipc.js';
+import { runPrimary } from './infra/processes/primary.js';
+import { seedDemo } from './seed/demo.js';
+import { exitOnStartError } from './infra/startup.js';
+import { ipcWriteCounts } from './infra/processes/ipc.js';
 
 async function start(): Promise<void> {
   const config = loadConfig(process.env);
   const logger = createLogger(config.logFormat);
-  if (cluster.isPrimary && config.processes > 1) return runPrimary(config, logger);
+  if (cluster.isPrimary && config.processes > 1) {
+    return runPrimary(config, logger, async (db) => {
+      if (config.seedDemo) await seedDemo(createContext({ db, config }), (l) => logger.info(l));
+    });
+  }
   // One of several processes that a primary started on this machine.
   const channel = cluster.isWorker ? primaryChannel() : null;
   const sharedFile = channel !== null && config.database.kind === 'sqlite';

@@ -6,9 +6,9 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig } from '../src/config.js';
-import { openDb } from '../src/db/connect.js';
-import { openStore } from '../src/open.js';
+import { loadConfig } from '../src/infra/config.js';
+import { openDb } from '../src/infra/db/connect.js';
+import { openStore } from '../src/infra/db/open.js';
 import { addUser, freshStore, staff } from './helpers.js';
 
 async function run(argv: string[]) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Admission } from '../src/admission.js';
+import { Admission } from '../src/http/admission.js';
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 

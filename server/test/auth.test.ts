@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
 import { hashKey, issueToken } from '../src/accounts/tokens.js';
-import { memberOf, requireMember } from '../src/auth.js';
+import { memberOf, requireMember } from '../src/http/auth.js';
 import { addUser, bearer, freshApp, signUp, type TestApp } from './helpers.js';
 
 const NOT_PROVIDED = { detail: 'No se han proporcionado credenciales de autenticación.' };

@@ -8,8 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { runAdmin } from '../src/admin/run.js';
-import type { Env } from '../src/config.js';
-import { openStore } from '../src/open.js';
+import type { Env } from '../src/infra/config.js';
+import { openStore } from '../src/infra/db/open.js';
 import { freshStore, type TestStore } from './helpers.js';
 
 const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');

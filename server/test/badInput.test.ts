@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { NUL_MESSAGE } from '../src/nulCharacters.js';
-import { MAX_ID } from '../src/params.js';
+import { NUL_MESSAGE } from '../src/http/nulCharacters.js';
+import { MAX_ID } from '../src/infra/params.js';
 import { freshApp, multipart, TINY_PNG, type TestApp } from './helpers.js';
 import { member, type Signed } from './publicationFixtures.js';
 

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ConfigError, DEFAULT_PUSH_URL, loadConfig, type Config, type Env } from '../src/config.js';
+import {
+  ConfigError,
+  DEFAULT_PUSH_URL,
+  loadConfig,
+  type Config,
+  type Env,
+} from '../src/infra/config.js';
 
 const CWD = '/srv/zavro';
 

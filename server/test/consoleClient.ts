@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { generate } from 'otplib';
 import type { AppContext } from '../src/context.js';
-import type { StaffRole } from '../src/db/staffTables.js';
+import type { StaffRole } from '../src/infra/db/staffTables.js';
 import { addStaff } from '../src/staff/accounts.js';
 import { CONSOLE_SHELL } from '../src/staff/audit.js';
 

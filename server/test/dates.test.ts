@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ageOn, isCalendarDate } from '../src/dates.js';
+import { ageOn, isCalendarDate } from '../src/infra/dates.js';
 
 describe('dates', () => {
   const ages: [string, string, number][] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { openStore } from '../src/open.js';
+import { openStore } from '../src/infra/db/open.js';
 import { addUser, freshStore, type TestStore } from './helpers.js';
 
 describe('database', () => {

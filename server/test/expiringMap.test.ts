@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ExpiringMap } from '../src/expiringMap.js';
+import { ExpiringMap } from '../src/infra/expiringMap.js';
 
 function clockedMap(ttlMs = 100, maxSize = 3) {
   let at = 1_000;

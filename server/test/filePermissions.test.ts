@@ -4,7 +4,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openStore } from '../src/open.js';
+import { openStore } from '../src/infra/db/open.js';
 import { UPLOAD_PATH } from '../src/videos/resumable.js';
 import { freshApp, freshStore, multipart, TINY_PNG, type TestApp } from './helpers.js';
 import { makeClip, member, uploadForm, type Signed } from './publicationFixtures.js';

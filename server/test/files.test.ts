@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ConfigError } from '../src/config.js';
+import { ConfigError } from '../src/infra/config.js';
 import { freshApp, rawGet, type TestApp } from './helpers.js';
 
 const CLIP = Buffer.from('0123456789abcdef');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { NotificationKind } from '../src/notifications/store.js';
+import { NotificationKind } from '../src/notifications/kinds.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import type { Signed } from './publicationFixtures.js';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { BIRTH_DATE_SET } from '../src/profiles/editor.js';
-import { MAX_PICTURE_BYTES } from '../src/uploads.js';
+import { MAX_PICTURE_BYTES } from '../src/http/uploads.js';
 import {
   bearer,
   freshApp,

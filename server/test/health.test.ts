@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
-import type { Env } from '../src/config.js';
+import type { Env } from '../src/infra/config.js';
 import { createContext } from '../src/context.js';
-import { openDb } from '../src/db/connect.js';
-import { createLogger } from '../src/log.js';
+import { openDb } from '../src/infra/db/connect.js';
+import { createLogger } from '../src/infra/log.js';
 import { freshApp, freshStore } from './helpers.js';
 
 const quiet = createLogger('json', { write() {} });

@@ -8,12 +8,12 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { runAdmin } from '../src/admin/run.js';
 import { buildApp, type AppDeps } from '../src/app.js';
-import { openBus } from '../src/bus.js';
-import { loadConfig, type Config, type Env } from '../src/config.js';
+import { openBus } from '../src/infra/processes/bus.js';
+import { loadConfig, type Config, type Env } from '../src/infra/config.js';
 import { createContext, type AppContext } from '../src/context.js';
-import type { Db } from '../src/db/connect.js';
-import { createLogger } from '../src/log.js';
-import { openStore } from '../src/open.js';
+import type { Db } from '../src/infra/db/connect.js';
+import { createLogger } from '../src/infra/log.js';
+import { openStore } from '../src/infra/db/open.js';
 
 export interface TestStore {
   config: Config;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { BODY_LIMIT } from '../src/app.js';
-import { FieldErrors, Forbidden, Throttled } from '../src/errors.js';
+import { FieldErrors, Forbidden, Throttled } from '../src/infra/errors.js';
 import { freshApp, type TestApp } from './helpers.js';
 
 describe('HTTP conventions', () => {

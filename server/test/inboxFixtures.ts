@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { AppContext } from '../src/context.js';
-import type { Db } from '../src/db/connect.js';
+import type { Db } from '../src/infra/db/connect.js';
 import { fakePushApi } from './fakePush.js';
 import { freshApp } from './helpers.js';
 import { member, publications, type Signed } from './publicationFixtures.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { jobLoop } from '../src/jobLoop.js';
+import { jobLoop } from '../src/infra/jobs/jobLoop.js';
 
 const quiet = { info() {}, error() {} };
 

@@ -5,11 +5,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql, type RawBuilder } from 'kysely';
 import type { InjectOptions } from 'fastify';
-import type { Db } from '../src/db/connect.js';
-import { isPostgres } from '../src/db/migrations/columns.js';
-import { claimRun } from '../src/maintenance.js';
-import { localFolder, type Area } from '../src/storage/fileStore.js';
-import { SWEEP_GRACE_MS, sweepFiles } from '../src/storage/sweep.js';
+import type { Db } from '../src/infra/db/connect.js';
+import { isPostgres } from '../src/infra/db/migrations/columns.js';
+import { claimRun } from '../src/infra/jobs/maintenance.js';
+import { localFolder, type Area } from '../src/infra/storage/fileStore.js';
+import { SWEEP_GRACE_MS, sweepFiles } from '../src/infra/jobs/fileSweep.js';
 import { createUploadRow } from '../src/videos/uploadRows.js';
 import {
   filesBelow,

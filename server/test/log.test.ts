@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 const exec = promisify(execFile);
-const logModule = new URL('../src/log.ts', import.meta.url).href;
+const logModule = new URL('../src/infra/log.ts', import.meta.url).href;
 
 /** What a process writes to stdout when it logs a request line and an error, then exits at once. */
 async function loggedBy(format: 'text' | 'json'): Promise<string[]> {

@@ -3,9 +3,9 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { PublicationState } from '../src/db/publicationTables.js';
+import type { PublicationState } from '../src/infra/db/publicationTables.js';
 import { videoArea } from '../src/publications/store.js';
-import { localFolder } from '../src/storage/fileStore.js';
+import { localFolder } from '../src/infra/storage/fileStore.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
 import { makeClip, member, streamsOf, type Signed } from './publicationFixtures.js';
 

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDb, type Db } from '../src/db/connect.js';
+import { openDb, type Db } from '../src/infra/db/connect.js';
 import { freshStore, type TestStore } from './helpers.js';
 import { addressOf, registerAt, startMain, storeEnv, type Service } from './processFixtures.js';
 import { publications } from './publicationFixtures.js';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { raiseNotification } from '../src/inbox/notificationStore.js';
-import { NotificationKind } from '../src/notifications/store.js';
+import { raiseNotification } from '../src/notifications/raise.js';
+import { NotificationKind } from '../src/notifications/kinds.js';
 import { createPublication } from '../src/publications/store.js';
 import { backoffMs, MAX_PUSH_ATTEMPTS } from '../src/push/jobs.js';
 import { claimNext } from '../src/videos/jobs.js';

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { readyCount } from '../src/publications/store.js';
 import { CONSOLE_SHELL } from '../src/staff/audit.js';
 import { liftSuspension, suspendMember } from '../src/staff/suspension.js';
-import { localFolder } from '../src/storage/fileStore.js';
+import { localFolder } from '../src/infra/storage/fileStore.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
 import { named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { raiseNotification, recordProfileVisit } from '../src/inbox/notificationStore.js';
-import { NotificationKind } from '../src/notifications/store.js';
+import { raiseNotification, recordProfileVisit } from '../src/notifications/raise.js';
+import { NotificationKind } from '../src/notifications/kinds.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { following, named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';

@@ -7,11 +7,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { runAdmin } from '../src/admin/run.js';
-import type { ObjectStoreConfig } from '../src/config.js';
+import type { ObjectStoreConfig } from '../src/infra/config.js';
 import { createContext } from '../src/context.js';
 import { seedMembers } from '../src/seed/members.js';
-import { localFolder, openFileStore, type Area, type FileStore } from '../src/storage/fileStore.js';
-import { storeOrigins } from '../src/storage/s3.js';
+import { localFolder, type Area, type FileStore } from '../src/infra/storage/fileStore.js';
+import { openFileStore } from '../src/infra/storage/open.js';
+import { storeOrigins } from '../src/infra/storage/s3.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
 import {
   filesBelow,

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
-import type { Env } from '../src/config.js';
+import type { Env } from '../src/infra/config.js';
 
 export const MEDIA_BUCKET = 'zavro-media';
 export const PRIVATE_BUCKET = 'zavro-papers';

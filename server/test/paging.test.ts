@@ -2,12 +2,8 @@ import assert from 'node:assert/strict';
 import { CONSOLE_SHELL } from '../src/staff/audit.js';
 import { after, before, describe, it } from 'node:test';
 import { createContext } from '../src/context.js';
-import {
-  deletePublication,
-  hidePublication,
-  markReady,
-  recountReady,
-} from '../src/publications/store.js';
+import { deletePublication, markReady, recountReady } from '../src/publications/store.js';
+import { hidePublication } from '../src/staff/publicationActions.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { member, publications, type Signed } from './publicationFixtures.js';
 

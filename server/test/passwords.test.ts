@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { hashPassword, verifyPassword } from '../src/passwords.js';
+import { hashPassword, verifyPassword } from '../src/infra/passwords.js';
 
 describe('password hashes', () => {
   it('salts each hash and checks only the right password', async () => {

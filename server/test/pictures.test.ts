@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
-import { reencodePicture, type PictureUse } from '../src/pictures.js';
+import { reencodePicture, type PictureUse } from '../src/http/pictures.js';
 import { bearer, freshApp, multipart, signUp, type TestApp } from './helpers.js';
 
 /** A PNG whose header declares `width` × `height`, with a few bytes of pixels. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PagePlaces, STRIDE, type ReadPlaces } from '../src/paging/places.js';
+import { PagePlaces, STRIDE, type ReadPlaces } from '../src/infra/paging/places.js';
 
 /** A feed of `ids` newest first, read as the index would, counting reads and changes. */
 function feed(ids: number[]) {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDb } from '../src/db/connect.js';
+import { openDb } from '../src/infra/db/connect.js';
 import { freshStore, type TestStore } from './helpers.js';
 import { addressOf, registerAt, startMain, storeEnv, uploadAt } from './processFixtures.js';
 import { makeClip } from './publicationFixtures.js';

@@ -4,7 +4,7 @@ import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import type { Config } from '../src/config.js';
+import type { Config } from '../src/infra/config.js';
 import { uploadForm } from './publicationFixtures.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));

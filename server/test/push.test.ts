@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { raiseNotification } from '../src/inbox/notificationStore.js';
-import { NotificationKind } from '../src/notifications/store.js';
+import { raiseNotification } from '../src/notifications/raise.js';
+import { NotificationKind } from '../src/notifications/kinds.js';
 import {
   backoffMs,
   claimPushJobs,

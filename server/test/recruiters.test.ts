@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { assertFootballer, requireActiveMember } from '../src/activation.js';
-import { memberOf } from '../src/auth.js';
+import { assertFootballer, requireActiveMember } from '../src/http/activation.js';
+import { memberOf } from '../src/http/auth.js';
 import {
   bearer,
   freshApp,

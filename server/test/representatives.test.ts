@@ -4,7 +4,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { localFolder } from '../src/storage/fileStore.js';
+import { localFolder } from '../src/infra/storage/fileStore.js';
 import {
   freshApp,
   multipart,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Db } from '../src/db/connect.js';
-import type { PublicationState } from '../src/db/publicationTables.js';
+import type { Db } from '../src/infra/db/connect.js';
+import type { PublicationState } from '../src/infra/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
 import { bearer, freshApp, testClock, type TestApp } from './helpers.js';
 import { member, type Signed } from './publicationFixtures.js';

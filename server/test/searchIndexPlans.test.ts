@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import type { Db } from '../src/db/connect.js';
-import { openStore } from '../src/open.js';
+import type { Db } from '../src/infra/db/connect.js';
+import { openStore } from '../src/infra/db/open.js';
 import { addUser, freshStore, type TestStore } from './helpers.js';
 
 // Tables the text index's triggers read rows of: never a whole one, whatever their size.

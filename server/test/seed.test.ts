@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ageOn, dayOf } from '../src/dates.js';
-import { seedDemo } from '../src/seed.js';
+import { ageOn, dayOf } from '../src/infra/dates.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { seedMembers } from '../src/seed/members.js';
 import { freshApp, type TestApp } from './helpers.js';
 

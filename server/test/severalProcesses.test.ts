@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDb, type Db } from '../src/db/connect.js';
+import { openDb, type Db } from '../src/infra/db/connect.js';
 import { VIDEO_FOLDER } from '../src/videos/worker.js';
 import { freshStore, type TestStore } from './helpers.js';
 import {
@@ -173,11 +173,19 @@ describe(
         const files = (await readdir(path.join(store.config.mediaDir, VIDEO_FOLDER))).filter((f) =>
           f.endsWith('.mp4'),
         );
-        assert.deepEqual(
-          files.sort(),
-          videos.flatMap((v) => [v.video, v.video_low].map((f) => path.basename(String(f)))).sort(),
-          'the two renditions of each video, no other',
+        const named = videos.flatMap((v) =>
+          [v.video, v.video_low].map((file) => path.basename(String(file))),
         );
+        assert.deepEqual(
+          named.filter((name) => !files.includes(name)),
+          [],
+          'every video has both its renditions',
+        );
+        // The kill may land between the finished files' moves into place and their row: those
+        // of that one conversion are the hourly sweep's to remove. No other conversion leaves any.
+        const unnamed = files.filter((file) => !named.includes(file));
+        const conversions = new Set(unnamed.map((file) => file.split('.')[0]));
+        assert.ok(conversions.size <= 1, `files no row names: ${unnamed.join(', ')}`);
 
         assert.ok(comments.length > 0 && likes.length === fans.length * targets.length);
         const kept = await db

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { openDb, type Db } from '../src/db/connect.js';
-import { Throttled } from '../src/errors.js';
-import { openStore } from '../src/open.js';
-import { addressGroup, SignInThrottle } from '../src/signInThrottle.js';
+import { openDb, type Db } from '../src/infra/db/connect.js';
+import { Throttled } from '../src/infra/errors.js';
+import { openStore } from '../src/infra/db/open.js';
+import { addressGroup, SignInThrottle } from '../src/http/signInThrottle.js';
 import { freshStore, testClock, type TestStore } from './helpers.js';
 
 let store: TestStore;

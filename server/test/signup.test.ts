@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { verifyPassword } from '../src/passwords.js';
+import { verifyPassword } from '../src/infra/passwords.js';
 import { bearer, freshApp, signUp, testClock, type TestApp } from './helpers.js';
 
 const REQUIRED = 'Este campo es requerido.';

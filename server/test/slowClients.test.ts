@@ -3,7 +3,7 @@ import http from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { CLIENT_LIMITS } from '../src/clientLimits.js';
+import { CLIENT_LIMITS } from '../src/http/clientLimits.js';
 import { freshApp, type TestApp } from './helpers.js';
 
 const limits = {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Kysely, sql } from 'kysely';
-import { SqliteFileDialect } from '../src/db/sqliteDriver.js';
+import { SqliteFileDialect } from '../src/infra/processes/sqliteDriver.js';
 
 interface Tables {
   counter: { id: number; n: number };

@@ -3,7 +3,7 @@ import { readdir, readlink } from 'node:fs/promises';
 import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { CLIENT_LIMITS } from '../src/clientLimits.js';
+import { CLIENT_LIMITS } from '../src/http/clientLimits.js';
 import { filesBelow, freshApp, TINY_PNG, type TestApp } from './helpers.js';
 import { member, type Signed } from './publicationFixtures.js';
 

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Config } from '../src/config.js';
+import type { Config } from '../src/infra/config.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
 import { freshApp, type TestApp } from './helpers.js';
 import {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { Throttled } from '../src/errors.js';
-import { countWrite, WRITE_LIMITS, type WriteKind } from '../src/writeLimits.js';
+import { Throttled } from '../src/infra/errors.js';
+import { countWrite, WRITE_LIMITS, type WriteKind } from '../src/http/writeLimits.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { member, publications, type Signed } from './publicationFixtures.js';
 import { TUS } from './resumableClient.js';

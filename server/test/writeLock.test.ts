@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { describe, it } from 'node:test';
-import { ipcBus } from '../src/bus.js';
-import { WriteLock, type RemoteLock } from '../src/db/sqliteTurns.js';
-import { ipcLock, type Channel, type ToPrimary } from '../src/processes/ipc.js';
-import { LockQueue } from '../src/processes/primary.js';
+import { ipcBus } from '../src/infra/processes/bus.js';
+import { WriteLock, type RemoteLock } from '../src/infra/processes/sqliteTurns.js';
+import { ipcLock, type Channel, type ToPrimary } from '../src/infra/processes/ipc.js';
+import { LockQueue } from '../src/infra/processes/primary.js';
 
 const quiet = { info() {}, error() {} };
 

@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { tokenRefusals } from '../net/tokenRefusals';
 import type { Push } from '../platform/push';
 import { resumePendingUpload } from '../screens/publications/recording/pendingUpload';
-import { appServices } from '../screens/shared/appServices';
+import { appServices } from './appServices';
 import { theme } from '../ui/theme';
 import { NavigationTree } from './NavigationTree';
 import { focusedNavigation } from '../navigation/navigationAdapter';

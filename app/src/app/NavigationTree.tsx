@@ -1,12 +1,15 @@
 /** The route tree drawn with React Navigation: a root stack of branches, tab sets, tab stacks. */
 import Ionicons from '../ui/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 import { theme } from '../ui/theme';
 import { tabBarShows } from '../navigation/navigationRules';
 import { tabRouteName } from '../navigation/navigationState';
 import { branches, type BranchDef, type StackDef } from '../navigation/routeTree';
+import { ServicesProvider } from '../screens/shared/servicesContext';
+import { appServices } from './appServices';
 import { screenOf } from './screenRegistry';
 
 const Root = createNativeStackNavigator<ParamListBase>();
@@ -30,6 +33,12 @@ function TabSet({ def }: { def: Extract<BranchDef, { kind: 'tabs' }> }) {
   return (
     <Tabs.Navigator
       backBehavior="initialRoute"
+      // The tab bar is the app's navigation landmark.
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Secciones">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={({ route }) => {
         const tab = def.stacks.find((t) => tabRouteName(t.name) === route.name);
         const top = getFocusedRouteNameFromRoute(route) ?? tab?.routes[0];
@@ -59,14 +68,17 @@ function TabSet({ def }: { def: Extract<BranchDef, { kind: 'tabs' }> }) {
   );
 }
 
+/** Every route finds the app's services above it. */
 export function NavigationTree() {
   return (
-    <Root.Navigator screenOptions={{ ...hidden, animation: 'none' }}>
-      {branches.map((b) => (
-        <Root.Screen key={b.name} name={b.name}>
-          {() => (b.kind === 'tabs' ? <TabSet def={b} /> : <TabStack def={b.stacks[0]} />)}
-        </Root.Screen>
-      ))}
-    </Root.Navigator>
+    <ServicesProvider value={appServices}>
+      <Root.Navigator screenOptions={{ ...hidden, animation: 'none' }}>
+        {branches.map((b) => (
+          <Root.Screen key={b.name} name={b.name}>
+            {() => (b.kind === 'tabs' ? <TabSet def={b} /> : <TabStack def={b.stacks[0]} />)}
+          </Root.Screen>
+        ))}
+      </Root.Navigator>
+    </ServicesProvider>
   );
 }

@@ -1,9 +1,10 @@
 import { useScreen } from '../navigation/useScreen';
-import { appServices } from '../screens/shared/appServices';
+import { useServices } from '../screens/shared/servicesContext';
 import { SplashScreen } from './SplashScreen';
 import { SplashTemplate } from './SplashTemplate';
 
 export function SplashRoute() {
-  const screen = useScreen((navigation) => new SplashScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new SplashScreen({ navigation, ...services }));
   return <SplashTemplate {...screen.state} />;
 }

@@ -1,8 +1,9 @@
 import type { RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { DimensionsWindow } from '../ui/DimensionsWindow';
 import { theme } from '../ui/theme';
 import { BrandAnimation, type BrandAnimationHandle } from './BrandAnimation';
+import { FullSpinner } from '../ui/FullSpinner';
 
 export interface SplashTemplateProps {
   loadingSplash: boolean;
@@ -16,7 +17,7 @@ export function SplashTemplate({ loadingSplash, animation }: SplashTemplateProps
       {loadingSplash ? (
         <BrandAnimation ref={animation} width={DimensionsWindow.entireScreenWidth} />
       ) : (
-        <ActivityIndicator size="large" color={theme.colorSecondary} />
+        <FullSpinner />
       )}
     </View>
   );

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { HomeBeginRoute } from '../screens/publications/feed/HomeBeginRoute';
 import { HomeRoute } from '../screens/publications/feed/HomeRoute';
 import type { RouteName } from '../navigation/routeTree';
+import { asMain } from './asMain';
 import { lazyRoute } from './lazyRoute';
 import { SplashRoute } from './SplashRoute';
 
@@ -87,9 +88,16 @@ export const screenRegistry = {
   About: lazyRoute(() => import('../screens/profile/StaticPageRoutes'), 'AboutRoute'),
 } as const satisfies Readonly<Record<RouteName, ComponentType>>;
 
-/** The screen of a route the tree names. */
+const framed = new Map<string, ComponentType>();
+
+/** The screen of a route the tree names, as the main region of the page. */
 export function screenOf(route: string): ComponentType {
   const screen = (screenRegistry as Readonly<Record<string, ComponentType | undefined>>)[route];
   if (!screen) throw new Error(`No screen for route ${route}`);
-  return screen;
+  let main = framed.get(route);
+  if (!main) {
+    main = asMain(screen);
+    framed.set(route, main);
+  }
+  return main;
 }

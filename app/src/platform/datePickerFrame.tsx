@@ -35,14 +35,20 @@ function FrameButton({ text, onPress }: { text: string; onPress: (() => void) | 
       onPress={onPress ?? undefined}
       style={[sG.wb_xs, sG.broundedmax, sG.jc_center, sG.ai_center, sG.m_x_xs, sG.bg_secondary]}
     >
-      <Text style={[sG.h7, sG.bold, sG.text_white, !onPress && styles.disabled]}>{text}</Text>
+      <Text style={[sG.h7, sG.bold, sG.text_primary, !onPress && styles.disabled]}>{text}</Text>
     </Pressable>
   );
 }
 
 export function DatePickerFrame({ visible, children, onConfirm, onCancel }: DatePickerFrameProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      aria-label="Fecha de nacimiento"
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
       <View style={[sG.container, sG.jc_center, sG.ai_center, sG.bg_zindex_transparent]}>
         <View style={[sG.w_90, sG.bg_white, sG.brounded, sG.p_md, sG.ai_center]}>
           {children}

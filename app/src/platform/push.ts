@@ -1,4 +1,4 @@
-/** Push notifications on the phone; the web build uses push.web.ts, which has no push service. */
+/** Push notifications on the phone; the browser's adapter is webPush.ts, over the event stream. */
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';

@@ -4,6 +4,8 @@ import { Overlay } from './Overlay';
 export interface BottomSheetProps {
   children?: ReactNode;
   visible?: boolean;
+  /** What the sheet is, read out when it opens. */
+  label?: string;
   onBackButtonPress?: () => void;
   onBackdropPress?: () => void;
 }
@@ -14,12 +16,14 @@ const doNothing = () => {};
 export function BottomSheet({
   children,
   visible = false,
+  label,
   onBackButtonPress = doNothing,
   onBackdropPress = doNothing,
 }: BottomSheetProps) {
   return (
     <Overlay
       visible={visible}
+      label={label}
       place="bottom"
       dim={0.3}
       onBackButtonPress={onBackButtonPress}

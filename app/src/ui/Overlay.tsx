@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 export interface OverlayProps {
   children?: ReactNode;
   visible: boolean;
+  /** The dialog's name for screen readers. */
+  label?: string;
   /** Where the content sits: a sheet at the bottom, or a dialog in the middle. */
   place: 'bottom' | 'center';
   /** How dark the backdrop is, 0 to 1. */
@@ -19,6 +21,7 @@ export interface OverlayProps {
 export function Overlay({
   children,
   visible,
+  label,
   place,
   dim,
   onBackButtonPress,
@@ -27,6 +30,7 @@ export function Overlay({
   return (
     <Modal
       visible={visible}
+      aria-label={label}
       transparent
       animationType={place === 'bottom' ? 'slide' : 'fade'}
       onRequestClose={onBackButtonPress}

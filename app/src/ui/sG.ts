@@ -90,6 +90,8 @@ function colourFamilies(theme: Theme) {
     secondary: theme.colorSecondary,
     orange: theme.colorOrange,
     red: theme.colorRed,
+    red_deep: theme.colorRedDeep,
+    red_light: theme.colorRedLight,
     green_dark: theme.colorGreenDark,
     gray_light: theme.colorGrayLight,
     gray: theme.colorGray,

@@ -1,9 +1,9 @@
 import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
-import { isPostgres } from '../db/migrations/columns.js';
-import type { Database } from '../db/schema.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
+import type { Database } from '../infra/db/schema.js';
 import { bumpReady } from '../publications/store.js';
-import type { Area } from '../storage/fileStore.js';
+import type { Area } from '../infra/storage/fileStore.js';
 import { uploadKeys } from '../videos/resumable.js';
 
 /** Files of a deleted account, by the area they are stored in. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { isUniqueViolation } from '../db/errors.js';
+import { isUniqueViolation } from '../infra/db/errors.js';
 
 // Addresses are stored lower-cased; callers pass them so.
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { link, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { ownerOnlyFile } from '../ownerOnly.js';
+import { ownerOnlyFile } from '../infra/ownerOnly.js';
 import { AdminCommandError, type AdminCommand } from './context.js';
 
 // The service's writes restart a backup that copies a few pages at a time, so it could go on

@@ -5,7 +5,8 @@ import {
   missingEntries,
   type PlainCatalogue,
 } from '../catalogues/store.js';
-import { MAX_ID } from '../params.js';
+import { createContext } from '../context.js';
+import { MAX_ID } from '../infra/params.js';
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { addCatalogueEntry, type CatalogueAddition } from '../staff/catalogues.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
@@ -33,16 +34,16 @@ export const catalogueList: AdminCommand = {
   reads: true,
   run: async (ctx) => {
     const list = listOf(ctx.args.length === 1 ? ctx.args[0] : undefined, LIST_USAGE);
-    const db = await ctx.db();
+    const store = createContext({ db: await ctx.db(), config: ctx.config() });
     if (list === 'positions') {
-      for (const p of await allPositions(db)) {
+      for (const p of await allPositions(store)) {
         ctx.out(
           `${p.id}  ${p.name}  (type ${p.type_id} ${p.type_name}, mark ${p.mark_x} ${p.mark_y})`,
         );
       }
       return;
     }
-    for (const entry of await catalogueItems(db, list)) ctx.out(`${entry.id}  ${entry.name}`);
+    for (const entry of await catalogueItems(store, list)) ctx.out(`${entry.id}  ${entry.name}`);
   },
 };
 
@@ -74,11 +75,10 @@ export const catalogueAdd: AdminCommand = {
   run: async (ctx) => {
     const addition = additionOf(ctx.args);
     const store = await ctx.store();
-    const { db } = store;
     try {
       if (addition.list === 'positions') {
         const { typeId } = addition;
-        const unknown = await missingEntries(db, [
+        const unknown = await missingEntries(store, [
           { field: 'type', table: 'position_types', id: typeId },
         ]);
         if (unknown.length > 0)

@@ -1,10 +1,10 @@
 import path from 'node:path';
-import { openBus, type Bus } from '../bus.js';
-import { loadConfig, workingDir, type Config, type Env } from '../config.js';
+import { openBus, type Bus } from '../infra/processes/bus.js';
+import { loadConfig, workingDir, type Config, type Env } from '../infra/config.js';
 import { accountByEmail } from '../accounts/store.js';
 import { createContext, type AppContext } from '../context.js';
-import type { Db } from '../db/connect.js';
-import { databasePlace, openExistingStore } from '../open.js';
+import type { Db } from '../infra/db/connect.js';
+import { databasePlace, openExistingStore } from '../infra/db/open.js';
 
 /** What a staff command may use; the database is opened only when asked for. */
 export interface AdminContext {

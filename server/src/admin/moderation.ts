@@ -1,7 +1,7 @@
-import { MAX_ID } from '../params.js';
-import { latestReports } from '../reports/review.js';
+import { MAX_ID } from '../infra/params.js';
+import { latestReports } from '../staff/reports.js';
 import { commercialUrl, MAX_BRAND, MAX_URL } from '../publications/commercial.js';
-import { brandPublication, hidePublication, showPublication } from '../publications/store.js';
+import { brandPublication, hidePublication, showPublication } from '../staff/publicationActions.js';
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { AdminCommandError, whole, type AdminCommand } from './context.js';
 

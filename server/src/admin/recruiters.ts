@@ -1,6 +1,6 @@
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { activateRecruiter, waitingRecruiters } from '../staff/recruiters.js';
-import { staffAddress } from '../storage/fileStore.js';
+import { staffAddress } from '../infra/storage/fileStore.js';
 import { AdminCommandError, accountId, emailArgument, type AdminCommand } from './context.js';
 
 const ALL = 10_000;

@@ -1,6 +1,6 @@
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { verifyRepresentative, waitingRepresentatives } from '../staff/representatives.js';
-import { staffAddress } from '../storage/fileStore.js';
+import { staffAddress } from '../infra/storage/fileStore.js';
 import { AdminCommandError, accountId, emailArgument, type AdminCommand } from './context.js';
 
 export const representativeList: AdminCommand = {

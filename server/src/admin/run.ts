@@ -1,4 +1,4 @@
-import type { Env } from '../config.js';
+import type { Env } from '../infra/config.js';
 import { CONSOLE_SHELL, recordAction } from '../staff/audit.js';
 import { commands } from './commands.js';
 import { AdminCommandError, makeContext } from './context.js';

@@ -1,4 +1,4 @@
-import type { StaffRole } from '../db/staffTables.js';
+import type { StaffRole } from '../infra/db/staffTables.js';
 import { removeStaff, STAFF_ROLES, StaffExists } from '../staff/accounts.js';
 import { CONSOLE_SHELL } from '../staff/audit.js';
 import { inviteStaff } from '../staff/invitation.js';

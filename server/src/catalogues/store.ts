@@ -1,9 +1,8 @@
-import type { Transaction } from 'kysely';
-import type { Db } from '../db/connect.js';
-import type { Database } from '../db/schema.js';
-import type { CatalogueTables } from '../db/catalogueTables.js';
-import { isUniqueViolation } from '../db/errors.js';
-import { mediaPath } from '../uploads.js';
+import type { AppContext } from '../context.js';
+import { mediaPath } from '../infra/storage/fileStore.js';
+import type { CatalogueTables } from '../infra/db/catalogueTables.js';
+import type { Executor } from '../infra/db/connect.js';
+import { isUniqueViolation } from '../infra/db/errors.js';
 
 /** The reference lists of plain entries: an id and a Spanish name. */
 export type PlainCatalogue = Exclude<keyof CatalogueTables, 'positions'>;
@@ -27,7 +26,11 @@ const spanish = new Intl.Collator('es');
  * Every entry of a list: countries in the alphabetical order of their names, the others in
  * the order they were added (position types from the goal forward).
  */
-export async function catalogueItems(db: Db, table: PlainCatalogue): Promise<CatalogueItem[]> {
+export async function catalogueItems(
+  ctx: AppContext,
+  table: PlainCatalogue,
+): Promise<CatalogueItem[]> {
+  const { db } = ctx;
   const rows = await db.selectFrom(table).select(['id', 'name']).orderBy('id').execute();
   return table === 'countries' ? rows.sort((a, b) => spanish.compare(a.name, b.name)) : rows;
 }
@@ -40,7 +43,8 @@ export function positionPicture(id: number): string {
 }
 
 /** The specific positions of a type, each with the address of its picture; [] for an unknown type. */
-export async function positionsOfType(db: Db, typeId: number) {
+export async function positionsOfType(ctx: AppContext, typeId: number) {
+  const { db } = ctx;
   const rows = await db
     .selectFrom('positions')
     .select(['id', 'name'])
@@ -51,8 +55,8 @@ export async function positionsOfType(db: Db, typeId: number) {
 }
 
 /** Where the picture of a position puts its mark; undefined for an unknown position. */
-export function positionMark(db: Db, id: number) {
-  return db
+export function positionMark(ctx: AppContext, id: number) {
+  return ctx.db
     .selectFrom('positions')
     .select(['mark_x', 'mark_y'])
     .where('id', '=', id)
@@ -71,11 +75,7 @@ async function inserted<T>(insert: Promise<T>): Promise<T> {
   }
 }
 
-export async function addEntry(
-  db: Db | Transaction<Database>,
-  table: PlainCatalogue,
-  name: string,
-): Promise<number> {
+export async function addEntry(db: Executor, table: PlainCatalogue, name: string): Promise<number> {
   const row = await inserted(
     db.insertInto(table).values({ name }).returning('id').executeTakeFirstOrThrow(),
   );
@@ -83,7 +83,7 @@ export async function addEntry(
 }
 
 export async function addPosition(
-  db: Db | Transaction<Database>,
+  db: Executor,
   position: { typeId: number; name: string; x: number; y: number },
 ): Promise<number> {
   const row = await inserted(
@@ -102,8 +102,8 @@ export async function addPosition(
 }
 
 /** All specific positions with their type, for staff. */
-export function allPositions(db: Db) {
-  return db
+export function allPositions(ctx: AppContext) {
+  return ctx.db
     .selectFrom('positions')
     .innerJoin('position_types', 'position_types.id', 'positions.type_id')
     .select([
@@ -127,7 +127,11 @@ export interface EntryRef {
 }
 
 /** The fields whose ids name no entry of their list. */
-export async function missingEntries(db: Db, refs: readonly EntryRef[]): Promise<string[]> {
+export async function missingEntries(
+  ctx: AppContext,
+  refs: readonly EntryRef[],
+): Promise<string[]> {
+  const { db } = ctx;
   const found = await Promise.all(
     refs.map((ref) =>
       db.selectFrom(ref.table).select('id').where('id', '=', ref.id).executeTakeFirst(),

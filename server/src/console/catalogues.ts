@@ -9,7 +9,7 @@ import {
 } from '../catalogues/store.js';
 import { addCatalogueEntry } from '../staff/catalogues.js';
 import { doneTo, noticeText } from './notices.js';
-import { actorOf, page, requireStaff } from './plugin.js';
+import { actorOf, page, requireStaff } from './pages.js';
 import { form, pageQuery } from './schemas.js';
 
 /** The lists staff keep, with their names in the console. */
@@ -39,11 +39,11 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
           PLAIN_CATALOGUES.map(async (list) => ({
             list,
             name: LISTS[list],
-            entries: await catalogueItems(ctx.db, list),
+            entries: await catalogueItems(ctx, list),
           })),
         ),
-        positions: await allPositions(ctx.db),
-        types: await catalogueItems(ctx.db, 'position_types'),
+        positions: await allPositions(ctx),
+        types: await catalogueItems(ctx, 'position_types'),
       }),
   );
 
@@ -79,7 +79,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
           if (typeId === null || x === null || y === null) {
             return bad('Elige el tipo y da la marca en el campo con dos números de 0 a 100.');
           }
-          const unknown = await missingEntries(ctx.db, [
+          const unknown = await missingEntries(ctx, [
             { field: 'type', table: 'position_types', id: typeId },
           ]);
           if (unknown.length > 0) return bad('Ese tipo de posición no existe.');

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { reportsAgainst } from '../reports/review.js';
-import { brandPublication } from '../publications/store.js';
+import { reportsAgainst } from '../staff/reports.js';
+import { brandPublication } from '../staff/publicationActions.js';
 import { auditEntries, AUDIT_PAGE } from '../staff/audit.js';
 import { findMembers, memberSheet } from '../staff/members.js';
 import { findPublications, publicationSheet } from '../staff/publications.js';
 import { liftSuspension, suspendMember } from '../staff/suspension.js';
 import { commercialUrl, MAX_BRAND } from '../publications/commercial.js';
-import { filePathParams, sendStored } from '../routes/files.js';
+import { filePathParams, sendStored } from '../http/files.js';
 import { backTo, doneTo, noticeText } from './notices.js';
-import { actorOf, page, requireStaff } from './plugin.js';
+import { actorOf, page, requireStaff } from './pages.js';
 import { form, idParams, pageQuery } from './schemas.js';
 
 type Find = { q?: string; notice?: string };

@@ -4,8 +4,8 @@ import {
   reportGroups,
   dismissReports,
   GROUP_PAGE,
-} from '../reports/review.js';
-import { hidePublication } from '../publications/store.js';
+} from '../staff/reports.js';
+import { hidePublication } from '../staff/publicationActions.js';
 import { BadReason, RECRUITER_REASONS, REPRESENTATIVE_REASONS } from '../staff/reasons.js';
 import {
   activateRecruiter,
@@ -20,9 +20,9 @@ import {
   waitingRepresentativeCount,
   waitingRepresentatives,
 } from '../staff/representatives.js';
-import { ageOn, dayOf } from '../dates.js';
+import { ageOn, dayOf } from '../infra/dates.js';
 import { backTo, doneTo, noticeText } from './notices.js';
-import { actorOf, page, requireStaff } from './plugin.js';
+import { actorOf, page, requireStaff } from './pages.js';
 import { form, idParams, pageQuery } from './schemas.js';
 
 type PageQuery = { page?: number; notice?: string };

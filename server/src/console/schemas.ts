@@ -16,7 +16,7 @@ export function form(fields: Record<string, number>, optional: Record<string, nu
 }
 
 /** Route parameters of one row by its id, bounded as the members' routes bound them. */
-export { idParams } from '../params.js';
+export { idParams } from '../infra/params.js';
 
 export const pageQuery = {
   type: 'object',

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { Throttled } from '../errors.js';
-import { hashPassword } from '../passwords.js';
-import { SignInThrottle } from '../signInThrottle.js';
+import { Throttled } from '../infra/errors.js';
+import { hashPassword } from '../infra/passwords.js';
+import { SignInThrottle } from '../http/signInThrottle.js';
 import { checkStaffSignIn, completeEnrolment, openLink } from '../staff/accounts.js';
 import { enrolmentUri } from '../staff/secondFactor.js';
 import { endSession, SESSION_MAX_MS, startSession } from '../staff/sessions.js';
-import { page, secureCookies, SESSION_COOKIE } from './plugin.js';
+import { page, secureCookies, SESSION_COOKIE } from './pages.js';
 import { form } from './schemas.js';
 
 /** Staff passwords open the members' papers: longer than members'. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { StaffRole } from '../db/staffTables.js';
+import type { StaffRole } from '../infra/db/staffTables.js';
 import { removeStaff, STAFF_ROLES, staffList, StaffExists } from '../staff/accounts.js';
 import { inviteStaff } from '../staff/invitation.js';
 import { doneTo, noticeText } from './notices.js';
-import { actorOf, page, requireAdmin } from './plugin.js';
+import { actorOf, page, requireAdmin } from './pages.js';
 import { form, idParams, pageQuery } from './schemas.js';
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

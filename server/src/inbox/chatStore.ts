@@ -1,9 +1,11 @@
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
+import type { Db } from '../infra/db/connect.js';
 import type { Addressee } from './minors.js';
 import { mediaRelative } from '../publications/records.js';
 import { fullName } from '../push/texts.js';
 import { queuePush } from '../push/jobs.js';
-import { memberCount, type Slice } from './page.js';
+import { memberCount } from './page.js';
+import type { Slice } from '../infra/params.js';
 
 /** "YYYY-MM-DD HH:mm:ss" in UTC, from a stored ISO time. */
 export function sendTime(iso: string): string {
@@ -15,10 +17,11 @@ export function sendTime(iso: string): string {
  * when there is none.
  */
 export async function addressee(
-  db: Db,
+  ctx: AppContext,
   userId: number,
   senderId: number,
 ): Promise<(Addressee & { suspended_at: string | null }) | undefined> {
+  const { db } = ctx;
   const [user_1, user_2] = userId < senderId ? [userId, senderId] : [senderId, userId];
   const row = await db
     .selectFrom('users as u')
@@ -64,9 +67,10 @@ export async function addressee(
  * queues its push to the addressee.
  */
 export function sendMessage(
-  db: Db,
+  ctx: AppContext,
   m: { from: number; to: number; content: string; now: Date },
 ): Promise<{ id: number; connection: number }> {
+  const { db } = ctx;
   const at = m.now.toISOString();
   const [user_1, user_2] = m.from < m.to ? [m.from, m.to] : [m.to, m.from];
   return db.transaction().execute(async (trx) => {
@@ -176,7 +180,8 @@ async function connectionRecords(db: Db, userId: number, ids: readonly number[])
 }
 
 /** One page of a member's chats, the latest message first. */
-export async function connectionPage(db: Db, userId: number, slice: Slice) {
+export async function connectionPage(ctx: AppContext, userId: number, slice: Slice) {
+  const { db } = ctx;
   const [ids, count] = await Promise.all([
     db
       .selectFrom('connection_members')
@@ -197,7 +202,8 @@ export async function connectionPage(db: Db, userId: number, slice: Slice) {
 }
 
 /** The member's connection with another member: none or one. */
-export async function connectionWith(db: Db, userId: number, otherId: number) {
+export async function connectionWith(ctx: AppContext, userId: number, otherId: number) {
+  const { db } = ctx;
   const ids = await db
     .selectFrom('connection_members')
     .select('connection_id')
@@ -212,8 +218,8 @@ export async function connectionWith(db: Db, userId: number, otherId: number) {
 }
 
 /** The two members of a connection and its number of messages. */
-export function connectionOf(db: Db, connectionId: number) {
-  return db
+export function connectionOf(ctx: AppContext, connectionId: number) {
+  return ctx.db
     .selectFrom('connections')
     .select(['user_1', 'user_2', 'message_count'])
     .where('id', '=', connectionId)
@@ -221,7 +227,8 @@ export function connectionOf(db: Db, connectionId: number) {
 }
 
 /** One page of a connection's messages, newest first. */
-export async function messagePage(db: Db, connectionId: number, slice: Slice) {
+export async function messagePage(ctx: AppContext, connectionId: number, slice: Slice) {
+  const { db } = ctx;
   const ids = await db
     .selectFrom('messages')
     .select('id')

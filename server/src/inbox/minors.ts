@@ -1,6 +1,6 @@
 import { Role, type Member } from '../accounts/member.js';
-import { ageOn, dayOf } from '../dates.js';
-import { Forbidden } from '../errors.js';
+import { ageOn, dayOf } from '../infra/dates.js';
+import { Forbidden } from '../infra/errors.js';
 
 export const MINOR_WITHOUT_REPRESENTATIVE =
   'Este futbolista es menor de edad. Podrás escribirle cuando su representante legal haya sido verificado.';

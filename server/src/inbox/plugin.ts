@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import type { BackgroundWorker } from '../jobLoop.js';
-import type { Log } from '../log.js';
+import type { BackgroundWorker } from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import { createReceiptWorker } from '../push/receiptWorker.js';
 import { pushSender, receiptReader, receiptsUrl } from '../push/sender.js';
 import type { PushEvent } from '../push/texts.js';
 import { createPushWorker } from '../push/worker.js';
-import { chatRoutes } from '../routes/chat.js';
-import { eventRoutes } from '../routes/events.js';
-import { notificationRoutes } from '../routes/notifications.js';
 import { SIGN_INS_TOPIC } from '../context.js';
 import { EventHub } from './events.js';
 import { keysStillValid } from './signIns.js';
@@ -36,12 +33,12 @@ export interface InboxOptions {
 }
 
 /**
- * Notifications, chat, push delivery and the browsers' event streams. Its
+ * What the inbox's routes stand on: push delivery and the browsers' event streams. Its
  * decorations and hooks belong to the whole service, not to a child context.
  */
 async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise<void> {
   const events = new EventHub(
-    (hashes) => keysStillValid(app.ctx.db, hashes),
+    (hashes) => keysStillValid(app.ctx, hashes),
     (error) => options.log.error(error),
   );
   // A member's keys changed somewhere: streams opened with a revoked one close now.
@@ -98,9 +95,6 @@ async function inboxPlugin(app: FastifyInstance, options: InboxOptions): Promise
     events.closeAll();
     await worker?.stop();
   });
-  app.register(notificationRoutes);
-  app.register(chatRoutes);
-  app.register(eventRoutes);
 }
 
 export const inbox = fastifyPlugin(inboxPlugin, { name: 'inbox' });

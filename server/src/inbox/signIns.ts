@@ -1,7 +1,11 @@
-import type { Db } from '../db/connect.js';
+import type { AppContext } from '../context.js';
 
 /** Which of the sign-in key hashes still exist: a stream outlives no sign-out or reset. */
-export async function keysStillValid(db: Db, keyHashes: readonly string[]): Promise<Set<string>> {
+export async function keysStillValid(
+  ctx: AppContext,
+  keyHashes: readonly string[],
+): Promise<Set<string>> {
+  const { db } = ctx;
   const valid = new Set<string>();
   for (let from = 0; from < keyHashes.length; from += 500) {
     const rows = await db

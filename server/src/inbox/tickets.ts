@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashKey } from '../accounts/tokens.js';
-import type { Db } from '../db/connect.js';
+import type { Db } from '../infra/db/connect.js';
 
 export const TICKET_TTL_MS = 60_000;
 // Expired tickets are swept a few at a time by the ones issued after them.

@@ -1,9 +1,10 @@
+import type { AppContext } from '../context.js';
 import { sql } from 'kysely';
-import type { Db } from '../db/connect.js';
-import type { JobState } from '../db/publicationTables.js';
+import type { JobState } from '../infra/db/publicationTables.js';
 
 /** Video jobs by state; states with none are left out. */
-export async function videoJobCounts(db: Db): Promise<Map<JobState, number>> {
+export async function videoJobCounts(ctx: AppContext): Promise<Map<JobState, number>> {
+  const { db } = ctx;
   const rows = await db
     .selectFrom('video_jobs')
     .select(['state', (eb) => eb.fn.countAll<number>().as('n')])
@@ -13,7 +14,11 @@ export async function videoJobCounts(db: Db): Promise<Map<JobState, number>> {
 }
 
 /** Push jobs due now, and those waiting for a retry or held by a worker. */
-export async function pushJobCounts(db: Db, now: Date): Promise<{ due: number; later: number }> {
+export async function pushJobCounts(
+  ctx: AppContext,
+  now: Date,
+): Promise<{ due: number; later: number }> {
+  const { db } = ctx;
   const at = now.toISOString();
   const row = await db
     .selectFrom('push_jobs')

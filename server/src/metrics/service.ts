@@ -1,17 +1,13 @@
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { AppContext } from '../context.js';
-import type { Log } from '../log.js';
+import type { Log } from '../infra/log.js';
 import type { Outcome } from '../push/sender.js';
+import type { PushMetrics } from '../push/worker.js';
+import type { VideoMetrics } from '../videos/worker.js';
 import { pushJobCounts, videoJobCounts } from './queues.js';
 
 /** What the background workers count. */
-export interface JobMetrics {
-  /** A video job's attempt failed; `gaveUp` when it will not be tried again. */
-  videoJobFailed(gaveUp: boolean): void;
-  /** What became of the messages of one round of pushes. */
-  pushed(outcomes: readonly Outcome[]): void;
-  pushGivenUp(): void;
-}
+export type JobMetrics = PushMetrics & VideoMetrics;
 
 const VIDEO_STATES = ['queued', 'running', 'failed'] as const;
 
@@ -78,14 +74,14 @@ export class ServiceMetrics implements JobMetrics {
       'zavro_video_jobs',
       'Video jobs by state (failed: given up, kept for staff).',
       async () => {
-        const counts = await videoJobCounts(ctx.db);
+        const counts = await videoJobCounts(ctx);
         return Object.fromEntries(VIDEO_STATES.map((state) => [state, counts.get(state) ?? 0]));
       },
     );
     queue(
       'zavro_push_jobs',
       'Push jobs by state: due now, or later (a retry waiting, or held by a worker).',
-      () => pushJobCounts(ctx.db, ctx.now()),
+      () => pushJobCounts(ctx, ctx.now()),
     );
   }
 

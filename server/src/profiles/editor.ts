@@ -1,9 +1,9 @@
+import type { AppContext } from '../context.js';
 import type { Updateable } from 'kysely';
 import { missingEntries, type EntryRef } from '../catalogues/store.js';
-import { ageOn, dayOf, isCalendarDate } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import type { FootballerProfilesTable } from '../db/schema.js';
-import { FieldErrors } from '../errors.js';
+import { ageOn, dayOf, isCalendarDate } from '../infra/dates.js';
+import type { FootballerProfilesTable } from '../infra/db/schema.js';
+import { FieldErrors } from '../infra/errors.js';
 
 /** Heights in centimetres and weights in kilograms that a profile may hold. */
 export const HEIGHT_CM = { minimum: 100, maximum: 230 } as const;
@@ -48,7 +48,7 @@ export function birthDateError(birthDate: string, now: Date): string | undefined
  * correct it): `storedBirthDate` is the profile's. Every refused field gets its own member.
  */
 export async function checkedProfile(
-  db: Db,
+  ctx: AppContext,
   body: ProfileBody,
   now: Date,
   storedBirthDate: string | null = null,
@@ -75,7 +75,7 @@ export async function checkedProfile(
     const id = profile[field as keyof ProfileValues];
     return typeof id === 'number' ? [{ field, table, id }] : [];
   });
-  for (const field of await missingEntries(db, refs)) errors[field] = ['Elija una opción válida.'];
+  for (const field of await missingEntries(ctx, refs)) errors[field] = ['Elija una opción válida.'];
 
   if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
   return { profile: profile as ProfileValues, names };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
-import { raiseNotification } from '../inbox/notificationStore.js';
-import { NotificationKind } from '../notifications/store.js';
+import { raiseNotification } from '../notifications/raise.js';
+import { NotificationKind } from '../notifications/kinds.js';
 
 /** How many members follow `userId`, counted from the rows. */
 export async function followerCount(ctx: AppContext, userId: number): Promise<number> {

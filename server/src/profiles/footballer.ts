@@ -1,9 +1,9 @@
 import type { Selectable, Transaction, Updateable } from 'kysely';
 import { positionPicture } from '../catalogues/store.js';
 import type { AppContext } from '../context.js';
-import { ageOn, dayOf } from '../dates.js';
-import type { Database, FootballerProfilesTable } from '../db/schema.js';
-import { mediaPath } from '../uploads.js';
+import { ageOn, dayOf } from '../infra/dates.js';
+import type { Database, FootballerProfilesTable } from '../infra/db/schema.js';
+import { mediaPath } from '../infra/storage/fileStore.js';
 
 const nullable = (type: string) => ({ type: [type, 'null'] });
 

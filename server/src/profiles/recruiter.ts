@@ -1,5 +1,7 @@
-import { NOT_ACTIVATED_STATE } from '../activation.js';
 import type { AppContext } from '../context.js';
+
+/** `state` of a recruiter whose papers staff has not yet approved. */
+export const NOT_ACTIVATED_STATE = 2;
 
 /** The kinds of identity document a recruiter may send. */
 export function documentTypes(ctx: AppContext) {

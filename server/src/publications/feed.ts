@@ -1,8 +1,8 @@
 import type { AppContext } from '../context.js';
 import { sql } from 'kysely';
-import type { Db } from '../db/connect.js';
-import { pageOffset } from '../params.js';
-import { byId, pageIds, placesBelow } from '../paging/placeRows.js';
+import type { Db } from '../infra/db/connect.js';
+import { pageOffset } from '../infra/params.js';
+import { byId, pageIds, placesBelow } from '../infra/paging/placeRows.js';
 import { rowsOf, viewerMarks } from './pageRows.js';
 import type { FeedPage } from './feedPages.js';
 import { FAVORITE, LIKE } from './memberMarks.js';

@@ -1,5 +1,5 @@
-import { ExpiringMap } from '../expiringMap.js';
-import { PagePlaces } from '../paging/places.js';
+import { ExpiringMap } from '../infra/expiringMap.js';
+import { PagePlaces } from '../infra/paging/places.js';
 import { MemberMarks } from './memberMarks.js';
 import type { PublicRow } from './records.js';
 

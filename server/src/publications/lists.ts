@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import { byId, pageIds, placesBelow, type IdList } from '../paging/placeRows.js';
-import { pageOffset } from '../params.js';
+import { byId, pageIds, placesBelow, type IdList } from '../infra/paging/placeRows.js';
+import { pageOffset } from '../infra/params.js';
 import { publicationsOf, type Listed } from './pageRows.js';
 import { publicationRecord, publicationRows } from './records.js';
 import { visibleTo } from './visible.js';

@@ -1,4 +1,4 @@
-import { ExpiringMap } from '../expiringMap.js';
+import { ExpiringMap } from '../infra/expiringMap.js';
 
 export const LIKE = 1;
 export const FAVORITE = 2;

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connect.js';
-import type { PublicationState } from '../db/publicationTables.js';
+import type { Db } from '../infra/db/connect.js';
+import type { PublicationState } from '../infra/db/publicationTables.js';
 import { publicationRecord, publicRows, type PublicRow } from './records.js';
 
 /** The viewer's likes and favorites among a page's publications. */

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
-import { raiseNotification } from '../inbox/notificationStore.js';
-import { NotificationKind } from '../notifications/store.js';
-import { addLike, removeLike, type LikeCount } from '../db/likes.js';
+import { raiseNotification } from '../notifications/raise.js';
+import { NotificationKind } from '../notifications/kinds.js';
+import { addLike, removeLike, type LikeCount } from './likes.js';
 import { FAVORITE, LIKE } from './memberMarks.js';
 import { visiblePublication } from './visible.js';
 

@@ -1,6 +1,6 @@
 import { sql, type AliasedExpression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { Db } from '../db/connect.js';
-import type { Database } from '../db/schema.js';
+import type { Db } from '../infra/db/connect.js';
+import type { Database } from '../infra/db/schema.js';
 
 /** A member's picture as a path below the media root, however it was stored. */
 export function mediaRelative(image: string | null): string | null {

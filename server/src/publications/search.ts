@@ -1,8 +1,9 @@
+import type { AppContext } from '../context.js';
 import { sql, type RawBuilder } from 'kysely';
-import { dayOf } from '../dates.js';
-import type { Db } from '../db/connect.js';
-import { isPostgres } from '../db/migrations/columns.js';
-import { PAGE_SIZE } from '../params.js';
+import { dayOf } from '../infra/dates.js';
+import type { Db } from '../infra/db/connect.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
+import { PAGE_SIZE, pageOffset } from '../infra/params.js';
 import { publicationsOf } from './pageRows.js';
 import { readyCount } from './store.js';
 import {
@@ -141,14 +142,15 @@ async function filterPage(
  * from the indexes alone; authors, profiles and the viewer's marks are joined for those ids.
  */
 export async function searchPage(
-  db: Db,
+  ctx: AppContext,
   criteria: Criteria,
   page: number,
   viewerId: number,
   now: Date,
   publicUrl: string,
 ) {
-  const offset = (page - 1) * PAGE_SIZE;
+  const { db } = ctx;
+  const offset = pageOffset(page);
   const { count, ids } =
     Object.keys(criteria.filter).length === 0
       ? await wordPage(db, criteria.words, offset)

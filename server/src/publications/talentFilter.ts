@@ -1,7 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { FieldErrors } from '../errors.js';
-import { MAX_ID } from '../params.js';
+import type { Database } from '../infra/db/schema.js';
+import { FieldErrors } from '../infra/errors.js';
+import { MAX_ID } from '../infra/params.js';
 import { HEIGHT_CM } from '../profiles/editor.js';
 
 /** The keys of the talent filter, in the order the app sends them. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { NotFound } from '../errors.js';
+import { NotFound } from '../infra/errors.js';
 
 /** Processed, or still processing and the viewer's own. */
 export function visibleTo(row: { state: string; user_id: number }, viewerId: number): boolean {

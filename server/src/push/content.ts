@@ -1,4 +1,4 @@
-import type { Db } from '../db/connect.js';
+import type { Db } from '../infra/db/connect.js';
 import type { ClaimedPush } from './jobs.js';
 import { isPushToken } from './sender.js';
 import { messagePush, notificationPush, type PushEvent } from './texts.js';

@@ -1,9 +1,6 @@
-import { sql, type Transaction } from 'kysely';
-import type { Db } from '../db/connect.js';
-import { isPostgres } from '../db/migrations/columns.js';
-import type { Database } from '../db/schema.js';
-
-type Executor = Db | Transaction<Database>;
+import { sql } from 'kysely';
+import type { Db, Executor } from '../infra/db/connect.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
 
 /** A job that keeps failing is given up after this many tries. */
 export const MAX_PUSH_ATTEMPTS = 5;

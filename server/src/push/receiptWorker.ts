@@ -1,6 +1,6 @@
-import type { Db } from '../db/connect.js';
-import { abortableLoop, type BackgroundWorker } from '../jobLoop.js';
-import type { Log } from '../log.js';
+import type { Db } from '../infra/db/connect.js';
+import { abortableLoop, type BackgroundWorker } from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import { removeDeadTokens } from './jobs.js';
 import { claimReceipts, forgetReceipts, readAgainAt, RECEIPT_DELAY_MS } from './receipts.js';
 import { MAX_RECEIPTS_PER_REQUEST, type ReadReceipts } from './sender.js';

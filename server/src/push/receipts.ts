@@ -1,5 +1,5 @@
-import type { Db } from '../db/connect.js';
-import { isPostgres } from '../db/migrations/columns.js';
+import type { Db } from '../infra/db/connect.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
 
 /** A receipt is asked for this long after its message was taken, and as often again. */
 export const RECEIPT_DELAY_MS = 15 * 60_000;

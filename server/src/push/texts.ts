@@ -1,4 +1,4 @@
-import { NotificationKind } from '../notifications/store.js';
+import { NotificationKind } from '../notifications/kinds.js';
 
 /** What a phone shows and the data the app reloads from; the browser's event stream carries the same. */
 export interface PushEvent {

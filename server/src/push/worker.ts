@@ -1,7 +1,11 @@
-import type { Db } from '../db/connect.js';
-import { abortableLoop, whileLeased, workerName, type BackgroundWorker } from '../jobLoop.js';
-import type { Log } from '../log.js';
-import type { JobMetrics } from '../metrics/service.js';
+import type { Db } from '../infra/db/connect.js';
+import {
+  abortableLoop,
+  whileLeased,
+  workerName,
+  type BackgroundWorker,
+} from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import { deviceTokens, pushEvents } from './content.js';
 import {
   backoffMs,
@@ -14,7 +18,13 @@ import {
   type ClaimedPush,
 } from './jobs.js';
 import { keepTickets } from './receipts.js';
-import { MAX_PER_REQUEST, type Delivery, type PushMessage, type SendBatch } from './sender.js';
+import {
+  MAX_PER_REQUEST,
+  type Delivery,
+  type Outcome,
+  type PushMessage,
+  type SendBatch,
+} from './sender.js';
 import type { PushEvent } from './texts.js';
 
 /** Requests in flight at once, as the push service asks of its senders. */
@@ -25,6 +35,13 @@ const POLL_MS = 1000;
 // Every like raises a job: a wake waits this long, so that a burst is claimed in one go.
 const GATHER_MS = 50;
 
+/** What the push worker counts. */
+export interface PushMetrics {
+  /** What became of the messages of one round of pushes. */
+  pushed(outcomes: readonly Outcome[]): void;
+  pushGivenUp(): void;
+}
+
 export interface PushWorkerOptions {
   db: Db;
   /** null when push sending is off; events still reach open browser streams. */
@@ -33,7 +50,7 @@ export interface PushWorkerOptions {
   publish(recipientId: number, event: PushEvent): void;
   log: Log;
   now: () => Date;
-  metrics?: JobMetrics;
+  metrics?: PushMetrics;
   /** How long a claim lasts without renewal. */
   leaseMs: number;
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount, type AccountFiles } from '../accounts/deletion.js';
 import { Role } from '../accounts/member.js';
-import { memberOf, requireMember } from '../auth.js';
-import { Forbidden, NotFound } from '../errors.js';
-import { limitWrites } from '../writeLimits.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { Forbidden, NotFound } from '../infra/errors.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const RESOURCES = [
   { path: '/profiles/apiProfileFootballer', rol: Role.footballer, refusal: 'futbolista' },

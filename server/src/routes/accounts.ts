@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { publicAccount, registerDevice } from '../accounts/store.js';
-import { memberOf, requireMember } from '../auth.js';
-import { NotFound } from '../errors.js';
-import { idParams, type IdParams } from '../params.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { NotFound } from '../infra/errors.js';
+import { idParams, type IdParams } from '../infra/params.js';
 import { documentTypes } from '../profiles/recruiter.js';
-import { limitWrites } from '../writeLimits.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const account = {
   type: 'object',

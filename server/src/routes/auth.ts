@@ -3,7 +3,7 @@ import { Role } from '../accounts/member.js';
 import { createAccount, emailTaken, signInAccount } from '../accounts/store.js';
 import { isKnownDevice, rememberDevice } from '../accounts/signInDevices.js';
 import { issueToken } from '../accounts/tokens.js';
-import { ApiError, FieldErrors } from '../errors.js';
+import { ApiError, FieldErrors } from '../infra/errors.js';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -11,9 +11,9 @@ import {
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
   verifyPassword,
-} from '../passwords.js';
-import { SignInThrottle } from '../signInThrottle.js';
-import { limitWrites } from '../writeLimits.js';
+} from '../infra/passwords.js';
+import { SignInThrottle } from '../http/signInThrottle.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const REQUIRED = 'Este campo es requerido.';
 const EMAIL_INVALID = 'Introduzca una dirección de correo electrónico válida.';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireMember } from '../auth.js';
+import { requireMember } from '../http/auth.js';
 import { pitchPicture } from '../catalogues/pitch.js';
 import {
   catalogueItems,
@@ -8,8 +8,8 @@ import {
   positionsOfType,
   type PlainCatalogue,
 } from '../catalogues/store.js';
-import { NotFound } from '../errors.js';
-import { MAX_ID } from '../params.js';
+import { NotFound } from '../infra/errors.js';
+import { MAX_ID } from '../infra/params.js';
 
 const item = {
   type: 'object',
@@ -44,12 +44,12 @@ const PICTURE_NAME = /^([0-9]{1,10})\.png$/;
 
 /** The reference lists, read-only for members, and the pictures of the positions. */
 export async function catalogueRoutes(app: FastifyInstance) {
-  const { db } = app.ctx;
+  const { ctx } = app;
   for (const [path, table] of Object.entries(LISTS)) {
     app.get(
       path,
       { preHandler: requireMember, schema: { response: { 200: { type: 'array', items: item } } } },
-      () => catalogueItems(db, table),
+      () => catalogueItems(ctx, table),
     );
   }
 
@@ -59,7 +59,7 @@ export async function catalogueRoutes(app: FastifyInstance) {
       preHandler: requireMember,
       schema: { params: typeParams, response: { 200: { type: 'array', items: positionItem } } },
     },
-    (req) => positionsOfType(db, req.params.type),
+    (req) => positionsOfType(ctx, req.params.type),
   );
 
   // Drawn on first request from the position's mark; a position never moves, so its
@@ -72,7 +72,7 @@ export async function catalogueRoutes(app: FastifyInstance) {
       const id = Number(PICTURE_NAME.exec(req.params.file)?.[1] ?? Number.NaN);
       let picture = pictures.get(id);
       if (picture === undefined) {
-        const mark = id <= MAX_ID ? await positionMark(db, id) : undefined;
+        const mark = id <= MAX_ID ? await positionMark(ctx, id) : undefined;
         if (mark === undefined) throw new NotFound();
         picture = pitchPicture(mark.mark_x, mark.mark_y);
         pictures.set(id, picture);

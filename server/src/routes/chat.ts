@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireActiveMember } from '../activation.js';
-import { memberOf, requireMember } from '../auth.js';
-import { FieldErrors, Forbidden } from '../errors.js';
+import { requireActiveMember } from '../http/activation.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { FieldErrors, Forbidden } from '../infra/errors.js';
 import {
   addressee,
   connectionOf,
@@ -11,9 +11,8 @@ import {
   sendMessage,
 } from '../inbox/chatStore.js';
 import { assertMayWrite } from '../inbox/minors.js';
-import { sliceOf } from '../inbox/page.js';
-import { idSchema, PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
-import { limitWrites } from '../writeLimits.js';
+import { idSchema, pageQuery, sliceOf, type PageQuery } from '../infra/params.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 export const MAX_MESSAGE = 2000;
 
@@ -53,7 +52,7 @@ const ADDRESSEE_SUSPENDED = 'Esta cuenta está suspendida y no puede recibir men
 const NOT_YOURS = 'No tiene permiso para ver esta conversación.';
 
 export async function chatRoutes(app: FastifyInstance) {
-  const { db } = app.ctx;
+  const { ctx } = app;
 
   // With `user`, the connection with that member (a list of none or one); else a page of chats.
   app.get<{ Querystring: PageQuery & { user?: number } }>(
@@ -73,8 +72,8 @@ export async function chatRoutes(app: FastifyInstance) {
     (req) => {
       const member = memberOf(req);
       const { page = 1, user } = req.query;
-      if (user !== undefined) return connectionWith(db, member.id, user);
-      return connectionPage(db, member.id, sliceOf(page, PAGE_SIZE));
+      if (user !== undefined) return connectionWith(ctx, member.id, user);
+      return connectionPage(ctx, member.id, sliceOf(page));
     },
   );
 
@@ -94,11 +93,11 @@ export async function chatRoutes(app: FastifyInstance) {
     async (req) => {
       const member = memberOf(req);
       const { page = 1, connection } = req.query;
-      const found = await connectionOf(db, connection);
+      const found = await connectionOf(ctx, connection);
       if (found === undefined || (found.user_1 !== member.id && found.user_2 !== member.id)) {
         throw new Forbidden(NOT_YOURS);
       }
-      const results = await messagePage(db, connection, sliceOf(page, PAGE_SIZE));
+      const results = await messagePage(ctx, connection, sliceOf(page));
       return { count: found.message_count, results };
     },
   );
@@ -125,12 +124,12 @@ export async function chatRoutes(app: FastifyInstance) {
       if (user_2 === member.id) {
         throw new FieldErrors({ user_2: ['No puedes enviarte un mensaje a ti mismo.'] });
       }
-      const to = await addressee(db, user_2, member.id);
+      const to = await addressee(ctx, user_2, member.id);
       if (to === undefined) throw new FieldErrors({ user_2: ['El usuario no existe.'] });
       if (to.suspended_at !== null) throw new Forbidden(ADDRESSEE_SUSPENDED);
-      const now = app.ctx.now();
+      const now = ctx.now();
       assertMayWrite(member, to, now);
-      const sent = await sendMessage(db, { from: member.id, to: user_2, content, now });
+      const sent = await sendMessage(ctx, { from: member.id, to: user_2, content, now });
       return reply.code(201).send({ ...sent, transmitter: member.id, content });
     },
   );

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireActiveMember } from '../activation.js';
-import { memberOf, requireMember } from '../auth.js';
-import { addComment, commentPage, commentReplies } from '../comments/store.js';
-import { FieldErrors } from '../errors.js';
+import { requireActiveMember } from '../http/activation.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { addComment, commentPage, commentReplies } from '../publications/comments.js';
+import { FieldErrors } from '../infra/errors.js';
 import {
   idParams,
   idSchema,
@@ -10,8 +10,8 @@ import {
   pageQuery,
   type IdParams,
   type PageQuery,
-} from '../params.js';
-import { limitWrites } from '../writeLimits.js';
+} from '../infra/params.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/publications/apiComment';
 const MAX_COMMENT = 1000;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { hashKey } from '../accounts/tokens.js';
-import { memberOf, requireMember } from '../auth.js';
-import { Unauthorized } from '../errors.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { Unauthorized } from '../infra/errors.js';
 import { TICKET_TTL_MS } from '../inbox/tickets.js';
-import { limitWrites } from '../writeLimits.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const TICKET = { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } as const;
 // How long a browser waits before opening a dropped stream again.

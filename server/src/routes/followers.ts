@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { requireActiveMember } from '../activation.js';
-import { memberOf, requireMember } from '../auth.js';
-import { FieldErrors } from '../errors.js';
-import { idSchema } from '../params.js';
+import { requireActiveMember } from '../http/activation.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { FieldErrors } from '../infra/errors.js';
+import { idSchema } from '../infra/params.js';
 import { follow, followerCount, unfollow } from '../profiles/follows.js';
-import { limitWrites } from '../writeLimits.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/profiles/apiFollower';
 const id = idSchema;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Role, type Member } from '../accounts/member.js';
-import { memberOf, requireMember } from '../auth.js';
-import { BadRequest, Forbidden, NotFound } from '../errors.js';
-import { idSchema, nullableIdSchema } from '../params.js';
-import { recordProfileVisit } from '../inbox/notificationStore.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { BadRequest, Forbidden, NotFound } from '../infra/errors.js';
+import { idSchema, nullableIdSchema } from '../infra/params.js';
+import { recordProfileVisit } from '../notifications/raise.js';
 import { checkedProfile, HEIGHT_CM, WEIGHT_KG, type ProfileBody } from '../profiles/editor.js';
 import {
   createFootballerProfile,
@@ -14,8 +14,8 @@ import {
   updateFootballerProfile,
 } from '../profiles/footballer.js';
 import { isFollowing } from '../profiles/follows.js';
-import { pictureOf, readMultipart, withStoredPictures } from '../uploads.js';
-import { limitWrites } from '../writeLimits.js';
+import { pictureOf, readMultipart, withStoredPictures } from '../http/uploads.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/profiles/apiProfileFootballer';
 
@@ -117,7 +117,7 @@ export async function footballerRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const member = memberOf(req);
       assertFootballerAccount(member);
-      const { profile, names } = await checkedProfile(ctx.db, req.body, ctx.now());
+      const { profile, names } = await checkedProfile(ctx, req.body, ctx.now());
       if (!(await createFootballerProfile(ctx, member.id, profile, names))) {
         throw new BadRequest('Ya tienes un perfil de futbolista.');
       }
@@ -150,7 +150,7 @@ export async function footballerRoutes(app: FastifyInstance) {
         if (current.image !== null) await ctx.storage.remove('media', [current.image]);
       } else {
         const { profile, names } = await checkedProfile(
-          ctx.db,
+          ctx,
           req.body ?? {},
           ctx.now(),
           current.birth_date,

@@ -1,18 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { Role } from '../accounts/member.js';
-import { memberOf, requireMember } from '../auth.js';
+import { memberOf, requireMember } from '../http/auth.js';
 import type { AppContext } from '../context.js';
-import { BadRequest, FieldErrors, Forbidden } from '../errors.js';
+import { BadRequest, FieldErrors, Forbidden } from '../infra/errors.js';
 import {
   createRecruiterProfile,
   isDocumentType,
+  NOT_ACTIVATED_STATE,
   recruiterProfile,
   recruiterState,
   resendRecruiterPapers,
 } from '../profiles/recruiter.js';
-import { NOT_ACTIVATED_STATE } from '../activation.js';
-import { pictureOf, readMultipart, withStoredPictures, type MultipartBody } from '../uploads.js';
-import { limitWrites } from '../writeLimits.js';
+import {
+  pictureOf,
+  readMultipart,
+  withStoredPictures,
+  type MultipartBody,
+} from '../http/uploads.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/profiles/apiProfileHeadhunter';
 const FOLDER = 'recruiters';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ReadinessCheck } from '../readiness.js';
+import { ReadinessCheck } from '../http/readiness.js';
 
 const dependency = { type: 'string', enum: ['ok', 'missing'] } as const;
 const readiness = {

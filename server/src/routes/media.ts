@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { SECURITY_HEADERS } from '../delivery.js';
-import { FOR_GOOD, filePathParams, sendStored } from './files.js';
+import { SECURITY_HEADERS } from '../http/delivery.js';
+import { FOR_GOOD, filePathParams, sendStored } from '../http/files.js';
 
 // Signed media addresses of a store without a public address last this long.
 const SIGNED_SECONDS = 2 * 3600;

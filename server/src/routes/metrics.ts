@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { ApiError } from '../errors.js';
+import { ApiError } from '../infra/errors.js';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember } from '../auth.js';
+import { memberOf, requireMember } from '../http/auth.js';
 import { notificationPage } from '../inbox/notificationStore.js';
-import { sliceOf } from '../inbox/page.js';
-import { PAGE_SIZE, pageQuery, type PageQuery } from '../params.js';
+import { pageQuery, sliceOf, type PageQuery } from '../infra/params.js';
 
 const notificationSchema = {
   type: 'object',
@@ -38,7 +37,6 @@ export async function notificationRoutes(app: FastifyInstance) {
         },
       },
     },
-    (req) =>
-      notificationPage(app.ctx.db, memberOf(req).id, sliceOf(req.query.page ?? 1, PAGE_SIZE)),
+    (req) => notificationPage(app.ctx, memberOf(req).id, sliceOf(req.query.page ?? 1)),
   );
 }

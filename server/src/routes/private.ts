@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { SECURITY_HEADERS } from '../delivery.js';
-import { Forbidden } from '../errors.js';
-import { filePathParams, sendStored } from './files.js';
+import { SECURITY_HEADERS } from '../http/delivery.js';
+import { Forbidden } from '../infra/errors.js';
+import { filePathParams, sendStored } from '../http/files.js';
 
 /** Files of the private folder, only through the signed links the service answered. */
 export async function privateRoutes(app: FastifyInstance) {

@@ -1,9 +1,9 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { assertFootballer } from '../activation.js';
-import { memberOf, optionalMember, requireMember } from '../auth.js';
-import { FieldErrors, NotFound } from '../errors.js';
+import { assertFootballer } from '../http/activation.js';
+import { memberOf, optionalMember, requireMember } from '../http/auth.js';
+import { FieldErrors, NotFound } from '../infra/errors.js';
 import { generalFeed } from '../publications/feed.js';
 import {
   authorPublications,
@@ -20,12 +20,12 @@ import {
   type CriteriaQuery,
 } from '../publications/search.js';
 import { createPublication, deletePublication } from '../publications/store.js';
-import { removedOnFailure } from '../storage/fileStore.js';
+import { removedOnFailure } from '../infra/storage/fileStore.js';
 import { videoUploadDir } from '../videos/jobs.js';
 import { probeVideo, videoRefusal } from '../videos/probe.js';
-import { receiveUpload } from '../videos/upload.js';
-import { idParams, idSchema, pageQuery, type IdParams, type PageQuery } from '../params.js';
-import { limitWrites } from '../writeLimits.js';
+import { receiveUpload } from '../http/videoUpload.js';
+import { idParams, idSchema, pageQuery, type IdParams, type PageQuery } from '../infra/params.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/publications/apiPublication';
 // What Fastify sends with the JSON it serialises itself.
@@ -60,14 +60,7 @@ export async function publicationRoutes(app: FastifyInstance) {
         if (criteria !== undefined) {
           await requireMember(req);
           if (!isEmpty(criteria)) {
-            return searchPage(
-              ctx.db,
-              criteria,
-              page,
-              memberOf(req).id,
-              ctx.now(),
-              config.publicUrl,
-            );
+            return searchPage(ctx, criteria, page, memberOf(req).id, ctx.now(), config.publicUrl);
           }
         }
         const member = criteria === undefined ? await optionalMember(req) : memberOf(req);

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Member } from '../accounts/member.js';
-import { assertCanAct, requireActiveMember } from '../activation.js';
-import { memberOf, requireMember } from '../auth.js';
+import { assertCanAct, requireActiveMember } from '../http/activation.js';
+import { memberOf, requireMember } from '../http/auth.js';
 import type { AppContext } from '../context.js';
-import type { LikeCount } from '../db/likes.js';
-import { likeComment, unlikeComment } from '../comments/store.js';
-import { FieldErrors } from '../errors.js';
-import { idSchema } from '../params.js';
+import type { LikeCount } from '../publications/likes.js';
+import { likeComment, unlikeComment } from '../publications/comments.js';
+import { FieldErrors } from '../infra/errors.js';
+import { idSchema } from '../infra/params.js';
 import {
   addFavorite,
   likePublication,
@@ -14,7 +14,7 @@ import {
   removeFavorite,
   unlikePublication,
 } from '../publications/reactions.js';
-import { limitWrites } from '../writeLimits.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const id = idSchema;
 const publicationOnly = {

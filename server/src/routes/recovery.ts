@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { accountByEmail } from '../accounts/store.js';
-import { ApiError, FieldErrors, Throttled } from '../errors.js';
+import { ApiError, FieldErrors, Throttled } from '../infra/errors.js';
 import {
   hashPassword,
   MIN_PASSWORD_LENGTH,
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
-} from '../passwords.js';
+} from '../infra/passwords.js';
 import {
   checkResetCode,
   CODE_LIFETIME_MS,
@@ -14,9 +14,9 @@ import {
   issueResetCode,
   openReset,
   type CodeCheck,
-} from '../recovery/store.js';
-import { atMost, Throttle } from '../throttle.js';
-import { limitWrites } from '../writeLimits.js';
+} from '../accounts/recovery.js';
+import { atMost, Throttle } from '../infra/throttle.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const CODES_PER_WINDOW = 5;
 

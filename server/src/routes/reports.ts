@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember } from '../auth.js';
-import { FieldErrors } from '../errors.js';
-import { idSchema, nullableIdSchema } from '../params.js';
-import { addReport, reportTypes } from '../reports/store.js';
-import { limitWrites } from '../writeLimits.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { FieldErrors } from '../infra/errors.js';
+import { idSchema, nullableIdSchema } from '../infra/params.js';
+import { addReport, reportTypes } from '../publications/reports.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const nullableId = nullableIdSchema;
 

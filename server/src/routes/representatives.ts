@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Role, type Member } from '../accounts/member.js';
-import { memberOf, requireMember } from '../auth.js';
+import { memberOf, requireMember } from '../http/auth.js';
 import { missingEntries, type EntryRef } from '../catalogues/store.js';
 import type { AppContext } from '../context.js';
-import { BadRequest, FieldErrors, Forbidden, NotFound } from '../errors.js';
+import { BadRequest, FieldErrors, Forbidden, NotFound } from '../infra/errors.js';
 import {
   createRepresentative,
   findRepresentative,
@@ -11,8 +11,13 @@ import {
   type RepresentativeFiles,
   type RepresentativeValues,
 } from '../profiles/representatives.js';
-import { pictureOf, readMultipart, withStoredPictures, type MultipartBody } from '../uploads.js';
-import { limitWrites } from '../writeLimits.js';
+import {
+  pictureOf,
+  readMultipart,
+  withStoredPictures,
+  type MultipartBody,
+} from '../http/uploads.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 const PATH = '/profiles/apiRepresentative';
 const FOLDER = 'representatives';
@@ -83,8 +88,7 @@ async function checkedForm(ctx: AppContext, body: MultipartBody, complete: boole
       refs.push({ field, table, id: Number(raw) });
     }
   }
-  for (const field of await missingEntries(ctx.db, refs))
-    errors[field] = ['Elija una opción válida.'];
+  for (const field of await missingEntries(ctx, refs)) errors[field] = ['Elija una opción válida.'];
 
   const pictures: Pictures = {};
   for (const field of FILES) {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { assertFootballer } from '../activation.js';
-import { memberOf, requireMember } from '../auth.js';
-import { Conflict, Forbidden, Gone, NotFound } from '../errors.js';
-import { jobLoop } from '../jobLoop.js';
+import { assertFootballer } from '../http/activation.js';
+import { memberOf, requireMember } from '../http/auth.js';
+import { Conflict, Forbidden, Gone, NotFound } from '../infra/errors.js';
+import { jobLoop } from '../infra/jobs/jobLoop.js';
 import {
   createResumableUploads,
   PUBLICATION_HEADER,
@@ -11,7 +11,7 @@ import {
   uploaders,
 } from '../videos/resumable.js';
 import { findUploadRow, isExpired, type UploadRow } from '../videos/uploadRows.js';
-import { limitWrites } from '../writeLimits.js';
+import { limitWrites } from '../http/writeLimits.js';
 
 // Untouched uploads are looked for this often.
 const SWEEP_MS = 10 * 60_000;

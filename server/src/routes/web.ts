@@ -4,10 +4,10 @@ import path from 'node:path';
 import negotiate from '@fastify/accept-negotiator';
 import type { SendOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ConfigError } from '../config.js';
-import { SECURITY_HEADERS } from '../delivery.js';
-import { NotFound } from '../errors.js';
-import { FOR_GOOD, filePathParams, safeRelativePath } from './files.js';
+import { ConfigError } from '../infra/config.js';
+import { SECURITY_HEADERS } from '../http/delivery.js';
+import { NotFound } from '../infra/errors.js';
+import { FOR_GOOD, filePathParams, safeRelativePath } from '../http/files.js';
 
 // The web build names its script and assets after a hash of their content
 // (index-<hash>.js, icon.<hash>.png, icon.<hash>@2x.png): such a name never changes content.

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
-import { localFolder, type Area } from '../storage/fileStore.js';
+import { localFolder, type Area } from '../infra/storage/fileStore.js';
 import { makePoster, posterOf } from '../videos/poster.js';
-import { run } from '../videos/run.js';
+import { run } from '../infra/run.js';
 
 /** Where demo media are drawn, then stored. */
 export type Drawing = Pick<AppContext, 'config' | 'storage'>;

@@ -1,6 +1,6 @@
 import { Role } from '../accounts/member.js';
-import type { Db } from '../db/connect.js';
-import { hashPassword } from '../passwords.js';
+import type { Db } from '../infra/db/connect.js';
+import { hashPassword } from '../infra/passwords.js';
 import { drawPicture, type Drawing } from './media.js';
 import { talentProfile, type Talent } from './talent.js';
 

@@ -1,6 +1,6 @@
 import { Role } from '../accounts/member.js';
-import type { Db } from '../db/connect.js';
-import { addLike } from '../db/likes.js';
+import type { Db } from '../infra/db/connect.js';
+import { addLike } from '../publications/likes.js';
 import { recountReady } from '../publications/store.js';
 import { VIDEO_FOLDER } from '../videos/worker.js';
 import { drawClip, type Drawing } from './media.js';

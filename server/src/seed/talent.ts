@@ -1,5 +1,5 @@
-import type { Db } from '../db/connect.js';
-import { dayOf } from '../dates.js';
+import type { Db } from '../infra/db/connect.js';
+import { dayOf } from '../infra/dates.js';
 
 /** How a demo footballer plays, in the names of the reference lists. */
 export interface Talent {

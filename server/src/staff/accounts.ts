@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { hashKey } from '../accounts/tokens.js';
 import type { AppContext } from '../context.js';
-import { isUniqueViolation } from '../db/errors.js';
-import type { StaffRole } from '../db/staffTables.js';
-import { verifyPassword, burnPasswordCheck } from '../passwords.js';
+import { isUniqueViolation } from '../infra/db/errors.js';
+import type { StaffRole } from '../infra/db/staffTables.js';
+import { verifyPassword, burnPasswordCheck } from '../infra/passwords.js';
 import { recordAction, type Actor } from './audit.js';
 import { acceptedStep, newSecret, seal, unseal } from './secondFactor.js';
 

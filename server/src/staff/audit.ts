@@ -1,9 +1,5 @@
-import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db/connect.js';
-import type { Database } from '../db/schema.js';
-
-type Executor = Db | Transaction<Database>;
+import type { Executor } from '../infra/db/connect.js';
 
 /** Who acts: a staff member by address, or a shell command as "consola". */
 export interface Actor {

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../infra/db/schema.js';
 import { recordAction, type Actor } from './audit.js';
 import { tellMember, type Decision } from './tellMember.js';
 

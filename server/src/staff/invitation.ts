@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import type { StaffRole } from '../db/staffTables.js';
+import type { StaffRole } from '../infra/db/staffTables.js';
 import { addStaff, LINK_LIFETIME_MS } from './accounts.js';
 import type { Actor } from './audit.js';
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { ageOn, dayOf } from '../dates.js';
+import { ageOn, dayOf } from '../infra/dates.js';
 import type { AppContext } from '../context.js';
 
 const FOUND = 50;

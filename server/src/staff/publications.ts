@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { reportRows } from '../reports/review.js';
+import { reportRows } from './reports.js';
 
 /** Publications with their author, as staff see them. */
 function staffRows(ctx: AppContext) {

@@ -1,8 +1,8 @@
 import { Role } from '../accounts/member.js';
-import { NOT_ACTIVATED_STATE } from '../activation.js';
+import { NOT_ACTIVATED_STATE } from '../profiles/recruiter.js';
 import type { AppContext } from '../context.js';
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../infra/db/schema.js';
 import type { Actor } from './audit.js';
 import { decide } from './decide.js';
 import { RECRUITER_REASONS, refusalText } from './reasons.js';

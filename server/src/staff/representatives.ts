@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../infra/db/schema.js';
 import type { Actor } from './audit.js';
 import { decide } from './decide.js';
 import { REPRESENTATIVE_REASONS, refusalText } from './reasons.js';

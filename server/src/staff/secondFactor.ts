@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
-import type { FileStore } from '../storage/fileStore.js';
+import type { FileStore } from '../infra/storage/fileStore.js';
 
 /** Codes a step before or after the present one still count: clocks drift and people type slowly. */
 const TOLERANCE_SECONDS = 30;

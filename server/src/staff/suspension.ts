@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { bumpReady } from '../publications/store.js';
-import { closeReports } from '../reports/review.js';
+import { closeReports } from './reports.js';
 import { recordAction, type Actor } from './audit.js';
 
 export type SuspensionOutcome = 'done' | 'already' | 'no-account';

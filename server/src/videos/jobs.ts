@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { sql, type ExpressionBuilder } from 'kysely';
-import type { Config } from '../config.js';
+import type { Config } from '../infra/config.js';
 import type { AppContext } from '../context.js';
-import { isPostgres } from '../db/migrations/columns.js';
-import type { Database } from '../db/schema.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
+import type { Database } from '../infra/db/schema.js';
 import { markFailed, markReady, type ProcessedFiles } from '../publications/store.js';
 
 /** A job that keeps failing marks its publication failed after this many tries. */

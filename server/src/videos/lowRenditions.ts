@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
-import type { PublicationState } from '../db/publicationTables.js';
+import type { PublicationState } from '../infra/db/publicationTables.js';
 import { videoArea } from '../publications/store.js';
 import { PARTIAL_SUFFIX } from './partials.js';
 import { RENDITIONS, transcode } from './transcode.js';

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { ffmpegReading, run } from './run.js';
+import { ffmpegReading, run } from '../infra/run.js';
 
 /** Folder below the media root where the still pictures of videos are kept. */
 export const POSTER_FOLDER = 'posters';

@@ -1,4 +1,4 @@
-import { INPUT_FORMATS, run } from './run.js';
+import { INPUT_FORMATS, run } from '../infra/run.js';
 
 /** Longest clip accepted, in seconds; the app records at most this much. */
 export const MAX_SECONDS = 25;

@@ -8,14 +8,14 @@ import { S3Store } from '@tus/s3-store';
 import { Server, type DataStore, type Upload } from '@tus/server';
 import type { ServerRequest } from 'srvx';
 import type { Member } from '../accounts/member.js';
-import type { Config } from '../config.js';
+import type { Config } from '../infra/config.js';
 import type { AppContext } from '../context.js';
-import { ApiError, FieldErrors } from '../errors.js';
-import type { Log } from '../log.js';
-import { OWNER_FILE, OWNER_FOLDER } from '../ownerOnly.js';
-import { localFolder } from '../storage/fileStore.js';
+import { ApiError, FieldErrors } from '../infra/errors.js';
+import type { Log } from '../infra/log.js';
+import { OWNER_FILE, OWNER_FOLDER } from '../infra/ownerOnly.js';
+import { localFolder } from '../infra/storage/fileStore.js';
 import { probeVideo, videoRefusal } from './probe.js';
-import { checkDescription, MAX_VIDEO_BYTES } from './upload.js';
+import { checkDescription, MAX_VIDEO_BYTES } from '../http/videoUpload.js';
 import { rowLocker } from './uploadLocks.js';
 import {
   createUploadRow,

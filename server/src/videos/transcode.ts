@@ -1,4 +1,4 @@
-import { ffmpegReading, INPUT_FORMATS, run } from './run.js';
+import { ffmpegReading, INPUT_FORMATS, run } from '../infra/run.js';
 
 /** A size and bitrate ceiling of the converted video; kbit/s. */
 export interface Rendition {

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ERRORS, type Lock, type Locker, type RequestRelease } from '@tus/utils';
 import type { AppContext } from '../context.js';
-import type { Log } from '../log.js';
-import { workerName } from '../jobLoop.js';
+import type { Log } from '../infra/log.js';
+import { workerName } from '../infra/jobs/jobLoop.js';
 import { lockUploadRow, unlockUploadRow } from './uploadRows.js';
 
 /** A lock lasts this long unless renewed, so that one of a process that died frees itself. */

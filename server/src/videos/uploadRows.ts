@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { isPostgres } from '../db/migrations/columns.js';
+import { isPostgres } from '../infra/db/migrations/columns.js';
 import { insertPublication } from '../publications/store.js';
 
 /** An upload untouched for this long is removed, and refused meanwhile. */

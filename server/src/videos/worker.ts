@@ -2,9 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
-import { whileLeased, workerName } from '../jobLoop.js';
-import type { Log } from '../log.js';
-import type { JobMetrics } from '../metrics/service.js';
+import {
+  abortableLoop,
+  whileLeased,
+  workerName,
+  type BackgroundWorker,
+} from '../infra/jobs/jobLoop.js';
+import type { Log } from '../infra/log.js';
 import {
   abandonedForGood,
   claimNext,
@@ -27,52 +31,44 @@ export function renditionFiles(name: string): { video: string; low: string; post
   return { video, low: `${VIDEO_FOLDER}/${name}.low.mp4`, poster: posterOf(video) };
 }
 
-export interface VideoWorker {
-  /** Processes the queue until stopped. */
-  start(): Promise<void>;
-  /** Stops after aborting the job in hand, which goes back to the queue. */
-  stop(): Promise<void>;
-  /** A job was queued: look now rather than at the next poll. */
-  wake(): void;
-  /** Resolves the next time the queue is found empty. */
-  idle(): Promise<void>;
+/** What the video worker counts. */
+export interface VideoMetrics {
+  /** A video job's attempt failed; `gaveUp` when it will not be tried again. */
+  videoJobFailed(gaveUp: boolean): void;
 }
 
 export interface WorkerOptions {
   ctx: AppContext;
   log: Log;
   pollMs?: number;
-  metrics?: JobMetrics;
+  metrics?: VideoMetrics;
 }
 
-export function createVideoWorker(options: WorkerOptions): VideoWorker {
+/** Converts queued videos until stopped; stopping aborts the job in hand, which goes back to the queue. */
+export function createVideoWorker(options: WorkerOptions): BackgroundWorker {
   const { ctx, log } = options;
   const { config, storage } = ctx;
   const pollMs = options.pollMs ?? 2000;
   const id = workerName();
   const videoDir = path.join(config.mediaDir, VIDEO_FOLDER);
-  let running = false;
-  let loop: Promise<void> | undefined;
-  let abort: AbortController | undefined;
-  let nudge: (() => void) | undefined;
-  let idleWaiters: (() => void)[] = [];
   let tidied = 0;
 
-  async function convert(job: ClaimedJob): Promise<void> {
+  async function convert(job: ClaimedJob, stopping: AbortSignal): Promise<void> {
     const { video, low, poster } = renditionFiles(randomBytes(16).toString('hex'));
     // Made in the local media folder, which an object store then takes them from.
     const local = (key: string) => path.join(config.mediaDir, key);
     const still = local(poster);
     const partial = `${local(video)}${PARTIAL_SUFFIX}`;
     const partialLow = `${local(low)}${PARTIAL_SUFFIX}`;
-    const signal = (abort = new AbortController());
+    const taken = new AbortController();
+    const signal = AbortSignal.any([stopping, taken.signal]);
     let failure: unknown;
     const lease = {
       leaseMs: config.jobLeaseMs,
       renew: () => renewLease(ctx, job, id),
       lost() {
         log.info(`video job ${job.id} was taken back from this worker`);
-        signal.abort();
+        taken.abort();
       },
       log,
     };
@@ -87,9 +83,9 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
               { rendition: RENDITIONS.high, file: partial },
               { rendition: RENDITIONS.low, file: partialLow },
             ],
-            signal.signal,
+            signal,
           );
-          await makePoster(config.ffmpegPath, partial, still, signal.signal);
+          await makePoster(config.ffmpegPath, partial, still, signal);
         });
         await storage.moveIn('media', poster, still);
         await storage.moveIn('media', low, partialLow);
@@ -101,12 +97,11 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
         failure = error;
       }
     });
-    abort = undefined;
     if (!ours) {
       await storage.remove('media', [video, low, poster]);
       return;
     }
-    if (signal.signal.aborted) {
+    if (signal.aborted) {
       // Stopped: another worker, or this one after a restart, does the job.
       await releaseJob(ctx, job, id);
       return;
@@ -130,8 +125,9 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
 
   /** Gives up the jobs whose workers died with them too often, and clears what they left. */
   async function tidy(): Promise<void> {
-    if (Date.now() - tidied < config.jobLeaseMs) return;
-    tidied = Date.now();
+    const now = ctx.now().getTime();
+    if (now - tidied < config.jobLeaseMs) return;
+    tidied = now;
     for (const job of await abandonedForGood(ctx)) {
       if (await failJob(ctx, job, job.claimed_by, 'its worker stopped without a word')) {
         log.info(`video job ${job.id} given up after ${job.attempts} abandoned attempts`);
@@ -141,57 +137,13 @@ export function createVideoWorker(options: WorkerOptions): VideoWorker {
     await removePartials(videoDir, config.jobLeaseMs);
   }
 
-  async function wait(): Promise<void> {
-    for (const resolve of idleWaiters) resolve();
-    idleWaiters = [];
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, pollMs);
-      nudge = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-    nudge = undefined;
-  }
-
-  async function work(): Promise<void> {
-    while (running) {
-      try {
-        const job = await claimNext(ctx, id);
-        if (job !== undefined) await convert(job);
-        else {
-          await tidy();
-          await wait();
-        }
-      } catch (error) {
-        // The database may be briefly unavailable; try again after a pause.
-        log.error({ err: error }, 'video worker failed');
-        if (running) await wait();
-      }
+  return abortableLoop({ log, pollMs }, async (stopping) => {
+    const job = await claimNext(ctx, id);
+    if (job === undefined) {
+      await tidy();
+      return false;
     }
-  }
-
-  return {
-    start() {
-      if (!running) {
-        running = true;
-        loop = work();
-      }
-      return Promise.resolve();
-    },
-    async stop() {
-      running = false;
-      abort?.abort();
-      nudge?.();
-      await loop;
-      for (const resolve of idleWaiters) resolve();
-      idleWaiters = [];
-    },
-    wake() {
-      nudge?.();
-    },
-    idle() {
-      return new Promise((resolve) => idleWaiters.push(resolve));
-    },
-  };
+    await convert(job, stopping);
+    return true;
+  });
 }

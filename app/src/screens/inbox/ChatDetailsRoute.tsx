@@ -1,10 +1,11 @@
 import { useScreen } from '../../navigation/useScreen';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { ChatDetailsScreen } from './ChatDetailsScreen';
 import { ChatDetailsTemplate } from './ChatDetailsTemplate';
 
 export function ChatDetailsRoute() {
-  const screen = useScreen((navigation) => new ChatDetailsScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new ChatDetailsScreen({ navigation, ...services }));
   const { state } = screen;
   return (
     <ChatDetailsTemplate

@@ -13,7 +13,8 @@ import {
 import type { Message } from '../../net/messaging';
 import { serverPathUrl } from '../../net/media';
 import { Avatar } from '../../ui/Avatar';
-import { BackArrow } from '../../ui/BackArrow';
+import { Header } from '../../ui/Header';
+import { ListFooter } from '../../ui/ListFooter';
 import { theme } from '../../ui/theme';
 import { sameUser } from '../shared/profileOpening';
 import { MAX_MESSAGE_LENGTH } from './chatRules';
@@ -49,12 +50,7 @@ export function ChatDetailsTemplate(props: ChatDetailsTemplateProps) {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={styles.header}>
-        <BackArrow onPress={props.handlePressBack} />
-        <Text style={styles.title} numberOfLines={1}>
-          {props.name}
-        </Text>
-      </View>
+      <Header onBack={props.handlePressBack} title={props.name ?? ''} centered />
       <FlatList
         inverted
         data={dataMessages}
@@ -70,9 +66,7 @@ export function ChatDetailsTemplate(props: ChatDetailsTemplateProps) {
         onEndReached={props.getMessagesChat}
         onLayout={(event) => props.handleListLayout(event.nativeEvent.layout.height)}
         onContentSizeChange={(_width, height) => props.handleContentSize(height)}
-        ListFooterComponent={
-          props.pagingCD ? <ActivityIndicator color={theme.colorSecondary} /> : undefined
-        }
+        ListFooterComponent={<ListFooter more={props.pagingCD} size="small" />}
         contentContainerStyle={styles.messages}
       />
       {props.sendRefusalCD !== null && (
@@ -129,22 +123,6 @@ function Bubble({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colorPrimary },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: r * 15,
-    paddingTop: r * 15,
-    paddingBottom: r * 10,
-  },
-  // The arrow's width on the right too, so that the name stands in the middle.
-  title: {
-    flex: 1,
-    color: '#ffffff',
-    fontSize: r * 15,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginRight: r * 25,
-  },
   messages: { paddingHorizontal: r * 10, paddingVertical: r * 10 },
   line: { flexDirection: 'row', alignItems: 'flex-end', gap: r * 6, marginVertical: r * 4 },
   lineOwn: { justifyContent: 'flex-end' },
@@ -158,7 +136,7 @@ const styles = StyleSheet.create({
   bubbleTheirs: { borderWidth: 1, borderColor: theme.colorGreenDark },
   content: { color: '#ffffff', fontSize: r * 11 },
   refusal: {
-    color: theme.colorRed,
+    color: theme.colorRedLight,
     fontSize: r * 10,
     paddingHorizontal: r * 15,
     paddingBottom: r * 4,

@@ -84,8 +84,8 @@ describe('NotificationListTemplate', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Ver publicación' }));
     expect(props.handlePressProfileOther).toHaveBeenCalledWith(41);
     expect(props.handlePressOpenPub).toHaveBeenCalledWith(102);
-    await fireEvent.press(screen.getByRole('button', { name: 'Mensajes' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Mensajes' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Notificaciones' }));
     expect(jest.mocked(props.handleIndex).mock.calls).toEqual([[1], [null]]);
   });
 

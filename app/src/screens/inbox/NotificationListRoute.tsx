@@ -1,12 +1,11 @@
 import { useScreen } from '../../navigation/useScreen';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { NotificationListScreen } from './NotificationListScreen';
 import { NotificationListTemplate } from './NotificationListTemplate';
 
 export function NotificationListRoute() {
-  const screen = useScreen(
-    (navigation) => new NotificationListScreen({ navigation, ...appServices }),
-  );
+  const services = useServices();
+  const screen = useScreen((navigation) => new NotificationListScreen({ navigation, ...services }));
   const { state } = screen;
   return (
     <NotificationListTemplate

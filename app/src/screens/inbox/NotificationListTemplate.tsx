@@ -1,8 +1,8 @@
 /** The inbox: a header, the two tab buttons, and the notifications or the chats. */
-import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Connection, NotificationRecord } from '../../net/messaging';
-import { BackArrow } from '../../ui/BackArrow';
+import { Header } from '../../ui/Header';
+import { ListFooter, moreToLoad } from '../../ui/ListFooter';
 import { theme } from '../../ui/theme';
 import { ChatRow, type ChatRowProps } from './ChatRow';
 import { NotificationItem, type NotificationItemProps } from './NotificationItem';
@@ -30,23 +30,23 @@ export interface NotificationListTemplateProps
 }
 
 const r = theme.rem;
-const incomplete = (held: number, count: number | null) => count === null || held < count;
 
 export function NotificationListTemplate(props: NotificationListTemplateProps) {
   const { IndexChanged, handleIndex } = props;
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <BackArrow onPress={props.handlePressBack} />
-        <Text style={styles.title}>{TAB_LABELS[IndexChanged]}</Text>
-      </View>
-      <View style={styles.tabs}>
+      <Header
+        onBack={props.handlePressBack}
+        title={TAB_LABELS[IndexChanged]}
+        style={styles.header}
+      />
+      <View style={styles.tabs} accessibilityRole="tablist">
         {TAB_LABELS.map((label, index) => {
           const current = index === IndexChanged;
           return (
             <Pressable
               key={label}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={{ selected: current }}
               onPress={() => handleIndex(current ? null : (index as InboxTab))}
               style={[styles.tab, current ? styles.tabCurrent : styles.tabOther]}
@@ -77,7 +77,7 @@ function Notifications(props: NotificationListTemplateProps) {
         />
       )}
       onEndReached={props.getNotifications}
-      ListFooterComponent={incomplete(dataNotNL.length, countNL) ? <Spinner /> : undefined}
+      ListFooterComponent={<ListFooter more={moreToLoad(dataNotNL.length, countNL)} />}
     />
   );
 }
@@ -100,15 +100,9 @@ function Chats(props: NotificationListTemplateProps) {
         />
       )}
       onEndReached={known ? props.getChats : undefined}
-      ListFooterComponent={
-        known && incomplete(dataChatsCL.length, countCL) ? <Spinner /> : undefined
-      }
+      ListFooterComponent={<ListFooter more={known && moreToLoad(dataChatsCL.length, countCL)} />}
     />
   );
-}
-
-function Spinner(): ReactElement {
-  return <ActivityIndicator size="large" color={theme.colorSecondary} style={styles.spinner} />;
 }
 
 function Empty({ text }: { text: string }) {
@@ -121,15 +115,13 @@ function Empty({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colorPrimary, paddingHorizontal: r * 15 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingTop: r * 15, gap: r * 10 },
-  title: { color: '#ffffff', fontSize: r * 17.5, fontWeight: 'bold' },
+  header: { paddingHorizontal: 0, paddingBottom: 0 },
   tabs: { flexDirection: 'row', marginVertical: r * 12 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: r * 8 },
   tabCurrent: { borderBottomWidth: 2, borderBottomColor: theme.colorSecondary },
   tabOther: { borderBottomWidth: 1, borderBottomColor: '#ffffff' },
   tabLabel: { color: '#ffffff', fontSize: r * 12.5 },
   tabLabelCurrent: { color: theme.colorSecondary, fontWeight: 'bold' },
-  spinner: { marginVertical: r * 15 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: theme.colorSecondary, fontSize: r * 12.5, fontWeight: 'bold' },
 });

@@ -1,13 +1,12 @@
 import { useScreen } from '../../navigation/useScreen';
-import { isWideWindow } from '../onboarding/formParts';
-import { appServices } from '../shared/appServices';
+import { isWideWindow } from '../../components/form';
+import { useServices } from '../shared/servicesContext';
 import { RecruiterPapersScreen } from './RecruiterPapersScreen';
 import { RecruiterPapersTemplate } from './RecruiterPapersTemplate';
 
 export function RecruiterPapersRoute() {
-  const screen = useScreen(
-    (navigation) => new RecruiterPapersScreen({ navigation, ...appServices }),
-  );
+  const services = useServices();
+  const screen = useScreen((navigation) => new RecruiterPapersScreen({ navigation, ...services }));
   return (
     <RecruiterPapersTemplate
       {...screen.state}

@@ -3,8 +3,8 @@ import type { DocumentKind } from '../../net/accounts';
 import type { Navigation } from '../../navigation/Navigation';
 import type { Alerts } from '../../platform/alerts';
 import { ScreenObject } from '../ScreenObject';
-import type { PictureKind } from '../onboarding/recruiterPapersParts';
-import { pickPicture, type PictureServices } from '../shared/picturePick';
+import { paperFields, type PictureKind } from '../../components/recruiterPapers';
+import { pickInto, type PictureServices } from '../shared/picturePick';
 import { attempt, logged, type RequestServices } from '../shared/sessionRequest';
 import type { AccountApi, ProfileApi } from '../shared/services';
 
@@ -78,15 +78,8 @@ export class RecruiterPapersScreen extends ScreenObject<RecruiterPapersState> {
     this.setState({ idtypeDocRP: id, typeDocRP: name, visibleDocumentsRP: false });
   };
 
-  openImagePickerAsync = async (kind: PictureKind): Promise<void> => {
-    const uri = await pickPicture(this.services);
-    if (uri === undefined) return;
-    if (kind === 1) {
-      this.setState({ selectedDocumentRP: uri, ...(uri && { errorselectedDocumentRP: false }) });
-    } else {
-      this.setState({ selectedReferenceRP: uri, ...(uri && { errorselectedReferenceRP: false }) });
-    }
-  };
+  openImagePickerAsync = (kind: PictureKind): Promise<void> =>
+    pickInto(this, this.services, paperFields(kind, 'RP'));
 
   handlePressSend = async (): Promise<void> => {
     const s = this.state;

@@ -1,14 +1,14 @@
 import { Text } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { fieldsOf, FormPage, SendButton, signUpButton } from '../onboarding/formParts';
+import { fieldsOf, FormPage, SendButton, signUpButton } from '../../components/form';
 import {
   DocumentKindSheet,
   DocumentPapers,
   ReferencePapers,
   type PapersProps,
   type PictureKind,
-} from '../onboarding/recruiterPapersParts';
+} from '../../components/recruiterPapers';
 import type { RecruiterPapersState } from './RecruiterPapersScreen';
 
 export interface RecruiterPapersTemplateProps extends RecruiterPapersState {

@@ -5,7 +5,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
 import type { ParamsOf } from '../../navigation/routes';
 import type { Connection } from '../../net/messaging';
-import { cutText } from '../shared/cutText';
+import { cutText } from '../../ui/cutText';
 
 dayjs.extend(utc);
 dayjs.extend(relativeTime);

@@ -1,11 +1,12 @@
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { useScreen } from '../../navigation/useScreen';
-import { isWideWindow } from './formParts';
+import { isWideWindow } from '../../components/form';
 import { LoginScreen } from './LoginScreen';
 import { LoginTemplate } from './LoginTemplate';
 
 export function LoginRoute() {
-  const screen = useScreen((navigation) => new LoginScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new LoginScreen({ navigation, ...services }));
   return (
     <LoginTemplate
       {...screen.state}

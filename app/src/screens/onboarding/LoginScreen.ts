@@ -1,6 +1,7 @@
 /** Sign-in with user name and password, then the device's registration and the member's tabs. */
 import { isFootballer } from '../../net/roles';
 import { ScreenObject } from '../ScreenObject';
+import { toggleSecret } from '../shared/secretToggle';
 import { keepSignInDevice, storeOwnAccount, type OnboardingServices } from './accountSteps';
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
 
@@ -16,6 +17,8 @@ export interface LoginState {
 }
 
 export type LoginField = 'username' | 'password';
+
+const secretNames = { secureTextEntry: 'secureTextEntry', iconName: 'iconName' } as const;
 
 export class LoginScreen extends ScreenObject<LoginState> {
   constructor(private readonly services: OnboardingServices) {
@@ -39,10 +42,7 @@ export class LoginScreen extends ScreenObject<LoginState> {
     this.setState({ [field]: value });
   };
 
-  onIconPress = (): void => {
-    const hidden = this.state.secureTextEntry;
-    this.setState({ secureTextEntry: !hidden, iconName: hidden ? 'eye' : 'eye-off' });
-  };
+  onIconPress = (): void => toggleSecret(this, secretNames);
 
   handlePressPasswordOne = (): void => {
     this.services.navigation.navigate('PasswordOne');

@@ -2,10 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { fieldsOf, FormField, FormPage, SendButton } from './formParts';
+import { fieldsOf, FormField, FormPage, SendButton } from '../../components/form';
 import type { LoginField, LoginState } from './LoginScreen';
-import { OnboardingBackdrop } from '../shared/onboardingBackdrop';
-import { appIcon } from './onboardingImages';
+import { OnboardingBackdrop } from '../../components/onboardingBackdrop';
+import { appIcon } from '../../components/onboardingImages';
 
 export interface LoginTemplateProps extends LoginState {
   wide: boolean;

@@ -1,10 +1,11 @@
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { useScreen } from '../../navigation/useScreen';
 import { PasswordOneScreen } from './PasswordOneScreen';
 import { PasswordOneTemplate } from './PasswordOneTemplate';
 
 export function PasswordOneRoute() {
-  const screen = useScreen((navigation) => new PasswordOneScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new PasswordOneScreen({ navigation, ...services }));
   return (
     <PasswordOneTemplate
       {...screen.state}

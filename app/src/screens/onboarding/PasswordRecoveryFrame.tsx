@@ -25,7 +25,7 @@ export function PasswordRecoveryFrame({
 }: PasswordRecoveryFrameProps) {
   return (
     <ScreenFrame onBack={handlePressBack}>
-      <Text style={[sG.h5, sG.bold, sG.text_white, sG.text_center, sG.m_y_md]}>
+      <Text style={[sG.h5, sG.bold, sG.text_primary, sG.text_center, sG.m_y_md]}>
         Recupera tu contraseña
       </Text>
       <View style={[sG.container, sG.ai_center]}>{children}</View>
@@ -37,7 +37,7 @@ export function PasswordRecoveryFrame({
             </View>
           ) : (
             <Pressable accessibilityRole="button" onPress={confirm.onPress} style={pill}>
-              <Text style={[sG.h7, sG.bold, sG.text_white]}>Recuperar mi contraseña</Text>
+              <Text style={[sG.h7, sG.bold, sG.text_primary]}>Recuperar mi contraseña</Text>
             </Pressable>
           ))}
       </View>
@@ -47,5 +47,7 @@ export function PasswordRecoveryFrame({
 
 /** A red line under the fields; nothing while there is no text. */
 export function RecoveryError({ text }: { text: string }) {
-  return text === '' ? null : <Text style={[sG.w_90, sG.h8, sG.text_red, sG.m_t_xs]}>{text}</Text>;
+  return text === '' ? null : (
+    <Text style={[sG.w_90, sG.h8, sG.text_red_light, sG.m_t_xs]}>{text}</Text>
+  );
 }

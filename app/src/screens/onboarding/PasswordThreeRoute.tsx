@@ -1,10 +1,11 @@
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { useScreen } from '../../navigation/useScreen';
 import { PasswordThreeScreen } from './PasswordThreeScreen';
 import { PasswordThreeTemplate } from './PasswordThreeTemplate';
 
 export function PasswordThreeRoute() {
-  const screen = useScreen((navigation) => new PasswordThreeScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new PasswordThreeScreen({ navigation, ...services }));
   return (
     <PasswordThreeTemplate
       {...screen.state}

@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetPanel } from '../../ui/SheetPanel';
 import { CaptionField } from '../../ui/CaptionField';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
@@ -48,33 +48,28 @@ export function PasswordThreeTemplate(props: PasswordThreeTemplateProps) {
       <RecoveryError text={errorLine} />
 
       {/* Dismissing the sheet leads on like its button: the reset is spent, sending it again fails. */}
-      <BottomSheet
+      <SheetPanel
         visible={props.visibleP3}
-        onBackButtonPress={props.handlePressLogin}
-        onBackdropPress={props.handlePressLogin}
+        label="Contraseña modificada"
+        onClose={props.handlePressLogin}
+        style={[
+          sG.ai_center,
+          sG.jc_center,
+          sG.p_md,
+          { height: DimensionsWindow.entireScreenHeight },
+        ]}
       >
-        <View
-          style={[
-            sG.bg_white,
-            sG.brounded_top,
-            sG.ai_center,
-            sG.jc_center,
-            sG.p_md,
-            { height: DimensionsWindow.entireScreenHeight },
-          ]}
+        <Text style={[sG.h5, sG.bold, sG.text_primary, sG.text_center, sG.m_b_xl]}>
+          {'La contraseña ha sido\nmodificada exitosamente'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={props.handlePressLogin}
+          style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
         >
-          <Text style={[sG.h5, sG.bold, sG.text_primary, sG.text_center, sG.m_b_xl]}>
-            {'La contraseña ha sido\nmodificada exitosamente'}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={props.handlePressLogin}
-            style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
-          >
-            <Text style={[sG.h7, sG.bold, sG.text_white]}>Volver al inicio</Text>
-          </Pressable>
-        </View>
-      </BottomSheet>
+          <Text style={[sG.h7, sG.bold, sG.text_primary]}>Volver al inicio</Text>
+        </Pressable>
+      </SheetPanel>
     </PasswordRecoveryFrame>
   );
 }

@@ -1,10 +1,11 @@
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { useScreen } from '../../navigation/useScreen';
 import { PasswordTwoScreen } from './PasswordTwoScreen';
 import { PasswordTwoTemplate } from './PasswordTwoTemplate';
 
 export function PasswordTwoRoute() {
-  const screen = useScreen((navigation) => new PasswordTwoScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new PasswordTwoScreen({ navigation, ...services }));
   return (
     <PasswordTwoTemplate
       {...screen.state}

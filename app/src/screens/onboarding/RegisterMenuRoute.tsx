@@ -1,10 +1,11 @@
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { useScreen } from '../../navigation/useScreen';
 import { RegisterMenuScreen } from './RegisterMenuScreen';
 import { RegisterMenuTemplate } from './RegisterMenuTemplate';
 
 export function RegisterMenuRoute() {
-  const screen = useScreen((navigation) => new RegisterMenuScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new RegisterMenuScreen({ navigation, ...services }));
   return (
     <RegisterMenuTemplate
       visibleModalRM={screen.state.visibleModalRM}

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { OnboardingBackdrop } from '../shared/onboardingBackdrop';
-import { appIcon } from './onboardingImages';
+import { OnboardingBackdrop } from '../../components/onboardingBackdrop';
+import { appIcon } from '../../components/onboardingImages';
 import { TermsModal } from './TermsModal';
 
 export interface RegisterMenuTemplateProps {
@@ -54,7 +54,7 @@ export function RegisterMenuTemplate({
             onPress={handlePressCreateAccount}
             style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
           >
-            <Text style={[sG.h7, sG.bold, sG.text_white]}>Crear cuenta</Text>
+            <Text style={[sG.h7, sG.bold, sG.text_primary]}>Crear cuenta</Text>
           </Pressable>
           <Pressable accessibilityRole="link" onPress={handlePressModal} style={sG.m_t_md}>
             <Text style={[sG.h8, sG.text_white, sG.underline]}>Términos y condiciones</Text>

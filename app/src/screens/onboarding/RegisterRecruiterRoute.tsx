@@ -1,12 +1,13 @@
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { useScreen } from '../../navigation/useScreen';
-import { isWideWindow } from './formParts';
+import { isWideWindow } from '../../components/form';
 import { RegisterRecruiterScreen } from './RegisterRecruiterScreen';
 import { RegisterRecruiterTemplate } from './RegisterRecruiterTemplate';
 
 export function RegisterRecruiterRoute() {
+  const services = useServices();
   const screen = useScreen(
-    (navigation) => new RegisterRecruiterScreen({ navigation, ...appServices }),
+    (navigation) => new RegisterRecruiterScreen({ navigation, ...services }),
   );
   return (
     <RegisterRecruiterTemplate

@@ -4,9 +4,11 @@ import type { HeadhunterProfileCreation } from '../../net/profiles';
 import { SignUpGroup } from '../../net/roles';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
-import type { PictureKind } from './recruiterPapersParts';
+import { toggleSecret } from '../shared/secretToggle';
+import { paperFields, type PictureKind } from '../../components/recruiterPapers';
+import { pickInto } from '../shared/picturePick';
 import { logged } from '../shared/sessionRequest';
-import { GALLERY_REFUSED, SIGN_UP_FAILED, sendSignUp, storeOwnAccount } from './accountSteps';
+import { SIGN_UP_FAILED, sendSignUp, storeOwnAccount } from './accountSteps';
 import { api_put_id_device, PushRegistration, type PushTokenState } from './pushRegistration';
 import type { RegisterUserServices } from './RegisterUserScreen';
 
@@ -44,6 +46,8 @@ export type RegisterRecruiterField =
   'nameRR' | 'lastnameRR' | 'emailRR' | 'passwordRR' | 'documentRR';
 
 export type { PictureKind };
+
+const secretNames = { secureTextEntry: 'secureTextEntryRR', iconName: 'iconNameRR' } as const;
 
 export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState> {
   constructor(private readonly services: RegisterRecruiterServices) {
@@ -101,10 +105,7 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
     this.services.navigation.goBack();
   };
 
-  onIconPress = (): void => {
-    const hidden = this.state.secureTextEntryRR;
-    this.setState({ secureTextEntryRR: !hidden, iconNameRR: hidden ? 'eye' : 'eye-off' });
-  };
+  onIconPress = (): void => toggleSecret(this, secretNames);
 
   handlePressVisibleDocuments = (): void => {
     this.setState({ visibleDocumentsRR: !this.state.visibleDocumentsRR });
@@ -114,26 +115,8 @@ export class RegisterRecruiterScreen extends ScreenObject<RegisterRecruiterState
     this.setState({ idtypeDocRR: id, typeDocRR: name, visibleDocumentsRR: false });
   };
 
-  openImagePickerAsync = async (kind: PictureKind): Promise<void> => {
-    const { gallery, alerts } = this.services;
-    try {
-      if (!(await gallery.requestAccess())) {
-        alerts.show('', GALLERY_REFUSED);
-        return;
-      }
-      const uri = (await gallery.pickSquarePicture())?.uri ?? null;
-      if (kind === 1) {
-        this.setState({ selectedDocumentRR: uri, ...(uri && { errorselectedDocumentRR: false }) });
-      } else {
-        this.setState({
-          selectedReferenceRR: uri,
-          ...(uri && { errorselectedReferenceRR: false }),
-        });
-      }
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
-  };
+  openImagePickerAsync = (kind: PictureKind): Promise<void> =>
+    pickInto(this, this.services, paperFields(kind, 'RR'));
 
   handlePressCreate = async (): Promise<void> => {
     const s = this.state;

@@ -1,3 +1,4 @@
+import { PersonSections } from '../../components/personSections';
 import { Text } from 'react-native';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
@@ -8,14 +9,14 @@ import {
   REQUIRED_TEXT,
   SendButton,
   signUpButton,
-} from './formParts';
+} from '../../components/form';
 import {
   DocumentKindSheet,
   DocumentPapers,
   ReferencePapers,
   type PapersProps,
   type PictureKind,
-} from './recruiterPapersParts';
+} from '../../components/recruiterPapers';
 import type { RegisterRecruiterField, RegisterRecruiterState } from './RegisterRecruiterScreen';
 
 export interface RegisterRecruiterTemplateProps extends RegisterRecruiterState {
@@ -62,19 +63,10 @@ export function RegisterRecruiterTemplate(p: RegisterRecruiterTemplateProps) {
       title="Registro de usuario"
       overlays={<DocumentKindSheet {...papers} />}
     >
-      <FormField
-        style={sG.m_t_lg}
-        {...input('nameRR')}
-        placeholder="Nombres"
-        caption=" Nombres"
-        error={p.errorNameRR}
-      />
-      <FormField
-        style={sG.m_t_sm}
-        {...input('lastnameRR')}
-        placeholder="Apellidos"
-        caption=" Apellidos"
-        error={p.errorLastnameRR}
+      <PersonSections
+        namesStyle={sG.m_t_lg}
+        name={{ ...input('nameRR'), error: p.errorNameRR }}
+        lastname={{ ...input('lastnameRR'), error: p.errorLastnameRR }}
       />
 
       <DocumentPapers {...papers} />

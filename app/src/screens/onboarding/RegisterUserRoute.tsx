@@ -1,11 +1,12 @@
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { useScreen } from '../../navigation/useScreen';
-import { isWideWindow } from './formParts';
+import { isWideWindow } from '../../components/form';
 import { RegisterUserScreen } from './RegisterUserScreen';
 import { RegisterUserTemplate } from './RegisterUserTemplate';
 
 export function RegisterUserRoute() {
-  const screen = useScreen((navigation) => new RegisterUserScreen({ navigation, ...appServices }));
+  const services = useServices();
+  const screen = useScreen((navigation) => new RegisterUserScreen({ navigation, ...services }));
   return (
     <RegisterUserTemplate
       {...screen.state}

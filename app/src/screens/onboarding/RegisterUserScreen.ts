@@ -1,14 +1,14 @@
 /** The footballer sign-up: account, sign-in, profile with birth date, photo, then the tabs. */
 import dayjs from 'dayjs';
 import { SignUpGroup } from '../../net/roles';
-import type { Gallery } from '../../platform/gallery';
 import { ScreenObject } from '../ScreenObject';
+import { toggleSecret } from '../shared/secretToggle';
 import type { ProfileApi } from '../shared/services';
+import { pickInto, type PictureServices } from '../shared/picturePick';
+import { refusalMessages } from '../shared/refusals';
 import { logged } from '../shared/sessionRequest';
 import {
-  GALLERY_REFUSED,
   SIGN_UP_FAILED,
-  refusalMessages,
   sendSignUp,
   storeOwnAccount,
   type OnboardingServices,
@@ -20,7 +20,7 @@ export interface RegisterUserServices extends OnboardingServices {
     ProfileApi,
     'createFootballerProfile' | 'patchFootballerPhoto' | 'createHeadhunterProfile'
   >;
-  gallery: Pick<Gallery, 'requestAccess' | 'pickSquarePicture'>;
+  gallery: PictureServices['gallery'];
 }
 
 export interface RegisterUserState {
@@ -59,6 +59,8 @@ interface MadeAccount {
   key: string;
   profile: boolean;
 }
+
+const secretNames = { secureTextEntry: 'secureTextEntryRU', iconName: 'iconNameRU' } as const;
 
 export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
   private made: MadeAccount | null = null;
@@ -102,10 +104,7 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
     this.services.navigation.goBack();
   };
 
-  onIconPress = (): void => {
-    const hidden = this.state.secureTextEntryRU;
-    this.setState({ secureTextEntryRU: !hidden, iconNameRU: hidden ? 'eye' : 'eye-off' });
-  };
+  onIconPress = (): void => toggleSecret(this, secretNames);
 
   handlePresscalendar = (): void => {
     this.setState({ visibleCalendarRU: !this.state.visibleCalendarRU });
@@ -122,19 +121,8 @@ export class RegisterUserScreen extends ScreenObject<RegisterUserState> {
     });
   };
 
-  openImagePickerAsync = async (): Promise<void> => {
-    const { gallery, alerts } = this.services;
-    try {
-      if (!(await gallery.requestAccess())) {
-        alerts.show('', GALLERY_REFUSED);
-        return;
-      }
-      const picked = await gallery.pickSquarePicture();
-      this.setState({ selectedImageRU: picked?.uri ?? null });
-    } catch (error) {
-      this.services.logger.log('CatchError ==> ', error);
-    }
-  };
+  openImagePickerAsync = (): Promise<void> =>
+    pickInto(this, this.services, { picture: 'selectedImageRU' });
 
   handlePressModal = (): void => {
     if (this.state.visibleModalRU) this.setState({ visibleModalRU: false, acceptTerms: true });

@@ -1,11 +1,19 @@
 import Ionicons from '../../ui/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { ErrorLine, fieldsOf, FormField, FormPage, SendButton, signUpButton } from './formParts';
+import {
+  ErrorLine,
+  fieldsOf,
+  FormField,
+  FormPage,
+  SendButton,
+  signUpButton,
+} from '../../components/form';
 import { defaultProfilePicture } from '../../ui/Avatar';
-import { BirthDateField, BirthDatePicker } from '../shared/birthDateField';
+import { BirthDatePicker } from '../../components/birthDateField';
+import { PersonSections } from '../../components/personSections';
 import type { RegisterUserField, RegisterUserState } from './RegisterUserScreen';
 import { TermsModal } from './TermsModal';
 
@@ -52,47 +60,26 @@ export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
         </>
       }
     >
-      <View style={[sG.ai_center, sG.m_y_md]}>
-        <View style={styles.photoFrame}>
-          <Image
-            source={p.selectedImageRU ? { uri: p.selectedImageRU } : defaultProfilePicture}
-            style={styles.photo}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cambiar foto"
-            onPress={p.openImagePickerAsync}
-            style={[styles.photoButton, sG.jc_end, sG.ai_end]}
-          >
-            <Ionicons name="camera" size={theme.rem * 25} color={theme.colorSecondary} />
-          </Pressable>
-        </View>
-        <Text style={[text, sG.text_white, sG.m_t_xs]}>Cambiar foto</Text>
-      </View>
-
-      <FormField
-        {...input('nameRU')}
-        placeholder="Nombres"
-        caption=" Nombres"
-        error={p.errorNameRU}
-      />
-      <FormField
-        style={sG.m_t_sm}
-        {...input('lastnameRU')}
-        placeholder="Apellidos"
-        caption=" Apellidos"
-        error={p.errorLastnameRU}
-      />
-
-      <BirthDateField
-        day={p.dayRU}
-        month={p.monthRU}
-        year={p.yearRU}
-        onPress={p.handlePresscalendar}
+      <PersonSections
+        photo={{
+          source: p.selectedImageRU ? { uri: p.selectedImageRU } : defaultProfilePicture,
+          onPick: p.openImagePickerAsync,
+          size: PHOTO_SIZE,
+          ringed: true,
+          captionStyle: text,
+        }}
+        name={{ ...input('nameRU'), error: p.errorNameRU }}
+        lastname={{ ...input('lastnameRU'), error: p.errorLastnameRU }}
+        birthDate={{
+          day: p.dayRU,
+          month: p.monthRU,
+          year: p.yearRU,
+          onPress: p.handlePresscalendar,
+          captionStyle: [text, sG.p_b_xs],
+          error: p.errorDateRU,
+        }}
         wide={p.wide}
-        captionStyle={[text, sG.p_b_xs]}
       />
-      <ErrorLine visible={p.errorDateRU} wide={p.wide} />
       <ErrorLine visible={p.errorProfileRU !== ''} text={p.errorProfileRU} wide={p.wide} />
 
       <FormField
@@ -164,21 +151,3 @@ export function RegisterUserTemplate(p: RegisterUserTemplateProps) {
     </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  photoFrame: { width: PHOTO_SIZE, height: PHOTO_SIZE },
-  photo: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    borderWidth: 2,
-    borderColor: theme.colorSecondary,
-  },
-  photoButton: {
-    position: 'absolute',
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    padding: PHOTO_SIZE * 0.06,
-  },
-});

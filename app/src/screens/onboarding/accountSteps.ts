@@ -3,6 +3,7 @@ import type { RegistrationRequest, UserAccount } from '../../net/accounts';
 import type { SessionKey } from '../../net/SessionStore';
 import type { Alerts } from '../../platform/alerts';
 import type { Navigation } from '../../navigation/Navigation';
+import { refusalMessages } from '../shared/refusals';
 import type { AccountApi, Logger } from '../shared/services';
 import type { PushServices } from './pushRegistration';
 
@@ -26,22 +27,6 @@ export interface OnboardingServices {
 type Steps = Pick<OnboardingServices, 'accounts' | 'logger'>;
 
 export const SIGN_UP_FAILED = 'No se pudo registrar el usuario.';
-export const GALLERY_REFUSED = 'Permission to access camera roll is required!';
-
-/** The first message of a refusal member: a list's first entry, or a lone text whole. */
-function firstMessage(value: unknown): string | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  if (typeof first === 'string') return first || null;
-  return typeof first === 'number' ? String(first) : null;
-}
-
-/** The first message of each member of a refusal that has one, in the reply's order. */
-export function refusalMessages(body: Record<string, unknown>): string[] {
-  return Object.entries(body)
-    .filter(([member]) => member !== 'status')
-    .map(([, value]) => firstMessage(value))
-    .filter((message): message is string => message !== null);
-}
 
 /** The sign-up refusal alert: the fixed sentence, a blank line, then one "* " line per member. */
 export function refusalAlertText(body: Record<string, unknown>): string {

@@ -1,5 +1,5 @@
 import { asyncSendApis } from '../../net/asyncSendApis';
-import { push as browserPush } from '../../platform/push.web';
+import { webPush } from '../../platform/webPush';
 import { appRequests } from '../../testing/appRequests';
 import { api_put_id_device, PushRegistration } from './pushRegistration';
 import {
@@ -50,9 +50,9 @@ describe('PushRegistration', () => {
 
   it('in the browser, which gets its notifications from the event stream, shows no alert', async () => {
     const alerts = fakeAlerts();
-    await expect(PushRegistration({ push: browserPush, alerts, logger: console })).resolves.toBe(
-      null,
-    );
+    await expect(
+      PushRegistration({ push: webPush({ onReceived: () => () => {} }), alerts, logger: console }),
+    ).resolves.toBe(null);
     expect(alerts.show).not.toHaveBeenCalled();
   });
 

@@ -1,11 +1,12 @@
 import { useScreen } from '../../navigation/useScreen';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { EditProfileLegalRepresentativaScreen } from './EditProfileLegalRepresentativaScreen';
 import { EditProfileLegalRepresentativaTemplate } from './EditProfileLegalRepresentativaTemplate';
 
 export function EditProfileLegalRepresentativaRoute() {
+  const services = useServices();
   const screen = useScreen<EditProfileLegalRepresentativaScreen, 'EditProfileLegalRepresentativa'>(
-    (navigation) => new EditProfileLegalRepresentativaScreen({ navigation, ...appServices }),
+    (navigation) => new EditProfileLegalRepresentativaScreen({ navigation, ...services }),
   );
   return (
     <EditProfileLegalRepresentativaTemplate

@@ -4,9 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { serverPathUrl } from '../../net/media';
 import { pictureSource } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
+import { FullSpinner } from '../../ui/FullSpinner';
 import { theme } from '../../ui/theme';
-import { FormField, FormPage, SendButton } from '../onboarding/formParts';
-import { FullSpinner } from './profileParts';
+import { FormField, FormPage, SendButton } from '../../components/form';
 import {
   RepresentativePicker,
   RepresentativePicture,
@@ -144,7 +144,7 @@ export function EditProfileLegalRepresentativaTemplate(
               style={[styles.upload, sG.bg_secondary, sG.ai_center, sG.jc_center, sG.m_l_md]}
             >
               <Ionicons name="camera" size={theme.rem * 18} color="#ffffff" />
-              <Text style={[sG.h8, sG.text_white]}>Subir foto</Text>
+              <Text style={[sG.h8, sG.text_primary]}>Subir foto</Text>
             </Pressable>
           </View>
           <Text style={text}>Documento que acredite el parentezco.</Text>

@@ -1,11 +1,12 @@
 import { useScreen } from '../../navigation/useScreen';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { EditProfileMenuScreen } from './EditProfileMenuScreen';
 import { EditProfileMenuTemplate } from './EditProfileMenuTemplate';
 
 export function EditProfileMenuRoute() {
+  const services = useServices();
   const screen = useScreen<EditProfileMenuScreen, 'EditProfileMenu'>(
-    (navigation) => new EditProfileMenuScreen({ navigation, ...appServices }),
+    (navigation) => new EditProfileMenuScreen({ navigation, ...services }),
   );
   return (
     <EditProfileMenuTemplate

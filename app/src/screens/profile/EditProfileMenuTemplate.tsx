@@ -1,11 +1,12 @@
 /** The settings list under "Editar perfil", and the sheet confirming the account's deletion. */
 import Ionicons from '../../ui/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { isFootballer } from '../../net/roles';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetPanel } from '../../ui/SheetPanel';
 import { sG } from '../../ui/sG';
+import { Header } from '../../ui/Header';
 import { theme } from '../../ui/theme';
-import { HeaderBar } from './profileParts';
+import { FullSpinner } from '../../ui/FullSpinner';
 
 export interface EditProfileMenuTemplateProps {
   visibleModal: boolean;
@@ -31,7 +32,7 @@ function Entry({ text, onPress, red }: { text: string; onPress: () => void; red?
       onPress={onPress}
       style={[sG.chrow, sG.ai_center, sG.p_y_sm, sG.border_bottom]}
     >
-      <Text style={[sG.container, sG.h7, red ? sG.text_red : sG.text_white]}>{text}</Text>
+      <Text style={[sG.container, sG.h7, red ? sG.text_red_light : sG.text_white]}>{text}</Text>
       <Ionicons name="chevron-forward" size={theme.rem * 16} color={theme.colorGrayLight} />
     </Pressable>
   );
@@ -40,7 +41,7 @@ function Entry({ text, onPress, red }: { text: string; onPress: () => void; red?
 export function EditProfileMenuTemplate(p: EditProfileMenuTemplateProps) {
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack} title="Editar perfil" />
+      <Header onBack={p.handlePressBack} title="Editar perfil" />
       <ScrollView contentContainerStyle={sG.p_x_md}>
         {isFootballer(p.rolUserEPM) && (
           <>
@@ -55,32 +56,31 @@ export function EditProfileMenuTemplate(p: EditProfileMenuTemplateProps) {
         <Entry text="Eliminar cuenta" onPress={p.handlePressModal} red />
         <Entry text="Cerrar sesión" onPress={p.handlePressLogout} />
       </ScrollView>
-      <BottomSheet
+      <SheetPanel
         visible={p.visibleModal}
-        onBackButtonPress={p.handlePressModal}
-        onBackdropPress={p.handlePressModal}
+        label="Eliminar cuenta"
+        onClose={p.handlePressModal}
+        style={[sG.p_md, sG.ai_center]}
       >
-        <View style={[sG.bg_white, sG.brounded_top, sG.p_md, sG.ai_center]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            onPress={p.handlePressModal}
-          >
-            <Ionicons name="remove" size={theme.rem * 30} color={theme.colorGray} />
-          </Pressable>
-          <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_y_md]}>
-            ¿Está seguro que desea eliminar su cuenta?
-          </Text>
-          {p.loadingDelete ? (
-            <ActivityIndicator size="large" color={theme.colorSecondary} />
-          ) : (
-            <View style={[sG.chrow, sG.jc_around, sG.w_100]}>
-              <SheetButton text="NO, volver" onPress={p.handlePressModal} />
-              <SheetButton text="Si, eliminar" onPress={p.sendDelete} red />
-            </View>
-          )}
-        </View>
-      </BottomSheet>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          onPress={p.handlePressModal}
+        >
+          <Ionicons name="remove" size={theme.rem * 30} color={theme.colorGray} />
+        </Pressable>
+        <Text style={[sG.h6, sG.bold, sG.text_black, sG.text_center, sG.m_y_md]}>
+          ¿Está seguro que desea eliminar su cuenta?
+        </Text>
+        {p.loadingDelete ? (
+          <FullSpinner transparent />
+        ) : (
+          <View style={[sG.chrow, sG.jc_around, sG.w_100]}>
+            <SheetButton text="NO, volver" onPress={p.handlePressModal} />
+            <SheetButton text="Si, eliminar" onPress={p.sendDelete} red />
+          </View>
+        )}
+      </SheetPanel>
     </View>
   );
 }
@@ -90,7 +90,7 @@ function SheetButton({ text, onPress, red }: { text: string; onPress: () => void
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[sG.broundedmax, sG.p_y_sm, sG.p_x_md, red ? sG.bg_red : sG.bg_gray]}
+      style={[sG.broundedmax, sG.p_y_sm, sG.p_x_md, red ? sG.bg_red_deep : sG.bg_gray]}
     >
       <Text style={[sG.h7, sG.bold, sG.text_white]}>{text}</Text>
     </Pressable>

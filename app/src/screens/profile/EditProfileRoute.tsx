@@ -1,11 +1,12 @@
 import { useScreen } from '../../navigation/useScreen';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { EditProfileScreen } from './EditProfileScreen';
 import { EditProfileTemplate } from './EditProfileTemplate';
 
 export function EditProfileRoute() {
+  const services = useServices();
   const screen = useScreen<EditProfileScreen, 'EditProfile'>(
-    (navigation) => new EditProfileScreen({ navigation, ...appServices }),
+    (navigation) => new EditProfileScreen({ navigation, ...services }),
   );
   const picker = screen.pickerList();
   return (

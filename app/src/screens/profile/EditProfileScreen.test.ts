@@ -7,7 +7,7 @@ import {
   settle,
   type Answers,
 } from '../../testing/profileFakes';
-import { GALLERY_REFUSED } from '../onboarding/accountSteps';
+import { GALLERY_REFUSED } from '../shared/picturePick';
 import { EditPicker, EditProfileScreen, PHOTO_FAILED, SAVE_FAILED } from './EditProfileScreen';
 
 jest.mock('../../net/asyncSendApis');

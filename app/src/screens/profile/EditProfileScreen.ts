@@ -9,11 +9,11 @@ import type { FootballerProfile, FootballerProfileEdit } from '../../net/profile
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
-import { refusalMessages } from '../onboarding/accountSteps';
+import { refusalMessages } from '../shared/refusals';
 import { loadCatalogue } from '../shared/catalogueLoad';
 import { attempt, storedToken } from '../shared/sessionRequest';
 import type { AccountApi, CatalogueApi, ProfileApi } from '../shared/services';
-import { pickPicture, type PictureServices } from '../shared/picturePick';
+import { pickInto, type PictureServices } from '../shared/picturePick';
 
 /** Which list the picker sheet shows. */
 export const EditPicker = {
@@ -383,10 +383,8 @@ export class EditProfileScreen extends ScreenObject<EditProfileState> {
   };
 
   /** Nothing is uploaded until the profile is saved; a cancel drops an earlier pick. */
-  openImagePickerAsync = async (): Promise<void> => {
-    const picked = await pickPicture(this.services);
-    if (picked !== undefined) this.setState({ selectedImageEP: picked });
-  };
+  openImagePickerAsync = (): Promise<void> =>
+    pickInto(this, this.services, { picture: 'selectedImageEP' });
 
   private missing(): EditProfileErrors {
     const s = this.state;

@@ -1,14 +1,15 @@
 /** The footballer's profile editor under "Editar perfil", top to bottom as the form reads. */
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures only through require() */
-import Ionicons from '../../ui/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CatalogueItem } from '../../net/catalogues';
 import { serverPathUrl } from '../../net/media';
 import { pictureSource } from '../../ui/Avatar';
 import { sG } from '../../ui/sG';
+import { FullSpinner } from '../../ui/FullSpinner';
 import { theme } from '../../ui/theme';
-import { ErrorLine, FormField, FormPage, SendButton } from '../onboarding/formParts';
-import { BirthDateField, BirthDatePicker } from '../shared/birthDateField';
+import { ErrorLine, FormField, FormPage, SendButton } from '../../components/form';
+import { BirthDatePicker } from '../../components/birthDateField';
+import { PersonSections } from '../../components/personSections';
 import {
   EditPicker,
   type EditPickerCode,
@@ -16,7 +17,6 @@ import {
   type EditProfileTextField,
 } from './EditProfileScreen';
 import { ListSheet, Selector } from './editorParts';
-import { FullSpinner } from './profileParts';
 
 export interface EditProfileTemplateProps extends EditProfileState {
   /** The open sheet's entries, and what choosing one does. */
@@ -64,42 +64,25 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
         </>
       }
     >
-      <View style={[sG.ai_center, sG.m_y_md]}>
-        <View>
-          <Image source={pictureSource(photo)} style={styles.photo} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cambiar foto"
-            onPress={p.openImagePickerAsync}
-            style={styles.camera}
-          >
-            <Ionicons name="camera" size={theme.rem * 18} color={theme.colorOrange} />
-          </Pressable>
-        </View>
-        <Text style={[sG.h8, sG.text_white, sG.m_t_xs]}>Cambiar foto</Text>
-      </View>
-      <FormField
-        {...field('nameEP')}
-        placeholder=" Nombre"
-        caption=" Nombres"
-        error={p.errorNameEP}
+      <PersonSections
+        photo={{
+          source: pictureSource(photo),
+          onPick: p.openImagePickerAsync,
+          size: PHOTO,
+          captionStyle: sG.h8,
+        }}
+        name={{ ...field('nameEP'), placeholder: ' Nombre', error: p.errorNameEP }}
+        lastname={{ ...field('lastnameEP'), error: p.errorLastnameEP }}
+        birthDate={{
+          day: p.dayEP,
+          month: p.monthEP,
+          year: p.yearEP,
+          onPress: p.handlePresscalendar,
+          locked: p.birthDateLockedEP,
+          captionStyle: sG.h8,
+          error: p.errorDateEP,
+        }}
       />
-      <FormField
-        {...field('lastnameEP')}
-        placeholder="Apellidos"
-        caption=" Apellidos"
-        error={p.errorLastnameEP}
-        style={sG.m_t_sm}
-      />
-      <BirthDateField
-        day={p.dayEP}
-        month={p.monthEP}
-        year={p.yearEP}
-        onPress={p.handlePresscalendar}
-        locked={p.birthDateLockedEP}
-        captionStyle={sG.h8}
-      />
-      <ErrorLine visible={p.errorDateEP} />
       <Selector
         question="¿Qué posición juegas?"
         chosen={p.general_first_positionEP}
@@ -186,7 +169,7 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
         Todos los campos son obligatorios
       </Text>
       {p.errorSaveEP !== '' && (
-        <Text accessibilityRole="alert" style={[sG.w_90, sG.h8, sG.text_red, sG.m_t_sm]}>
+        <Text accessibilityRole="alert" style={[sG.w_90, sG.h8, sG.text_red_light, sG.m_t_sm]}>
           {p.errorSaveEP}
         </Text>
       )}
@@ -203,8 +186,6 @@ export function EditProfileTemplate(p: EditProfileTemplateProps) {
 const PHOTO = theme.rem * 100;
 
 const styles = StyleSheet.create({
-  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
-  camera: { position: 'absolute', right: 0, bottom: 0 },
   position: { width: theme.rem * 120, height: theme.rem * 120, marginTop: theme.rem * 10 },
   button: { width: '80%', marginTop: theme.rem * 20 },
 });

@@ -1,12 +1,13 @@
 import { useScreen } from '../../navigation/useScreen';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { FavoritesScreen } from './FavoritesScreen';
 import { FavoritesTemplate } from './FavoritesTemplate';
 
 export function FavoritesRoute() {
+  const services = useServices();
   const screen = useScreen<FavoritesScreen, 'Favorites'>(
-    (navigation) => new FavoritesScreen({ navigation, ...appServices }),
+    (navigation) => new FavoritesScreen({ navigation, ...services }),
   );
   return (
     <FavoritesTemplate

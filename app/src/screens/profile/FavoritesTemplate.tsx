@@ -2,12 +2,15 @@
 import { Text, View } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { sG } from '../../ui/sG';
-import { PublicationGrid } from '../search/PublicationGrid';
-import { FullSpinner, HeaderBar, NO_FAVORITES } from './profileParts';
+import { FullSpinner } from '../../ui/FullSpinner';
+import { Header } from '../../ui/Header';
+import { PublicationGrid } from '../../components/PublicationGrid';
+import { NO_FAVORITES } from './profileParts';
 
 export interface FavoritesTemplateProps {
   loadingDataF: boolean;
   dataPublicationsF: readonly Publication[];
+  countF?: number | null;
   width: number;
   height: number;
   handlePressBack: () => void;
@@ -19,7 +22,7 @@ export function FavoritesTemplate(p: FavoritesTemplateProps) {
   if (p.loadingDataF) return <FullSpinner />;
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack} title="Elementos Guardados" />
+      <Header onBack={p.handlePressBack} title="Elementos Guardados" />
       {p.dataPublicationsF.length === 0 ? (
         <View style={[sG.container, sG.ai_center, sG.jc_center]}>
           <Text style={[sG.h7, sG.text_white]}>{NO_FAVORITES}</Text>
@@ -27,6 +30,7 @@ export function FavoritesTemplate(p: FavoritesTemplateProps) {
       ) : (
         <PublicationGrid
           data={p.dataPublicationsF}
+          count={p.countF}
           width={p.width}
           height={p.height}
           header={<View />}

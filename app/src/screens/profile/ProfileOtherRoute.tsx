@@ -1,13 +1,14 @@
 import { useScreen } from '../../navigation/useScreen';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { ProfileOtherScreen } from './ProfileOtherScreen';
 import { ProfileOtherTemplate } from './ProfileOtherTemplate';
 
 /** Under `ProfileOther` in most stacks and `ProfileOtherSearch` in the footballer's search. */
 export function ProfileOtherRoute() {
+  const services = useServices();
   const screen = useScreen<ProfileOtherScreen, 'ProfileOther' | 'ProfileOtherSearch'>(
-    (navigation) => new ProfileOtherScreen({ navigation, ...appServices }),
+    (navigation) => new ProfileOtherScreen({ navigation, ...services }),
   );
   return (
     <ProfileOtherTemplate

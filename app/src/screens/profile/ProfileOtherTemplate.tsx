@@ -1,21 +1,14 @@
 /** Another member's profile: header with report and chat, the heading with follow, the grid. */
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { Publication, ReportType } from '../../net/publications';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetPanel } from '../../ui/SheetPanel';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
+import { FullSpinner } from '../../ui/FullSpinner';
 import { theme } from '../../ui/theme';
-import { ReportReasons } from '../publications/slide/ReportSheet';
-import { PublicationGrid } from '../search/PublicationGrid';
-import {
-  FullSpinner,
-  HeaderBar,
-  HeadingColumn,
-  IconButton,
-  NO_PUBLICATIONS,
-  ProfileHeading,
-} from './profileParts';
+import { ReportReasons } from '../../components/ReportReasons';
+import { HeadingColumn, IconButton, NO_PUBLICATIONS, ProfileGridPage } from './profileParts';
 
 export interface ProfileOtherTemplateProps {
   loadingDataPO: boolean;
@@ -25,6 +18,7 @@ export interface ProfileOtherTemplateProps {
   follower_countPO: number;
   is_followedPO: boolean;
   dataPublicationsPO: readonly Publication[];
+  countPO?: number | null;
   dataReport: readonly ReportType[];
   visibleReport: boolean;
   loadingReport: boolean;
@@ -55,57 +49,50 @@ export function ProfileOtherTemplate(p: ProfileOtherTemplateProps) {
     </Pressable>
   );
   return (
-    <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack}>
-        <Pressable accessibilityRole="button" onPress={() => p._toogleReport(null)}>
-          <Text style={[sG.h7, sG.bold, sG.text_red]}>{'Reportar  '}</Text>
-        </Pressable>
-        <IconButton icon="chatbubble-ellipses" label="Chat" onPress={p.handlePresChat} />
-      </HeaderBar>
-      <PublicationGrid
-        data={p.dataPublicationsPO}
-        width={p.width}
-        height={p.height}
-        header={
-          <ProfileHeading
-            photo={p.photoPO}
-            name={p.namePO}
-            columns={
-              <>
-                <HeadingColumn top={p.followed_countPO} label="Siguiendo" />
-                <HeadingColumn top={p.follower_countPO} label="Seguidores" />
-                {follow}
-              </>
-            }
-            emptyText={p.dataPublicationsPO.length === 0 ? NO_PUBLICATIONS : null}
-          />
-        }
-        onEndReached={p.getPublications}
-        onPressTile={p.handlePressOpenVideo}
-      />
-      <BottomSheet
+    <ProfileGridPage
+      onBack={p.handlePressBack}
+      actions={
+        <>
+          <Pressable accessibilityRole="button" onPress={() => p._toogleReport(null)}>
+            <Text style={[sG.h7, sG.bold, sG.text_red_light]}>{'Reportar  '}</Text>
+          </Pressable>
+          <IconButton icon="chatbubble-ellipses" label="Chat" onPress={p.handlePresChat} />
+        </>
+      }
+      photo={p.photoPO}
+      name={p.namePO}
+      columns={
+        <>
+          <HeadingColumn top={p.followed_countPO} label="Siguiendo" />
+          <HeadingColumn top={p.follower_countPO} label="Seguidores" />
+          {follow}
+        </>
+      }
+      emptyText={p.dataPublicationsPO.length === 0 ? NO_PUBLICATIONS : null}
+      grid={{
+        data: p.dataPublicationsPO,
+        count: p.countPO,
+        width: p.width,
+        height: p.height,
+        onEndReached: p.getPublications,
+        onPressTile: p.handlePressOpenVideo,
+      }}
+    >
+      <SheetPanel
         visible={p.visibleReport}
-        onBackButtonPress={() => p._toogleReport(null)}
-        onBackdropPress={() => p._toogleReport(null)}
+        label="Reportar Usuario"
+        onClose={() => p._toogleReport(null)}
+        style={[sG.p_md, { height: DimensionsWindow.entireScreenHeight * 0.85 }]}
       >
-        <View
-          style={[
-            sG.bg_white,
-            sG.brounded_top,
-            sG.p_md,
-            { height: DimensionsWindow.entireScreenHeight * 0.85 },
-          ]}
-        >
-          <ReportReasons
-            title="Reportar Usuario"
-            question="¿Por qué quieres reportar esta cuenta?"
-            loading={p.loadingReport}
-            reasons={p.dataReport}
-            onClose={() => p._toogleReport(null)}
-            onChoose={p._toogleReport}
-          />
-        </View>
-      </BottomSheet>
-    </View>
+        <ReportReasons
+          title="Reportar Usuario"
+          question="¿Por qué quieres reportar esta cuenta?"
+          loading={p.loadingReport}
+          reasons={p.dataReport}
+          onClose={() => p._toogleReport(null)}
+          onChoose={p._toogleReport}
+        />
+      </SheetPanel>
+    </ProfileGridPage>
   );
 }

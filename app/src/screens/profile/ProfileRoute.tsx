@@ -1,12 +1,13 @@
 import { useScreen } from '../../navigation/useScreen';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileTemplate } from './ProfileTemplate';
 
 export function ProfileRoute() {
+  const services = useServices();
   const screen = useScreen<ProfileScreen, 'Profile'>(
-    (navigation) => new ProfileScreen({ navigation, ...appServices }),
+    (navigation) => new ProfileScreen({ navigation, ...services }),
   );
   return (
     <ProfileTemplate

@@ -1,17 +1,13 @@
 /** The own profile: header with back and settings, then the heading over the grid. */
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
-import { sG } from '../../ui/sG';
-import { View } from 'react-native';
-import { PublicationGrid } from '../search/PublicationGrid';
+import { FullSpinner } from '../../ui/FullSpinner';
 import {
-  FullSpinner,
-  HeaderBar,
   HeadingColumn,
   IconButton,
   NO_FAVORITES,
   NO_PUBLICATIONS,
-  ProfileHeading,
+  ProfileGridPage,
 } from './profileParts';
 import { theme } from '../../ui/theme';
 
@@ -24,6 +20,7 @@ export interface ProfileTemplateProps {
   followed_countP: number;
   follower_countP: number;
   dataPublicationsP: readonly Publication[];
+  countP?: number | null;
   width: number;
   height: number;
   handlePressBack: () => void;
@@ -57,20 +54,23 @@ export function ProfileTemplate(p: ProfileTemplateProps) {
     </>
   ) : undefined;
   return (
-    <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={p.handlePressBack}>
+    <ProfileGridPage
+      onBack={p.handlePressBack}
+      actions={
         <IconButton icon="settings-sharp" label="Ajustes" onPress={p.handlePressEditProfileMenu} />
-      </HeaderBar>
-      <PublicationGrid
-        data={p.dataPublicationsP}
-        width={p.width}
-        height={p.height}
-        header={
-          <ProfileHeading photo={p.photoP} name={p.nameP} columns={columns} emptyText={emptyText} />
-        }
-        onEndReached={p.getPublications}
-        onPressTile={p.handlePressOpenVideo}
-      />
-    </View>
+      }
+      photo={p.photoP}
+      name={p.nameP}
+      columns={columns}
+      emptyText={emptyText}
+      grid={{
+        data: p.dataPublicationsP,
+        count: p.countP,
+        width: p.width,
+        height: p.height,
+        onEndReached: p.getPublications,
+        onPressTile: p.handlePressOpenVideo,
+      }}
+    />
   );
 }

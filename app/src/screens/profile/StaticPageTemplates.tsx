@@ -2,17 +2,17 @@
 import Constants from 'expo-constants';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { sG } from '../../ui/sG';
+import { Header } from '../../ui/Header';
 import { theme } from '../../ui/theme';
-import { appIcon } from '../onboarding/onboardingImages';
-import { PrivacyPolicyText } from '../onboarding/PrivacyPolicyText';
+import { appIcon } from '../../components/onboardingImages';
+import { PrivacyPolicyText } from '../../components/PrivacyPolicyText';
 import { aboutInfo, APP_DESCRIPTION, type AboutInfo } from './aboutInfo';
-import { HeaderBar } from './profileParts';
 
 export function TermsTemplate({ handlePressBack }: { handlePressBack: () => void }) {
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={handlePressBack} title="Términos y condiciones" />
-      <ScrollView style={sG.container} contentContainerStyle={[sG.p_x_md, sG.p_b_xl]}>
+      <Header onBack={handlePressBack} title="Términos y condiciones" />
+      <ScrollView style={sG.container} contentContainerStyle={[sG.p_x_md, sG.p_b_xl]} focusable>
         <PrivacyPolicyText type={2} />
       </ScrollView>
     </View>
@@ -29,7 +29,7 @@ export function AboutTemplate({
   const icon = theme.rem * 80;
   return (
     <View style={[sG.container, sG.bg_primary]}>
-      <HeaderBar onBack={handlePressBack} />
+      <Header onBack={handlePressBack} />
       <View style={[sG.container, sG.ai_center, sG.p_md]}>
         <Image source={appIcon} style={{ width: icon, height: icon }} />
         <Text style={[sG.h4, sG.bold, sG.text_white, sG.m_t_md]}>{info.name}</Text>

@@ -1,11 +1,12 @@
 /** Pieces the two profile editors draw alike: list selectors, their sheet, status marks. */
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetEntry } from '../../components/ReportReasons';
+import { SheetPanel } from '../../ui/SheetPanel';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { ErrorLine } from '../onboarding/formParts';
+import { ErrorLine } from '../../components/form';
 
 /**
  * A list choice: the question while nothing is chosen, then the chosen name under a small label
@@ -29,7 +30,8 @@ export function Selector({
       {chosen !== null && <Text style={[sG.h8, sG.text_white, sG.p_l_xs]}>{label}</Text>}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={question}
+        // Named after the question and what it shows, so the name holds the text on screen.
+        accessibilityLabel={chosen === null ? question : `${question}: ${chosen}`}
         onPress={onPress}
         style={[sG.chrow, sG.ai_center, sG.bg_primary_light, sG.brounded_hidden, sG.p_sm]}
       >
@@ -56,29 +58,18 @@ export function ListSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onBackButtonPress={onClose} onBackdropPress={onClose}>
-      <View
-        style={[
-          sG.bg_white,
-          sG.brounded_top,
-          sG.p_md,
-          { maxHeight: DimensionsWindow.entireScreenHeight * 0.6 },
-        ]}
-      >
-        <ScrollView>
-          {items.map((item, index) => (
-            <Pressable
-              key={item.id}
-              accessibilityRole="button"
-              onPress={() => onChoose(index)}
-              style={[sG.p_y_sm, sG.border_bottom]}
-            >
-              <Text style={[sG.h7, sG.text_black]}>{item.name}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    </BottomSheet>
+    <SheetPanel
+      visible={visible}
+      label="Elige una opción"
+      onClose={onClose}
+      style={[sG.p_md, { maxHeight: DimensionsWindow.entireScreenHeight * 0.6 }]}
+    >
+      <ScrollView>
+        {items.map((item, index) => (
+          <SheetEntry key={item.id} text={item.name} onPress={() => onChoose(index)} />
+        ))}
+      </ScrollView>
+    </SheetPanel>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useScreen } from '../../navigation/useScreen';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { FiltersScreen } from './FiltersScreen';
 import { FiltersTemplate } from './FiltersTemplate';
 
 export function FiltersRoute() {
+  const services = useServices();
   const screen = useScreen<FiltersScreen, 'Filters'>(
-    (navigation) => new FiltersScreen({ navigation, ...appServices }),
+    (navigation) => new FiltersScreen({ navigation, ...services }),
   );
   const { state } = screen;
   return (

@@ -1,12 +1,12 @@
 /** The filter form over the onboarding picture, and the one sheet its ten pickers share. */
 import Ionicons from '../../ui/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetPanel } from '../../ui/SheetPanel';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { FormPage, SendButton } from '../onboarding/formParts';
-import { OnboardingBackdrop } from '../shared/onboardingBackdrop';
+import { FormPage, SendButton } from '../../components/form';
+import { OnboardingBackdrop } from '../../components/onboardingBackdrop';
 import { AGE_UNIT, HEIGHT_UNIT } from './filterLists';
 import { Picker, type FiltersState, type PickerCode, type PickerRow } from './FiltersScreen';
 
@@ -154,23 +154,26 @@ function Choice({ label, shown, onPress, chevron = false }: ChoiceProps) {
 function PickerSheet({ visibleBottonF, rows, handlePressVisibleBottom }: FiltersTemplateProps) {
   const close = () => handlePressVisibleBottom(null);
   return (
-    <BottomSheet visible={visibleBottonF} onBackButtonPress={close} onBackdropPress={close}>
-      <View style={[sG.bg_white, sG.brounded_top, sG.p_y_md, styles.sheet]}>
-        <FlatList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={item.onPress}
-              style={[sG.p_y_sm, sG.ai_center]}
-            >
-              <Text style={[sG.h7, sG.bold, sG.text_gray]}>{item.label}</Text>
-            </Pressable>
-          )}
-        />
-      </View>
-    </BottomSheet>
+    <SheetPanel
+      visible={visibleBottonF}
+      label="Elige una opción"
+      onClose={close}
+      style={[sG.p_y_md, styles.sheet]}
+    >
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            onPress={item.onPress}
+            style={[sG.p_y_sm, sG.ai_center]}
+          >
+            <Text style={[sG.h7, sG.bold, sG.text_gray]}>{item.label}</Text>
+          </Pressable>
+        )}
+      />
+    </SheetPanel>
   );
 }
 

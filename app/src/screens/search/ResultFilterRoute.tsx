@@ -1,12 +1,13 @@
 import { useScreen } from '../../navigation/useScreen';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { ResultFilterScreen } from './ResultFilterScreen';
 import { ResultFilterTemplate } from './ResultFilterTemplate';
 
 export function ResultFilterRoute() {
+  const services = useServices();
   const screen = useScreen<ResultFilterScreen, 'ResultFilter'>(
-    (navigation) => new ResultFilterScreen({ navigation, ...appServices }),
+    (navigation) => new ResultFilterScreen({ navigation, ...services }),
   );
   return (
     <ResultFilterTemplate

@@ -1,18 +1,21 @@
 /** The filter results: a recruiter's title header or a footballer's search row, then the grid. */
 import Ionicons from '../../ui/Ionicons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
-import { BackArrow } from '../../ui/BackArrow';
+import { FullSpinner } from '../../ui/FullSpinner';
+import { Header } from '../../ui/Header';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { PublicationGrid } from './PublicationGrid';
+import { PublicationGrid } from '../../components/PublicationGrid';
 import { SearchRow } from './SearchRow';
-import { NO_RESULTS, StateLine } from './SearchTemplate';
+import { StateLine } from '../../components/StateLine';
+import { NO_RESULTS } from './SearchTemplate';
 
 export interface ResultFilterTemplateProps {
   rolUserRF: string | null;
   dataPublicationsRF: readonly Publication[];
+  countRF?: number | null;
   loadingRF: boolean;
   wordRF: string | null;
   width: number;
@@ -30,11 +33,7 @@ export const wordLine = (word: string) => `Resultados de ' ${word} '`;
 
 export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
   if (p.loadingRF) {
-    return (
-      <View style={[sG.container, sG.bg_primary, sG.ai_center, sG.jc_center]}>
-        <ActivityIndicator size="large" color={theme.colorSecondary} />
-      </View>
-    );
+    return <FullSpinner />;
   }
   const header = isFootballer(p.rolUserRF) ? (
     <SearchRow
@@ -44,24 +43,25 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
       onSearch={p.handlePressSearch}
     />
   ) : (
-    <View style={[sG.chrow, sG.ai_center, sG.p_md]}>
-      <BackArrow onPress={p.handlePressBack} />
-      <Text style={[sG.container, sG.h6, sG.bold, sG.text_white, sG.m_l_sm]}>
-        Resultados de la búsqueda
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Filtros"
-        onPress={p.handlePressResultFilter}
-        hitSlop={10}
-      >
-        <Ionicons name="funnel" size={theme.rem * 20} color={theme.colorOrange} />
-      </Pressable>
-    </View>
+    <Header
+      onBack={p.handlePressBack}
+      title="Resultados de la búsqueda"
+      actions={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Filtros"
+          onPress={p.handlePressResultFilter}
+          hitSlop={10}
+        >
+          <Ionicons name="funnel" size={theme.rem * 20} color={theme.colorOrange} />
+        </Pressable>
+      }
+    />
   );
   return (
     <PublicationGrid
       data={p.dataPublicationsRF}
+      count={p.countRF}
       width={p.width}
       height={p.height}
       header={

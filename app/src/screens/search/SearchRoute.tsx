@@ -1,12 +1,13 @@
 import { useScreen } from '../../navigation/useScreen';
 import { DimensionsWindow } from '../../ui/DimensionsWindow';
-import { appServices } from '../shared/appServices';
+import { useServices } from '../shared/servicesContext';
 import { SearchScreen } from './SearchScreen';
 import { SearchTemplate } from './SearchTemplate';
 
 export function SearchRoute() {
+  const services = useServices();
   const screen = useScreen<SearchScreen, 'Search'>(
-    (navigation) => new SearchScreen({ navigation, ...appServices }),
+    (navigation) => new SearchScreen({ navigation, ...services }),
   );
   return (
     <SearchTemplate

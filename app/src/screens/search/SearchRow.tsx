@@ -1,7 +1,7 @@
 /** The search row of the word searches: back arrow, the white box with its magnifier, "Buscar". */
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BackArrow } from '../../ui/BackArrow';
+import { Header } from '../../ui/Header';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 
@@ -14,8 +14,14 @@ export interface SearchRowProps {
 
 export function SearchRow({ value, onChangeText, onBack, onSearch }: SearchRowProps) {
   return (
-    <View style={[sG.chrow, sG.ai_center, sG.p_md]}>
-      <BackArrow onPress={onBack} />
+    <Header
+      onBack={onBack}
+      actions={
+        <Pressable accessibilityRole="button" onPress={onSearch} hitSlop={8}>
+          <Text style={[sG.h7, sG.bold, sG.text_secondary]}>Buscar</Text>
+        </Pressable>
+      }
+    >
       <View style={[styles.box, sG.chrow, sG.ai_center, sG.bg_white, sG.m_x_xs, sG.p_x_xs]}>
         <Ionicons name="search" size={theme.rem * 14} color={theme.colorGray} aria-hidden />
         <TextInput
@@ -28,10 +34,7 @@ export function SearchRow({ value, onChangeText, onBack, onSearch }: SearchRowPr
           style={[sG.container, sG.h7, sG.text_primary, sG.m_l_xs, styles.input]}
         />
       </View>
-      <Pressable accessibilityRole="button" onPress={onSearch} hitSlop={8}>
-        <Text style={[sG.h7, sG.bold, sG.text_secondary]}>Buscar</Text>
-      </Pressable>
-    </View>
+    </Header>
   );
 }
 

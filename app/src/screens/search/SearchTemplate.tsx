@@ -13,7 +13,8 @@ import type { CatalogueItem } from '../../net/catalogues';
 import type { Publication } from '../../net/publications';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
-import { PublicationGrid } from './PublicationGrid';
+import { PublicationGrid } from '../../components/PublicationGrid';
+import { StateLine } from '../../components/StateLine';
 import { SearchRow } from './SearchRow';
 
 export const SEARCHING = 'Buscando Resultados...';
@@ -24,6 +25,7 @@ export interface SearchTemplateProps {
   wordS: string;
   dataPositionS: readonly CatalogueItem[];
   dataPublicationsS: readonly Publication[];
+  countS?: number | null;
   loadingS: boolean;
   width: number;
   height: number;
@@ -62,6 +64,7 @@ export function SearchTemplate(p: SearchTemplateProps) {
   return (
     <PublicationGrid
       data={p.dataPublicationsS}
+      count={p.countS}
       width={p.width}
       height={p.height}
       header={
@@ -90,11 +93,6 @@ function Suggestion({ name, onPress }: { name: string; onPress: (name: string) =
       <View style={[styles.dot, sG.bg_secondary]} />
     </Pressable>
   );
-}
-
-/** The one line under a header: a search under way, or nothing found. */
-export function StateLine({ text }: { text: string }) {
-  return <Text style={[sG.h7, sG.text_white, sG.text_center, sG.p_md]}>{text}</Text>;
 }
 
 const DOT = theme.rem * 6;

@@ -6,7 +6,7 @@ import { useVideoPlayer, createVideoPlayer } from 'expo-video';
 import { publication } from '../../testing/feedFakes';
 import { FiltersTemplate, type FiltersTemplateProps } from './FiltersTemplate';
 import { Picker } from './FiltersScreen';
-import { IN_PROGRESS } from './PublicationTile';
+import { IN_PROGRESS } from '../../components/PublicationTile';
 import { ResultFilterTemplate, type ResultFilterTemplateProps } from './ResultFilterTemplate';
 import { NO_RESULTS, SEARCHING, SearchTemplate, type SearchTemplateProps } from './SearchTemplate';
 import { hosts } from '../../testing/hosts';
@@ -50,14 +50,16 @@ describe('the publication tiles', () => {
     expect(useVideoPlayer).not.toHaveBeenCalled();
     expect(screen.getByText('Control orientado y ...')).toBeTruthy();
     expect(screen.getByLabelText('Visitas: 41')).toBeTruthy();
+    // Named after what it shows, so a reader hears the same words a sighted member reads.
+    expect(screen.getByLabelText('Ver video: visitas 5, Control orientado y ...')).toBeTruthy();
   });
 
   it('open the viewer with their index; one in progress shows so and takes no tap', async () => {
     const props = await drawSearch({ dataPublicationsS: grid });
     expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
     expect(screen.getByText('Subiendo')).toBeTruthy();
-    expect(screen.queryByLabelText('Ver video: Subiendo')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Ver video: jugada 3'));
+    expect(screen.queryByLabelText(/^Ver video: .*Subiendo/)).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Ver video: visitas 41, jugada 3'));
     expect(props.handlePressOpenVideo).toHaveBeenCalledWith(2);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { PagedResult } from '../../net/publications';
 import { HostFields, renamed, type FieldNames, type Renamed, type StateHost } from './hostFields';
+import type { Timers } from '../../platform/timers';
 import type { Logger } from './services';
 
 export interface PageFields<T> {
@@ -33,25 +34,44 @@ export type PageMerge<T> =
 
 /**
  * What a reply does to the list as it stands when the reply arrives. With `key`, items the list
- * already holds are left out (a page that shifted because newer items came in between).
+ * already holds are left out (a page that shifted because newer items came in between, or the
+ * same page answered twice). `answered`, the page the reply is to, takes the rule of lists whose
+ * pages may overlap (`overlap: 'filter'`): nothing is dropped, and the page number moves on from
+ * the page answered, only while the list falls short of the total known before, so that a
+ * complete list asks its last page again.
  */
 export function mergePage<T>(
   current: PagePosition<T>,
   reply: PagedResult<T>,
   key?: (item: T) => unknown,
+  answered?: number,
 ): PageMerge<T> {
-  if (current.count !== null && current.list.length >= current.count) return { kind: 'drop' };
+  const complete = current.count !== null && current.list.length >= current.count;
+  if (complete && answered === undefined) return { kind: 'drop' };
   if (!reply.status) return { kind: 'refused' };
-  const held = key ? new Set(current.list.map(key)) : null;
-  const fresh = held ? reply.results.filter((item) => !held.has(key!(item))) : reply.results;
-  return {
-    kind: 'append',
-    page: {
-      list: [...current.list, ...fresh],
-      count: reply.count,
-      offset: current.offset + 1,
-    },
-  };
+  const list = [...current.list, ...fresh(current.list, reply.results, key)];
+  let offset = current.offset + 1;
+  if (answered !== undefined) {
+    const short = current.count === null || list.length < current.count;
+    offset = short ? Math.max(current.offset, answered + 1) : current.offset;
+  }
+  return { kind: 'append', page: { list, count: reply.count, offset } };
+}
+
+/** The items of a page that the list does not hold yet, each once. */
+function fresh<T>(
+  held: readonly T[],
+  page: readonly T[],
+  key?: (item: T) => unknown,
+): readonly T[] {
+  if (!key) return page;
+  const seen = new Set(held.map(key));
+  return page.filter((item) => {
+    const id = key(item);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
 }
 
 const emptyList = <T>(): PageFields<T> => ({
@@ -80,6 +100,15 @@ export interface PagedListOptions<T> {
   failureEndsLoading?: boolean;
   /** Tells items apart, so that a page never adds one the list already holds. */
   key?: (item: T) => unknown;
+  /**
+   * End-of-list calls while a page is outstanding each ask for their page instead of waiting
+   * for it, so the same page may be answered twice: 'append' adds each reply as it comes;
+   * 'filter', with `key`, adds only the items not held and takes `mergePage`'s rule for
+   * overlapping pages. Absent: a call while a page is outstanding asks for nothing.
+   */
+  overlap?: 'append' | 'filter';
+  /** A refused page is asked for again, `times` times at most; the loading state then stays. */
+  retryRefused?: { times: number; delayMs: number; timers: Timers };
 }
 
 const DEFAULT_TAGS = { refused: 'ErrorData ==> ', failed: 'CatchError ==> ' };
@@ -151,13 +180,20 @@ export class PagedList<T, N extends PageNames> {
     return renamed(this.own.names, fields);
   }
 
-  /** Asks for the next page; while one is outstanding, the end of the list asks for nothing. */
+  /**
+   * Asks for the next page; while one is outstanding, the end of the list asks for nothing
+   * (unless pages may overlap).
+   */
   next(): Promise<void> {
-    const { request } = this.options;
+    const { request, overlap } = this.options;
     if (!request) return Promise.resolve();
-    if (this.outstanding) return this.outstanding;
+    if (this.outstanding && !overlap) return this.outstanding;
     if (this.options.stopWhenComplete && this.complete()) return Promise.resolve();
-    const load = this.load(request, this.lists).finally(() => {
+    return this.ask(request, 0);
+  }
+
+  private ask(request: (page: number) => Promise<PagedResult<T>>, retries: number): Promise<void> {
+    const load = this.load(request, this.lists, retries).finally(() => {
       if (this.outstanding === load) this.outstanding = null;
     });
     this.outstanding = load;
@@ -170,27 +206,52 @@ export class PagedList<T, N extends PageNames> {
   }
 
   // A reply to a list left behind is only logged: merged, it would show that list's items twice.
-  private async load(request: (page: number) => Promise<PagedResult<T>>, list: number) {
+  private async load(
+    request: (page: number) => Promise<PagedResult<T>>,
+    list: number,
+    retries: number,
+  ) {
     const { logger, tags = DEFAULT_TAGS, failureEndsLoading = false, key } = this.options;
     const stale = () => list !== this.lists;
     const failed = failureEndsLoading
       ? { refreshing: false, loading: false }
       : { refreshing: false };
     try {
-      const reply = await request(this.own.read().offset);
+      const page = this.own.read().offset;
+      const reply = await request(page);
       const current = this.own.read();
-      const merge = mergePage(this.replacing ? { ...current, list: [] } : current, reply, key);
+      const answered = this.options.overlap === 'filter' ? page : undefined;
+      const position = this.replacing ? { ...current, list: [] } : current;
+      const merge = mergePage(position, reply, key, answered);
       if (merge.kind === 'refused') logger.log(tags.refused, reply);
       if (stale()) return;
       if (merge.kind === 'append') {
         this.replacing = false;
         this.own.write({ ...merge.page, refreshing: false, loading: false });
       } else if (merge.kind === 'refused') {
-        this.own.write(failed);
+        this.refused(request, list, retries, failed);
       }
     } catch (error) {
       logger.log(tags.failed, error);
       if (!stale()) this.own.write(failed);
     }
+  }
+
+  private refused(
+    request: (page: number) => Promise<PagedResult<T>>,
+    list: number,
+    retries: number,
+    failed: Partial<PageFields<T>>,
+  ): void {
+    const retry = this.options.retryRefused;
+    if (!retry) {
+      this.own.write(failed);
+      return;
+    }
+    this.own.write({ refreshing: false });
+    if (retries >= retry.times) return;
+    retry.timers.setTimeout(() => {
+      if (list === this.lists) void this.ask(request, retries + 1);
+    }, retry.delayMs);
   }
 }

@@ -92,21 +92,22 @@ function CommentBody({ comment, avatarSize, onAnswer, onLike }: CommentBodyProps
           </Pressable>
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={comment.is_like ? 'Quitar me gusta' : 'Me gusta'}
-        disabled={!onLike}
-        onPress={() => onLike?.(comment.id, comment.is_like ? 2 : 1)}
-        style={styles.heart}
-        hitSlop={8}
-      >
-        <Ionicons
-          name={comment.is_like ? 'heart' : 'heart-outline'}
-          size={r * 15}
-          color={comment.is_like ? theme.colorRed : theme.colorGray}
-        />
+      <View style={styles.heart}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={comment.is_like ? 'Quitar me gusta' : 'Me gusta'}
+          disabled={!onLike}
+          onPress={() => onLike?.(comment.id, comment.is_like ? 2 : 1)}
+          hitSlop={8}
+        >
+          <Ionicons
+            name={comment.is_like ? 'heart' : 'heart-outline'}
+            size={r * 15}
+            color={comment.is_like ? theme.colorRed : theme.colorGray}
+          />
+        </Pressable>
         <Text style={styles.count}>{comment.like_count}</Text>
-      </Pressable>
+      </View>
     </View>
   );
 }

@@ -22,10 +22,11 @@ const comment = (id: number): Comment => ({
   date: '2024-05-01T10:00:00Z',
 });
 
-async function draw(patch: Partial<CommentFields>, pageMode: 'dedupe' | 'pageLoad' = 'dedupe') {
+async function draw(patch: Partial<CommentFields>, moreAtEnd = false) {
   const fields: CommentFields = { ...initialCommentFields(), visible: true, ...patch };
   const thread = {
-    pageMode,
+    moreAtEnd,
+    leave: jest.fn(),
     services: {} as CommentServices,
     fields: () => fields,
     handlePressModal: jest.fn(async () => {}),

@@ -14,6 +14,8 @@ import {
 
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
+import { FullSpinner } from '../../../ui/FullSpinner';
+import { ListFooter, moreToLoad } from '../../../ui/ListFooter';
 import { theme } from '../../../ui/theme';
 import { defaultProfilePicture } from '../../../ui/Avatar';
 import { CommentItem } from './CommentItem';
@@ -41,9 +43,14 @@ export function CommentSheet({ fields, thread }: CommentSheetProps) {
   const { dataComments, count2, loadingComments, idPublication } = fields;
   const close = () => void thread.handlePressModal(null);
   // The viewers show that more is coming; the home feed does not.
-  const more = thread.pageMode === 'pageLoad' && (count2 === null || dataComments.length < count2);
+  const more = thread.moreAtEnd && moreToLoad(dataComments.length, count2);
   return (
-    <BottomSheet visible={fields.visible} onBackButtonPress={close} onBackdropPress={close}>
+    <BottomSheet
+      visible={fields.visible}
+      label="Comentarios"
+      onBackButtonPress={close}
+      onBackdropPress={close}
+    >
       <KeyboardAvoidingView
         style={styles.window}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -66,7 +73,7 @@ export function CommentSheet({ fields, thread }: CommentSheetProps) {
           </View>
           <View style={styles.body}>
             {loadingComments ? (
-              <ActivityIndicator size="large" color={theme.colorOrange} style={styles.center} />
+              <FullSpinner transparent color={theme.colorOrange} />
             ) : dataComments.length === 0 ? (
               <Text style={[styles.center, styles.empty]}>Aún no hay comentarios</Text>
             ) : (
@@ -82,9 +89,7 @@ export function CommentSheet({ fields, thread }: CommentSheetProps) {
                   />
                 )}
                 onEndReached={() => void thread.getComments(idPublication)}
-                ListFooterComponent={
-                  more ? <ActivityIndicator size="large" color={theme.colorOrange} /> : undefined
-                }
+                ListFooterComponent={<ListFooter more={more} color={theme.colorOrange} />}
               />
             )}
           </View>

@@ -74,7 +74,7 @@ function setup({ suffix = 'H', ...options }: SetupOptions = {}, total = 25) {
   const thread = createCommentThread<CommentNames>(
     host,
     names,
-    { pageMode: 'dedupe', likeTopLevel: true, ...options },
+    { overlap: 'filter', likeTopLevel: true, ...options },
     services,
   );
   const pagesAsked = () => fake.api.getCommentPage.mock.calls.map(([, , page]) => page);
@@ -200,7 +200,7 @@ describe('a page that fails', () => {
 
 describe('pages of comments in the viewers', () => {
   it('pages through 25 comments and drops the reply to a page past the end', async () => {
-    const { thread, pagesAsked } = setup({ pageMode: 'pageLoad', suffix: 'OV' });
+    const { thread, pagesAsked } = setup({ overlap: 'append', suffix: 'OV' });
     await thread.handlePressModal(PUBLICATION);
     const lengths = [thread.fields().dataComments.length];
     for (let i = 0; i < 3; i++) {
@@ -213,7 +213,7 @@ describe('pages of comments in the viewers', () => {
   });
 
   it('appends pages as they come, without the duplicate filter', async () => {
-    const { thread } = setup({ pageMode: 'pageLoad' });
+    const { thread } = setup({ overlap: 'append' });
     await thread.handlePressModal(PUBLICATION);
     await Promise.all([thread.getComments(PUBLICATION), thread.getComments(PUBLICATION)]);
     expect(thread.fields().dataComments).toHaveLength(30);
@@ -221,7 +221,7 @@ describe('pages of comments in the viewers', () => {
 
   it('a refusal clears both flags and is not asked again', async () => {
     jest.useFakeTimers();
-    const { thread, pageOverrides, pagesAsked, services } = setup({ pageMode: 'pageLoad' });
+    const { thread, pageOverrides, pagesAsked, services } = setup({ overlap: 'append' });
     pageOverrides.push(refusedPage());
     await thread.handlePressModal(PUBLICATION);
     await jest.advanceTimersByTimeAsync(5000);

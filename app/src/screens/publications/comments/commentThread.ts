@@ -17,6 +17,7 @@ import {
   type StateHost,
   type Suffixed,
 } from '../../shared/hostFields';
+import { PagedList } from '../../shared/pagedList';
 import { storedToken } from '../../shared/sessionRequest';
 import {
   sendCommentLike,
@@ -84,8 +85,12 @@ export function suffixedCommentNames<S extends string>(suffix: S): Suffixed<Comm
 export type CommentState<N extends CommentNames> = Renamed<CommentFields, N>;
 
 export interface CommentThreadOptions {
-  /** 'dedupe': the home feed's page with its duplicate filter; 'pageLoad': the viewers' plain one. */
-  pageMode: 'dedupe' | 'pageLoad';
+  /**
+   * How pages that overlap are merged: 'filter', the home feed's, shows each comment once and
+   * asks a refused page again; 'append', the viewers', adds each page as it comes and shows a
+   * spinner under the last comment while more is to load.
+   */
+  overlap: 'filter' | 'append';
   /** True when opening the sheet must be refused. */
   activationCheck?: () => boolean;
   /** Whether the screen handles likes on top-level comments. */
@@ -100,9 +105,12 @@ export interface CommentThreadServices extends CommentServices {
 
 /** What the sheet's view calls, whatever the owning screen. */
 export interface CommentThreadHandlers {
-  readonly pageMode: CommentThreadOptions['pageMode'];
+  /** A spinner stands under the last comment while more is to load. */
+  readonly moreAtEnd: boolean;
   readonly services: CommentServices;
   fields(): CommentFields;
+  /** The screen left: a page asked for before lands nowhere (the screen resets the fields). */
+  leave(): void;
   handlePressModal(id: number | null): Promise<void>;
   getComments(id: number | null): Promise<void>;
   handlePressInput(id: number): void;
@@ -139,19 +147,29 @@ export function initialCommentState<N extends CommentNames>(names: N): CommentSt
 export const commentBlurReset: <N extends CommentNames>(names: N) => CommentState<N> =
   initialCommentState;
 
-// Each opening, and each send, starts again from an empty list and page 1.
-const EMPTY_LIST: Partial<CommentFields> = {
-  offset2: 1,
-  dataComments: [],
-  count2: null,
-  refreshing2: false,
-};
+/** The sheet's paged list under the thread's own names. */
+const listNames = {
+  list: 'dataComments',
+  count: 'count2',
+  offset: 'offset2',
+  loading: 'loadingComments',
+  refreshing: 'refreshing2',
+} as const;
+
+const TAGS = { refused: 'ErrorComments ==> ', failed: 'CatchErrorComments ==> ' };
+
+/** The home feed's rule: a page without a list of results is a failed call, not a refusal. */
+function withResults(reply: PagedResult<Comment>): PagedResult<Comment> {
+  if (!Array.isArray(reply.results)) throw new Error('Comment page without results');
+  return reply;
+}
 
 class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
-  readonly pageMode: CommentThreadOptions['pageMode'];
+  readonly moreAtEnd: boolean;
   readonly handlePressLikeComment?: (id: number, mode: LikeMode) => Promise<void>;
   private lastSound: Sound | null = null;
   private readonly own: HostFields<CommentFields, N>;
+  private readonly list: PagedList<Comment, typeof listNames>;
 
   constructor(
     host: StateHost<CommentState<N>>,
@@ -160,8 +178,34 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     readonly services: CommentThreadServices,
   ) {
     this.own = new HostFields(host, names);
-    this.pageMode = options.pageMode;
+    this.moreAtEnd = options.overlap === 'append';
     if (options.likeTopLevel) this.handlePressLikeComment = this.likeTopLevelComment;
+    const { api, store, logger, timers } = services;
+    const page = async (offset: number) =>
+      api.getCommentPage(await storedToken(store), this.fields().idPublication ?? 0, offset);
+    const filtered = options.overlap === 'filter';
+    this.list = new PagedList(this.fieldHost(), listNames, {
+      request: filtered ? async (offset) => withResults(await page(offset)) : page,
+      logger,
+      tags: TAGS,
+      failureEndsLoading: true,
+      overlap: options.overlap,
+      ...(filtered && {
+        key: (comment: Comment) => comment.id,
+        retryRefused: { times: REASKS, delayMs: REASK_DELAY_MS, timers },
+      }),
+    });
+  }
+
+  /** The thread's fields as a host of their own, for the paged list. */
+  private fieldHost(): StateHost<CommentFields> {
+    const { fields } = this;
+    return {
+      get state() {
+        return fields();
+      },
+      setState: (patch) => this.write(patch),
+    };
   }
 
   fields = (): CommentFields => this.own.read();
@@ -170,92 +214,26 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
     this.own.write(patch);
   }
 
-  private isShowing(id: number): boolean {
-    return this.fields().idPublication === id;
-  }
-
   handlePressModal = async (id: number | null): Promise<void> => {
     // Only opening is refused: a sheet opened before the account state was known must close.
     if (id !== null && this.options.activationCheck?.()) {
       this.services.alerts.show('', NOT_ACTIVATED);
       return;
     }
-    this.write({ ...EMPTY_LIST, visible: id !== null, idPublication: id });
+    // Each opening starts again from an empty list and page 1; a late page is dropped.
+    this.write({ ...this.list.restart(), visible: id !== null, idPublication: id });
     await this.getComments(id);
   };
 
-  getComments = (id: number | null): Promise<void> => this.loadPage(id, 0);
-
-  private async loadPage(id: number | null, reasks: number): Promise<void> {
-    const { offset2 } = this.fields();
-    if (offset2 === 1) this.write({ loadingComments: true });
+  getComments = async (id: number | null): Promise<void> => {
+    if (this.fields().offset2 === 1) this.write({ loadingComments: true });
     if (id === null) return;
-    const { api, store, logger } = this.services;
-    try {
-      const reply = await api.getCommentPage(await storedToken(store), id, offset2);
-      // A closed sheet, or one switched to another publication, takes no late reply.
-      if (!this.isShowing(id)) return;
-      if (this.options.pageMode === 'pageLoad') this.applyPageLoad(reply);
-      else this.applyDeduped(reply, id, offset2, reasks);
-    } catch (error) {
-      logger.log('CatchErrorComments ==> ', error);
-      if (this.isShowing(id)) this.write({ loadingComments: false, refreshing2: false });
-    }
-  }
+    await this.list.next();
+  };
 
-  private applyDeduped(reply: PagedResult<Comment>, id: number, page: number, reasks: number) {
-    if (!Array.isArray(reply.results)) throw new Error('Comment page without results');
-    if (!reply.status) {
-      this.services.logger.log('ErrorComments ==> ', reply);
-      this.reask(id, reasks);
-      return;
-    }
-    const { dataComments, count2, offset2 } = this.fields();
-    const seen = new Set(dataComments.map((comment) => comment.id));
-    const merged = [...dataComments];
-    for (const comment of reply.results) {
-      if (seen.has(comment.id)) continue;
-      seen.add(comment.id);
-      merged.push(comment);
-    }
-    const advance = count2 === null || merged.length < count2;
-    this.write({
-      dataComments: merged,
-      count2: reply.count,
-      // From the page answered, so that the same page answered twice moves on only once.
-      offset2: advance ? Math.max(offset2, page + 1) : offset2,
-      loadingComments: false,
-      refreshing2: false,
-    });
-  }
-
-  private reask(id: number, reasks: number): void {
-    if (reasks >= REASKS) {
-      this.write({ refreshing2: false });
-      return;
-    }
-    this.services.timers.setTimeout(() => {
-      if (this.isShowing(id)) void this.loadPage(id, reasks + 1);
-    }, REASK_DELAY_MS);
-  }
-
-  private applyPageLoad(reply: PagedResult<Comment>): void {
-    const { dataComments, count2, offset2 } = this.fields();
-    if (count2 !== null && dataComments.length >= count2) return;
-    if (!reply.status) {
-      this.services.logger.log('ErrorComments ==> ', reply);
-      this.write({ loadingComments: false, refreshing2: false });
-      return;
-    }
-    if (!Array.isArray(reply.results)) throw new Error('Comment page without results');
-    this.write({
-      dataComments: [...dataComments, ...reply.results],
-      count2: reply.count,
-      offset2: offset2 + 1,
-      loadingComments: false,
-      refreshing2: false,
-    });
-  }
+  leave = (): void => {
+    this.list.restart();
+  };
 
   handlePressInput = (id: number): void => {
     this.write({ idSubComment: id });
@@ -283,7 +261,7 @@ class CommentThread<N extends CommentNames> implements CommentThreadHandlers {
           : await api.postReply(token, idPublication, idSubComment, message);
       if (reply.status) {
         this.write({
-          ...EMPTY_LIST,
+          ...this.list.restart(),
           visible: false,
           message: '',
           loadingMessage: false,

@@ -3,7 +3,8 @@ import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { Publication } from '../../../net/publications';
 import { FeedPager, type FeedPagerProps } from './FeedPager';
-import { EmptyFeed, FeedSpinner } from './FeedStates';
+import { FullSpinner } from '../../../ui/FullSpinner';
+import { EmptyFeed } from './FeedStates';
 import { shownPublications, type ScrollEvent } from '../slide/slideRules';
 import { sG } from '../../../ui/sG';
 
@@ -22,7 +23,7 @@ export interface FeedViewProps extends Pick<FeedPagerProps, 'width' | 'height' |
 
 export function FeedView({ feed, width, height, renderSlide }: FeedViewProps) {
   const shown = useMemo(() => shownPublications(feed.dataPublications), [feed.dataPublications]);
-  if (feed.loading) return <FeedSpinner />;
+  if (feed.loading) return <FullSpinner transparent />;
   if (shown.length === 0) return <EmptyFeed />;
   return (
     <FeedPager

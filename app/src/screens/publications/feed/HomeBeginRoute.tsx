@@ -1,15 +1,16 @@
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
-import { appServices } from '../../shared/appServices';
+import { useServices } from '../../shared/servicesContext';
 import { useScreen } from '../../../navigation/useScreen';
 import { HomeBeginScreen } from './HomeBeginScreen';
 import { HomeBeginTemplate } from './HomeBeginTemplate';
 
 export function HomeBeginRoute() {
+  const services = useServices();
   const screen = useScreen(
     (navigation) =>
       new HomeBeginScreen({
         navigation,
-        ...appServices,
+        ...services,
         pageWidth: DimensionsWindow.entireScreenWidth,
       }),
   );

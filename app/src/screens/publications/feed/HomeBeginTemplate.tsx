@@ -1,8 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
-import { BottomSheet } from '../../../ui/BottomSheet';
+import { SheetEntry } from '../../../components/ReportReasons';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { Overlay } from '../../../ui/Overlay';
 import { sG } from '../../../ui/sG';
+import { SheetPanel } from '../../../ui/SheetPanel';
 import { FeedPage, type FeedFields } from './FeedView';
 import { GuestPublicationSlide } from '../slide/GuestPublicationSlide';
 
@@ -35,24 +36,16 @@ export function HomeBeginTemplate(props: HomeBeginTemplateProps) {
       )}
     >
       <SignUpPrompt {...props} />
-      <BottomSheet
+      <SheetPanel
         visible={props.visibleReport}
-        onBackButtonPress={props.handlePressReport}
-        onBackdropPress={props.handlePressReport}
+        label="Opciones de la publicación"
+        onClose={props.handlePressReport}
+        style={[sG.p_md, { height: height * 0.25 }]}
       >
-        <View style={[sG.bg_white, sG.brounded_top, sG.p_md, { height: height * 0.25 }]}>
-          {['Reportar Publicación', 'Bloquear Usuario'].map((text) => (
-            <Pressable
-              key={text}
-              accessibilityRole="button"
-              onPress={props.handlePressGoReport}
-              style={[sG.p_y_sm, sG.border_bottom]}
-            >
-              <Text style={[sG.h7, sG.text_black]}>{text}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </BottomSheet>
+        {['Reportar Publicación', 'Bloquear Usuario'].map((text) => (
+          <SheetEntry key={text} text={text} onPress={props.handlePressGoReport} />
+        ))}
+      </SheetPanel>
     </FeedPage>
   );
 }
@@ -61,6 +54,7 @@ function SignUpPrompt(props: HomeBeginTemplateProps) {
   return (
     <Overlay
       visible={props.visibleModal}
+      label="Regístrate para interactuar"
       place="center"
       dim={0.5}
       onBackButtonPress={props.handlePressModal}
@@ -80,7 +74,7 @@ function SignUpPrompt(props: HomeBeginTemplateProps) {
             onPress={props.handlePressGo}
             style={[sG.bg_secondary, sG.broundedmax, sG.p_x_md, sG.p_y_xs]}
           >
-            <Text style={[sG.h7, sG.bold, sG.text_white]}>Iniciar Sesión</Text>
+            <Text style={[sG.h7, sG.bold, sG.text_primary]}>Iniciar Sesión</Text>
           </Pressable>
         </View>
       </View>

@@ -1,16 +1,17 @@
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { useScreen } from '../../../navigation/useScreen';
-import { appServices } from '../../shared/appServices';
+import { useServices } from '../../shared/servicesContext';
 import { HomeScreen } from './HomeScreen';
 import { HomeTemplate } from './HomeTemplate';
 
 /** Both `Home` (footballers) and `HomeCT` (recruiters). */
 export function HomeRoute() {
+  const services = useServices();
   const screen = useScreen(
     (navigation) =>
       new HomeScreen({
         navigation,
-        ...appServices,
+        ...services,
         pageWidth: DimensionsWindow.entireScreenWidth,
       }),
   );

@@ -79,7 +79,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
     this.thread = createCommentThread(
       this,
       homeCommentNames,
-      { pageMode: 'dedupe', activationCheck: this.notActivated, likeTopLevel: true },
+      { overlap: 'filter', activationCheck: this.notActivated, likeTopLevel: true },
       commentServicesOf(services),
     );
     this.feed = new PagedList(this, feedNames, {
@@ -100,6 +100,7 @@ export class HomeScreen extends ScreenObject<HomeState> {
 
   // A blur leaves the report sheet's fields, the own id and the report reasons alone.
   onBlur(): void {
+    this.thread.leave();
     this.setState({
       ...this.feed.restart(),
       focusedIndexH: 0,

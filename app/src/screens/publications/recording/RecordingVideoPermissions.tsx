@@ -2,7 +2,7 @@ import Ionicons from '../../../ui/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';
-import { appIcon } from '../../onboarding/onboardingImages';
+import { appIcon } from '../../../components/onboardingImages';
 import { ScreenFrame } from '../../../ui/ScreenFrame';
 
 export interface RecordingVideoPermissionsProps {
@@ -41,7 +41,7 @@ export function RecordingVideoPermissions({
           onPress={handlePressPermissions}
           style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
         >
-          <Text style={[sG.h7, sG.bold, sG.text_white]}>Aceptar permisos</Text>
+          <Text style={[sG.h7, sG.bold, sG.text_primary]}>Aceptar permisos</Text>
         </Pressable>
       </View>
     </ScreenFrame>

@@ -37,7 +37,7 @@ export function RecordingVideoPreview({
           onPress={handlePressModal}
           style={[sG.wb_lg, sG.broundedmax, sG.bg_secondary, sG.ai_center, sG.jc_center]}
         >
-          <Text style={[sG.h7, sG.bold, sG.text_white]}>Publicar video</Text>
+          <Text style={[sG.h7, sG.bold, sG.text_primary]}>Publicar video</Text>
         </Pressable>
       </View>
     </View>

@@ -1,13 +1,12 @@
-import { appServices } from '../../shared/appServices';
-import { isWideWindow } from '../../onboarding/formParts';
+import { useServices } from '../../shared/servicesContext';
+import { isWideWindow } from '../../../components/form';
 import { useScreen } from '../../../navigation/useScreen';
 import { RecordingVideoScreen } from './RecordingVideoScreen';
 import { RecordingVideoTemplate } from './RecordingVideoTemplate';
 
 export function RecordingVideoRoute() {
-  const screen = useScreen(
-    (navigation) => new RecordingVideoScreen({ navigation, ...appServices }),
-  );
+  const services = useServices();
+  const screen = useScreen((navigation) => new RecordingVideoScreen({ navigation, ...services }));
   return (
     <RecordingVideoTemplate
       {...screen.state}

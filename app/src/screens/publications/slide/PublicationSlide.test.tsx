@@ -6,7 +6,7 @@ import type { VideoPlayer } from '../../../platform/video';
 import { publication } from '../../../testing/feedFakes';
 import { GuestPublicationSlide } from './GuestPublicationSlide';
 import { PublicationSlide, type PublicationSlideProps } from './PublicationSlide';
-import { avatarSource } from './slideImages';
+import { avatarSource } from '../../../components/publicationImages';
 
 /** A player whose events the test sends; lengths in seconds, as expo-video gives them. */
 function fakePlayer(duration: number) {

@@ -8,7 +8,7 @@ import type { VideoPlayer } from '../../../platform/video';
 import { theme } from '../../../ui/theme';
 import { SlideBadge } from './SlideBadge';
 import { SlideFrame } from './SlideFrame';
-import { circleOrange, circleWhite } from './slideImages';
+import { circleOrange, circleWhite } from '../../../components/publicationImages';
 import { visitDue, type PlaybackStatus } from './slideRules';
 import { useSlideStatus } from './slideStatus';
 

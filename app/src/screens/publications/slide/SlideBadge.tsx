@@ -42,7 +42,7 @@ export function SlideBadge({
           {circle}
         </Pressable>
       ) : (
-        <View accessible accessibilityLabel={label}>
+        <View accessible role="img" accessibilityLabel={label}>
           {circle}
         </View>
       )}

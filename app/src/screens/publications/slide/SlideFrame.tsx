@@ -9,8 +9,8 @@ import type { Publication } from '../../../net/publications';
 import { VideoView, type VideoPlayer } from '../../../platform/video';
 import { sG } from '../../../ui/sG';
 import { theme } from '../../../ui/theme';
-import { avatarSource } from './slideImages';
-import { shortDescription } from './slideRules';
+import { avatarSource } from '../../../components/publicationImages';
+import { shortDescription } from '../../../ui/cutText';
 
 export interface SlideFrameProps {
   item: Publication;
@@ -114,9 +114,10 @@ function AuthorLine({
         accessibilityRole="button"
         accessibilityLabel="Perfil del autor"
         onPress={onPressAuthor}
-        style={[sG.chrow, sG.ai_center, sG.chsrow]}
       >
         <Image source={avatarSource(item.image_profile)} style={styles.avatar} />
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onPressAuthor} style={sG.chsrow}>
         <Text
           style={[sG.h7, sG.bold, sG.text_white, sG.m_l_xs, sG.chsrow, slideText]}
           numberOfLines={1}

@@ -1,6 +1,5 @@
 /** Rules of the full-screen publication pager that hold on any platform. */
 import type { Publication } from '../../../net/publications';
-import { cutText } from '../../shared/cutText';
 
 /** What the player last reported; lengths in milliseconds, absent while unknown. */
 export interface PlaybackStatus {
@@ -16,11 +15,6 @@ export function visitDue(status: PlaybackStatus): boolean {
   const { durationMillis, positionMillis } = status;
   if (durationMillis === undefined || durationMillis <= VISIT_AFTER_MILLIS) return true;
   return (positionMillis ?? 0) > VISIT_AFTER_MILLIS;
-}
-
-/** The first `shown` characters and "..." when longer: a slide shows 40, a grid tile 20. */
-export function shortDescription(description: string, shown = 40): string {
-  return cutText(description, shown);
 }
 
 /** The page in view after a scroll: the offset in whole page widths, rounded. */

@@ -1,14 +1,15 @@
 import { useScreen } from '../../../navigation/useScreen';
-import { appServices } from '../../shared/appServices';
+import { useServices } from '../../shared/servicesContext';
 import { OpenPubScreen } from './OpenPubScreen';
 import { OpenPubTemplate } from './OpenPubTemplate';
 
 export function OpenPubRoute() {
+  const services = useServices();
   const screen = useScreen(
     (navigation) =>
       new OpenPubScreen({
         navigation,
-        ...appServices,
+        ...services,
       }),
   );
   const { state, slide, thread } = screen;

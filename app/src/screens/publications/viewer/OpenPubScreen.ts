@@ -49,7 +49,7 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
     this.thread = createCommentThread(
       this,
       openPubCommentNames,
-      { pageMode: 'pageLoad', likeTopLevel: false },
+      { overlap: 'append', likeTopLevel: false },
       commentServicesOf(services),
     );
     this.pub = new PagedList(this, pubNames, {
@@ -68,6 +68,7 @@ export class OpenPubScreen extends ScreenObject<OpenPubState> {
   }
 
   onBlur(): void {
+    this.thread.leave();
     // Every field, the comment sheet's with a fresh input handle.
     this.setState({
       ...this.pub.restart(),

@@ -7,7 +7,7 @@ import { sG } from '../../../ui/sG';
 import { CommentSheet } from '../comments/CommentSheet';
 import type { CommentFields, CommentThreadHandlers } from '../comments/commentThread';
 import { clipPages, currentRendition, useFeedPlayers } from '../feed/feedPlayers';
-import { FeedSpinner } from '../feed/FeedStates';
+import { FullSpinner } from '../../../ui/FullSpinner';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { BackArrow } from '../../../ui/BackArrow';
 
@@ -36,7 +36,7 @@ export function OpenPubTemplate(props: OpenPubTemplateProps) {
     <View style={[sG.container, sG.bg_primary]}>
       <StatusBar style="light" />
       {loading ? (
-        <FeedSpinner />
+        <FullSpinner transparent />
       ) : item ? (
         <OnlySlide item={item} handlers={handlers} />
       ) : (

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { useScreen } from '../../../navigation/useScreen';
-import { appServices } from '../../shared/appServices';
+import { useServices } from '../../shared/servicesContext';
 import type { ViewerRoute } from './OpenVideoRules';
 import { OpenVideoScreen } from './OpenVideoScreen';
 import { OpenVideoTemplate } from './OpenVideoTemplate';
@@ -10,11 +10,12 @@ import { sameUser } from '../../shared/profileOpening';
 /** Both `OpenVideo` (profile stack) and `OpenVideoSearch` (search stacks). */
 export function OpenVideoRoute() {
   const route = useRoute().name as ViewerRoute;
+  const services = useServices();
   const screen = useScreen(
     (navigation) =>
       new OpenVideoScreen({
         navigation,
-        ...appServices,
+        ...services,
         pageWidth: DimensionsWindow.entireScreenWidth,
         route,
       }),

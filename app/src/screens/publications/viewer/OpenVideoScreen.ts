@@ -86,7 +86,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
     this.thread = createCommentThread(
       this,
       openVideoCommentNames,
-      { pageMode: 'pageLoad', likeTopLevel: true },
+      { overlap: 'append', likeTopLevel: true },
       commentServicesOf(services),
     );
     this.list = new PagedList(this, listNames, { logger: services.logger });
@@ -103,6 +103,7 @@ export class OpenVideoScreen extends ScreenObject<OpenVideoState> {
 
   // The own id and the report reasons outlive a blur, as in the home feed.
   onBlur(): void {
+    this.thread.leave();
     this.setState({
       ...this.list.restart(),
       ...emptyViewer(),

@@ -7,7 +7,7 @@ import { sG } from '../../../ui/sG';
 import { CommentSheet } from '../comments/CommentSheet';
 import type { CommentFields, CommentThreadHandlers } from '../comments/commentThread';
 import { FeedPager } from '../feed/FeedPager';
-import { FeedSpinner } from '../feed/FeedStates';
+import { FullSpinner } from '../../../ui/FullSpinner';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { ReportSheet, type ReportSheetProps } from '../slide/ReportSheet';
 import { shownPublications, type ScrollEvent } from '../slide/slideRules';
@@ -40,7 +40,7 @@ export function OpenVideoTemplate(props: OpenVideoTemplateProps) {
     <View style={[sG.container, sG.bg_primary]}>
       <StatusBar style="light" />
       {props.loading ? (
-        <FeedSpinner />
+        <FullSpinner transparent />
       ) : (
         <FeedPager
           items={shown}

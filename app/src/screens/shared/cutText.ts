@@ -1,8 +1,0 @@
-/** Texts shown cut to a length, counted in UTF-16 units as the platform's strings are. */
-
-/** The first `max` units and "..." when longer; a character of two units is never split. */
-export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
-  return `${text.slice(0, end)}...`;
-}
