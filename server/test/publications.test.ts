@@ -119,6 +119,8 @@ describe('publication lists', () => {
         image_profile: 'footballers/ben.png',
         description: 'Jugada 1',
         link_vimeo: `http://test.local/media/videos/p${ben.id}-0.mp4`,
+        // Processed before there was a rendition for slow networks.
+        link_low: null,
         poster: null,
         like_count: 0,
         is_like: false,

@@ -1,12 +1,15 @@
 /**
- * The app's root for its whole run: the navigation tree, counting received notifications, and
- * signing out when the service refuses the stored token.
+ * The app's root for its whole run: the navigation tree, counting received notifications,
+ * signing out when the service refuses the stored token, and going on with an upload the app was
+ * closed in the middle of.
  */
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { tokenRefusals } from '../net/tokenRefusals';
 import type { Push } from '../platform/push';
+import { resumePendingUpload } from '../screens/publications/recording/pendingUpload';
 import { appServices } from './appServices';
 import { theme } from '../ui/theme';
 import { NavigationTree } from './NavigationTree';
@@ -24,13 +27,25 @@ export interface AppRootProps {
   push?: Pick<Push, 'onReceived' | 'onAnswered'>;
   counter?: Pick<NotificationCounter, 'increment'>;
   store?: SignOutServices['store'];
+  /** Goes on with the upload left in the middle, if any. */
+  resumeUpload?: () => Promise<void>;
 }
+
+const resumeKept = () =>
+  resumePendingUpload({
+    ...appServices,
+    // A clip picked or recorded in the browser is gone with the page.
+    filesLast: Platform.OS !== 'web',
+  });
 
 export function AppRoot({
   push = appServices.push,
   counter = appServices.counter,
   store = appServices.store,
+  resumeUpload = resumeKept,
 }: AppRootProps) {
+  useEffect(() => void resumeUpload(), [resumeUpload]);
+
   useEffect(
     () =>
       tokenRefusals.subscribe(

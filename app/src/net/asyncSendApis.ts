@@ -58,40 +58,12 @@ async function sendByFetch(request: Outgoing): Promise<RawReply> {
   return { text: await response.text(), status: response.status, ok: response.ok };
 }
 
-// fetch reports nothing while the body goes out; XMLHttpRequest does.
-function sendByXhr(
-  request: Outgoing,
-  onUploadProgress: (sent: number, total: number) => void,
-): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open(request.method, request.url);
-    for (const [name, value] of Object.entries(request.headers)) {
-      xhr.setRequestHeader(name, value);
-    }
-    xhr.withCredentials = request.credentials === 'include';
-    xhr.upload.addEventListener('progress', (event) => {
-      if (event.lengthComputable) onUploadProgress(event.loaded, event.total);
-    });
-    xhr.onload = () =>
-      resolve({
-        text: xhr.responseText,
-        status: xhr.status,
-        ok: xhr.status >= 200 && xhr.status < 300,
-      });
-    xhr.onerror = () => reject(new Error('Request failed'));
-    xhr.ontimeout = () => reject(new Error('Request timed out'));
-    xhr.onabort = () => reject(new Error('Request aborted'));
-    xhr.send(request.body ?? null);
-  });
-}
-
 /** Sends one request to the service and decodes its JSON reply, whatever the HTTP status. */
 export async function asyncSendApis<T extends object = Record<string, unknown>>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  const { body, onUploadProgress } = options;
+  const { body } = options;
   const isForm = body !== undefined && typeof body !== 'string';
   const headers = requestHeaders(options.token, isForm);
 
@@ -104,9 +76,7 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
   };
   const early = takeEarly(request.method, request.url, headers);
   // An early request that failed is sent again, as if it had never been.
-  const reply = onUploadProgress
-    ? await sendByXhr(request, onUploadProgress)
-    : await (early?.catch(() => sendByFetch(request)) ?? sendByFetch(request));
+  const reply = await (early?.catch(() => sendByFetch(request)) ?? sendByFetch(request));
   // One place for every screen: a refused token signs the app out, whoever asked.
   if (options.token && reply.status === 401) tokenRefusals.report(options.token);
   return asResult(reply.text, reply.status, reply.ok) as ApiResult<T>;

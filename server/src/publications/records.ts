@@ -8,6 +8,9 @@ export function mediaRelative(image: string | null): string | null {
   return image.replace(/^\/?media\//, '');
 }
 
+const mediaUrl = (publicUrl: string, relative: string | null) =>
+  relative === null ? null : `${publicUrl}/media/${relative}`;
+
 export const publicationSchema = {
   type: 'object',
   properties: {
@@ -18,6 +21,7 @@ export const publicationSchema = {
     image_profile: { type: ['string', 'null'] },
     description: { type: 'string' },
     link_vimeo: { type: ['string', 'null'] },
+    link_low: { type: ['string', 'null'] },
     poster: { type: ['string', 'null'] },
     like_count: { type: 'integer' },
     is_like: { type: 'boolean' },
@@ -75,6 +79,7 @@ export function publicRows(db: Db) {
       'f.image',
       'p.description',
       'p.video',
+      'p.video_low',
       'p.poster',
       'p.like_count',
       'p.like_changes',
@@ -106,7 +111,11 @@ export interface Marks {
   is_favorite: SqlBool;
 }
 
-/** The record the app reads; `link_vimeo` and `poster` are full addresses once processed. */
+/**
+ * The record the app reads; `link_vimeo` (the 720p rendition), `link_low` (the one for slow
+ * networks, null for a publication processed before it existed) and `poster` are full
+ * addresses once processed.
+ */
 export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: string) {
   return {
     id: row.id,
@@ -115,8 +124,9 @@ export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: strin
     last_name: row.last_name,
     image_profile: mediaRelative(row.image),
     description: row.description,
-    link_vimeo: row.video === null ? null : `${publicUrl}/media/${row.video}`,
-    poster: row.poster === null ? null : `${publicUrl}/media/${row.poster}`,
+    link_vimeo: mediaUrl(publicUrl, row.video),
+    link_low: mediaUrl(publicUrl, row.video_low),
+    poster: mediaUrl(publicUrl, row.poster),
     like_count: row.like_count,
     // SQLite answers 0 and 1, PostgreSQL booleans.
     is_like: Boolean(marks.is_like),
