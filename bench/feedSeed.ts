@@ -61,10 +61,33 @@ async function signUpFootballer(base: string, name: string): Promise<string> {
   return key;
 }
 
-/** Small test-pattern clips of the given lengths in seconds. */
-function makeClips(seconds: number[]): { files: Buffer[]; cleanup: () => void } {
-  const dir = mkdtempSync(join(tmpdir(), 'feed-clips-'));
-  const files = seconds.map((length, i) => {
+/**
+ * How seeded clips look: small test patterns, or what a phone camera films, with the grain of a
+ * real picture: 720×1280 at about 4 Mbit/s once the service converts it, or 480×854 at about
+ * 1.3 Mbit/s as a cheap phone records.
+ */
+export type ClipLook = 'pattern' | 'camera' | 'small-camera';
+
+const LOOKS: Record<ClipLook, { source: string; extra: string[] }> = {
+  pattern: { source: 'testsrc=size=180x320:rate=15', extra: [] },
+  camera: {
+    source: 'testsrc2=size=720x1280:rate=30',
+    extra: ['-vf', 'noise=alls=8:allf=t', '-preset', 'veryfast'],
+  },
+  'small-camera': {
+    source: 'testsrc2=size=480x854:rate=30',
+    extra: ['-vf', 'noise=alls=3:allf=t', '-preset', 'veryfast'],
+  },
+};
+
+/** Clips of the given lengths in seconds, written with ffmpeg into `dir`; their files. */
+export function makeClipFiles(
+  dir: string,
+  seconds: number[],
+  look: ClipLook = 'pattern',
+): string[] {
+  const { source, extra } = LOOKS[look];
+  return seconds.map((length, i) => {
     const file = join(dir, `clip${i}.mp4`);
     execFileSync('ffmpeg', [
       '-loglevel',
@@ -73,11 +96,12 @@ function makeClips(seconds: number[]): { files: Buffer[]; cleanup: () => void } 
       '-f',
       'lavfi',
       '-i',
-      `testsrc=size=180x320:rate=15:duration=${length}`,
+      `${source}:duration=${length}`,
       '-f',
       'lavfi',
       '-i',
       `sine=frequency=${300 + i * 120}:duration=${length}`,
+      ...extra,
       '-shortest',
       '-c:v',
       'libx264',
@@ -87,8 +111,13 @@ function makeClips(seconds: number[]): { files: Buffer[]; cleanup: () => void } 
       'aac',
       file,
     ]);
-    return readFileSync(file);
+    return file;
   });
+}
+
+function makeClips(seconds: number[], look: ClipLook): { files: Buffer[]; cleanup: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'feed-clips-'));
+  const files = makeClipFiles(dir, seconds, look).map((file) => readFileSync(file));
   return { files, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
@@ -100,9 +129,10 @@ export async function seedFeed(
   base: string,
   count: number,
   clipSeconds = [4, 15, 8],
+  look: ClipLook = 'pattern',
 ): Promise<string> {
   const author = await signUpFootballer(base, `autor${Date.now()}`);
-  const clips = makeClips(clipSeconds);
+  const clips = makeClips(clipSeconds, look);
   try {
     for (let i = 0; i < count; i += 1) {
       const form = new FormData();

@@ -2,16 +2,13 @@
 // the web build until the first video of the home feed plays a frame, and a swipe to the next
 // slide until its video plays; each beside a bare page holding one <video> of the same file (and
 // that page switching its <video> to the next file). Medians of RUNS runs, taken in turn.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { precompress } from '../scripts/precompress.mjs';
 import { seedFeed } from './feedSeed';
+import { median, ms, playedAt, WATCH_VIDEOS } from './pageWatch';
+import { buildWeb } from './webBuild';
 
 const RUNS = 5;
-const TIMEOUT = 60_000;
 // A good phone connection; CDP throttles the bytes as they come off the wire.
 // BENCH_NETWORK=loopback measures without it.
 const NETWORK =
@@ -19,44 +16,11 @@ const NETWORK =
     ? null
     : { latency: 40, downloadThroughput: 12e6 / 8, uploadThroughput: 4e6 / 8 };
 
-// Every <video> that appears gets a frame callback; the first frame presented while it plays,
-// past the start of its media, is when the member sees it move. A text, because a compiled
-// function may call helpers that the page does not have.
-const WATCH_FRAMES = `
-  window.playedAt = {};
-  const watch = (video) => {
-    if (video.watched) return;
-    video.watched = true;
-    const onFrame = (now, frame) => {
-      const src = video.currentSrc;
-      if (!video.paused && frame.mediaTime > 0 && src && !(src in window.playedAt)) {
-        window.playedAt[src] = now;
-      }
-      video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(watch))
-    .observe(document, { childList: true, subtree: true });
-`;
-
 const barePage = (src: string) => `<!DOCTYPE html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1" /></head>
 <body style="margin:0;background:#000">
 <video src="${src}" autoplay loop playsinline style="width:100vw;height:100vh"></video>
 </body></html>`;
-
-type Watched = Window & { playedAt: Record<string, number> };
-
-/** performance.now() of the first playing frame of `src`, waiting for it. */
-async function playedAt(page: Page, src: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (url) => (window as unknown as Watched).playedAt[url],
-    src,
-    { timeout: TIMEOUT, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 async function coldPage(
   browser: Browser,
@@ -71,32 +35,8 @@ async function coldPage(
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
   }
-  await page.addInitScript(WATCH_FRAMES);
+  await page.addInitScript(WATCH_VIDEOS);
   return { context, page };
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
-
-/**
- * A fresh web build of the app as it is now, so that the figures are this tree's, with the
- * compressed copies that `npm run build:web` writes: the service sends those, not a copy
- * compressed on the way out at its fastest level.
- */
-async function buildWeb(): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'zavro-bench-web-'));
-  process.stdout.write('Building the web app…\n');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(__dirname, '..', 'app'),
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  await precompress(out);
-  return out;
 }
 
 async function main() {

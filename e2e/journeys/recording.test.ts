@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callApi, openJourney, type Journey, type Service } from '../harness.js';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { startCutProxy } from '../../server/test/cutProxy.js';
+import { callApi, chooseFile, openJourney, type Journey, type Service } from '../harness.js';
 import { button, field, settled, splashWait, tab } from './onboarding.js';
 
 const email = 'mateo.quispe@example.com';
@@ -39,6 +45,17 @@ async function signUpFootballer(service: Service): Promise<{ key: string; id: nu
   const account = await callApi(service, '/profiles/apiUser', { token: key });
   const [{ id }] = account.body as { id: number }[];
   return { key, id };
+}
+
+/** Opens the app at `url` signed in as `member`, the way the app keeps a session in the browser. */
+async function signInAt(page: Page, url: string, member: { key: string; id: number }) {
+  await page.goto(url);
+  await page.evaluate(({ key, id }) => {
+    localStorage.setItem('Token', key);
+    localStorage.setItem('idUser', String(id));
+    localStorage.setItem('rolUser', '2');
+  }, member);
+  await page.reload();
 }
 
 async function ownPublications(service: Service, token: string): Promise<OwnPublication[]> {
@@ -139,14 +156,7 @@ describe('recording and publishing', () => {
 
   test('records, describes and publishes with progress; the video reaches the home feed', async () => {
     const { page, shot, service } = journey;
-    await page.goto(service.url);
-    // Signed in the way the app keeps a session in the browser.
-    await page.evaluate(({ key, id }) => {
-      localStorage.setItem('Token', key);
-      localStorage.setItem('idUser', String(id));
-      localStorage.setItem('rolUser', '2');
-    }, member);
-    await page.reload();
+    await signInAt(page, service.url, member);
     await tab(page, 'Home', true).waitFor({ timeout: splashWait });
 
     await recordClip(page, 3);
@@ -206,7 +216,7 @@ describe('recording and publishing', () => {
     assert.deepEqual(journey.pageErrors, []);
   });
 
-  test('an upload to a stopped service keeps the sheet; "Publicar" again publishes', async () => {
+  test('an upload begun while the service is down goes on by itself once it is back', async () => {
     const { page, shot, service } = journey;
     await recordClip(page, 2);
     await stopRecording(page);
@@ -214,23 +224,23 @@ describe('recording and publishing', () => {
     const description = 'Segundo intento, mismo video';
     await field(page, 'Crea una descripción del video').fill(description);
 
+    const before = (await ownPublications(service, member.key)).length;
     await service.halt();
     try {
-      await publishFailing(page);
+      await button(page, 'Publicar').tap();
+      // Tries and waits, with the bar on screen, instead of giving up at once.
+      await sleep(4000);
+      assert.equal(await button(page, 'Publicar').count(), 0);
+      await page.getByRole('progressbar', { name: 'Progreso de la publicación' }).waitFor();
+      await shot(page, 'upload-waiting');
     } finally {
       await service.resume();
     }
-    assert.equal(await field(page, 'Crea una descripción del video').inputValue(), description);
-    assert.equal(await camera(page).count(), 1, 'the video is still there');
-    await shot(page, 'upload-failed');
-
-    const before = (await ownPublications(service, member.key)).length;
-    await button(page, 'Publicar').tap();
-    await tab(page, 'Home', true).waitFor({ timeout: 30_000 });
+    await tab(page, 'Home', true).waitFor({ timeout: 60_000 });
     const after = await ownPublications(service, member.key);
     assert.equal(after.length, before + 1);
     assert.equal(after[0].description, description);
-    await shot(page, 'published-after-retry');
+    await shot(page, 'published-after-outage');
     assert.deepEqual(journey.pageErrors, []);
   });
 
@@ -257,12 +267,13 @@ describe('recording and publishing', () => {
     const description = 'Caño y gol, grabado en WebM';
     await field(page, 'Crea una descripción del video').fill(description);
     // The first upload is refused as the service once refused every streamed WebM; the next
-    // goes out as a streamed WebM, since this browser's recorder states the length.
-    const feed = '**/publications/apiPublication';
+    // goes out as a streamed WebM, since this browser's recorder states the length. The clip is
+    // smaller than a piece: its one PATCH carries it whole.
+    const pieces = '**/publications/apiUpload/*';
     let uploads = 0;
-    await page.route(feed, (route) => {
+    await page.route(pieces, (route) => {
       const body = route.request().postDataBuffer();
-      if (route.request().method() !== 'POST' || body === null) return route.fallback();
+      if (route.request().method() !== 'PATCH' || body === null) return route.fallback();
       uploads += 1;
       if (uploads > 1) return route.continue({ postData: streamed(body) });
       return route.fulfill({
@@ -280,7 +291,7 @@ describe('recording and publishing', () => {
       await button(page, 'Publicar').tap();
       await tab(page, 'Home', true).waitFor({ timeout: 30_000 });
     } finally {
-      await page.unroute(feed);
+      await page.unroute(pieces);
     }
     const after = await ownPublications(service, member.key);
     assert.equal(after.length, before + 1);
@@ -290,5 +301,50 @@ describe('recording and publishing', () => {
     await expectInFeed(page, description);
     await shot(page, 'webm-in-feed');
     assert.deepEqual(journey.pageErrors, []);
+  });
+
+  test('a connection dropped at half an upload goes on by itself from where it was', async () => {
+    const { service, shot } = journey;
+    // A clip picked from the gallery, of a few of the app's pieces.
+    const dir = await mkdtemp(join(tmpdir(), 'zavro-e2e-cut-'));
+    const clip = join(dir, 'jugada.mp4');
+    await promisify(execFile)('ffmpeg', [
+      ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=480x270:d=1:r=30'],
+      ...['-vf', 'noise=alls=20:allf=t', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '18'],
+      ...['-pix_fmt', 'yuv420p', clip],
+    ]);
+    const size = (await stat(clip)).size;
+    // The app reached through a network that drops once: its page's own address is the proxy's.
+    const proxy = await startCutProxy(new URL(service.url));
+    const page = await journey.openPhone();
+    try {
+      await page.context().grantPermissions(['camera', 'microphone'], { origin: proxy.url });
+      await signInAt(page, proxy.url, member);
+      await tab(page, 'Crear').tap();
+      await chooseFile(page, button(page, 'Galería'), clip);
+      await button(page, 'Publicar video').tap();
+      const description = 'Cortada a la mitad y seguida';
+      await field(page, 'Crea una descripción del video').fill(description);
+      const before = (await ownPublications(service, member.key)).length;
+      const sentBefore = proxy.sent();
+      const cut = proxy.cutAfter(size / 2);
+      await button(page, 'Publicar').tap();
+      await cut;
+      await tab(page, 'Home', true).waitFor({ timeout: 60_000 });
+      await shot(page, 'published-after-cut');
+
+      // Nothing but the piece in flight went again; the requests' own lines count too.
+      const again = proxy.sent() - sentBefore - size;
+      assert.ok(again <= 1024 * 1024, `${again} bytes sent again`);
+      const after = await ownPublications(service, member.key);
+      assert.deepEqual(
+        after.slice(0, after.length - before).map((p) => p.description),
+        [description],
+      );
+      assert.equal(await page.evaluate(() => localStorage.getItem('uploadPending')), null);
+    } finally {
+      await proxy.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -42,6 +42,7 @@ import { reactionRoutes } from './routes/reactions.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { reportRoutes } from './routes/reports.js';
 import { representativeRoutes } from './routes/representatives.js';
+import { uploadRoutes } from './routes/uploads.js';
 import { webRoutes } from './routes/web.js';
 import { createVideoWorker } from './videos/worker.js';
 
@@ -177,6 +178,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.register(accountDeletionRoutes);
   app.register(publicationRoutes);
   app.register(savedSearchRoutes);
+  app.register(uploadRoutes, { sweep: deps.videoWorker ?? false });
   app.register(commentRoutes);
   app.register(reactionRoutes);
   app.register(reportRoutes);

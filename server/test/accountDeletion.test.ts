@@ -12,6 +12,8 @@ import { createPublication, readyCount } from '../src/publications/store.js';
 import { hidePublication } from '../src/staff/publicationActions.js';
 import { localFolder } from '../src/infra/storage/fileStore.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
+import { sourceOf } from '../src/videos/resumable.js';
+import { createUploadRow } from '../src/videos/uploadRows.js';
 import { bearer, freshApp, signUp, type TestApp } from './helpers.js';
 import { device, named } from './inboxFixtures.js';
 import { publications, type Signed } from './publicationFixtures.js';
@@ -44,6 +46,7 @@ const MEMBER_COLUMNS: Record<string, string[]> = {
   sign_in_devices: ['user_id'],
   saved_searches: ['user_id'],
   saved_search_notices: ['user_id'],
+  video_uploads: ['user_id'],
 };
 const PUBLICATION_COLUMNS: Record<string, string> = {
   comments: 'publication_id',
@@ -144,6 +147,12 @@ async function memberFiles(ctx: AppContext, userId: number): Promise<string[]> {
   const source = `upload-${userId}.webm`;
   await createPublication(ctx, { userId, description: 'En proceso', source });
   files.push(await putFile(videoUploadDir(config), source));
+  // An upload left half sent, and the details its store keeps beside it.
+  const unfinished = `${userId}`.padStart(32, 'a');
+  await createUploadRow(ctx, { id: unfinished, userId, description: 'A medias', size: 9 });
+  for (const key of [sourceOf(unfinished), `${sourceOf(unfinished)}.json`]) {
+    files.push(await putFile(videoUploadDir(config), key));
+  }
   return files;
 }
 

@@ -128,6 +128,7 @@ describe('general feed after a write', () => {
             (await completeJob(t.ctx, job, 'test', {
               video: 'videos/nueva.mp4',
               poster: 'posters/nueva.jpg',
+              video_low: 'videos/nueva.low.mp4',
             })),
         );
         return job.publication_id;

@@ -5,8 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openStore } from '../src/infra/db/open.js';
+import { UPLOAD_PATH } from '../src/videos/resumable.js';
 import { freshApp, freshStore, multipart, TINY_PNG, type TestApp } from './helpers.js';
 import { makeClip, member, uploadForm, type Signed } from './publicationFixtures.js';
+import { TUS } from './resumableClient.js';
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
 const sqlite = process.env.TEST_DATABASE_URL === undefined;
@@ -73,6 +75,21 @@ describe("what only the service's user may read", () => {
       payload: video.payload,
     });
     assert.equal(upload.statusCode, 201, upload.payload);
+    // And one sent in pieces, of which only the first has come.
+    const begun = await t.app.inject({
+      method: 'POST',
+      url: UPLOAD_PATH,
+      headers: {
+        ...ana.auth,
+        ...TUS,
+        'upload-length': '10',
+        'upload-metadata': `description ${Buffer.from('A medias').toString('base64')}`,
+        'content-type': 'application/offset+octet-stream',
+      },
+      payload: Buffer.from('01234'),
+    });
+    assert.equal(begun.statusCode, 201, begun.payload);
+    assert.equal(begun.headers['upload-offset'], '5');
 
     for (const area of ['private', 'uploads']) {
       const modes = await modesBelow(path.join(t.config.dataDir, area));

@@ -10,6 +10,7 @@ import { isPostgres } from '../src/infra/db/migrations/columns.js';
 import { claimRun } from '../src/infra/jobs/maintenance.js';
 import { localFolder, type Area } from '../src/infra/storage/fileStore.js';
 import { SWEEP_GRACE_MS, sweepFiles } from '../src/infra/jobs/fileSweep.js';
+import { createUploadRow } from '../src/videos/uploadRows.js';
 import {
   filesBelow,
   freshApp,
@@ -181,21 +182,38 @@ describe('the sweep of files that no row names', () => {
       .set({ state: 'hidden' })
       .where('id', '=', hidden)
       .execute();
+    const low = (id: number) => `videos/p${ana.id}-${id}.low.mp4`;
+    for (const id of [shown, hidden]) {
+      await t.db
+        .updateTable('publications')
+        .set({ video_low: low(id) })
+        .where('id', '=', id)
+        .execute();
+    }
     await t.db
       .insertInto('video_jobs')
       .values({ publication_id: shown, source: 'queued', state: 'queued', updated_at: '' })
       .execute();
+    // An upload still being sent may be resumed long after its bytes were last written.
+    const sending = 'a'.repeat(32);
+    await createUploadRow(t.ctx, { id: sending, userId: ana.id, description: '', size: 10 });
     const video = (id: number) => `videos/p${ana.id}-${id === shown ? 0 : 1}.mp4`;
     const files: [Area, string, 'named' | 'orphan' | 'young'][] = [
       ['media', video(shown), 'named'],
+      ['media', low(shown), 'named'],
       ['media', 'footballers/ana.png', 'named'],
       ['media', 'videos/left.mp4', 'orphan'],
       ['media', 'posters/left.jpg', 'orphan'],
       ['media', 'videos/being-made.mp4', 'young'],
       ['hidden', video(hidden), 'named'],
+      ['hidden', low(hidden), 'named'],
       ['hidden', 'videos/left.mp4', 'orphan'],
       ['uploads', 'queued', 'named'],
       ['uploads', 'left', 'orphan'],
+      ['uploads', `tus/${sending}`, 'named'],
+      ['uploads', `tus/${sending}.json`, 'named'],
+      ['uploads', `tus/${'b'.repeat(32)}`, 'orphan'],
+      ['uploads', `tus/${'b'.repeat(32)}.json`, 'orphan'],
       ['private', 'representatives/left.png', 'orphan'],
       ['private', 'representatives/being-sent.png', 'young'],
     ];

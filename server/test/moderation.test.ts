@@ -103,9 +103,13 @@ describe('staff moderation of publications and reports', () => {
     assert.equal(like.statusCode, 404);
   });
 
-  it("takes a hidden publication's video and poster out of the media, and back when shown", async () => {
+  it("takes a hidden publication's renditions and poster out of the media, and back when shown", async () => {
     const [pub] = await publications(t.db, ana.id, 1);
-    const files = { video: `videos/shown-${pub}.mp4`, poster: `posters/shown-${pub}.jpg` };
+    const files = {
+      video: `videos/shown-${pub}.mp4`,
+      video_low: `videos/shown-${pub}.low.mp4`,
+      poster: `posters/shown-${pub}.jpg`,
+    };
     await t.db.updateTable('publications').set(files).where('id', '=', pub).execute();
     for (const key of Object.values(files)) await t.ctx.storage.put('media', key, Buffer.from(key));
     const served = async () =>
@@ -114,10 +118,10 @@ describe('staff moderation of publications and reports', () => {
           async (key) => (await t.app.inject({ url: `/media/${key}` })).statusCode,
         ),
       );
-    assert.deepEqual(await served(), [200, 200]);
+    assert.deepEqual(await served(), [200, 200, 200]);
 
     assert.equal((await admin('publication-hide', String(pub))).code, 0);
-    assert.deepEqual(await served(), [404, 404], 'no longer downloadable');
+    assert.deepEqual(await served(), [404, 404, 404], 'no longer downloadable');
     const hidden = localFolder(t.config, 'hidden');
     for (const key of Object.values(files)) {
       assert.equal(await readFile(path.join(hidden, key), 'utf8'), key, 'kept aside');
@@ -136,7 +140,7 @@ describe('staff moderation of publications and reports', () => {
       { actor: 'consola', action: 'Publicación ocultada' },
       { actor: 'consola', action: 'Publicación mostrada de nuevo' },
     ]);
-    assert.deepEqual(await served(), [200, 200]);
+    assert.deepEqual(await served(), [200, 200, 200]);
     assert.ok((await ids(ben, '')).includes(pub), 'back in the feed');
     assert.match((await admin('publication-show', String(pub))).out.join(), /was not hidden/);
 

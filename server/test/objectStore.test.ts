@@ -14,7 +14,6 @@ import { localFolder, type Area, type FileStore } from '../src/infra/storage/fil
 import { openFileStore } from '../src/infra/storage/open.js';
 import { storeOrigins } from '../src/infra/storage/s3.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
-import { createVideoWorker } from '../src/videos/worker.js';
 import {
   filesBelow,
   freshApp,
@@ -25,16 +24,16 @@ import {
   type TestApp,
   type TestStore,
 } from './helpers.js';
+import { uploadCutAtHalf } from './resumableClient.js';
 import {
   MEDIA_BUCKET,
   PRIVATE_BUCKET,
   startObjectStore,
   type LocalObjectStore,
 } from './objectStore.js';
-import { makeClip, member, uploadForm, type Signed } from './publicationFixtures.js';
+import { convertAll, makeClip, member, uploadForm, type Signed } from './publicationFixtures.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-const quiet = { info() {}, error() {} };
 
 const backends: [string, () => Promise<{ env: Record<string, string>; close(): Promise<void> }>][] =
   [
@@ -195,11 +194,7 @@ describe('media on an object store', () => {
     assert.equal(await s3.status(MEDIA_BUCKET, `uploads/${job.source}`), 404);
     assert.deepEqual(await readdir(videoUploadDir(t.config)), []);
 
-    const worker = createVideoWorker({ ctx: t.ctx, log: quiet, pollMs: 50 });
-    const idle = worker.idle();
-    await worker.start();
-    await idle;
-    await worker.stop();
+    await convertAll(t.ctx);
 
     const [done] = (
       await t.app.inject({
@@ -241,6 +236,37 @@ describe('media on an object store', () => {
     for (const gone of [video, poster]) {
       assert.equal(await s3.status(MEDIA_BUCKET, gone.slice(1)), 404, gone);
     }
+  });
+
+  it('resumes a cut upload in the private bucket and converts it from there', async () => {
+    // Pieces of a megabyte, as the app sends them, of a clip of more than one part of the store.
+    const clip = await readFile(
+      await makeClip(dir, 'cut.mp4', { size: '640x360', seconds: 2, grain: true }),
+    );
+    const chunk = 1024 * 1024;
+    const { url, last, again } = await uploadCutAtHalf(base, ana.auth, clip, {
+      description: 'Subida por partes',
+      chunk,
+    });
+    assert.equal(last.status, 204, await last.text());
+    assert.ok(again <= chunk, `${again} bytes sent again`);
+    const source = `uploads/tus/${url.split('/').pop()}`;
+    assert.equal(await s3.status(PRIVATE_BUCKET, source), 200);
+    assert.equal(await s3.status(MEDIA_BUCKET, source), 404);
+
+    await convertAll(t.ctx);
+    const [done] = (
+      await t.app.inject({
+        url: `/publications/apiPublication/${last.headers.get('upload-publication')}`,
+        headers: ana.auth,
+      })
+    ).json();
+    assert.equal(done.description, 'Subida por partes');
+    for (const link of [done.link_vimeo, done.link_low]) {
+      assert.equal(await s3.status(MEDIA_BUCKET, new URL(link).pathname.slice(1)), 200, link);
+    }
+    assert.equal(await s3.status(PRIVATE_BUCKET, source), 404);
+    assert.deepEqual(await localFiles(), [], 'nothing stays on this machine');
   });
 
   it('keeps private pictures in the private bucket, reached only through signed links', async () => {

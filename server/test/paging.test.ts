@@ -49,7 +49,11 @@ describe('paging of every list', () => {
     const pending = await publications(t.db, ana.id, 3, 'processing');
     model.anaFailed = await publications(t.db, ana.id, 1, 'failed');
     // One upload is published and one publication deleted: the totals follow.
-    await markReady(t.db, pending[0], { video: 'videos/x.mp4', poster: 'posters/x.jpg' });
+    await markReady(t.db, pending[0], {
+      video: 'videos/x.mp4',
+      poster: 'posters/x.jpg',
+      video_low: 'videos/x.low.mp4',
+    });
     await deletePublication(t.ctx, ana.id, anaEarly[5]);
     model.anaReady = newestFirst([
       ...anaEarly.filter((id) => id !== anaEarly[5]),

@@ -47,16 +47,21 @@ ${byMember ? '    hash $member consistent;' : ''}
     listen 127.0.0.1:${port};
     # Load generators keep their connections; nginx would close each after 1000 requests.
     keepalive_requests 1000000;
+    proxy_http_version 1.1;
+    proxy_set_header Connection "";
+    proxy_set_header Host $host;
+    proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+    proxy_set_header X-Forwarded-Proto $scheme;
+    # A process that is draining or gone: the next one answers.
+    proxy_next_upstream error timeout http_503;
+    proxy_read_timeout 1h;
     location / {
       proxy_pass http://zavro;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      # A process that is draining or gone: the next one answers.
-      proxy_next_upstream error timeout http_503;
-      proxy_read_timeout 1h;
+    }
+    # The pieces of resumable uploads reach the service as they come.
+    location /publications/apiUpload {
+      proxy_pass http://zavro;
+      proxy_request_buffering off;
     }
   }
 }

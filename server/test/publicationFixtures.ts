@@ -6,6 +6,7 @@ import type { AppContext } from '../src/context.js';
 import type { Db } from '../src/infra/db/connect.js';
 import type { PublicationState } from '../src/infra/db/publicationTables.js';
 import { recountReady } from '../src/publications/store.js';
+import { createVideoWorker } from '../src/videos/worker.js';
 import { addUser } from './helpers.js';
 
 const exec = promisify(execFile);
@@ -75,19 +76,22 @@ export async function publications(
 /**
  * Makes a small test clip with ffmpeg: a test picture, a tone unless `silent`. `recorder` writes
  * VP8/Opus WebM streamed the way a browser's MediaRecorder does, with no length in its header.
+ * `grain` films it like a camera, at 30 frames a second with the grain of a real picture, at a
+ * bitrate far above what the service sends on.
  */
 export async function makeClip(
   dir: string,
   name: string,
-  { seconds = 1, size = '160x120', silent = false, recorder = false } = {},
+  { seconds = 1, size = '160x120', silent = false, recorder = false, grain = false } = {},
 ): Promise<string> {
   const file = path.join(dir, name);
-  const inputs = ['-f', 'lavfi', '-i', `testsrc2=s=${size}:d=${seconds}:r=10`];
+  const inputs = ['-f', 'lavfi', '-i', `testsrc2=s=${size}:d=${seconds}:r=${grain ? 30 : 10}`];
   if (!silent) inputs.push('-f', 'lavfi', '-i', `sine=d=${seconds}`);
   const codecs = recorder
     ? ['-c:v', 'libvpx', '-deadline', 'realtime', ...(silent ? [] : ['-c:a', 'libopus'])]
     : ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'].concat(
         silent ? [] : ['-c:a', 'aac'],
+        grain ? ['-vf', 'noise=alls=20:allf=t', '-crf', '18'] : [],
       );
   await exec('ffmpeg', [
     '-v',
@@ -165,6 +169,20 @@ export async function streamsOf(file: string): Promise<StreamInfo> {
   };
 }
 
+/** A clip's average bitrate, sound included, in kbit/s. */
+export async function kbitsOf(file: string): Promise<number> {
+  const { stdout } = await exec('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=bit_rate',
+    '-of',
+    'csv=p=0',
+    file,
+  ]);
+  return Number(stdout.trim()) / 1000;
+}
+
 /** Top-level MP4 box names in file order; faststart puts `moov` before `mdat`. */
 export function boxOrder(bytes: Buffer): string[] {
   const names: string[] = [];
@@ -206,4 +224,13 @@ export async function entry(
     .where('name', '=', name)
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** Runs a video worker on `ctx` until the queue is empty. */
+export async function convertAll(ctx: AppContext): Promise<void> {
+  const worker = createVideoWorker({ ctx, log: { info() {}, error() {} }, pollMs: 50 });
+  const idle = worker.idle();
+  await worker.start();
+  await idle;
+  await worker.stop();
 }

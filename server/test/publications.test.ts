@@ -127,6 +127,7 @@ describe('publication lists', () => {
         image_profile: 'footballers/ben.png',
         description: 'Jugada 1',
         link_vimeo: `http://test.local/media/videos/p${ben.id}-0.mp4`,
+        link_low: null,
         failed: false,
         poster: null,
         like_count: 0,

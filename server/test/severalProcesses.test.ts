@@ -167,22 +167,25 @@ describe(
         assert.equal(new Set(published).size, VIDEOS);
         const videos = await db
           .selectFrom('publications')
-          .select('video')
+          .select(['video', 'video_low'])
           .where('id', 'in', ids)
           .execute();
         const files = (await readdir(path.join(store.config.mediaDir, VIDEO_FOLDER))).filter((f) =>
           f.endsWith('.mp4'),
         );
-        const named = videos.map((v) => path.basename(String(v.video)));
+        const named = videos.flatMap((v) =>
+          [v.video, v.video_low].map((file) => path.basename(String(file))),
+        );
         assert.deepEqual(
           named.filter((name) => !files.includes(name)),
           [],
-          'every video has its file',
+          'every video has both its renditions',
         );
-        // The kill may land between the finished file's move into place and its row: that one
-        // file is the hourly sweep's to remove. No other conversion leaves one.
+        // The kill may land between the finished files' moves into place and their row: those
+        // of that one conversion are the hourly sweep's to remove. No other conversion leaves any.
         const unnamed = files.filter((file) => !named.includes(file));
-        assert.ok(unnamed.length <= 1, `files no row names: ${unnamed.join(', ')}`);
+        const conversions = new Set(unnamed.map((file) => file.split('.')[0]));
+        assert.ok(conversions.size <= 1, `files no row names: ${unnamed.join(', ')}`);
 
         assert.ok(comments.length > 0 && likes.length === fans.length * targets.length);
         const kept = await db

@@ -3,11 +3,12 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { Config } from '../src/infra/config.js';
 import { videoUploadDir } from '../src/videos/jobs.js';
-import { createVideoWorker } from '../src/videos/worker.js';
 import { freshApp, type TestApp } from './helpers.js';
 import {
   boxOrder,
+  convertAll,
   headerSeconds,
   makeClip,
   makeStill,
@@ -18,6 +19,12 @@ import {
 } from './publicationFixtures.js';
 
 const FEED = '/publications/apiPublication';
+
+/** The files waiting in the uploads folder; resumable uploads have a folder of their own there. */
+async function uploadFiles(config: Config): Promise<string[]> {
+  const entries = await readdir(videoUploadDir(config), { withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+}
 const TOO_LONG = 'El video debe durar como máximo 25 segundos.';
 
 describe('video upload', () => {
@@ -46,7 +53,7 @@ describe('video upload', () => {
       payload: form.payload,
     });
   };
-  const keptUploads = async () => readdir(videoUploadDir(t.config)).catch(() => []);
+  const keptUploads = () => uploadFiles(t.config);
 
   it('accepts a clip at once, with no link until processed', async () => {
     const res = await upload('Mi mejor gol de tiro libre', clip);
@@ -164,24 +171,23 @@ describe('video processing', () => {
       payload: form.payload,
     });
     const { id } = res.json();
-    const worker = createVideoWorker({ ctx: t.ctx, log: { info() {}, error() {} } });
-    const idle = worker.idle();
-    await worker.start();
-    await idle;
-    await worker.stop();
+    await convertAll(t.ctx);
 
     const [record] = (await t.app.inject({ url: `${FEED}/${id}`, headers: ana.auth })).json();
     assert.match(record.link_vimeo, /^http:\/\/test\.local\/media\/videos\/[0-9a-f]{32}\.mp4$/);
     const served = new URL(record.link_vimeo).pathname;
-    const file = path.join(t.config.mediaDir, served.replace('/media/', ''));
-    assert.deepEqual(await streamsOf(file), {
-      codec: 'h264',
-      width: 160,
-      height: 120,
-      audio: 'aac',
-    });
-    const order = boxOrder(await readFile(file));
-    assert.ok(order.indexOf('moov') < order.indexOf('mdat'), order.join(','));
+    // Both renditions start playing before they are fully loaded.
+    for (const link of [record.link_vimeo, record.link_low]) {
+      const file = path.join(t.config.mediaDir, new URL(link).pathname.replace('/media/', ''));
+      assert.deepEqual(await streamsOf(file), {
+        codec: 'h264',
+        width: 160,
+        height: 120,
+        audio: 'aac',
+      });
+      const order = boxOrder(await readFile(file));
+      assert.ok(order.indexOf('moov') < order.indexOf('mdat'), `${link}: ${order.join(',')}`);
+    }
 
     assert.match(record.poster, /^http:\/\/test\.local\/media\/posters\/[0-9a-f]{32}\.jpg$/);
     const still = path.join(t.config.mediaDir, new URL(record.poster).pathname.slice(7));
@@ -195,7 +201,7 @@ describe('video processing', () => {
     const ranged = await t.app.inject({ url: served, headers: { range: 'bytes=0-99' } });
     assert.equal(ranged.statusCode, 206);
     assert.equal(ranged.rawPayload.length, 100);
-    assert.deepEqual(await readdir(videoUploadDir(t.config)), []);
+    assert.deepEqual(await uploadFiles(t.config), []);
     const feed = await t.app.inject({ url: `${FEED}?page=1` });
     assert.deepEqual(
       feed.json().results.map((p: { id: number }) => p.id),

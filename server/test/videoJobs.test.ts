@@ -8,10 +8,10 @@ import type { Config } from '../src/infra/config.js';
 import { openDb } from '../src/infra/db/connect.js';
 import { createPublication, readyCount } from '../src/publications/store.js';
 import { claimNext, completeJob, MAX_ATTEMPTS, videoUploadDir } from '../src/videos/jobs.js';
-import { transcode } from '../src/videos/transcode.js';
+import { RENDITIONS, transcode } from '../src/videos/transcode.js';
 import { createVideoWorker, VIDEO_FOLDER } from '../src/videos/worker.js';
 import { freshApp, type TestApp } from './helpers.js';
-import { makeClip, member, streamsOf, type Signed } from './publicationFixtures.js';
+import { kbitsOf, makeClip, member, streamsOf, type Signed } from './publicationFixtures.js';
 
 const quiet = { info() {}, error() {} };
 
@@ -22,20 +22,46 @@ describe('video conversion', () => {
   });
   after(() => rm(dir, { recursive: true, force: true }));
 
-  const sizes: [string, string, [number, number]][] = [
-    ['landscape above 720p', '1000x800', [900, 720]],
-    ['portrait above 720p', '810x1080', [720, 960]],
-    ['small, kept as is', '160x120', [160, 120]],
-    ['odd sides, made even', '161x121', [160, 120]],
+  // Each source gives the 720p rendition and the one for slow networks, about 360p.
+  const sizes: [string, string, [number, number], [number, number]][] = [
+    ['landscape above 720p', '1000x800', [900, 720], [450, 360]],
+    ['portrait above 720p', '810x1080', [720, 960], [360, 480]],
+    ['between the two', '480x640', [480, 640], [360, 480]],
+    ['small, kept as is', '160x120', [160, 120], [160, 120]],
+    ['odd sides, made even', '161x121', [160, 120], [160, 120]],
   ];
-  for (const [name, size, [width, height]] of sizes) {
+  for (const [name, size, high, low] of sizes) {
     it(`scales ${name}`, async () => {
       const input = await makeClip(dir, `${size}.mp4`, { size, silent: true, seconds: 0.5 });
-      const output = path.join(dir, `${size}.out.mp4`);
-      await transcode('ffmpeg', input, output);
-      assert.deepEqual(await streamsOf(output), { codec: 'h264', width, height, audio: null });
+      const outputs = [
+        { rendition: RENDITIONS.high, file: path.join(dir, `${size}.high.mp4`) },
+        { rendition: RENDITIONS.low, file: path.join(dir, `${size}.low.mp4`) },
+      ];
+      await transcode('ffmpeg', input, outputs);
+      const streams = await Promise.all(outputs.map(({ file }) => streamsOf(file)));
+      assert.deepEqual(
+        streams.map(({ width, height, audio }) => [width, height, audio]),
+        [
+          [...high, null],
+          [...low, null],
+        ],
+      );
     });
   }
+
+  it('holds each rendition to its bitrate ceiling, however busy the picture', async () => {
+    const input = await makeClip(dir, 'grain.mp4', { size: '720x1280', seconds: 4, grain: true });
+    const high = path.join(dir, 'grain.high.mp4');
+    const low = path.join(dir, 'grain.low.mp4');
+    await transcode('ffmpeg', input, [
+      { rendition: RENDITIONS.high, file: high },
+      { rendition: RENDITIONS.low, file: low },
+    ]);
+    // The source is far above both; a short clip may use up the buffer of two seconds at once.
+    assert.ok((await kbitsOf(input)) > 10_000);
+    assert.ok((await kbitsOf(high)) < 2628 * 1.25, `720p at ${await kbitsOf(high)} kbit/s`);
+    assert.ok((await kbitsOf(low)) < 494 * 1.25, `low at ${await kbitsOf(low)} kbit/s`);
+  });
 });
 
 describe('video jobs', () => {
@@ -71,7 +97,7 @@ describe('video jobs', () => {
   const stateOf = async (id: number) =>
     await t.db
       .selectFrom('publications')
-      .select(['state', 'video'])
+      .select(['state', 'video', 'video_low'])
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
 
@@ -95,7 +121,11 @@ describe('video jobs', () => {
     const done = await stateOf(id);
     assert.equal(done.state, 'ready');
     assert.match(String(done.video), /^videos\/[0-9a-f]{32}\.mp4$/);
-    assert.deepEqual(await videoFiles(), [String(done.video).slice(VIDEO_FOLDER.length + 1)]);
+    assert.equal(done.video_low, String(done.video).replace(/\.mp4$/, '.low.mp4'));
+    assert.deepEqual(
+      (await videoFiles()).sort(),
+      [done.video_low, done.video].map((file) => String(file).slice(VIDEO_FOLDER.length + 1)),
+    );
     assert.deepEqual(await t.db.selectFrom('video_jobs').select('id').execute(), []);
   });
 
@@ -128,7 +158,12 @@ describe('video jobs', () => {
         .where('publication_id', '=', id)
         .executeTakeFirstOrThrow();
       assert.deepEqual([job.state, job.attempts], ['failed', MAX_ATTEMPTS]);
-      assert.deepEqual(await readdir(videoUploadDir(t.config)), []);
+      // The resumable uploads' folder may stand there; no file of an upload does.
+      const uploadsLeft = await readdir(videoUploadDir(t.config), { withFileTypes: true });
+      assert.deepEqual(
+        uploadsLeft.filter((entry) => !entry.isDirectory()).map((entry) => entry.name),
+        [],
+      );
       const list = async (query: string) =>
         (
           await t.app.inject({ url: `/publications/apiPublication${query}`, headers: ana.auth })
@@ -169,6 +204,7 @@ describe('video jobs', () => {
       await completeJob(t.ctx, job!, 'worker', {
         video: 'videos/late.mp4',
         poster: 'posters/late.jpg',
+        video_low: 'videos/late.low.mp4',
       }),
       false,
     );
@@ -235,7 +271,11 @@ describe('video jobs', () => {
       const stale = await claimNext(then, 'stalled');
       const fresh = await claimNext(t.ctx, 'fresh');
       assert.deepEqual([stale?.id, fresh?.attempts], [fresh?.id, 2]);
-      const files = { video: 'videos/taken.mp4', poster: 'posters/taken.jpg' };
+      const files = {
+        video: 'videos/taken.mp4',
+        poster: 'posters/taken.jpg',
+        video_low: 'videos/taken.low.mp4',
+      };
       assert.equal(await completeJob(t.ctx, stale!, 'stalled', files), false);
       assert.equal((await stateOf(id)).state, 'processing');
       assert.equal(await completeJob(t.ctx, fresh!, 'fresh', files), true);

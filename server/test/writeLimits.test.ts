@@ -5,6 +5,7 @@ import { Throttled } from '../src/infra/errors.js';
 import { countWrite, WRITE_LIMITS, type WriteKind } from '../src/http/writeLimits.js';
 import { freshApp, testClock, type TestApp } from './helpers.js';
 import { member, publications, type Signed } from './publicationFixtures.js';
+import { TUS } from './resumableClient.js';
 
 type Auth = Signed['auth'];
 
@@ -48,6 +49,12 @@ function writes(
         type_report: 1,
       }),
     upload: (_, auth) => json('POST', '/publications/apiPublication', auth),
+    uploadPiece: (_, auth) => ({
+      method: 'PATCH',
+      url: `/publications/apiUpload/${'f'.repeat(32)}`,
+      headers: { ...auth, ...TUS, 'content-type': 'application/offset+octet-stream' },
+      payload: '',
+    }),
     deletion: (_, auth) => json('DELETE', '/publications/apiPublication/999999', auth),
     ticket: (_, auth) => json('POST', '/inbox/apiEventTicket', auth),
     // A sign-in form without its token: refused, but counted first.

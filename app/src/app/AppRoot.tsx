@@ -1,14 +1,17 @@
 /**
- * The app's root for its whole run: the navigation tree, counting received notifications, and
- * signing out when the service refuses the stored token.
+ * The app's root for its whole run: the navigation tree, counting received notifications,
+ * signing out when the service refuses the stored token, and going on with an upload the app was
+ * closed in the middle of.
  */
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tokenRefusals } from '../net/tokenRefusals';
 import { connectivity as platformConnectivity, type Connectivity } from '../platform/connectivity';
 import type { Push } from '../platform/push';
+import { resumePendingUpload } from '../screens/publications/recording/pendingUpload';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { appServices } from './appServices';
 import { theme } from '../ui/theme';
@@ -29,17 +32,28 @@ export interface AppRootProps {
   counter?: Pick<NotificationCounter, 'increment'>;
   store?: SignOutServices['store'];
   connectivity?: Connectivity;
+  /** Goes on with the upload left in the middle, if any. */
+  resumeUpload?: () => Promise<void>;
 }
+
+const resumeKept = () =>
+  resumePendingUpload({
+    ...appServices,
+    // A clip picked or recorded in the browser is gone with the page.
+    filesLast: Platform.OS !== 'web',
+  });
 
 export function AppRoot({
   push = appServices.push,
   counter = appServices.counter,
   store = appServices.store,
   connectivity = platformConnectivity,
+  resumeUpload = resumeKept,
 }: AppRootProps) {
   const online = useSyncExternalStore(connectivity.subscribe, connectivity.online);
   // A failure no screen caught draws the whole tree anew on "Reintentar".
   const [tree, setTree] = useState(0);
+  useEffect(() => void resumeUpload(), [resumeUpload]);
 
   useEffect(
     () =>

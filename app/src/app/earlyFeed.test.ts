@@ -5,19 +5,20 @@ import { ConstantClass } from '../net/ConstantClass';
 import { EARLY_REPLY_LIFETIME_MS } from '../net/earlyReplies';
 import { getPublicationPage } from '../net/publications';
 import { tokenRefusals } from '../net/tokenRefusals';
-import { startEarlyFeed } from './earlyFeed';
+import { startEarlyFeed, type EarlyPage } from './earlyFeed';
 
 // Each reply names the request it answers, so a test sees which one it got.
 let server: Server;
 let base: string;
 let seen: { url: string; authorization?: string }[];
 let refuse: boolean;
+let results: object[];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push({ url: req.url ?? '', authorization: req.headers.authorization });
     res.writeHead(refuse ? 401 : 200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ count: 1, results: [], answer: seen.length }));
+    res.end(JSON.stringify({ count: results.length, results, answer: seen.length }));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -28,6 +29,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   seen = [];
   refuse = false;
+  results = [];
   ConstantClass.webserviceName = base;
 });
 
@@ -96,6 +98,53 @@ describe('the first feed page asked for before the app has started', () => {
       answer: 1,
     });
     expect(failing).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with the page', () => {
+    const clips = [
+      { id: 3, link_vimeo: null, link_low: null },
+      { id: 2, link_vimeo: 'http://m/2.mp4', link_low: 'http://m/2.low.mp4' },
+      { id: 1, link_vimeo: 'http://m/1.mp4', link_low: 'http://m/1.low.mp4' },
+    ];
+    const videos: { preload: string; muted: boolean; src: string }[] = [];
+    // What waits for the app's scripts, run by the test when they have "arrived".
+    let waiting: (() => void)[];
+    const scriptsArrive = () => waiting.splice(0).forEach((start) => start());
+    const page = (downlink: number) => ({
+      document: {
+        createElement: () => videos[videos.push({ preload: '', muted: false, src: '' }) - 1],
+      },
+      connection: { downlink },
+      afterScripts: (start: () => void) => waiting.push(start),
+    });
+    beforeEach(() => {
+      videos.length = 0;
+      waiting = [];
+      results = clips;
+    });
+
+    it.each([
+      ['a fast connection', 12, 'http://m/2.mp4'],
+      ['a slow one', 1.6, 'http://m/2.low.mp4'],
+    ])(
+      'loads the first clip the feed plays, for %s, unseen and silent',
+      async (_c, downlink, src) => {
+        startEarlyFeed(signedIn, base, undefined, page(downlink) as unknown as EarlyPage);
+        await settle();
+        // Not while the app's scripts load: it would only slow them down.
+        expect(videos).toEqual([]);
+        scriptsArrive();
+        expect(videos).toEqual([{ preload: 'auto', muted: true, src }]);
+      },
+    );
+
+    it('loads nothing when the page failed', async () => {
+      refuse = true;
+      startEarlyFeed(signedIn, base, undefined, page(12) as unknown as EarlyPage);
+      await settle();
+      scriptsArrive();
+      expect(videos).toEqual([]);
+    });
   });
 
   it('signs the app out when its key was refused, as the feed own request would', async () => {

@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type SessionKey =
-  'Token' | 'idUser' | 'rolUser' | 'NotificationsCount' | 'idPubProgress' | 'SignInDevice';
+  | 'Token'
+  | 'idUser'
+  | 'rolUser'
+  | 'NotificationsCount'
+  | 'idPubProgress'
+  | 'SignInDevice'
+  /** The upload being sent, to go on with after the app was closed. */
+  | 'uploadPending';
 
 /** The key the service gave this device at its first sign-in; it outlives signing out. */
 const DEVICE_KEY: SessionKey = 'SignInDevice';

@@ -2,7 +2,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { JSDOM } from 'jsdom';
 import { Platform } from 'react-native';
 
 import { asyncSendApis } from './asyncSendApis';
@@ -327,97 +326,5 @@ describe('multipart forms', () => {
     const init = fetchSpy.mock.calls[0][1] as RequestInit;
     expect(init.headers).not.toHaveProperty('Content-Type');
     expect(init.body).toBeInstanceOf(FormData);
-  });
-});
-
-describe('upload progress', () => {
-  const BROWSER_GLOBALS = ['XMLHttpRequest', 'FormData', 'Blob'] as const;
-  const nodeGlobals = BROWSER_GLOBALS.map((name) => [name, Reflect.get(globalThis, name)] as const);
-  const setGlobals = (entries: (readonly [string, unknown])[]) => {
-    for (const [name, value] of entries) {
-      Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
-    }
-  };
-  // Node has no XMLHttpRequest: jsdom's real one sends to the same local server.
-  const inBrowser = () => {
-    const { window } = new JSDOM('', { url: base });
-    setGlobals(BROWSER_GLOBALS.map((name) => [name, window[name]] as const));
-  };
-  afterEach(() => setGlobals(nodeGlobals));
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
-
-  const upload = (path: string, onUploadProgress?: (sent: number, total: number) => void) =>
-    asyncSendApis(path, {
-      method: 'POST',
-      form: 'multipart/form-data',
-      token: 'abc',
-      body: {
-        description: 'Gol de chilena',
-        video: { uri: `${base}/files/photo.jpg`, name: 'video.mp4', type: 'video/mp4' },
-      },
-      onUploadProgress,
-    });
-
-  it('reports the bytes sent and ends with the same request and result as without it', async () => {
-    const path = replyPath(201, '{"id":5,"link_vimeo":null}');
-    const plain = await upload(path);
-    inBrowser();
-    const progress = jest.fn();
-    const watched = await upload(path, progress);
-
-    expect(watched).toEqual(plain);
-    const [first, second] = seen;
-    expect(second.method).toBe('POST');
-    for (const header of ['accept', 'authorization'] as const) {
-      expect(second.headers[header]).toBe(first.headers[header]);
-    }
-    expect(second.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
-    const [sentForm, plainForm] = await Promise.all([parseForm(second), parseForm(first)]);
-    expect([...sentForm.keys()]).toEqual(['description', 'video']);
-    expect(sentForm.get('description')).toBe(plainForm.get('description'));
-    const video = sentForm.get('video') as File;
-    expect([video.name, video.type]).toEqual(['video.mp4', 'video/mp4']);
-    expect(Buffer.from(await video.arrayBuffer())).toEqual(PHOTO);
-
-    const size = second.body.length;
-    expect(progress).toHaveBeenCalled();
-    expect(progress).toHaveBeenLastCalledWith(size, size);
-    const sent = progress.mock.calls.map(([bytes]: number[]) => bytes);
-    expect(sent).toEqual([...sent].sort((a, b) => a - b));
-  });
-
-  it.each([
-    ['a refusal is returned with status false', replyPath(400, '{"video":["x"]}'), false],
-    ['a body that is not JSON fails', replyPath(201, '<html>'), true],
-  ])('%s', async (_case, path, fails) => {
-    inBrowser();
-    const sent = upload(path, () => {});
-    if (fails) await expect(sent).rejects.toThrow();
-    else await expect(sent).resolves.toEqual({ video: ['x'], status: false });
-  });
-
-  it('fails when the service cannot be reached', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    ConstantClass.webserviceName = `http://127.0.0.1:${port}`;
-    inBrowser();
-    await expect(upload('/publications/apiPublication', () => {})).rejects.toThrow();
-  });
-
-  it('gives up on an upload when neither bytes nor a reply move for the stall limit', async () => {
-    Object.assign(requestLimits, { uploadStallMs: 100 });
-    inBrowser();
-    const failure = await upload('/stall', () => {}).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect((failure as RequestFailure).kind).toBe('timeout');
-  });
-
-  it('leaves every request without a progress callback on fetch', async () => {
-    const xhr = jest.fn();
-    setGlobals([['XMLHttpRequest', xhr]]);
-    await expect(upload(replyPath(201, '{"id":1}'))).resolves.toEqual({ id: 1, status: true });
-    expect(xhr).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import { takeEarly } from './earlyReplies';
 import { requestLimits } from './requestLimits';
 import { encodePath, requestHeaders } from './requestShape';
 import { tokenRefusals } from './tokenRefusals';
-import { sendByXhr, sendWithRetries, type Outgoing } from './transport';
+import { sendWithRetries, type Outgoing } from './transport';
 import type { ApiResult, FileDescriptor, FormBody, FormValue, RequestOptions } from './types';
 
 function isFile(value: FormValue): value is FileDescriptor {
@@ -51,7 +51,7 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  const { body, onUploadProgress } = options;
+  const { body } = options;
   const isForm = body !== undefined && typeof body !== 'string';
   const headers = requestHeaders(options.token, isForm);
 
@@ -64,9 +64,7 @@ export async function asyncSendApis<T extends object = Record<string, unknown>>(
   };
   const early = takeEarly(request.method, request.url, headers);
   const limit = isForm ? requestLimits.uploadMs : requestLimits.jsonMs;
-  const reply = onUploadProgress
-    ? await sendByXhr(request, onUploadProgress)
-    : await sendWithRetries(request, early, limit);
+  const reply = await sendWithRetries(request, early, limit);
   // One place for every screen: a refused token signs the app out, whoever asked.
   if (options.token && reply.status === 401) tokenRefusals.report(options.token);
   return asResult(reply.text, reply.status, reply.ok) as ApiResult<T>;

@@ -18,17 +18,20 @@ interface Early {
   sentAt: number;
 }
 
-const early = new Map<string, Early>();
+// On the page itself: the web build's first script fills it, before the app's own script runs.
+const page = globalThis as { zavroEarlyReplies?: Map<string, Early> };
+const early = (page.zavroEarlyReplies ??= new Map<string, Early>());
 
 const keyOf = (url: string, headers: Record<string, string>) =>
   `${url}\n${headers.Authorization ?? ''}`;
 
+/** Sends the request now; its reply, for whoever else wants to look at it at once. */
 export function sendEarly(
   url: string,
   headers: Record<string, string>,
   send: typeof fetch = fetch,
   now: () => number = Date.now,
-): void {
+): Promise<RawReply> {
   const reply = send(url, { method: 'GET', headers }).then(async (response) => ({
     text: await response.text(),
     status: response.status,
@@ -37,6 +40,7 @@ export function sendEarly(
   // Whoever takes it sees a failure; nobody taking it is no failure.
   reply.catch(() => {});
   early.set(keyOf(url, headers), { reply, sentAt: now() });
+  return reply;
 }
 
 /** The early reply of this request, once; undefined when there is none (or no longer). */

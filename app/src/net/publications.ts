@@ -2,6 +2,8 @@
 import { asyncSendApis } from './asyncSendApis';
 import type { ApiResult } from './types';
 
+export { uploadVideo } from './videoUploads';
+
 type Id = number;
 
 export interface Publication {
@@ -13,10 +15,12 @@ export interface Publication {
   /** Relative to the media root; null or empty: the default avatar. */
   image_profile: string | null;
   description: string;
-  /** Full address of the playable video; null while the service still processes it. */
+  /** Full address of the playable video (720p); null while the service still processes it. */
   link_vimeo: string | null;
   /** Its video could not be processed: only its author sees it, to delete it. */
   failed?: boolean;
+  /** The same video for slow networks (about 360p); null for those processed before it existed. */
+  link_low?: string | null;
   /** Full address of a still of the video, when the service made one. */
   poster?: string | null;
   like_count: number;
@@ -140,21 +144,6 @@ export function getPublicationPage(
 /** An empty array when the publication does not exist (any more). */
 export function getPublication(token: string, id: Id): Promise<ApiResult<Publication[]>> {
   return asyncSendApis(`${PUBLICATIONS}/${id}`, { token });
-}
-
-export function uploadPublication(
-  token: string,
-  description: string,
-  videoUri: string,
-  onUploadProgress?: (sent: number, total: number) => void,
-): Promise<ApiResult<{ id?: Id }>> {
-  return asyncSendApis(PUBLICATIONS, {
-    method: 'POST',
-    body: { description, video: { uri: videoUri, name: 'video.mp4', type: 'video/mp4' } },
-    form: 'multipart/form-data',
-    token,
-    onUploadProgress,
-  });
 }
 
 export function deletePublication(token: string, id: Id): Promise<StatusResult> {

@@ -9,8 +9,6 @@ export const requestLimits = {
   jsonMs: 15_000,
   /** A form with files (pictures, videos), its reply read whole. */
   uploadMs: 120_000,
-  /** An upload that shows its progress may go on as long as bytes keep going out. */
-  uploadStallMs: 30_000,
   /** Pauses before each further try of an idempotent read; one more try than pauses. */
   retryDelaysMs: [500, 1500],
 };

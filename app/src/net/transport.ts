@@ -1,12 +1,6 @@
 /** How a request goes out and comes back: the HTTP client, its time limits and its retries. */
 import type { RawReply } from './earlyReplies';
-import {
-  requestLimits,
-  RequestFailure,
-  retryDelay,
-  withTimeLimit,
-  type Outcome,
-} from './requestLimits';
+import { retryDelay, withTimeLimit, type Outcome } from './requestLimits';
 
 export interface Outgoing {
   url: string;
@@ -32,56 +26,6 @@ function awaitEarly(early: Promise<RawReply>, ms: number): Promise<RawReply> {
       new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal))),
     ]),
   );
-}
-
-// fetch reports nothing while the body goes out; XMLHttpRequest does. The time limit then
-// counts from the last bytes sent, so that a slow network may finish a long video.
-export function sendByXhr(
-  request: Outgoing,
-  onUploadProgress: (sent: number, total: number) => void,
-): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let stall: ReturnType<typeof setTimeout> | undefined;
-    const watch = () => {
-      clearTimeout(stall);
-      stall = setTimeout(() => {
-        xhr.onabort = null;
-        xhr.abort();
-        reject(
-          new RequestFailure('timeout', `No progress within ${requestLimits.uploadStallMs} ms`),
-        );
-      }, requestLimits.uploadStallMs);
-    };
-    const settle = () => clearTimeout(stall);
-    xhr.open(request.method, request.url);
-    for (const [name, value] of Object.entries(request.headers)) {
-      xhr.setRequestHeader(name, value);
-    }
-    xhr.withCredentials = request.credentials === 'include';
-    xhr.upload.addEventListener('progress', (event) => {
-      watch();
-      if (event.lengthComputable) onUploadProgress(event.loaded, event.total);
-    });
-    xhr.onload = () => {
-      settle();
-      resolve({
-        text: xhr.responseText,
-        status: xhr.status,
-        ok: xhr.status >= 200 && xhr.status < 300,
-      });
-    };
-    xhr.onerror = () => {
-      settle();
-      reject(new RequestFailure('network', 'Request failed'));
-    };
-    xhr.onabort = () => {
-      settle();
-      reject(new RequestFailure('network', 'Request aborted'));
-    };
-    watch();
-    xhr.send(request.body ?? null);
-  });
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -18,8 +18,6 @@ export interface RequestOptions {
   form?: 'multipart/form-data';
   token?: string;
   credentials?: RequestCredentials;
-  /** Reports the bytes of the body sent so far; only uploads that show their progress pass it. */
-  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** The decoded reply, an object or an array, with `status` telling whether the HTTP status was 2xx. */

@@ -18,11 +18,27 @@ window.addEventListener('unhandledrejection', (event) => {
   }
 });
 
+type WebPlayer = VideoPlayer & { mountVideoView(video: HTMLVideoElement): void };
+
+/**
+ * A player whose <video> loads its clip whole while it waits, not only its first frame (the
+ * browser's default for a paused one): the next slide's clip comes in while this one plays.
+ */
+function preloading(source: string): VideoPlayer {
+  const player = createFeedPlayer(source) as WebPlayer;
+  const mount = player.mountVideoView.bind(player);
+  player.mountVideoView = (video) => {
+    video.preload = 'auto';
+    mount(video);
+  };
+  return player;
+}
+
 export const videoPlayers = {
-  create: createFeedPlayer,
+  create: preloading,
   replace(player: VideoPlayer, source: string): VideoPlayer {
     player.release();
-    return createFeedPlayer(source);
+    return preloading(source);
   },
   release(player: VideoPlayer): void {
     player.release();

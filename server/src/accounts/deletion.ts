@@ -4,6 +4,7 @@ import { isPostgres } from '../infra/db/migrations/columns.js';
 import type { Database } from '../infra/db/schema.js';
 import { bumpReady } from '../publications/store.js';
 import type { Area } from '../infra/storage/fileStore.js';
+import { uploadKeys } from '../videos/resumable.js';
 
 /** Files of a deleted account, by the area they are stored in. */
 export type AccountFiles = Record<Area, string[]>;
@@ -11,44 +12,54 @@ export type AccountFiles = Record<Area, string[]>;
 type Trx = Transaction<Database>;
 
 async function filesOf(trx: Trx, userId: number): Promise<AccountFiles> {
-  const [publications, sources, footballer, representative, recruiter] = await Promise.all([
-    trx
-      .selectFrom('publications')
-      .select(['state', 'video', 'poster'])
-      .where('user_id', '=', userId)
-      .execute(),
-    trx
-      .selectFrom('video_jobs')
-      .innerJoin('publications', 'publications.id', 'video_jobs.publication_id')
-      .select('video_jobs.source')
-      .where('publications.user_id', '=', userId)
-      .execute(),
-    trx
-      .selectFrom('footballer_profiles')
-      .select('image')
-      .where('user_id', '=', userId)
-      .executeTakeFirst(),
-    trx
-      .selectFrom('representatives')
-      .select(['image', 'file_verify'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst(),
-    trx
-      .selectFrom('headhunter_profiles')
-      .select(['file_document', 'file_reference'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst(),
-  ]);
+  const [publications, sources, unfinished, footballer, representative, recruiter] =
+    await Promise.all([
+      trx
+        .selectFrom('publications')
+        .select(['state', 'video', 'video_low', 'poster'])
+        .where('user_id', '=', userId)
+        .execute(),
+      trx
+        .selectFrom('video_jobs')
+        .innerJoin('publications', 'publications.id', 'video_jobs.publication_id')
+        .select('video_jobs.source')
+        .where('publications.user_id', '=', userId)
+        .execute(),
+      trx
+        .selectFrom('video_uploads')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('publication_id', 'is', null)
+        .execute(),
+      trx
+        .selectFrom('footballer_profiles')
+        .select('image')
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+      trx
+        .selectFrom('representatives')
+        .select(['image', 'file_verify'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+      trx
+        .selectFrom('headhunter_profiles')
+        .select(['file_document', 'file_reference'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+    ]);
   const present = (paths: (string | null | undefined)[]) =>
     paths.filter((p): p is string => typeof p === 'string' && p !== '');
   const videos = (hidden: boolean) =>
     publications
       .filter((p) => (p.state === 'hidden') === hidden)
-      .flatMap((p) => [p.video, p.poster]);
+      .flatMap((p) => [p.video, p.video_low, p.poster]);
   return {
     media: present([...videos(false), footballer?.image]),
     hidden: present(videos(true)),
-    uploads: present(sources.map((s) => s.source)),
+    uploads: present([
+      ...sources.map((s) => s.source),
+      ...unfinished.flatMap((upload) => uploadKeys(upload.id)),
+    ]),
     private: present([
       representative?.image,
       representative?.file_verify,

@@ -4,6 +4,7 @@ import { catalogueAdd, catalogueList } from './catalogues.js';
 import type { AdminCommand } from './context.js';
 import { publicationBrand, publicationHide, publicationShow, reportList } from './moderation.js';
 import { recruiterActivate, recruiterList } from './recruiters.js';
+import { renditionsAdd } from './renditions.js';
 import { representativeList, representativeVerify } from './representatives.js';
 import { staffAdd, staffRemove } from './staff.js';
 
@@ -30,6 +31,7 @@ export const commands: Record<string, AdminCommand> = {
   'publication-hide': publicationHide,
   'publication-show': publicationShow,
   'publication-brand': publicationBrand,
+  'renditions-add': renditionsAdd,
   'staff-add': staffAdd,
   'staff-remove': staffRemove,
   backup,

@@ -26,7 +26,8 @@ const LIMITS: FormLimits = {
   parts: 6,
 };
 
-function checkDescription(raw: string | undefined): string {
+/** The description of a new publication, or its field error. */
+export function checkDescription(raw: string | undefined): string {
   if (raw === undefined || raw.trim() === '') {
     throw new FieldErrors({ description: ['Este campo es requerido.'] });
   }

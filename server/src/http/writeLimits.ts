@@ -31,6 +31,8 @@ export const WRITE_LIMITS = {
   follow: { windowMs: MINUTE, member: 60, address: 1800 },
   report: { windowMs: HOUR, member: 30, address: 300 },
   upload: { windowMs: HOUR, member: 20, address: 300 },
+  // The pieces of resumable uploads, and giving one up: a 100 MB video is a hundred pieces.
+  uploadPiece: { windowMs: HOUR, member: 1200, address: 15_000 },
   deletion: { windowMs: MINUTE, member: 60, address: 1800 },
   ticket: { windowMs: MINUTE, member: 60, address: 1800 },
   // The staff console's forms, sign-in and enrolment included; staff are no members.

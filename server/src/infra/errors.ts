@@ -46,6 +46,19 @@ export class NotFound extends ApiError {
   }
 }
 
+export class Conflict extends ApiError {
+  constructor(detail: string) {
+    super(409, { detail });
+  }
+}
+
+/** What was there is no more, for good. */
+export class Gone extends ApiError {
+  constructor(detail: string) {
+    super(410, { detail });
+  }
+}
+
 export class PayloadTooLarge extends ApiError {
   constructor(detail = 'La solicitud es demasiado grande.') {
     super(413, { detail });

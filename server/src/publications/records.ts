@@ -8,6 +8,9 @@ export function mediaRelative(image: string | null): string | null {
   return image.replace(/^\/?media\//, '');
 }
 
+const mediaUrl = (publicUrl: string, relative: string | null) =>
+  relative === null ? null : `${publicUrl}/media/${relative}`;
+
 export const publicationSchema = {
   type: 'object',
   properties: {
@@ -20,6 +23,7 @@ export const publicationSchema = {
     link_vimeo: { type: ['string', 'null'] },
     /** Its video could not be processed: only its author sees it, in the own grid. */
     failed: { type: 'boolean' },
+    link_low: { type: ['string', 'null'] },
     poster: { type: ['string', 'null'] },
     like_count: { type: 'integer' },
     is_like: { type: 'boolean' },
@@ -77,6 +81,7 @@ export function publicRows(db: Db) {
       'f.image',
       'p.description',
       'p.video',
+      'p.video_low',
       'p.poster',
       'p.like_count',
       'p.like_changes',
@@ -109,7 +114,11 @@ export interface Marks {
   is_favorite: SqlBool;
 }
 
-/** The record the app reads; `link_vimeo` and `poster` are full addresses once processed. */
+/**
+ * The record the app reads; `link_vimeo` (the 720p rendition), `link_low` (the one for slow
+ * networks, null for a publication processed before it existed) and `poster` are full
+ * addresses once processed.
+ */
 export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: string) {
   return {
     id: row.id,
@@ -118,9 +127,10 @@ export function publicationRecord(row: PublicRow, marks: Marks, publicUrl: strin
     last_name: row.last_name,
     image_profile: mediaRelative(row.image),
     description: row.description,
-    link_vimeo: row.video === null ? null : `${publicUrl}/media/${row.video}`,
+    link_vimeo: mediaUrl(publicUrl, row.video),
+    link_low: mediaUrl(publicUrl, row.video_low),
     failed: row.state === 'failed',
-    poster: row.poster === null ? null : `${publicUrl}/media/${row.poster}`,
+    poster: mediaUrl(publicUrl, row.poster),
     like_count: row.like_count,
     // SQLite answers 0 and 1, PostgreSQL booleans.
     is_like: Boolean(marks.is_like),

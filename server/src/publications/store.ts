@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Executor } from '../infra/db/connect.js';
 import type { PublicationState } from '../infra/db/publicationTables.js';
+import type { Database } from '../infra/db/schema.js';
 import { Forbidden, NotFound } from '../infra/errors.js';
 import type { Area } from '../infra/storage/fileStore.js';
 
@@ -56,32 +57,46 @@ export async function recountReady(db: Executor): Promise<void> {
 }
 
 /**
- * A new publication waiting for its video, with the job that will process it.
- * The general feed leaves it out until the video is published (`markReady`).
+ * A new publication waiting for its video, with the job that will process it, in the caller's
+ * transaction. The general feed leaves it out until the video is published (`markReady`).
  */
+export async function insertPublication(
+  trx: Transaction<Database>,
+  values: { userId: number; description: string; source: string },
+  at: string,
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('publications')
+    .values({
+      user_id: values.userId,
+      description: values.description,
+      state: 'processing',
+      video: null,
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('video_jobs')
+    .values({ publication_id: id, source: values.source, state: 'queued', updated_at: at })
+    .execute();
+  return id;
+}
+
+/** `insertPublication` in a transaction of its own. */
 export function createPublication(
   ctx: AppContext,
   values: { userId: number; description: string; source: string },
 ): Promise<number> {
   const at = ctx.now().toISOString();
-  return ctx.db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('publications')
-      .values({
-        user_id: values.userId,
-        description: values.description,
-        state: 'processing',
-        video: null,
-        created_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('video_jobs')
-      .values({ publication_id: id, source: values.source, state: 'queued', updated_at: at })
-      .execute();
-    return id;
-  });
+  return ctx.db.transaction().execute((trx) => insertPublication(trx, values, at));
+}
+
+/** The files of a processed video, below the media folder, under their columns' names. */
+export interface ProcessedFiles {
+  video: string;
+  poster: string;
+  video_low: string;
 }
 
 /**
@@ -91,7 +106,7 @@ export function createPublication(
 export async function markReady(
   trx: Executor,
   id: number,
-  files: { video: string; poster: string },
+  files: ProcessedFiles,
 ): Promise<boolean> {
   const author = await trx
     .selectFrom('publications')
@@ -120,7 +135,16 @@ export function markFailed(trx: Executor, id: number) {
     .execute();
 }
 
-/** Where the video and poster of a publication in `state` are kept. */
+/** What a deleted publication leaves to remove: its renditions and poster in `area`, and an upload still waiting. */
+export interface PublicationFiles {
+  area: Area;
+  video: string | null;
+  poster: string | null;
+  video_low: string | null;
+  source: string | null;
+}
+
+/** Where the renditions and poster of a publication in `state` are kept. */
 export function videoArea(state: PublicationState): 'media' | 'hidden' {
   return state === 'hidden' ? 'hidden' : 'media';
 }
@@ -133,9 +157,7 @@ export async function deletePublication(
   ctx: AppContext,
   memberId: number,
   id: number,
-): Promise<
-  { area: Area; video: string | null; poster: string | null; source: string | null } | undefined
-> {
+): Promise<PublicationFiles | undefined> {
   const publication = await ctx.db
     .selectFrom('publications')
     .select('user_id')
@@ -154,16 +176,11 @@ export async function deletePublication(
     const gone = await trx
       .deleteFrom('publications')
       .where('id', '=', id)
-      .returning(['state', 'video', 'poster'])
+      .returning(['state', 'video', 'poster', 'video_low'])
       .executeTakeFirst();
     if (gone === undefined) return undefined;
     if (gone.state === 'ready') await bumpReady(trx, -1);
-    return {
-      state: gone.state,
-      video: gone.video,
-      poster: gone.poster,
-      source: job?.source ?? null,
-    };
+    return { ...gone, source: job?.source ?? null };
   });
   if (gone === undefined) return undefined;
   if (gone.state === 'ready') ctx.caches.feed.changed();
@@ -171,6 +188,7 @@ export async function deletePublication(
     area: videoArea(gone.state),
     video: gone.video,
     poster: gone.poster,
+    video_low: gone.video_low,
     source: gone.source,
   };
 }

@@ -24,7 +24,7 @@ import {
 import { createPublication, deletePublication } from '../publications/store.js';
 import { removedOnFailure } from '../infra/storage/fileStore.js';
 import { videoUploadDir } from '../videos/jobs.js';
-import { MAX_SECONDS, probeVideo } from '../videos/probe.js';
+import { probeVideo, videoRefusal } from '../videos/probe.js';
 import { receiveUpload } from '../http/videoUpload.js';
 import { idParams, idSchema, pageQuery, type IdParams, type PageQuery } from '../infra/params.js';
 import { limitWrites } from '../http/writeLimits.js';
@@ -111,13 +111,7 @@ export async function publicationRoutes(app: FastifyInstance) {
       const probe = await probeVideo(config.ffprobePath, stored);
       if (!probe.ok) {
         await rm(stored, { force: true });
-        throw new FieldErrors({
-          video: [
-            probe.reason === 'too_long'
-              ? `El video debe durar como máximo ${MAX_SECONDS} segundos.`
-              : 'El archivo no es un video válido.',
-          ],
-        });
+        throw new FieldErrors(videoRefusal(probe.reason));
       }
       // Any worker of the store converts it, on this machine or another.
       await ctx.storage.moveIn('uploads', upload.file, stored).catch(async (error: unknown) => {
@@ -148,7 +142,7 @@ export async function publicationRoutes(app: FastifyInstance) {
       const files = await deletePublication(ctx, memberOf(req).id, req.params.id);
       // Only once the rows are gone: a failed deletion keeps every file.
       if (files !== undefined) {
-        await ctx.storage.remove(files.area, [files.video, files.poster]);
+        await ctx.storage.remove(files.area, [files.video, files.video_low, files.poster]);
         await ctx.storage.remove('uploads', [files.source]);
       }
       return { detail: 'La publicación ha sido eliminada.' };

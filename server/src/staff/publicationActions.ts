@@ -9,7 +9,7 @@ import { bumpReady } from '../publications/store.js';
 
 /**
  * Takes a processed publication out of every list, its notifications with it, and closes the
- * reports on it; they stay on record. Its video and poster leave the public media. Answers the
+ * reports on it; they stay on record. Its renditions and poster leave the public media. Answers the
  * state it was found in, undefined when there is none: a 'ready' one, or one out with its
  * author's suspension, is hidden. Hiding one again moves files that a failure left behind.
  */
@@ -104,10 +104,12 @@ function staffAction(
 async function moveVideo(ctx: AppContext, id: number, from: Area, to: Area): Promise<void> {
   const files = await ctx.db
     .selectFrom('publications')
-    .select(['video', 'poster'])
+    .select(['video', 'video_low', 'poster'])
     .where('id', '=', id)
     .executeTakeFirst();
-  if (files !== undefined) await ctx.storage.move(from, to, [files.video, files.poster]);
+  if (files !== undefined) {
+    await ctx.storage.move(from, to, [files.video, files.video_low, files.poster]);
+  }
 }
 
 /** Marks a publication as commercial, or plain again with null; false when there is none. */

@@ -4,7 +4,7 @@ import type { Config } from '../infra/config.js';
 import type { AppContext } from '../context.js';
 import { isPostgres } from '../infra/db/migrations/columns.js';
 import type { Database } from '../infra/db/schema.js';
-import { markFailed, markReady } from '../publications/store.js';
+import { markFailed, markReady, type ProcessedFiles } from '../publications/store.js';
 
 /** A job that keeps failing marks its publication failed after this many tries. */
 export const MAX_ATTEMPTS = 3;
@@ -121,7 +121,7 @@ export async function completeJob(
   ctx: AppContext,
   job: ClaimedJob,
   workerId: string,
-  files: { video: string; poster: string },
+  files: ProcessedFiles,
 ): Promise<boolean> {
   const published = await ctx.db.transaction().execute(async (trx) => {
     const mine = await trx

@@ -38,6 +38,17 @@ function packetSeconds(packets: ProbeOutput['packets'] = []): number {
   return end > first ? end - first : 0;
 }
 
+/** What the member is told of a file refused as a video. */
+export function videoRefusal(reason: 'not_video' | 'too_long'): Record<string, string[]> {
+  return {
+    video: [
+      reason === 'too_long'
+        ? `El video debe durar como máximo ${MAX_SECONDS} segundos.`
+        : 'El archivo no es un video válido.',
+    ],
+  };
+}
+
 /** Asks ffprobe whether the file holds a real video stream of an allowed length. */
 export async function probeVideo(ffprobe: string, file: string): Promise<ProbeResult> {
   let output: ProbeOutput;

@@ -21,10 +21,16 @@ import {
 import { waitsForStorage } from '../infra/storage/faults.js';
 import { PARTIAL_SUFFIX, removePartials } from './partials.js';
 import { makePoster, posterOf } from './poster.js';
-import { transcode } from './transcode.js';
+import { RENDITIONS, transcode } from './transcode.js';
 
 /** Folder below the media root where processed videos are kept. */
 export const VIDEO_FOLDER = 'videos';
+
+/** Where the renditions and the poster of one processed video go, below the media root. */
+export function renditionFiles(name: string): { video: string; low: string; poster: string } {
+  const video = `${VIDEO_FOLDER}/${name}.mp4`;
+  return { video, low: `${VIDEO_FOLDER}/${name}.low.mp4`, poster: posterOf(video) };
+}
 
 /** What the video worker counts. */
 export interface VideoMetrics {
@@ -50,11 +56,12 @@ export function createVideoWorker(options: WorkerOptions): BackgroundWorker {
 
   /** Converts the job's video; 'later' when the storage it needs is away, and it waits. */
   async function convert(job: ClaimedJob, stopping: AbortSignal): Promise<'later' | void> {
-    const video = `${VIDEO_FOLDER}/${randomBytes(16).toString('hex')}.mp4`;
-    const poster = posterOf(video);
+    const { video, low, poster } = renditionFiles(randomBytes(16).toString('hex'));
     // Made in the local media folder, which an object store then takes them from.
-    const still = path.join(config.mediaDir, poster);
-    const partial = `${path.join(config.mediaDir, video)}${PARTIAL_SUFFIX}`;
+    const local = (key: string) => path.join(config.mediaDir, key);
+    const still = local(poster);
+    const partial = `${local(video)}${PARTIAL_SUFFIX}`;
+    const partialLow = `${local(low)}${PARTIAL_SUFFIX}`;
     const taken = new AbortController();
     const signal = AbortSignal.any([stopping, taken.signal]);
     let failure: unknown;
@@ -71,20 +78,29 @@ export function createVideoWorker(options: WorkerOptions): BackgroundWorker {
       try {
         await mkdir(path.dirname(partial), { recursive: true });
         await storage.withLocalFile('uploads', job.source, async (source) => {
-          await transcode(config.ffmpegPath, source, partial, signal);
+          await transcode(
+            config.ffmpegPath,
+            source,
+            [
+              { rendition: RENDITIONS.high, file: partial },
+              { rendition: RENDITIONS.low, file: partialLow },
+            ],
+            signal,
+          );
           await makePoster(config.ffmpegPath, partial, still, signal);
         });
         await storage.moveIn('media', poster, still);
+        await storage.moveIn('media', low, partialLow);
         // Renamed into place in the folder: a file without the ending is complete.
         await storage.moveIn('media', video, partial);
       } catch (error) {
-        await Promise.all([partial, still].map((file) => rm(file, { force: true })));
-        await storage.remove('media', [video, poster]);
+        await Promise.all([partial, partialLow, still].map((file) => rm(file, { force: true })));
+        await storage.remove('media', [video, low, poster]);
         failure = error;
       }
     });
     if (!ours) {
-      await storage.remove('media', [video, poster]);
+      await storage.remove('media', [video, low, poster]);
       return;
     }
     if (signal.aborted) {
@@ -106,9 +122,9 @@ export function createVideoWorker(options: WorkerOptions): BackgroundWorker {
       if (gaveUp) await storage.remove('uploads', [job.source]);
       return;
     }
-    const published = await completeJob(ctx, job, id, { video, poster });
+    const published = await completeJob(ctx, job, id, { video, poster, video_low: low });
     if (!published) {
-      await storage.remove('media', [video, poster]);
+      await storage.remove('media', [video, low, poster]);
       return;
     }
     log.info(`video job ${job.id} published`);

@@ -26,6 +26,8 @@ import * as m063 from './migrations/063_like_changes.js';
 import * as m064 from './migrations/064_staff_console.js';
 import * as m065 from './migrations/065_abuse_limits.js';
 import * as m066 from './migrations/066_receipts_and_sweeps.js';
+import * as m067 from './migrations/067_low_renditions.js';
+import * as m068 from './migrations/068_resumable_uploads.js';
 import * as m071 from './migrations/071_saved_searches.js';
 
 // Listed by hand rather than read from the folder, so that the set is fixed at
@@ -57,6 +59,8 @@ const migrations: Record<string, Migration> = {
   '064_staff_console': m064,
   '065_abuse_limits': m065,
   '066_receipts_and_sweeps': m066,
+  '067_low_renditions': m067,
+  '068_resumable_uploads': m068,
   '071_saved_searches': m071,
 };
 

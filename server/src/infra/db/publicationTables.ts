@@ -13,6 +13,8 @@ export interface PublicationsTable {
   video: string | null;
   /** Still picture of the video, below the media folder; null until processed. */
   poster: string | null;
+  /** The smaller rendition for slow networks, below the media folder; null until made. */
+  video_low: string | null;
   like_count: Generated<number>;
   /** Moves with every like added or taken back: a version of `like_count`. */
   like_changes: Generated<number>;
@@ -45,6 +47,23 @@ export interface VideoJobsTable {
   lease_until: string | null;
   last_error: string | null;
   updated_at: string;
+}
+
+/** A video being sent in pieces; `publication_id` is set once it is complete and published. */
+export interface VideoUploadsTable {
+  /** The last part of the upload's address. */
+  id: string;
+  user_id: number;
+  description: string;
+  /** Bytes announced when it began; PostgreSQL answers a bigint as text. */
+  size: number | string;
+  created_at: string;
+  /** The last request on it; untouched for a day, it is removed. */
+  touched_at: string;
+  /** The request writing to it, while `locked_until` has not passed. */
+  locked_by: string | null;
+  locked_until: string | null;
+  publication_id: number | null;
 }
 
 export interface CommentsTable {
@@ -121,6 +140,7 @@ export interface PublicationTables {
   publications: PublicationsTable;
   counters: CountersTable;
   video_jobs: VideoJobsTable;
+  video_uploads: VideoUploadsTable;
   comments: CommentsTable;
   publication_likes: PublicationLikesTable;
   comment_likes: CommentLikesTable;

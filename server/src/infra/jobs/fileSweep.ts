@@ -6,6 +6,7 @@ import { jobLoop, type BackgroundWorker } from './jobLoop.js';
 import type { Log } from '../log.js';
 import { claimRun } from './maintenance.js';
 import type { Area } from '../storage/fileStore.js';
+import { uploadOfKey } from '../../videos/resumable.js';
 
 /**
  * A file no row names is removed once it is this old: far longer than any request or
@@ -23,11 +24,13 @@ type Column = { [T in keyof Database]: [T, keyof Database[T] & string] }[keyof D
 const NAMED_BY: Record<Area, readonly Column[]> = {
   media: [
     ['publications', 'video'],
+    ['publications', 'video_low'],
     ['publications', 'poster'],
     ['footballer_profiles', 'image'],
   ],
   hidden: [
     ['publications', 'video'],
+    ['publications', 'video_low'],
     ['publications', 'poster'],
   ],
   uploads: [['video_jobs', 'source']],
@@ -51,7 +54,25 @@ async function namedKeys(db: Db, area: Area, keys: string[]): Promise<Set<string
       .execute()) as Record<string, string>[];
     for (const row of rows) named.add(row[column]);
   }
+  if (area === 'uploads') for (const key of await unfinishedUploadKeys(db, keys)) named.add(key);
   return named;
+}
+
+/**
+ * Those of `keys` that belong to an upload still being sent: its row names them, and it may be
+ * resumed until it is a day untouched (when the uploads' own sweep removes it).
+ */
+async function unfinishedUploadKeys(db: Db, keys: string[]): Promise<string[]> {
+  const ids = [...new Set(keys.map(uploadOfKey).filter((id) => id !== undefined))];
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('video_uploads')
+    .select('id')
+    .where('id', 'in', ids)
+    .where('publication_id', 'is', null)
+    .execute();
+  const alive = new Set(rows.map((row) => row.id));
+  return keys.filter((key) => alive.has(uploadOfKey(key) ?? ''));
 }
 
 /** Removes the files that no row names and that were written before `before`; answers how many. */

@@ -6,7 +6,7 @@ import { useMemo, type ReactElement } from 'react';
 import { FlatList } from 'react-native';
 import type { Publication } from '../../../net/publications';
 import type { VideoPlayer } from '../../../platform/video';
-import { useFeedPlayers } from './feedPlayers';
+import { clipPages, currentRendition, useFeedPlayers } from './feedPlayers';
 import type { ScrollEvent } from '../slide/slideRules';
 
 export interface FeedPagerProps {
@@ -24,10 +24,9 @@ export interface FeedPagerProps {
 
 export function FeedPager(props: FeedPagerProps) {
   const { items, focusedIndex, width } = props;
-  const pages = useMemo(
-    () => items.map((item) => ({ key: item.id, source: String(item.link_vimeo) })),
-    [items],
-  );
+  // Read at each move: clips loaded from then on get what the network now calls for.
+  const rendition = currentRendition();
+  const pages = useMemo(() => clipPages(items, rendition), [items, rendition]);
   const players = useFeedPlayers(pages, focusedIndex);
   return (
     <FlatList

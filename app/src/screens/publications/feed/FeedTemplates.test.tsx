@@ -43,16 +43,18 @@ describe('HomeBeginTemplate', () => {
         publication(1, { first_name: 'Uno' }),
         publication(2, { first_name: 'Dos', link_vimeo: null }),
         publication(3, { first_name: 'Tres' }),
+        publication(4, { first_name: 'Cuatro' }),
       ],
       focusedIndex: 1,
     });
     expect(screen.queryByText('Dos Gil')).toBeNull();
     expect(screen.getByText('Tres Gil')).toBeTruthy();
     const made = jest.mocked(createVideoPlayer).mock.results.map((r) => r.value);
-    // Page 2 (publication 3) gets its player first and plays; page 1 waits.
+    // Page 2 (publication 3) gets its player first and plays; the next one waits, loaded, and
+    // the one before gets none.
     expect(jest.mocked(createVideoPlayer).mock.calls.map((c) => c[0])).toEqual([
       'http://media/3.mp4',
-      'http://media/1.mp4',
+      'http://media/4.mp4',
     ]);
     expect(made[0].play).toHaveBeenCalled();
     expect(made[1].pause).toHaveBeenCalled();

@@ -4,7 +4,11 @@ import { StrictMode } from 'react';
 import type { VideoPlayer } from '../../../platform/video';
 import { useFeedPlayers } from './feedPlayers';
 
-const pages = [1, 2, 3, 4].map((id) => ({ key: id, source: `http://media/${id}.mp4` }));
+const pages = [1, 2, 3, 4].map((id) => ({
+  key: id,
+  source: `http://media/${id}.mp4`,
+  rendition: 'high' as const,
+}));
 
 function Probe({ seen }: { seen: ReadonlyMap<number, VideoPlayer>[] }) {
   seen.push(useFeedPlayers(pages, 1));
@@ -19,13 +23,13 @@ it('a remount (strict mode runs every effect twice) hands out live players only'
     </StrictMode>,
   );
   const shown = seen[seen.length - 1];
-  expect([...shown.keys()]).toEqual([0, 1, 2]);
+  expect([...shown.keys()]).toEqual([1, 2]);
   shown.forEach((player) => expect(player.release).not.toHaveBeenCalled());
   expect(shown.get(1)?.play).toHaveBeenCalled();
-  expect(shown.get(0)?.pause).toHaveBeenCalled();
+  expect(shown.get(2)?.pause).toHaveBeenCalled();
 });
 
-it('loads the video in view alone, and its neighbours once it can play', async () => {
+it('loads the video in view alone, and the next one once it can play', async () => {
   const statusListeners = new Map<unknown, (event: { status: string }) => void>();
   const loading = (source: string) => {
     const player = {
@@ -53,14 +57,13 @@ it('loads the video in view alone, and its neighbours once it can play', async (
 
     await act(() => statusListeners.get(inView)?.({ status: 'readyToPlay' }));
     const shown = seen[seen.length - 1];
-    expect([...shown.keys()]).toEqual([0, 1, 2]);
+    expect([...shown.keys()]).toEqual([1, 2]);
     expect(shown.get(1)).toBe(inView);
     // Asked again once it can play: the browser's player dropped the first ask, made before its
-    // video was on screen. The neighbours' arrival asks nothing more of it.
+    // video was on screen. The next one's arrival asks nothing more of it.
     expect(inView?.play).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls.map(([source]) => source).slice(-3)).toEqual([
+    expect(create.mock.calls.map(([source]) => source).slice(-2)).toEqual([
       'http://media/2.mp4',
-      'http://media/1.mp4',
       'http://media/3.mp4',
     ]);
   } finally {

@@ -1,29 +1,73 @@
 /** React side of the player window: the pooled players of a pager and their playback status. */
 import { useEffect, useRef, useState } from 'react';
+import { releaseEarlyClip } from '../../../net/earlyClip';
+import type { Publication } from '../../../net/publications';
+import { chooseRendition, clipSource, renditionOf, type Rendition } from '../../../net/renditions';
+import { connectionInfo } from '../../../platform/connection';
 import { videoPlayers, type VideoPlayer } from '../../../platform/video';
 import { toPlaybackStatus, type PlaybackStatus } from '../slide/slideRules';
-import { PlayerPool, type PageSource } from './playerWindow';
+import { clipMeter } from './clipMeter';
+import { PlayerPool, type PageSource, type PlayerFactory } from './playerWindow';
 
 const none: ReadonlyMap<number, VideoPlayer> = new Map();
+
+/** A pager's page: a publication's clip, in the rendition it is loaded in. */
+export interface ClipPage extends PageSource {
+  source: string;
+  rendition: Rendition;
+}
+
+/** The rendition that clips loaded from now on get, by the last clip measured or the connection. */
+export function currentRendition(): Rendition {
+  return chooseRendition({ connection: connectionInfo(), lastClipMbps: clipMeter.lastMbps });
+}
+
+/** The pages of the publications that have a video, each in `rendition` where it has one. */
+export function clipPages(
+  items: readonly Pick<Publication, 'id' | 'link_vimeo' | 'link_low'>[],
+  rendition: Rendition,
+): ClipPage[] {
+  return items.flatMap((item) => {
+    const source = clipSource(item, rendition);
+    return source === null ? [] : [{ key: item.id, source, rendition: renditionOf(item, source) }];
+  });
+}
+
+/** Players that tell the meter when they begin loading a clip, and in which rendition. */
+function meteredPlayers(renditions: {
+  current: Map<string, Rendition>;
+}): PlayerFactory<VideoPlayer> {
+  const started = (player: VideoPlayer, source: string) => {
+    clipMeter.started(player, renditions.current.get(source) ?? 'high');
+    return player;
+  };
+  return {
+    create: (source) => started(videoPlayers.create(source), source),
+    replace: (player, source) => started(videoPlayers.replace(player, source), source),
+    release: videoPlayers.release,
+  };
+}
 
 /** A player done loading its start: ready to play, or failed for good. */
 const loaded = (status: VideoPlayer['status']) => status === 'readyToPlay' || status === 'error';
 
 /**
  * The players of the focused page and its neighbours; the focused one plays (again once it can:
- * the first ask may come before its video is on screen), the others wait. The neighbours' videos
- * start loading once the focused one can play (or has failed), so that they do not share the
- * network with it. Players are made and released in effects only, so a
- * remount starts a pool of its own instead of handing out the players its cleanup released.
+ * the first ask may come before its video is on screen), the others wait. The next page's video
+ * starts loading once the focused one can play (or has failed), so that it does not share the
+ * network with it, and loads while the focused one plays. Players are made and released in
+ * effects only, so a remount starts a pool of its own instead of handing out the players its
+ * cleanup released.
  */
 export function useFeedPlayers(
-  pages: readonly PageSource[],
+  pages: readonly ClipPage[],
   focused: number,
 ): ReadonlyMap<number, VideoPlayer> {
   const pool = useRef<PlayerPool<VideoPlayer> | null>(null);
+  const renditions = useRef(new Map<string, Rendition>());
   const [assigned, setAssigned] = useState(none);
   useEffect(() => {
-    const own = new PlayerPool(videoPlayers);
+    const own = new PlayerPool(meteredPlayers(renditions));
     pool.current = own;
     return () => {
       own.releaseAll();
@@ -33,6 +77,7 @@ export function useFeedPlayers(
   useEffect(() => {
     const own = pool.current;
     if (!own) return undefined;
+    renditions.current = new Map(pages.map((page) => [page.source, page.rendition]));
     const shown = own.assign(focused, pages, false);
     shown.forEach((player, index) => (index === focused ? player.play() : player.pause()));
     setAssigned(shown);
@@ -42,8 +87,14 @@ export function useFeedPlayers(
       setAssigned(next);
     };
     const inView = shown.get(focused);
-    if (!inView || loaded(inView.status)) {
+    const ready = () => {
+      // Its own video has what the page's first step loaded of it.
+      const page = pages[focused] as ClipPage | undefined;
+      if (page !== undefined) releaseEarlyClip(page.source);
       withNeighbours();
+    };
+    if (!inView || loaded(inView.status)) {
+      ready();
       return undefined;
     }
     const subscription = inView.addListener('statusChange', ({ status }) => {
@@ -51,11 +102,24 @@ export function useFeedPlayers(
       subscription.remove();
       // The browser's player drops a play() asked before its <video> was there.
       if (status === 'readyToPlay') inView.play();
-      withNeighbours();
+      ready();
     });
     return () => subscription.remove();
   }, [pages, focused]);
+  useClipMeter(assigned);
   return assigned;
+}
+
+/** Tells the meter how much of its clip each player holds, as the players report it. */
+function useClipMeter(players: ReadonlyMap<number, VideoPlayer>): void {
+  useEffect(() => {
+    const subscriptions = [...players.values()].map((player) =>
+      player.addListener('timeUpdate', ({ bufferedPosition }) =>
+        clipMeter.buffered(player, bufferedPosition, player.duration),
+      ),
+    );
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [players]);
 }
 
 /** Calls `onStatus` on every time, playing and loading change of the player. */

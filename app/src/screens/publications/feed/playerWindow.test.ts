@@ -65,6 +65,7 @@ describe('PlayerPool', () => {
     const { factory } = fakeFactory();
     const pool = new PlayerPool(factory);
     const list = pages(6);
+    pool.assign(0, list);
     const before = pool.assign(1, list);
     const after = pool.assign(2, list);
     expect(after.get(1)).toBe(before.get(1));
@@ -74,7 +75,34 @@ describe('PlayerPool', () => {
     expect(factory.replace).toHaveBeenLastCalledWith(before.get(0), 'clip3.mp4');
   });
 
-  it('without the neighbours, loads only the focused page and keeps neighbours already loaded', () => {
+  it.each([
+    ['on the first page', 0, [0, 1]],
+    ['opened in the middle', 3, [3, 4]],
+    ['on the last page', 5, [5]],
+  ])('loads the page in view and the next alone, %s', (_, focused, loaded) => {
+    const { factory } = fakeFactory();
+    const assigned = new PlayerPool(factory).assign(focused, pages(6));
+    expect([...assigned.keys()]).toEqual(loaded);
+    expect(factory.create.mock.calls.map(([source]) => source)).toEqual(
+      loaded.map((index) => `clip${index}.mp4`),
+    );
+  });
+
+  it('keeps the page before while it holds its video, and does not load it going back', () => {
+    const { factory } = fakeFactory();
+    const pool = new PlayerPool(factory);
+    const list = pages(6);
+    pool.assign(2, list);
+    const on = pool.assign(3, list);
+    expect([...on.keys()]).toEqual([2, 3, 4]);
+    // Back from 3 to 2: page 1 is no longer held (its slot plays page 4), and stays without.
+    const back = pool.assign(2, list);
+    expect([...back.keys()]).toEqual([2, 3]);
+    expect(back.get(2)).toBe(on.get(2));
+    expect(factory.replace).not.toHaveBeenCalled();
+  });
+
+  it('without the next page, loads only the focused page and keeps neighbours already loaded', () => {
     const { factory } = fakeFactory();
     const pool = new PlayerPool(factory);
     const list = pages(6);
@@ -86,13 +114,14 @@ describe('PlayerPool', () => {
     expect([...moved.keys()]).toEqual([1, 2]);
     expect(moved.get(1)).toBe(before.get(1));
     expect(factory.replace).not.toHaveBeenCalled();
-    expect(pool.assign(2, list).get(3)).toBe(before.get(0));
+    expect([...pool.assign(2, list).keys()]).toEqual([1, 2, 3]);
   });
 
   it('reloads a player for another publication even when it has the same clip', () => {
     const { factory } = fakeFactory();
     const pool = new PlayerPool(factory);
     const list = pages(6, 1);
+    pool.assign(0, list);
     pool.assign(1, list);
     pool.assign(2, list);
     expect(factory.replace).toHaveBeenCalledTimes(1);

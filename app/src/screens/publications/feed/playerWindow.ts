@@ -1,7 +1,9 @@
 /**
  * At most three video players for a pager of any length: the focused page and its two
  * neighbours. Page i always uses slot i % 3, so the three pages of a window never share a slot
- * and a slot is handed on, with its source swapped, as the window moves.
+ * and a slot is handed on, with its source swapped, as the window moves. Only the next page is
+ * loaded ahead: the one before keeps its player while that still holds its video (as after a
+ * swipe on), so that nothing but the page in view and the next shares the network.
  */
 
 export interface PlayerFactory<P> {
@@ -35,16 +37,18 @@ export class PlayerPool<P> {
   constructor(private readonly factory: PlayerFactory<P>) {}
 
   /**
-   * The player of every page in the window, by position. Without `loadNeighbours` only the
-   * focused page gets a video to load; a neighbour keeps a player that already holds its video.
+   * The player of every page in the window that has one, by position. The focused page gets its
+   * video to load, and with `loadNext` the next page too; a page before keeps a player that
+   * already holds its video.
    */
-  assign(focused: number, pages: readonly PageSource[], loadNeighbours = true): Map<number, P> {
+  assign(focused: number, pages: readonly PageSource[], loadNext = true): Map<number, P> {
     const assigned = new Map<number, P>();
     for (const index of windowIndices(focused, pages.length)) {
       const { key, source } = pages[index];
       const slotIndex = index % WINDOW;
       const slot = this.slots.get(slotIndex);
-      if (slot?.key !== key && index !== focused && !loadNeighbours) continue;
+      const loads = index === focused || (loadNext && index === focused + 1);
+      if (slot?.key !== key && !loads) continue;
       if (!slot) {
         this.slots.set(slotIndex, { player: this.factory.create(source), key });
       } else if (slot.key !== key) {

@@ -1,4 +1,6 @@
+import type { SessionKey } from '../../../net/SessionStore';
 import type { ApiResult } from '../../../net/types';
+import type { VideoUpload } from '../../../net/videoUploads';
 import type { CameraRecorder } from '../../../platform/camera';
 import type { PickedVideo } from '../../../platform/gallery';
 import { timers } from '../../../platform/timers';
@@ -35,14 +37,25 @@ class FakeCamera implements CameraRecorder {
 
 type UploadReply = ApiResult<{ id?: number }>;
 
-/** `upload` stands in for the publication family's uploadPublication. */
+/** `upload` stands in for the publication family's uploadVideo. */
 type Patch = Partial<RecordingVideoServices> & { upload?: jest.Mock };
+
+/** The store's texts in a map, with the member signed in. */
+function fakeStore() {
+  const texts = new Map<SessionKey, string>([['Token', 'tok-1']]);
+  return {
+    texts,
+    get: jest.fn(async (key: SessionKey) => texts.get(key) ?? null),
+    set: jest.fn(async (key: SessionKey, value: string) => void texts.set(key, value)),
+    remove: jest.fn(async (key: SessionKey) => void texts.delete(key)),
+  };
+}
 
 function setup({ upload, ...patch }: Patch = {}) {
   const camera = new FakeCamera();
   const fakes = {
     navigation: fakeNavigation(),
-    store: { get: jest.fn(async () => 'tok-1'), set: jest.fn(async () => {}) },
+    store: fakeStore(),
     permissions: {
       requestCamera: jest.fn(async () => true),
       requestMicrophone: jest.fn(async () => true),
@@ -54,7 +67,7 @@ function setup({ upload, ...patch }: Patch = {}) {
     upload: upload ?? jest.fn(async (): Promise<UploadReply> => ({ id: 42, status: true })),
     logger: console,
   };
-  const publications = { uploadPublication: fakes.upload };
+  const publications = { uploadVideo: fakes.upload };
   const screen = new RecordingVideoScreen({ ...fakes, publications, ...patch });
   return { screen, camera, ...fakes };
 }
@@ -303,14 +316,17 @@ describe('publishing', () => {
   it('sends the clip and description, stores the new id as text and opens Home', async () => {
     const { screen, upload, store, navigation } = await onSheet('Chilena en el área');
     await screen.handlePressPublish();
-    expect(store.get).toHaveBeenCalledWith('Token');
     expect(upload).toHaveBeenCalledWith(
-      'tok-1',
-      'Chilena en el área',
-      'file:///cache/clip-1.mp4',
-      expect.any(Function),
+      expect.objectContaining({
+        file: 'file:///cache/clip-1.mp4',
+        description: 'Chilena en el área',
+        address: null,
+      }),
     );
-    expect(store.set).toHaveBeenCalledWith('idPubProgress', '42');
+    const sent: VideoUpload = upload.mock.calls[0][0];
+    await expect(sent.token()).resolves.toBe('tok-1');
+    expect(store.texts.get('idPubProgress')).toBe('42');
+    expect(store.texts.has('uploadPending')).toBe(false);
     expect(navigation.navigate).toHaveBeenCalledWith('Home');
     expect(screen.state).toMatchObject({
       hasCameraPermission: null,
@@ -324,12 +340,12 @@ describe('publishing', () => {
     });
   });
 
-  it('shows the sent percentage while the upload goes out', async () => {
-    let report: (sent: number, total: number) => void = () => {};
+  it('shows the sent percentage while the upload goes out, going on from a resumed piece', async () => {
+    let sending: VideoUpload | undefined;
     let answer: (reply: UploadReply) => void = () => {};
     const { screen } = await onSheet('Gol', {
-      upload: jest.fn((_token, _text, _uri, onProgress) => {
-        report = onProgress ?? report;
+      upload: jest.fn((upload: VideoUpload) => {
+        sending = upload;
         return new Promise<UploadReply>((resolve) => (answer = resolve));
       }),
     });
@@ -340,15 +356,17 @@ describe('publishing', () => {
       [
         [0, 4000],
         [1000, 4000],
+        // Cut, then resumed from what the service held: the bar goes on from there.
+        [2000, 4000],
         [3999, 4000],
         [4000, 4000],
         [10, 0],
       ] as const
     ).map(([sent, total]) => {
-      report(sent, total);
+      sending?.onProgress(sent, total);
       return screen.state.sentRV;
     });
-    expect(shown).toEqual([0, 25, 99, 100, 0]);
+    expect(shown).toEqual([0, 25, 50, 99, 100, 0]);
     answer({ id: 7, status: true });
     await publishing;
     expect(screen.state.loading).toBe(false);
@@ -356,7 +374,7 @@ describe('publishing', () => {
 
   it('sends once while an upload is in flight', async () => {
     let answer: (reply: UploadReply) => void = () => {};
-    // One reply for whenever the upload starts: the answer does not wait on the token read.
+    // One reply for whenever the upload starts: the answer does not wait on the store.
     const reply = new Promise<UploadReply>((resolve) => (answer = resolve));
     const upload = jest.fn(() => reply);
     const { screen } = await onSheet('Gol', { upload });
@@ -369,21 +387,26 @@ describe('publishing', () => {
 
   it.each([
     [
-      'a refusal',
+      'a refusal, which begins anew',
       async (): Promise<UploadReply> => ({ video: ['x'], status: false }) as UploadReply,
       'ErrorData ==> ',
+      null,
     ],
     [
-      'no connection',
+      'no connection through every try, which goes on from where it stopped',
       async (): Promise<UploadReply> => {
         throw new TypeError('Network request failed');
       },
       'CatchError ==> ',
+      'http://svc/publications/apiUpload/abc',
     ],
   ])(
     'after %s the sheet keeps text and clip, and "Publicar" sends again',
-    async (_c, fail, tag) => {
-      const upload = jest.fn(fail);
+    async (_c, fail, tag, resumedAt) => {
+      const upload = jest.fn(async (sent: VideoUpload) => {
+        sent.onAddress('http://svc/publications/apiUpload/abc');
+        return fail();
+      });
       const { screen, navigation, store } = await onSheet('Caño y gol', { upload });
       await screen.handlePressPublish();
       expect(console.log).toHaveBeenCalledWith(tag, expect.anything());
@@ -395,14 +418,38 @@ describe('publishing', () => {
         record: 'file:///cache/clip-1.mp4',
       });
       expect(navigation.navigate).not.toHaveBeenCalled();
-      expect(store.set).not.toHaveBeenCalled();
+      expect(store.texts.has('idPubProgress')).toBe(false);
 
       upload.mockImplementationOnce(async () => ({ id: 9, status: true }));
       await screen.handlePressPublish();
       expect(upload).toHaveBeenCalledTimes(2);
-      expect(upload.mock.calls[1].slice(0, 3)).toEqual(upload.mock.calls[0].slice(0, 3));
-      expect(store.set).toHaveBeenCalledWith('idPubProgress', '9');
+      expect(upload.mock.calls[1][0]).toMatchObject({
+        file: 'file:///cache/clip-1.mp4',
+        description: 'Caño y gol',
+        address: resumedAt,
+      });
+      expect(store.texts.get('idPubProgress')).toBe('9');
       expect(navigation.navigate).toHaveBeenCalledWith('Home');
     },
   );
+
+  it('keeps the address of the upload in the store while it goes, for the next start', async () => {
+    let answer: (reply: UploadReply) => void = () => {};
+    const upload = jest.fn((sent: VideoUpload) => {
+      sent.onAddress('http://svc/publications/apiUpload/abc');
+      return new Promise<UploadReply>((resolve) => (answer = resolve));
+    });
+    const { screen, store } = await onSheet('Rabona', { upload, now: () => 1000 });
+    const publishing = screen.handlePressPublish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(store.texts.get('uploadPending') ?? '{}')).toEqual({
+      address: 'http://svc/publications/apiUpload/abc',
+      file: 'file:///cache/clip-1.mp4',
+      description: 'Rabona',
+      begun: 1000,
+    });
+    answer({ id: 3, status: true });
+    await publishing;
+    expect(store.texts.has('uploadPending')).toBe(false);
+  });
 });

@@ -8,7 +8,12 @@ import type { TimerHandle, Timers } from '../../../platform/timers';
 import type { Navigation } from '../../../navigation/Navigation';
 import { ScreenObject } from '../../ScreenObject';
 import type { Logger, PublicationApi } from '../../shared/services';
-import { storedToken } from '../../shared/sessionRequest';
+import {
+  clearPendingUpload,
+  keepAddresses,
+  readPendingUpload,
+  resumeAddress,
+} from './pendingUpload';
 
 /** Seconds; the camera stops by itself there, and the progress bar is then full. */
 export const MAX_RECORDING_SECONDS = 25;
@@ -40,14 +45,15 @@ export interface RecordingVideoState {
 
 export interface RecordingVideoServices {
   navigation: Navigation;
-  store: Pick<typeof SessionStore, 'get' | 'set'>;
+  store: Pick<typeof SessionStore, 'get' | 'set' | 'remove'>;
   permissions: Permissions;
   gallery: Pick<Gallery, 'pickVideo'>;
   alerts: Alerts;
   links: Pick<Links, 'openSettings'>;
   timers: Timers;
-  publications: Pick<PublicationApi, 'uploadPublication'>;
+  publications: Pick<PublicationApi, 'uploadVideo'>;
   logger: Logger;
+  now?: () => number;
 }
 
 const initialState = (): RecordingVideoState => ({
@@ -204,22 +210,31 @@ export class RecordingVideoScreen extends ScreenObject<RecordingVideoState> {
     this.setState({ record: picked.uri, captureFinish: true });
   };
 
+  /**
+   * Sends the clip in pieces, going on by itself after a dropped connection. The same clip and
+   * text sent again goes on from where the last try stopped, also after the app was closed.
+   */
   handlePressPublish = async (): Promise<void> => {
     const { record, description, loading } = this.state;
     if (loading || record === null || !isPublishable(description)) return;
     const { stay } = this;
     const { store, publications, navigation } = this.services;
+    const now = this.services.now ?? Date.now;
     this.setState({ loading: true, sentRV: 0 });
     try {
-      const token = await storedToken(store);
-      const reply = await publications.uploadPublication(
-        token,
-        description,
-        record,
-        (sent, total) => {
+      const clip = { file: record, description };
+      const kept = await readPendingUpload(store);
+      const reply = await publications.uploadVideo({
+        ...clip,
+        address: resumeAddress(kept, clip, now()),
+        token: () => store.get('Token'),
+        onAddress: keepAddresses(store, clip, kept, now),
+        onProgress: (sent, total) => {
           if (stay === this.stay) this.setState({ sentRV: percentOf(sent, total) });
         },
-      );
+      });
+      // Published or refused, it cannot go on any more.
+      await clearPendingUpload(store);
       if (!reply.status) {
         this.services.logger.log('ErrorData ==> ', reply);
         if (stay === this.stay) this.setState({ loading: false });

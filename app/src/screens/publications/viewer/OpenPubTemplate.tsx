@@ -6,7 +6,7 @@ import { DimensionsWindow } from '../../../ui/DimensionsWindow';
 import { sG } from '../../../ui/sG';
 import { CommentSheet } from '../comments/CommentSheet';
 import type { CommentFields, CommentThreadHandlers } from '../comments/commentThread';
-import { useFeedPlayers } from '../feed/feedPlayers';
+import { clipPages, currentRendition, useFeedPlayers } from '../feed/feedPlayers';
 import { FullSpinner } from '../../../ui/FullSpinner';
 import { PublicationSlide, type SlideHandlers } from '../slide/PublicationSlide';
 import { BackArrow } from '../../../ui/BackArrow';
@@ -65,9 +65,12 @@ export function OpenPubTemplate(props: OpenPubTemplateProps) {
 
 /** The one slide, with a player of its own that plays at once. */
 function OnlySlide({ item, handlers }: { item: Publication; handlers: OpenPubSlideHandlers }) {
+  const rendition = currentRendition();
+  // Its clip alone: a like or a favorite changes the record, not what plays.
+  const { id, link_vimeo, link_low } = item;
   const pages = useMemo(
-    () => (item.link_vimeo === null ? [] : [{ key: item.id, source: item.link_vimeo }]),
-    [item.id, item.link_vimeo],
+    () => clipPages([{ id, link_vimeo, link_low }], rendition),
+    [id, link_vimeo, link_low, rendition],
   );
   const players = useFeedPlayers(pages, 0);
   return (
