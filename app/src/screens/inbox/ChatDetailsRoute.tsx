@@ -18,6 +18,8 @@ export function ChatDetailsRoute() {
       messageCD={state.messageCD}
       loadingSend={state.loadingSend}
       sendRefusalCD={state.sendRefusalCD}
+      loadFailedCD={state.loadFailedCD}
+      retryLoad={screen.firstLoad.retry}
       handlePressBack={screen.handlePressBack}
       handleInputChange={screen.handleInputChange}
       handlePressMessage={() => void screen.handlePressMessage()}

@@ -6,7 +6,7 @@ import type { SessionKey } from '../../net/SessionStore';
 import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { attempt, storedToken } from '../shared/sessionRequest';
-import type { Network } from '../shared/firstLoad';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import type { Logger, MessagingApi, ProfileApi } from '../shared/services';
 import { chatPhotoPath, olderNeeded, type ChatOrigin, type ListSizes } from './chatRules';
 import { PushReload, type PushReloadServices } from './pushReload';
@@ -37,6 +37,8 @@ export type ChatDetailsState = PageState<Message, typeof messageNames> & {
   idUser: string | null;
   /** The own picture, already below "/media/". */
   photoMyProfile: string | null;
+  /** The first page of messages failed: the retry state in the list's place. */
+  loadFailedCD: boolean;
 };
 
 export interface ChatDetailsServices extends PushReloadServices {
@@ -61,6 +63,7 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
   private readonly messages: PagedList<Message, typeof messageNames>;
   private readonly pushes: PushReload;
   private sizes: ListSizes = { window: 0, content: 0 };
+  readonly firstLoad: FirstLoad<'loadFailedCD'>;
 
   constructor(private readonly services: ChatDetailsServices) {
     super({
@@ -76,6 +79,10 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
       origen: null,
       idUser: null,
       photoMyProfile: null,
+      ...FirstLoad.initial('loadFailedCD'),
+    });
+    this.firstLoad = new FirstLoad(this, 'loadFailedCD', services.connectivity, () => {
+      void this.getData();
     });
     this.messages = new PagedList(this, messageNames, {
       logger: services.logger,
@@ -83,6 +90,7 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
       tags: { refused: 'ErrorData ==> ', failed: 'CatchErrorGETMessage ==> ' },
       stopWhenComplete: true,
       failureEndsLoading: true,
+      onFirstPageFailed: () => this.firstLoad.fail(),
       // Newest first: a message sent between two pages shifts the older ones by one.
       key: (message) => message.id,
       request: async (page) =>
@@ -105,14 +113,17 @@ export class ChatDetailsScreen extends ScreenObject<ChatDetailsState> {
 
   onBlur(): void {
     this.pushes.stop();
+    this.firstLoad.stop();
   }
 
   onUnmount(): void {
     this.pushes.stop();
+    this.firstLoad.stop();
   }
 
   getData = async (): Promise<void> => {
     const { navigation, store } = this.services;
+    this.firstLoad.stop();
     const idUser = await store.get('idUser');
     const origen = navigation.getParam('origen') ?? null;
     const connection = navigation.getParam('connection') ?? null;

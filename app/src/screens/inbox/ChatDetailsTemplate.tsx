@@ -15,6 +15,7 @@ import { serverPathUrl } from '../../net/media';
 import { Avatar } from '../../ui/Avatar';
 import { Header } from '../../ui/Header';
 import { ListFooter } from '../../ui/ListFooter';
+import { RetryState } from '../../ui/RetryState';
 import { theme } from '../../ui/theme';
 import { sameUser } from '../shared/profileOpening';
 import { MAX_MESSAGE_LENGTH } from './chatRules';
@@ -31,6 +32,9 @@ export interface ChatDetailsTemplateProps {
   messageCD: string;
   loadingSend: boolean;
   sendRefusalCD: string | null;
+  /** The first page failed: the retry state in the list's place. */
+  loadFailedCD: boolean;
+  retryLoad: () => void;
   handlePressBack: () => void;
   handleInputChange: (value: string) => void;
   handlePressMessage: () => void;
@@ -51,24 +55,28 @@ export function ChatDetailsTemplate(props: ChatDetailsTemplateProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <Header onBack={props.handlePressBack} title={props.name ?? ''} centered />
-      <FlatList
-        inverted
-        data={dataMessages}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
-          <Bubble
-            message={item}
-            own={sameUser(item.transmitter, idUser)}
-            picture={sameUser(item.transmitter, idUser) ? mine : theirs}
-          />
-        )}
-        // Inverted: the end of the list is its top, where the older messages are.
-        onEndReached={props.getMessagesChat}
-        onLayout={(event) => props.handleListLayout(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, height) => props.handleContentSize(height)}
-        ListFooterComponent={<ListFooter more={props.pagingCD} size="small" />}
-        contentContainerStyle={styles.messages}
-      />
+      {props.loadFailedCD ? (
+        <RetryState onRetry={props.retryLoad} transparent />
+      ) : (
+        <FlatList
+          inverted
+          data={dataMessages}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => (
+            <Bubble
+              message={item}
+              own={sameUser(item.transmitter, idUser)}
+              picture={sameUser(item.transmitter, idUser) ? mine : theirs}
+            />
+          )}
+          // Inverted: the end of the list is its top, where the older messages are.
+          onEndReached={props.getMessagesChat}
+          onLayout={(event) => props.handleListLayout(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => props.handleContentSize(height)}
+          ListFooterComponent={<ListFooter more={props.pagingCD} size="small" />}
+          contentContainerStyle={styles.messages}
+        />
+      )}
       {props.sendRefusalCD !== null && (
         <Text accessibilityRole="alert" style={styles.refusal}>
           {props.sendRefusalCD}

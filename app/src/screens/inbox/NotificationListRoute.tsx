@@ -13,9 +13,13 @@ export function NotificationListRoute() {
       dataNotNL={state.dataNotNL}
       countNL={state.countNL}
       loadingNL={state.loadingNL}
+      loadFailedNL={state.loadFailedNL}
       dataChatsCL={state.dataChatsCL}
       countCL={state.countCL}
       loadingCL={state.loadingCL}
+      loadFailedCL={state.loadFailedCL}
+      retryNotifications={screen.notificationsLoad.retry}
+      retryChats={screen.chatsLoad.retry}
       idUser={state.idUser}
       now={Date.now()}
       handleIndex={screen.handleIndex}

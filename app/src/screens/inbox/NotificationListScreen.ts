@@ -6,7 +6,7 @@ import { ScreenObject } from '../ScreenObject';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { openProfile } from '../shared/profileOpening';
 import { storedToken } from '../shared/sessionRequest';
-import type { Network } from '../shared/firstLoad';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import type { Logger, MessagingApi } from '../shared/services';
 import { PushReload, type PushReloadServices } from './pushReload';
 
@@ -34,6 +34,9 @@ export type NotificationListState = PageState<NotificationRecord, typeof notific
     IndexChanged: InboxTab;
     /** The own user id as stored (text), taken with each chat page. */
     idUser: string | null;
+    /** The first page of the notifications, or of the chats, failed: the retry state shows. */
+    loadFailedNL: boolean;
+    loadFailedCL: boolean;
   };
 
 export interface NotificationListServices extends PushReloadServices {
@@ -51,13 +54,25 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
   private readonly notifications: PagedList<NotificationRecord, typeof notificationNames>;
   private readonly chats: PagedList<Connection, typeof chatNames>;
   private readonly pushes: PushReload;
+  readonly notificationsLoad: FirstLoad<'loadFailedNL'>;
+  readonly chatsLoad: FirstLoad<'loadFailedCL'>;
 
   constructor(private readonly services: NotificationListServices) {
     super({
       ...PagedList.initial(notificationNames),
       ...PagedList.initial(chatNames),
+      ...FirstLoad.initial('loadFailedNL'),
+      ...FirstLoad.initial('loadFailedCL'),
       IndexChanged: 0,
       idUser: null,
+    });
+    this.notificationsLoad = new FirstLoad(this, 'loadFailedNL', services.connectivity, () => {
+      this.setState(this.notifications.restart());
+      void this.getNotifications();
+    });
+    this.chatsLoad = new FirstLoad(this, 'loadFailedCL', services.connectivity, () => {
+      this.setState(this.chats.restart());
+      void this.getChats();
     });
     const { messaging, logger, store } = services;
     // Both lists are kept between stays: a complete one is not asked for again.
@@ -70,11 +85,13 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
     this.notifications = new PagedList(this, notificationNames, {
       ...listOptions,
       tags: { refused: 'ErrorNot ==> ', failed: 'CatchErrorNot ==> ' },
+      onFirstPageFailed: () => this.notificationsLoad.fail(),
       request: async (page) => messaging.getNotificationPage(await storedToken(store), page),
     });
     this.chats = new PagedList(this, chatNames, {
       ...listOptions,
       tags: { refused: 'ErrorNot ==> ', failed: 'CatchError ==> ' },
+      onFirstPageFailed: () => this.chatsLoad.fail(),
       request: async (page) => {
         const [token, idUser] = await Promise.all([storedToken(store), store.get('idUser')]);
         const reply = await messaging.getConnectionPage(token, page);
@@ -100,6 +117,8 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
 
   onUnmount(): void {
     this.pushes.stop();
+    this.notificationsLoad.stop();
+    this.chatsLoad.stop();
   }
 
   getDataFocus = async (): Promise<void> => {
@@ -109,12 +128,18 @@ export class NotificationListScreen extends ScreenObject<NotificationListState> 
     await this.getChats();
   };
 
+  // A load asked anew (a focus, a push) takes the retry state down while it runs.
   getNotifications = async (): Promise<void> => {
+    this.notificationsLoad.stop();
     if (this.state.offsetNL === 1) this.setState({ loadingNL: true });
     await this.notifications.next();
   };
 
-  getChats = (): Promise<void> => this.chats.next();
+  getChats = (): Promise<void> => {
+    this.chatsLoad.stop();
+    if (this.state.offsetCL === 1) this.setState({ loadingCL: true });
+    return this.chats.next();
+  };
 
   /**
    * The shell counts the push first (it listens from the start); clearing here, through the

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Connection, NotificationRecord } from '../../net/messaging';
 import { Header } from '../../ui/Header';
 import { ListFooter, moreToLoad } from '../../ui/ListFooter';
+import { RetryState } from '../../ui/RetryState';
 import { theme } from '../../ui/theme';
 import { ChatRow, type ChatRowProps } from './ChatRow';
 import { NotificationItem, type NotificationItemProps } from './NotificationItem';
@@ -20,9 +21,14 @@ export interface NotificationListTemplateProps
   dataNotNL: readonly NotificationRecord[];
   countNL: number | null;
   loadingNL: boolean;
+  /** The first page failed: the retry state in the list's place. */
+  loadFailedNL: boolean;
   dataChatsCL: readonly Connection[];
   countCL: number | null;
   loadingCL: boolean;
+  loadFailedCL: boolean;
+  retryNotifications: () => void;
+  retryChats: () => void;
   handleIndex: (index: InboxTab | null) => void;
   handlePressBack: () => void;
   getNotifications: () => void;
@@ -63,6 +69,7 @@ export function NotificationListTemplate(props: NotificationListTemplateProps) {
 
 function Notifications(props: NotificationListTemplateProps) {
   const { dataNotNL, countNL, loadingNL } = props;
+  if (props.loadFailedNL) return <RetryState onRetry={props.retryNotifications} transparent />;
   if (dataNotNL.length === 0 && !loadingNL) return <Empty text={NO_NOTIFICATIONS} />;
   return (
     <FlatList
@@ -84,6 +91,7 @@ function Notifications(props: NotificationListTemplateProps) {
 
 function Chats(props: NotificationListTemplateProps) {
   const { dataChatsCL, countCL, loadingCL } = props;
+  if (props.loadFailedCL) return <RetryState onRetry={props.retryChats} transparent />;
   if (dataChatsCL.length === 0 && !loadingCL) return <Empty text={NO_CHATS} />;
   // Before a total is known the list neither shows a spinner nor asks for more.
   const known = countCL !== null;

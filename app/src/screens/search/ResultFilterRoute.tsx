@@ -14,6 +14,7 @@ export function ResultFilterRoute() {
       {...screen.state}
       width={DimensionsWindow.entireScreenWidth}
       height={DimensionsWindow.entireScreenHeight}
+      retryLoad={screen.firstLoad.retry}
       handleInputChange={screen.handleInputChange}
       handlePressSearch={() => void screen.handlePressSearch()}
       handlePressOpenVideo={screen.handlePressOpenVideo}

@@ -9,7 +9,7 @@ import { ScreenObject } from '../ScreenObject';
 import { GridShare } from '../shared/gridShare';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
-import type { Network } from '../shared/firstLoad';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import type { Alerts } from '../../platform/alerts';
 import type { Logger, PublicationApi, SavedSearchApi } from '../shared/services';
 import { RUN_FILTER, savedValuesOf, talentFilterOf } from './filterQuery';
@@ -34,6 +34,8 @@ export interface ResultFilterState extends PageState<Publication, typeof listNam
   visibleSaveRF: boolean;
   nameSaveRF: string;
   savingRF: boolean;
+  /** The first page of results failed: the retry state in the grid's place. */
+  loadFailedRF: boolean;
 }
 
 export interface ResultFilterServices {
@@ -55,14 +57,27 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
   private readonly grid: GridShare<typeof listNames>;
   /** What the list shown holds, which its later pages are asked of; null: nothing was asked. */
   private listQuery: 'filter' | 'words' | null = null;
+  readonly firstLoad: FirstLoad<'loadFailedRF'>;
 
   constructor(private readonly services: ResultFilterServices) {
-    super({ ...PagedList.initial(listNames), rolUserRF: null, wordRF: null, ...closedPrompt });
+    super({
+      ...PagedList.initial(listNames),
+      ...FirstLoad.initial('loadFailedRF'),
+      rolUserRF: null,
+      wordRF: null,
+      ...closedPrompt,
+    });
+    // The same list again from page 1: the filter, or the words asked last.
+    this.firstLoad = new FirstLoad(this, 'loadFailedRF', services.connectivity, () => {
+      this.setState(this.list.restart());
+      void this.list.next();
+    });
     this.list = new PagedList(this, listNames, {
       request: (page) => this.request(page),
       logger: services.logger,
       network: services.connectivity,
       failureEndsLoading: true,
+      onFirstPageFailed: () => this.firstLoad.fail(),
     });
     // Reloaded at each focus, so only the viewer needs the changes made there.
     this.grid = new GridShare(this, listNames, services.publicationRecords);
@@ -77,7 +92,12 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
     this.reset();
   }
 
+  onUnmount(): void {
+    this.firstLoad.stop();
+  }
+
   private reset(): void {
+    this.firstLoad.stop();
     this.listQuery = null;
     this.setState({ ...this.list.restart(), wordRF: null, ...closedPrompt });
   }
@@ -115,6 +135,7 @@ export class ResultFilterScreen extends ScreenObject<ResultFilterState> {
 
   /** The words exactly as typed, from page 1. */
   handlePressSearch = (): Promise<void> => {
+    this.firstLoad.stop();
     this.setState(this.list.restart());
     this.listQuery = 'words';
     return this.list.next();

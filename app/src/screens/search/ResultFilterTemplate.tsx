@@ -1,6 +1,7 @@
 /** The filter results: a recruiter's title header or a footballer's search row, then the grid. */
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, Text, View } from 'react-native';
+import { RetryState } from '../../ui/RetryState';
 import type { Publication } from '../../net/publications';
 import { isFootballer } from '../../net/roles';
 import { FullSpinner } from '../../ui/FullSpinner';
@@ -18,6 +19,8 @@ export interface ResultFilterTemplateProps {
   dataPublicationsRF: readonly Publication[];
   countRF?: number | null;
   loadingRF: boolean;
+  loadFailedRF: boolean;
+  retryLoad: () => void;
   wordRF: string | null;
   visibleSaveRF: boolean;
   nameSaveRF: string;
@@ -94,7 +97,11 @@ export function ResultFilterTemplate(p: ResultFilterTemplateProps) {
             {p.wordRF !== null && (
               <Text style={[sG.h7, sG.text_white, sG.p_x_md, sG.p_b_sm]}>{wordLine(p.wordRF)}</Text>
             )}
-            {p.dataPublicationsRF.length === 0 && <StateLine text={NO_RESULTS} />}
+            {p.loadFailedRF ? (
+              <RetryState onRetry={p.retryLoad} transparent />
+            ) : (
+              p.dataPublicationsRF.length === 0 && <StateLine text={NO_RESULTS} />
+            )}
           </>
         }
         onEndReached={p.getPublications}

@@ -14,6 +14,7 @@ export function SearchRoute() {
       {...screen.state}
       width={DimensionsWindow.entireScreenWidth}
       height={DimensionsWindow.entireScreenHeight}
+      retryLoad={screen.firstLoad.retry}
       handleInputChange={screen.handleInputChange}
       handlePressResultFilter={() => void screen.handlePressResultFilter()}
       handlePressOption={(name) => void screen.handlePressOption(name)}

@@ -8,7 +8,7 @@ import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
 import { loadCatalogue, type CatalogueServices } from '../shared/catalogueLoad';
 import { GridShare } from '../shared/gridShare';
-import type { Network } from '../shared/firstLoad';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
 import type { CatalogueApi, PublicationApi } from '../shared/services';
@@ -27,6 +27,8 @@ export interface SearchState extends PageState<Publication, typeof listNames> {
   validatorViewList: boolean;
   wordS: string;
   dataPositionS: CatalogueItem[];
+  /** The first page of results failed: the retry state in the grid's place. */
+  loadFailedS: boolean;
 }
 
 export interface SearchServices extends CatalogueServices {
@@ -41,6 +43,7 @@ export interface SearchServices extends CatalogueServices {
 export class SearchScreen extends ScreenObject<SearchState> {
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly grid: GridShare<typeof listNames>;
+  readonly firstLoad: FirstLoad<'loadFailedS'>;
 
   constructor(private readonly services: SearchServices) {
     super({
@@ -49,6 +52,11 @@ export class SearchScreen extends ScreenObject<SearchState> {
       validatorViewList: true,
       wordS: '',
       dataPositionS: [],
+      ...FirstLoad.initial('loadFailedS'),
+    });
+    this.firstLoad = new FirstLoad(this, 'loadFailedS', services.connectivity, () => {
+      this.setState(this.list.restart());
+      void this.getSearchGeneral();
     });
     this.list = new PagedList(this, listNames, {
       request: async (page) => {
@@ -60,6 +68,7 @@ export class SearchScreen extends ScreenObject<SearchState> {
       logger: services.logger,
       network: services.connectivity,
       failureEndsLoading: true,
+      onFirstPageFailed: () => this.firstLoad.fail(),
     });
     this.grid = new GridShare(this, listNames, services.publicationRecords);
   }
@@ -70,6 +79,7 @@ export class SearchScreen extends ScreenObject<SearchState> {
   }
 
   onUnmount(): void {
+    this.firstLoad.stop();
     this.grid.unlisten();
   }
 
@@ -87,12 +97,14 @@ export class SearchScreen extends ScreenObject<SearchState> {
 
   /** The "Buscar" button: the box's words from page 1. */
   handlePressResultFilter = (): Promise<void> => {
+    this.firstLoad.stop();
     this.setState({ validatorViewList: false, ...this.list.restart() });
     return this.getSearchGeneral();
   };
 
   /** A suggestion fills the box and searches it. */
   handlePressOption = (name: string): Promise<void> => {
+    this.firstLoad.stop();
     this.setState({ validatorViewList: false, wordS: name, ...this.list.restart() });
     return this.getSearchGeneral();
   };

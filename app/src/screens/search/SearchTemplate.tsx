@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import type { CatalogueItem } from '../../net/catalogues';
 import type { Publication } from '../../net/publications';
+import { RetryState } from '../../ui/RetryState';
 import { sG } from '../../ui/sG';
 import { theme } from '../../ui/theme';
 import { PublicationGrid } from '../../components/PublicationGrid';
@@ -27,6 +28,8 @@ export interface SearchTemplateProps {
   dataPublicationsS: readonly Publication[];
   countS?: number | null;
   loadingS: boolean;
+  loadFailedS: boolean;
+  retryLoad: () => void;
   width: number;
   height: number;
   handleInputChange: (value: string) => void;
@@ -59,6 +62,14 @@ export function SearchTemplate(p: SearchTemplateProps) {
           ))}
         </ScrollView>
       </KeyboardAvoidingView>
+    );
+  }
+  if (p.loadFailedS) {
+    return (
+      <View style={[sG.container, sG.bg_primary]}>
+        {row}
+        <RetryState onRetry={p.retryLoad} transparent />
+      </View>
     );
   }
   return (
