@@ -12,6 +12,7 @@ import {
   type NotificationListTemplateProps,
 } from './NotificationListTemplate';
 import { hosts } from '../../testing/hosts';
+import { LOAD_FAILED_TEXT } from '../../ui/RetryState';
 
 const NOW = Date.UTC(2024, 4, 10, 15, 0, 0);
 
@@ -219,5 +220,45 @@ describe('ChatDetailsTemplate', () => {
   it('shows why the service refused the last message', async () => {
     await drawChat({ messageCD: 'hola', sendRefusalCD: 'Tu cuenta no ha sido activada.' });
     screen.getByText('Tu cuenta no ha sido activada.');
+  });
+});
+
+describe('a first page that failed', () => {
+  it.each<[string, () => Promise<{ retry: jest.Mock }>, string | null]>([
+    [
+      'the notifications',
+      async () => {
+        const p = await drawList({ loadFailedNL: true });
+        return { retry: p.retryNotifications as jest.Mock };
+      },
+      NO_NOTIFICATIONS,
+    ],
+    [
+      'the chats',
+      async () => {
+        const p = await drawList({ IndexChanged: 1, loadFailedCL: true });
+        return { retry: p.retryChats as jest.Mock };
+      },
+      NO_CHATS,
+    ],
+    [
+      'a conversation',
+      async () => ({ retry: (await drawChat({ loadFailedCD: true })).retryLoad as jest.Mock }),
+      null,
+    ],
+  ])("%s: the retry state in the list's place, under the header", async (_c, draw, empty) => {
+    const { retry } = await draw();
+    screen.getByText(LOAD_FAILED_TEXT);
+    if (empty) expect(screen.queryByText(empty)).toBeNull();
+    screen.getByRole('button', { name: 'Volver' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('the tabs stay, and the other tab shows its own list', async () => {
+    await drawList({ loadFailedNL: true, IndexChanged: 1 });
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    screen.getByText(NO_CHATS);
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
   });
 });

@@ -12,6 +12,7 @@ import { SAVED_TITLE } from './SavedSearchList';
 import { ResultFilterTemplate, type ResultFilterTemplateProps } from './ResultFilterTemplate';
 import { NO_RESULTS, SEARCHING, SearchTemplate, type SearchTemplateProps } from './SearchTemplate';
 import { hosts } from '../../testing/hosts';
+import { LOAD_FAILED_TEXT } from '../../ui/RetryState';
 
 const POSTER = 'http://media/posters/1.jpg';
 const grid = [
@@ -275,5 +276,23 @@ describe('the kept filters', () => {
   it("are not offered on a footballer's results", async () => {
     await drawResults({ rolUserRF: '2' });
     expect(screen.queryByLabelText('Guardar búsqueda')).toBeNull();
+  });
+});
+
+describe('a first page of results that failed', () => {
+  it.each<[string, () => Promise<{ retryLoad: () => void }>]>([
+    ['the word search', () => drawSearch({ loadFailedS: true })],
+    ['the filter results', () => drawResults({ loadFailedRF: true })],
+    [
+      'the filter results, searching words',
+      () => drawResults({ loadFailedRF: true, rolUserRF: '2' }),
+    ],
+  ])("%s: the retry state in the grid's place, not the empty line", async (_c, draw) => {
+    const props = await draw();
+    screen.getByText(LOAD_FAILED_TEXT);
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    expect(screen.queryByText(SEARCHING)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(props.retryLoad).toHaveBeenCalledTimes(1);
   });
 });
