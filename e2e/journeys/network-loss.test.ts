@@ -204,6 +204,41 @@ describe('a member whose network drops and returns', () => {
     assert.equal(texts, 1, JSON.stringify(sent.body));
   });
 
+  test('the chat list asked for offline: the retry state, not "No tienes chats", then the list', async () => {
+    const { service } = journey;
+    const valentina = await logIn(service, 'valentina@demo.zavro.app', demoPassword);
+    const opened = await callApi(service, '/profiles/apiMessage', {
+      method: 'POST',
+      body: { content: 'Te vi en el torneo', user_2: valentina.id },
+      token: andres.token,
+    });
+    assert.ok(opened.status < 300, JSON.stringify(opened.body));
+
+    const page = await journey.openPhone();
+    const phone = { ...journey, page };
+    await openSignedIn(page, service, andres);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await tab(page, 'Notificaciones').tap();
+    const chats = page.getByRole('tab', { name: 'Mensajes' });
+    await chats.tap();
+    const row = page.getByRole('button', { name: /^Valentina/ }).filter({ visible: true });
+    await row.tap();
+    await visible(phone, 'Te vi en el torneo').waitFor();
+
+    // Back from a conversation the chats load again from page 1: offline, that page fails.
+    await page.context().setOffline(true);
+    await button(page, 'Volver').tap();
+    await chats.tap();
+    await visible(phone, LOAD_FAILED).waitFor();
+    assert.equal(await visible(phone, 'No tienes chats').count(), 0);
+    await journey.shot(page, 'chats-offline');
+
+    await page.context().setOffline(false);
+    await row.waitFor();
+    assert.equal(await visible(phone, LOAD_FAILED).count(), 0);
+    await journey.shot(page, 'chats-online');
+  });
+
   test('on a slow network the first paint is the splash, not a white page', async () => {
     const page = await journey.openPhone();
     const cdp = await page.context().newCDPSession(page);
