@@ -35,6 +35,30 @@ describe('a member whose network drops and returns', () => {
   });
   after(() => journey?.close());
 
+  /** A first message from `member` to the demo member named `first`, opened from the chats. */
+  async function openConversation(member: Member, first: string, text: string) {
+    const { service } = journey;
+    const other = await logIn(service, `${first}@demo.zavro.app`, demoPassword);
+    const opened = await callApi(service, '/profiles/apiMessage', {
+      method: 'POST',
+      body: { content: text, user_2: other.id },
+      token: member.token,
+    });
+    assert.ok(opened.status < 300, JSON.stringify(opened.body));
+    const page = await journey.openPhone();
+    const phone = { ...journey, page };
+    await openSignedIn(page, service, member);
+    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
+    await tab(page, 'Notificaciones').tap();
+    const chats = page.getByRole('tab', { name: 'Mensajes' });
+    await chats.tap();
+    const name = new RegExp(`^${first}`, 'i');
+    const row = page.getByRole('button', { name }).filter({ visible: true });
+    await row.tap();
+    await visible(phone, text).waitFor();
+    return { page, phone, chats, row, other };
+  }
+
   test('offline, a tab whose code is not loaded yet shows the retry state; online, it loads', async () => {
     const page = await journey.openPhone();
     const phone = { ...journey, page };
@@ -156,26 +180,12 @@ describe('a member whose network drops and returns', () => {
 
   test('a chat message sent offline is kept and marked, then sent once on "Enviar"', async () => {
     const { service } = journey;
-    const mateo = await logIn(service, 'mateo@demo.zavro.app', demoPassword);
-    const opened = await callApi(service, '/profiles/apiMessage', {
-      method: 'POST',
-      body: { content: 'Hola, ¿hablamos?', user_2: mateo.id },
-      token: lucia.token,
-    });
-    assert.ok(opened.status < 300, JSON.stringify(opened.body));
     const MESSAGE = 'Sin red, pero llega una vez';
-
-    const page = await journey.openPhone();
-    const phone = { ...journey, page };
-    await openSignedIn(page, service, lucia);
-    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
-    await tab(page, 'Notificaciones').tap();
-    await page.getByRole('tab', { name: 'Mensajes' }).tap();
-    await page
-      .getByRole('button', { name: /^Mateo Gómez/ })
-      .filter({ visible: true })
-      .tap();
-    await visible(phone, 'Hola, ¿hablamos?').waitFor();
+    const {
+      page,
+      phone,
+      other: mateo,
+    } = await openConversation(lucia, 'mateo', 'Hola, ¿hablamos?');
     const box = page.getByRole('textbox', { name: 'Hacer comentario' }).filter({ visible: true });
 
     await page.context().setOffline(true);
@@ -205,25 +215,11 @@ describe('a member whose network drops and returns', () => {
   });
 
   test('the chat list asked for offline: the retry state, not "No tienes chats", then the list', async () => {
-    const { service } = journey;
-    const valentina = await logIn(service, 'valentina@demo.zavro.app', demoPassword);
-    const opened = await callApi(service, '/profiles/apiMessage', {
-      method: 'POST',
-      body: { content: 'Te vi en el torneo', user_2: valentina.id },
-      token: andres.token,
-    });
-    assert.ok(opened.status < 300, JSON.stringify(opened.body));
-
-    const page = await journey.openPhone();
-    const phone = { ...journey, page };
-    await openSignedIn(page, service, andres);
-    await tab(page, 'Home', true).waitFor({ timeout: splashWait });
-    await tab(page, 'Notificaciones').tap();
-    const chats = page.getByRole('tab', { name: 'Mensajes' });
-    await chats.tap();
-    const row = page.getByRole('button', { name: /^Valentina/ }).filter({ visible: true });
-    await row.tap();
-    await visible(phone, 'Te vi en el torneo').waitFor();
+    const { page, phone, chats, row } = await openConversation(
+      andres,
+      'valentina',
+      'Te vi en el torneo',
+    );
 
     // Back from a conversation the chats load again from page 1: offline, that page fails.
     await page.context().setOffline(true);
