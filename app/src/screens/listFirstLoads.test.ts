@@ -4,7 +4,7 @@
  * returns.
  */
 import { asyncSendApis } from '../net/asyncSendApis';
-import { fakeScreenServices, page, publication, refused, settle } from '../testing/feedFakes';
+import { fakeScreenServices, ok, page, publication, refused, settle } from '../testing/feedFakes';
 import type { fakeNetwork } from '../testing/fakeNetwork';
 import {
   connection,
@@ -15,6 +15,7 @@ import {
 } from '../testing/inboxFakes';
 import { ChatDetailsScreen } from './inbox/ChatDetailsScreen';
 import { NotificationListScreen } from './inbox/NotificationListScreen';
+import { FollowListScreen } from './profile/FollowListScreen';
 import { ResultFilterScreen } from './search/ResultFilterScreen';
 import { RUN_FILTER } from './search/filterQuery';
 import { SearchScreen } from './search/SearchScreen';
@@ -48,6 +49,7 @@ const NOTIFS = 'GET /publications/apiNotification?page=1';
 const CHATS = 'GET /profiles/apiConnection?page=1';
 const MESSAGES = 'GET /profiles/apiMessage?connection=1&page=1';
 const SEARCH = 'GET /publications/apiPublication?page=1&search=gol';
+const FOLLOWERS = 'GET /profiles/apiFollower?user=30&list=followers&page=1';
 const FILTER =
   'GET /publications/apiPublication?page=1&general_position=&specific_position=&foot=' +
   '&gender=&nationality=&country=&height_start=&height_end=&age_start=&age_end=';
@@ -175,6 +177,42 @@ const cases: Case[] = [
         }),
         retry: screen.firstLoad.retry,
         asked: () => service.keys().filter((key) => key === FILTER).length,
+      };
+    },
+  },
+  {
+    name: 'a follow list',
+    pageWith: (ids) =>
+      ok({
+        count: ids.length,
+        results: ids.map((id) => ({
+          id,
+          first_name: `Nombre${id}`,
+          last_name: 'X',
+          rol: 2,
+          image: null,
+          position_name: 'Portero',
+        })),
+      }),
+    open: async (first, then) => {
+      const { services, service } = fakeScreenServices(
+        send,
+        { [FOLLOWERS]: [first, then] },
+        { params: { user: 30, list: 'followers' } },
+      );
+      const screen = new FollowListScreen({
+        ...services,
+        logger: console,
+        profileRoute: 'ProfileOther',
+      });
+      screen.onFocus();
+      await settle();
+      return {
+        network: services.connectivity,
+        failed: () => screen.state.loadFailedFL,
+        list: () => ({ ids: idsOf(screen.state.dataFL), loading: screen.state.loadingFL }),
+        retry: screen.firstLoad.retry,
+        asked: () => service.keys().filter((key) => key === FOLLOWERS).length,
       };
     },
   },

@@ -13,6 +13,7 @@ function FollowListOf({ profileRoute }: { profileRoute: ProfileRoute }) {
     <FollowListTemplate
       {...screen.state}
       title={followListTitle(screen.kind())}
+      retryLoad={screen.firstLoad.retry}
       handlePressBack={screen.handlePressBack}
       handlePressRow={(user) => void screen.handlePressRow(user)}
       getFollows={() => void screen.getFollows()}

@@ -7,6 +7,7 @@ import type { FollowListKind, FollowRow } from '../../net/profiles';
 import type { SessionStore } from '../../net/SessionStore';
 import type { Navigation } from '../../navigation/Navigation';
 import { ScreenObject } from '../ScreenObject';
+import { FirstLoad, type Network } from '../shared/firstLoad';
 import { PagedList, type PageState } from '../shared/pagedList';
 import { openProfile, type ProfileRoute } from '../shared/profileOpening';
 import { storedToken } from '../shared/sessionRequest';
@@ -20,13 +21,14 @@ const listNames = {
   refreshing: 'refreshingFL',
 } as const;
 
-export type FollowListState = PageState<FollowRow, typeof listNames>;
+export type FollowListState = PageState<FollowRow, typeof listNames> & { loadFailedFL: boolean };
 
 export interface FollowListServices {
   navigation: Navigation<'FollowList' | 'FollowListSearch'>;
   profiles: Pick<ProfileApi, 'getFollowList'>;
   store: Pick<typeof SessionStore, 'get'>;
   logger: Logger;
+  connectivity: Network;
   /** How this stack names another member's profile. */
   profileRoute: ProfileRoute;
 }
@@ -37,9 +39,13 @@ export const followListTitle = (list: FollowListKind) =>
 
 export class FollowListScreen extends ScreenObject<FollowListState> {
   private readonly list: PagedList<FollowRow, typeof listNames>;
+  readonly firstLoad: FirstLoad<'loadFailedFL'>;
 
   constructor(private readonly services: FollowListServices) {
-    super(PagedList.initial(listNames));
+    super({ ...PagedList.initial(listNames), ...FirstLoad.initial('loadFailedFL') });
+    this.firstLoad = new FirstLoad(this, 'loadFailedFL', services.connectivity, () =>
+      this.reload(),
+    );
     this.list = new PagedList(this, listNames, {
       request: async (page) => {
         const { profiles, store } = this.services;
@@ -47,6 +53,8 @@ export class FollowListScreen extends ScreenObject<FollowListState> {
         return profiles.getFollowList(token, this.user(), this.kind(), page);
       },
       logger: services.logger,
+      network: services.connectivity,
+      onFirstPageFailed: () => this.firstLoad.fail(),
       failureEndsLoading: true,
       stopWhenComplete: true,
       key: (row) => row.id,
@@ -62,6 +70,19 @@ export class FollowListScreen extends ScreenObject<FollowListState> {
   }
 
   onFocus(): void {
+    this.reload();
+  }
+
+  onBlur(): void {
+    this.firstLoad.stop();
+  }
+
+  onUnmount(): void {
+    this.firstLoad.stop();
+  }
+
+  private reload(): void {
+    this.firstLoad.stop();
     this.setState(this.list.restart());
     void this.getFollows();
   }

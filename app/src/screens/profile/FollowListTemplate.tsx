@@ -9,6 +9,7 @@ import { theme } from '../../ui/theme';
 import { FullSpinner } from '../../ui/FullSpinner';
 import { Header } from '../../ui/Header';
 import { ListFooter, moreToLoad } from '../../ui/ListFooter';
+import { RetryState } from '../../ui/RetryState';
 
 export const NO_FOLLOWS = 'Aún no hay nadie en esta lista';
 
@@ -17,6 +18,8 @@ export interface FollowListTemplateProps {
   dataFL: readonly FollowRow[];
   countFL: number | null;
   loadingFL: boolean;
+  loadFailedFL: boolean;
+  retryLoad: () => void;
   handlePressBack: () => void;
   handlePressRow: (user: number) => void;
   getFollows: () => void;
@@ -27,17 +30,21 @@ export function FollowListTemplate(p: FollowListTemplateProps) {
   return (
     <View style={[sG.container, sG.bg_primary]}>
       <Header onBack={p.handlePressBack} title={p.title} />
-      <FlatList
-        data={p.dataFL}
-        keyExtractor={(row) => String(row.id)}
-        onEndReached={p.getFollows}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={<ListFooter more={moreToLoad(p.dataFL.length, p.countFL)} />}
-        ListEmptyComponent={
-          <Text style={[sG.h7, sG.text_white, sG.text_center, sG.p_md]}>{NO_FOLLOWS}</Text>
-        }
-        renderItem={({ item }) => <Row row={item} onPress={p.handlePressRow} />}
-      />
+      {p.loadFailedFL ? (
+        <RetryState onRetry={p.retryLoad} transparent />
+      ) : (
+        <FlatList
+          data={p.dataFL}
+          keyExtractor={(row) => String(row.id)}
+          onEndReached={p.getFollows}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<ListFooter more={moreToLoad(p.dataFL.length, p.countFL)} />}
+          ListEmptyComponent={
+            <Text style={[sG.h7, sG.text_white, sG.text_center, sG.p_md]}>{NO_FOLLOWS}</Text>
+          }
+          renderItem={({ item }) => <Row row={item} onPress={p.handlePressRow} />}
+        />
+      )}
     </View>
   );
 }

@@ -174,6 +174,8 @@ describe('FollowListTemplate', () => {
       <FollowListTemplate
         title="Seguidores"
         loadingFL={false}
+        loadFailedFL={false}
+        retryLoad={jest.fn()}
         countFL={2}
         dataFL={[
           {
@@ -209,6 +211,8 @@ describe('FollowListTemplate', () => {
       <FollowListTemplate
         title="Siguiendo"
         loadingFL={false}
+        loadFailedFL={false}
+        retryLoad={jest.fn()}
         countFL={0}
         dataFL={[]}
         handlePressBack={jest.fn()}
@@ -217,6 +221,27 @@ describe('FollowListTemplate', () => {
       />,
     );
     expect(screen.getByText(NO_FOLLOWS)).toBeTruthy();
+  });
+
+  it('draws the retry state, not the empty text, after a failed first page', async () => {
+    const retry = jest.fn();
+    await render(
+      <FollowListTemplate
+        title="Siguiendo"
+        loadingFL={false}
+        loadFailedFL
+        retryLoad={retry}
+        countFL={null}
+        dataFL={[]}
+        handlePressBack={jest.fn()}
+        handlePressRow={jest.fn()}
+        getFollows={jest.fn()}
+      />,
+    );
+    expect(screen.queryByText(NO_FOLLOWS)).toBeNull();
+    expect(screen.getByText('Siguiendo')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Reintentar'));
+    expect(retry).toHaveBeenCalled();
   });
 });
 
