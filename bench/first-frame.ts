@@ -108,7 +108,7 @@ async function main() {
       : 'loopback, unthrottled';
     process.stdout.write(
       `\nNetwork: ${network}; medians of ${RUNS} runs\n` +
-        line('Cold load to first playing frame:', cold, 'bare <video>', ' (aim: at most 1.5)') +
+        line('Cold load to first playing frame:', cold, 'bare <video>', ' (aim: at most 2.0)') +
         line('Swipe to next slide playing:     ', next, 'bare switch '),
     );
   } finally {

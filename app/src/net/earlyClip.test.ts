@@ -8,25 +8,25 @@ describe('firstClip', () => {
       'the first with a video, past one in progress',
       page([{ link_vimeo: null }, one]),
       null,
-      'http://m/1.mp4',
+      { source: 'http://m/1.mp4', slow: false },
     ],
     [
       'its low rendition on a slow connection',
       page([one]),
       { downlink: 1.6 },
-      'http://m/1.low.mp4',
+      { source: 'http://m/1.low.mp4', slow: true },
     ],
     [
       'its only rendition, processed before there were two',
       page([{ link_vimeo: 'http://m/o.mp4' }]),
       { downlink: 1.6 },
-      'http://m/o.mp4',
+      { source: 'http://m/o.mp4', slow: true },
     ],
     ['nothing for an empty feed', page([]), null, null],
     ['nothing for a reply that is no page', '{"detail":"x"}', null, null],
     ['nothing for a reply that is no JSON', '<html>', null, null],
   ])('gives %s', (_case, text, connection, expected) => {
-    expect(firstClip(text, connection)).toBe(expected);
+    expect(firstClip(text, connection)).toEqual(expected);
   });
 });
 
