@@ -124,16 +124,15 @@ describe('the first feed page asked for before the app has started', () => {
     });
 
     it.each([
-      // Not while the app's scripts load: it would only slow them down.
-      ['a fast connection, once the scripts are in', 12, 'http://m/2.mp4', []],
-      // Its bytes are the longest wait there: they come beside the scripts.
-      ['a slow one, at once', 1.6, 'http://m/2.low.mp4', ['http://m/2.low.mp4']],
+      ['a fast connection', 12, 'http://m/2.mp4'],
+      ['a slow one', 1.6, 'http://m/2.low.mp4'],
     ])(
       'loads the first clip the feed plays, for %s, unseen and silent',
-      async (_c, downlink, src, beforeScripts) => {
+      async (_c, downlink, src) => {
         startEarlyFeed(signedIn, base, undefined, page(downlink) as unknown as EarlyPage);
         await settle();
-        expect(videos.map((video) => video.src)).toEqual(beforeScripts);
+        // Not while the app's scripts load: it would only slow them down.
+        expect(videos).toEqual([]);
         scriptsArrive();
         expect(videos).toEqual([{ preload: 'auto', muted: true, src }]);
       },

@@ -22,7 +22,8 @@ export interface EarlyPage {
 
 /**
  * `storage`: the browser's localStorage, where the app's store keeps each key as it is. With
- * `page`, the first clip of the reply starts loading too.
+ * `page`, the first clip of the reply starts loading too, once the app's scripts are in: before,
+ * it would only share the connection with them, and the app would start later by as much.
  */
 export function startEarlyFeed(
   storage: Pick<Storage, 'getItem'>,
@@ -42,13 +43,8 @@ export function startEarlyFeed(
   if (page === undefined) return;
   reply.then(
     ({ ok, text }) => {
-      const clip = ok ? firstClip(text, page.connection) : null;
-      if (clip === null) return;
-      const load = () => loadEarlyClip(clip.source, page.document);
-      // On a slow connection the clip's bytes are the longest wait, so they come beside the
-      // scripts; on a good one they would only slow the scripts, and arrive while the app starts.
-      if (clip.slow) load();
-      else page.afterScripts(load);
+      const source = ok ? firstClip(text, page.connection) : null;
+      if (source !== null) page.afterScripts(() => loadEarlyClip(source, page.document));
     },
     () => {},
   );

@@ -8,25 +8,25 @@ describe('firstClip', () => {
       'the first with a video, past one in progress',
       page([{ link_vimeo: null }, one]),
       null,
-      { source: 'http://m/1.mp4', slow: false },
+      'http://m/1.mp4',
     ],
     [
       'its low rendition on a slow connection',
       page([one]),
       { downlink: 1.6 },
-      { source: 'http://m/1.low.mp4', slow: true },
+      'http://m/1.low.mp4',
     ],
     [
       'its only rendition, processed before there were two',
       page([{ link_vimeo: 'http://m/o.mp4' }]),
       { downlink: 1.6 },
-      { source: 'http://m/o.mp4', slow: true },
+      'http://m/o.mp4',
     ],
     ['nothing for an empty feed', page([]), null, null],
     ['nothing for a reply that is no page', '{"detail":"x"}', null, null],
     ['nothing for a reply that is no JSON', '<html>', null, null],
   ])('gives %s', (_case, text, connection, expected) => {
-    expect(firstClip(text, connection)).toEqual(expected);
+    expect(firstClip(text, connection)).toBe(expected);
   });
 });
 

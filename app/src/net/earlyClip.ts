@@ -1,6 +1,6 @@
 /**
- * In the browser, the first clip of the feed starts loading once the early page 1 has come,
- * while the app's code still loads or the splash routes: a <video preload="auto"> that is
+ * In the browser, the first clip of the feed starts loading as soon as the early page 1 has
+ * come, while the app's code still loads and the splash routes: a <video preload="auto"> that is
  * never shown nor played. The first slide's own <video> of the same address then finds those
  * bytes in the browser's media cache; the early one is let go once that one can play. No
  * platform modules here (see earlyFeed).
@@ -14,14 +14,8 @@ interface EarlyClip {
 
 const holder = globalThis as { zavroEarlyClip?: EarlyClip };
 
-/**
- * The clip the home feed plays first, from its page 1, and whether the connection counts as slow;
- * null when none plays.
- */
-export function firstClip(
-  pageText: string,
-  connection: ConnectionInfo | null,
-): { source: string; slow: boolean } | null {
+/** The address of the clip the home feed plays first, from its page 1; null when none plays. */
+export function firstClip(pageText: string, connection: ConnectionInfo | null): string | null {
   let results: unknown;
   try {
     results = (JSON.parse(pageText) as { results?: unknown }).results;
@@ -30,10 +24,8 @@ export function firstClip(
   }
   if (!Array.isArray(results)) return null;
   const first = (results as Renditions[]).find((p) => typeof p?.link_vimeo === 'string');
-  if (first === undefined) return null;
   // The rendition the feed picks before it has measured any clip.
-  const rendition = chooseRendition({ connection });
-  return { source: clipSource(first, rendition)!, slow: rendition === 'low' };
+  return first === undefined ? null : clipSource(first, chooseRendition({ connection }));
 }
 
 /** Starts loading `source` into a <video> made by `document`, kept only here. */
