@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { readyCount } from '../src/publications/store.js';
 import { CONSOLE_SHELL } from '../src/staff/audit.js';
+import { hidePublication } from '../src/staff/publicationActions.js';
 import { liftSuspension, suspendMember } from '../src/staff/suspension.js';
 import { localFolder } from '../src/infra/storage/fileStore.js';
 import { freshApp, staff, type TestApp } from './helpers.js';
@@ -101,6 +102,24 @@ describe('staff moderation of publications and reports', () => {
     assert.ok(page.results.every((n) => n.publication !== pubs[0]));
     const like = await act(ben, 'POST', 'apiLike?type=1', { publication: pubs[0] });
     assert.equal(like.statusCode, 404);
+  });
+
+  it('lowers the feed count once and writes one audit entry when two staff hide at once', async () => {
+    const [pub] = await publications(t.db, ana.id, 1);
+    const ready = await readyCount(t.db);
+    const found = await Promise.all([
+      hidePublication(t.ctx, CONSOLE_SHELL, pub),
+      hidePublication(t.ctx, CONSOLE_SHELL, pub),
+    ]);
+    assert.deepEqual(found.sort(), ['hidden', 'ready']);
+    assert.equal(await readyCount(t.db), ready - 1);
+    const entries = await t.db
+      .selectFrom('audit_log')
+      .select('action')
+      .where('object_kind', '=', 'publication')
+      .where('object_id', '=', pub)
+      .execute();
+    assert.deepEqual(entries, [{ action: 'Publicación ocultada' }]);
   });
 
   it("takes a hidden publication's renditions and poster out of the media, and back when shown", async () => {

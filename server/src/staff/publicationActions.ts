@@ -24,7 +24,14 @@ export async function hidePublication(
     if (row === undefined || (row.state !== 'ready' && row.state !== 'suspended')) {
       return row?.state;
     }
-    await trx.updateTable('publications').set({ state: 'hidden' }).where('id', '=', id).execute();
+    const hidden = await trx
+      .updateTable('publications')
+      .set({ state: 'hidden' })
+      .where('id', '=', id)
+      .where('state', '=', row.state)
+      .executeTakeFirst();
+    // Hidden meanwhile by another staff member, who lowered the count and wrote the audit.
+    if (hidden.numUpdatedRows === 0n) return 'hidden';
     if (row.state === 'ready') await bumpReady(trx, -1);
     await trx.deleteFrom('notifications').where('publication_id', '=', id).execute();
     await closeReports(trx, { publicationId: id }, actor, 'hidden', now);
