@@ -16,6 +16,7 @@ import { OfflineBanner } from '../ui/OfflineBanner';
 import { appServices } from './appServices';
 import { theme } from '../ui/theme';
 import { FailureBoundary } from './FailureBoundary';
+import { safeAreaStart } from './safeAreaStart';
 import { NavigationTree } from './NavigationTree';
 import { focusedNavigation } from '../navigation/navigationAdapter';
 import { navigationRef } from '../navigation/navigationRef';
@@ -78,7 +79,7 @@ export function AppRoot({
   }, [push, counter]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaStart}>
       <FailureBoundary onRetry={() => setTree((n) => n + 1)} network={connectivity}>
         <NavigationContainer key={tree} ref={navigationRef} theme={navTheme}>
           <NavigationTree />
