@@ -1,4 +1,4 @@
-import { afterDeferredScripts } from './deferredScripts';
+import { afterDeferredScripts, scriptsArrived } from './deferredScripts';
 
 describe("what waits for the app's deferred scripts", () => {
   /** A page in `readyState`, whose DOMContentLoaded the test fires. */
@@ -24,6 +24,21 @@ describe("what waits for the app's deferred scripts", () => {
     loaded();
     loaded();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs once, when the app's script says it has arrived, before DOMContentLoaded", () => {
+    const { document, loaded } = page('interactive');
+    const after = afterDeferredScripts(document);
+    const start = jest.fn();
+    after(start);
+    scriptsArrived();
+    expect(start).toHaveBeenCalledTimes(1);
+    loaded();
+    scriptsArrived();
+    const later = jest.fn();
+    after(later);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('runs at once what comes after the scripts arrived', () => {

@@ -1,10 +1,11 @@
 /**
  * What starts before the app's modules run. The web build runs it as a script of its own, named
  * first by its page, so that it starts while the app's script is still loading; the entry imports
- * it too, for builds without that script (the development server), and it then runs once.
+ * it too, for builds without that script (the development server), and it then runs once. In
+ * the web build the entry's copy tells the first one that the app's script has arrived.
  */
 import type { ConnectionInfo } from '../net/renditions';
-import { afterDeferredScripts } from './deferredScripts';
+import { afterDeferredScripts, scriptsArrived } from './deferredScripts';
 import { startEarlyFeed } from './earlyFeed';
 
 const page = globalThis as { zavroEarlyStarted?: boolean };
@@ -22,4 +23,7 @@ if (
     connection: connection ?? null,
     afterScripts: afterDeferredScripts(document),
   });
+} else {
+  // The app's script, running this copy after the page's first script ran the one above.
+  scriptsArrived();
 }
