@@ -108,6 +108,8 @@ interface Figures {
 interface WatchFigures {
   stalls: number;
   stalledMs: number;
+  /** Each stall: the file's name and how long it lasted. */
+  list: string[];
   /** Slides whose video did not play within their time on screen. */
   unplayed: number;
 }
@@ -115,12 +117,15 @@ interface WatchFigures {
 /** When the first frame played; TIMEOUT when none did by then. */
 const firstFrame = (page: Page, src?: string) => playedAt(page, src, TIMEOUT).catch(() => TIMEOUT);
 
+const stallList = ({ list }: WatchFigures) => (list.length > 0 ? ` (${list.join(', ')})` : '');
+
 async function watchFigures(page: Page, files: number): Promise<WatchFigures> {
   const stalls = await stallsOf(page);
   const played = await playedFiles(page);
   return {
     stalls: stalls.length,
     stalledMs: stalls.reduce((sum, stall) => sum + stall.ms, 0),
+    list: stalls.map((stall) => `${stall.src.split('/').pop()} ${ms(stall.ms)}`),
     unplayed: Math.max(0, files - played.length),
   };
 }
@@ -160,8 +165,8 @@ async function main() {
       const figures: Figures = {
         cold: { app: [], bare: [] },
         watch: {
-          app: { stalls: 0, stalledMs: 0, unplayed: 0 },
-          bare: { stalls: 0, stalledMs: 0, unplayed: 0 },
+          app: { stalls: 0, stalledMs: 0, unplayed: 0, list: [] },
+          bare: { stalls: 0, stalledMs: 0, unplayed: 0, list: [] },
         },
         publish: { app: 0, bare: 0, again: 0, retries: 0, made: 0 },
       };
@@ -266,7 +271,7 @@ async function main() {
       }
       all.push(figures);
       process.stdout.write(
-        `  watching: app ${figures.watch.app.stalls} stalls, ` +
+        `  watching: app ${figures.watch.app.stalls} stalls${stallList(figures.watch.app)}, ` +
           `bare ${figures.watch.bare.stalls}; publishing: app ${ms(figures.publish.app)}, ` +
           `bare ${ms(figures.publish.bare)}\n`,
       );
