@@ -21,7 +21,9 @@ jest.mock('expo-video', () => {
     playing: false,
     currentTime: 0,
     duration: 0,
-    // Loaded at once: a pager's neighbours get their players without waiting.
+    // Loaded at once, with nothing to tell of its buffer: a pager's neighbours get their players
+    // without waiting.
+    bufferedPosition: -1,
     status: 'readyToPlay',
   });
   return {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { StrictMode } from 'react';
 import type { VideoPlayer } from '../../../platform/video';
-import { useFeedPlayers } from './feedPlayers';
+import { holdsAhead, useFeedPlayers } from './feedPlayers';
 
 const pages = [1, 2, 3, 4].map((id) => ({
   key: id,
@@ -69,4 +69,47 @@ it('loads the video in view alone, and the next one once it can play', async () 
   } finally {
     create.mockImplementation(usual);
   }
+});
+
+describe('the next clip waits until the one in view holds some seconds ahead', () => {
+  it.each([
+    ['3 s held at 1 s of 12', 3, 1, 12, false],
+    ['6 s held at 1 s of 12', 6, 1, 12, true],
+    ['to the end, under 5 s ahead', 10, 8, 10, true],
+    ['2 s of a length not known yet', 2, 0, 0, false],
+    ['5 s of a length not known yet', 5, 0, 0, true],
+    ['a buffer it cannot tell', -1, 0, 12, true],
+  ])('%s: %s', (_case, bufferedPosition, currentTime, duration, expected) => {
+    expect(holdsAhead({ bufferedPosition, currentTime, duration })).toBe(expected);
+  });
+
+  it('loads the next one once a time report says so, not at the first frame', async () => {
+    const timeReports: ((event: object) => void)[] = [];
+    const player = {
+      status: 'readyToPlay',
+      bufferedPosition: 1,
+      currentTime: 0,
+      duration: 12,
+      play: jest.fn(),
+      pause: jest.fn(),
+      release: jest.fn(),
+      addListener: jest.fn((event: string, listener: (e: object) => void) => {
+        if (event === 'timeUpdate') timeReports.push(listener);
+        return { remove: jest.fn() };
+      }),
+    };
+    const create = jest.mocked(createVideoPlayer);
+    const usual = create.getMockImplementation();
+    create.mockImplementationOnce(() => player as unknown as ReturnType<typeof createVideoPlayer>);
+    try {
+      const seen: ReadonlyMap<number, VideoPlayer>[] = [];
+      await render(<Probe seen={seen} />);
+      expect([...seen[seen.length - 1].keys()]).toEqual([1]);
+      player.bufferedPosition = 6;
+      await act(() => timeReports.forEach((report) => report({ bufferedPosition: 6 })));
+      expect([...seen[seen.length - 1].keys()]).toEqual([1, 2]);
+    } finally {
+      create.mockImplementation(usual);
+    }
+  });
 });

@@ -48,14 +48,30 @@ function meteredPlayers(renditions: {
   };
 }
 
+/** Seconds a clip in view holds ahead of where it plays before the next clip starts loading. */
+export const AHEAD_SECONDS = 5;
+
+/**
+ * Whether a player holds its clip to the end, or AHEAD_SECONDS past where it plays; true too
+ * when it cannot tell (no view, a failure), so that nothing waits on it for good.
+ */
+export function holdsAhead(
+  player: Pick<VideoPlayer, 'bufferedPosition' | 'currentTime' | 'duration'>,
+): boolean {
+  const { bufferedPosition, currentTime, duration } = player;
+  if (!(bufferedPosition >= 0)) return true;
+  const wanted = currentTime + AHEAD_SECONDS;
+  return bufferedPosition >= (duration > 0 ? Math.min(duration, wanted) : wanted) - 0.05;
+}
+
 /** A player done loading its start: ready to play, or failed for good. */
 const loaded = (status: VideoPlayer['status']) => status === 'readyToPlay' || status === 'error';
 
 /**
  * The players of the focused page and its neighbours; the focused one plays (again once it can:
  * the first ask may come before its video is on screen), the others wait. The next page's video
- * starts loading once the focused one can play (or has failed), so that it does not share the
- * network with it, and loads while the focused one plays. Players are made and released in
+ * starts loading once the focused one can play and holds some seconds ahead (or has failed), so
+ * that it does not share the network with its start, and loads while the focused one plays. Players are made and released in
  * effects only, so a remount starts a pool of its own instead of handing out the players its
  * cleanup released.
  */
@@ -87,24 +103,37 @@ export function useFeedPlayers(
       setAssigned(next);
     };
     const inView = shown.get(focused);
+    const subscriptions: { remove(): void }[] = [];
     const ready = () => {
       // Its own video has what the page's first step loaded of it.
       const page = pages[focused] as ClipPage | undefined;
       if (page !== undefined) releaseEarlyClip(page.source);
-      withNeighbours();
+      // Loading the next clip from this one's first frame on, on a slow connection this one
+      // ran dry: the next waits until this one holds some seconds ahead.
+      if (!inView || inView.status === 'error' || holdsAhead(inView)) {
+        withNeighbours();
+        return;
+      }
+      const ahead = inView.addListener('timeUpdate', () => {
+        if (!holdsAhead(inView)) return;
+        ahead.remove();
+        withNeighbours();
+      });
+      subscriptions.push(ahead);
     };
     if (!inView || loaded(inView.status)) {
       ready();
-      return undefined;
+    } else {
+      const loading = inView.addListener('statusChange', ({ status }) => {
+        if (!loaded(status)) return;
+        loading.remove();
+        // The browser's player drops a play() asked before its <video> was there.
+        if (status === 'readyToPlay') inView.play();
+        ready();
+      });
+      subscriptions.push(loading);
     }
-    const subscription = inView.addListener('statusChange', ({ status }) => {
-      if (!loaded(status)) return;
-      subscription.remove();
-      // The browser's player drops a play() asked before its <video> was there.
-      if (status === 'readyToPlay') inView.play();
-      ready();
-    });
-    return () => subscription.remove();
+    return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [pages, focused]);
   useClipMeter(assigned);
   return assigned;
