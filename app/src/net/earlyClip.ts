@@ -2,7 +2,8 @@
  * In the browser, the first clip of the feed starts loading as soon as the early page 1 has
  * come, while the app's code still loads and the splash routes: a <video preload="auto"> that is
  * never shown nor played. The first slide's own <video> of the same address then finds those
- * bytes in the browser's media cache; the early one is let go once that one can play. No
+ * bytes in the browser's media cache; the early one is let go once that one holds some seconds
+ * of it ahead (sooner, its going ended the download the two shared). No
  * platform modules here (see earlyFeed).
  */
 import { chooseRendition, clipSource, type ConnectionInfo, type Renditions } from './renditions';
@@ -37,7 +38,7 @@ export function loadEarlyClip(source: string, document: Pick<Document, 'createEl
   holder.zavroEarlyClip = { source, video };
 }
 
-/** Lets go of the early clip once the slide's own video of it can play. */
+/** Lets go of the early clip, once the slide's own video holds it ahead. */
 export function releaseEarlyClip(source: string): void {
   const early = holder.zavroEarlyClip;
   if (early?.source !== source) return;

@@ -1,9 +1,10 @@
 /**
  * The sideways pager of full-screen slides: one window width per publication, one page per
- * swipe, with players only for the page in view and its two neighbours.
+ * swipe, with players only for the page in view and its two neighbours. At first only the page in
+ * view is drawn, until its clip is well under way.
  */
 import { useMemo, type ReactElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 import type { Publication } from '../../../net/publications';
 import type { VideoPlayer } from '../../../platform/video';
 import { clipPages, currentRendition, useFeedPlayers } from './feedPlayers';
@@ -27,7 +28,7 @@ export function FeedPager(props: FeedPagerProps) {
   // Read at each move: clips loaded from then on get what the network now calls for.
   const rendition = currentRendition();
   const pages = useMemo(() => clipPages(items, rendition), [items, rendition]);
-  const players = useFeedPlayers(pages, focusedIndex);
+  const { players, opened } = useFeedPlayers(pages, focusedIndex);
   return (
     <FlatList
       data={items}
@@ -50,7 +51,13 @@ export function FeedPager(props: FeedPagerProps) {
       onEndReached={props.onEndReached}
       onEndReachedThreshold={0.5}
       style={{ width, height: props.height }}
-      renderItem={({ item, index }) => props.renderSlide(item, index, players.get(index) ?? null)}
+      renderItem={({ item, index }) =>
+        opened || index === focusedIndex ? (
+          props.renderSlide(item, index, players.get(index) ?? null)
+        ) : (
+          <View style={{ width, height: props.height }} />
+        )
+      }
     />
   );
 }

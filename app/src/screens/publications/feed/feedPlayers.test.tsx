@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { StrictMode } from 'react';
 import type { VideoPlayer } from '../../../platform/video';
-import { holdsAhead, useFeedPlayers } from './feedPlayers';
+import { holdsAhead, useFeedPlayers, type FeedWindow } from './feedPlayers';
 
 const pages = [1, 2, 3, 4].map((id) => ({
   key: id,
@@ -11,7 +11,7 @@ const pages = [1, 2, 3, 4].map((id) => ({
 }));
 
 function Probe({ seen }: { seen: ReadonlyMap<number, VideoPlayer>[] }) {
-  seen.push(useFeedPlayers(pages, 1));
+  seen.push(useFeedPlayers(pages, 1).players);
   return null;
 }
 
@@ -83,7 +83,7 @@ describe('the next clip waits until the one in view holds some seconds ahead', (
     expect(holdsAhead({ bufferedPosition, currentTime, duration })).toBe(expected);
   });
 
-  it('loads the next one once a time report says so, not at the first frame', async () => {
+  it('loads and draws the pages beside it once a time report says so, not at the first frame', async () => {
     const timeReports: ((event: object) => void)[] = [];
     const player = {
       status: 'readyToPlay',
@@ -102,12 +102,17 @@ describe('the next clip waits until the one in view holds some seconds ahead', (
     const usual = create.getMockImplementation();
     create.mockImplementationOnce(() => player as unknown as ReturnType<typeof createVideoPlayer>);
     try {
-      const seen: ReadonlyMap<number, VideoPlayer>[] = [];
-      await render(<Probe seen={seen} />);
-      expect([...seen[seen.length - 1].keys()]).toEqual([1]);
+      const seen: FeedWindow[] = [];
+      function WindowProbe() {
+        seen.push(useFeedPlayers(pages, 1));
+        return null;
+      }
+      await render(<WindowProbe />);
+      const shown = () => seen[seen.length - 1];
+      expect([[...shown().players.keys()], shown().opened]).toEqual([[1], false]);
       player.bufferedPosition = 6;
       await act(() => timeReports.forEach((report) => report({ bufferedPosition: 6 })));
-      expect([...seen[seen.length - 1].keys()]).toEqual([1, 2]);
+      expect([[...shown().players.keys()], shown().opened]).toEqual([[1, 2], true]);
     } finally {
       create.mockImplementation(usual);
     }

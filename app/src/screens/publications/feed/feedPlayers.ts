@@ -48,6 +48,16 @@ function meteredPlayers(renditions: {
   };
 }
 
+/** The players of a pager's window, and whether the pages beside the one in view are drawn. */
+export interface FeedWindow {
+  players: ReadonlyMap<number, VideoPlayer>;
+  /**
+   * False until the first page in view holds its clip some seconds ahead (or has failed): until
+   * then no other page is drawn, so that no picture of theirs shares the network with its start.
+   */
+  opened: boolean;
+}
+
 /** Seconds a clip in view holds ahead of where it plays before the next clip starts loading. */
 export const AHEAD_SECONDS = 5;
 
@@ -75,13 +85,11 @@ const loaded = (status: VideoPlayer['status']) => status === 'readyToPlay' || st
  * effects only, so a remount starts a pool of its own instead of handing out the players its
  * cleanup released.
  */
-export function useFeedPlayers(
-  pages: readonly ClipPage[],
-  focused: number,
-): ReadonlyMap<number, VideoPlayer> {
+export function useFeedPlayers(pages: readonly ClipPage[], focused: number): FeedWindow {
   const pool = useRef<PlayerPool<VideoPlayer> | null>(null);
   const renditions = useRef(new Map<string, Rendition>());
   const [assigned, setAssigned] = useState(none);
+  const [opened, setOpened] = useState(false);
   useEffect(() => {
     const own = new PlayerPool(meteredPlayers(renditions));
     pool.current = own;
@@ -101,23 +109,28 @@ export function useFeedPlayers(
       const next = own.assign(focused, pages);
       next.forEach((player, index) => index !== focused && player.pause());
       setAssigned(next);
+      setOpened(true);
     };
     const inView = shown.get(focused);
     const subscriptions: { remove(): void }[] = [];
-    const ready = () => {
-      // Its own video has what the page's first step loaded of it.
+    const settled = () => {
+      // Its own video holds what the page's first step loaded of it, and more. Let go of sooner,
+      // the early one took the download the two shared with it, and this one ran dry.
       const page = pages[focused] as ClipPage | undefined;
       if (page !== undefined) releaseEarlyClip(page.source);
+      withNeighbours();
+    };
+    const ready = () => {
       // Loading the next clip from this one's first frame on, on a slow connection this one
       // ran dry: the next waits until this one holds some seconds ahead.
       if (!inView || inView.status === 'error' || holdsAhead(inView)) {
-        withNeighbours();
+        settled();
         return;
       }
       const ahead = inView.addListener('timeUpdate', () => {
         if (!holdsAhead(inView)) return;
         ahead.remove();
-        withNeighbours();
+        settled();
       });
       subscriptions.push(ahead);
     };
@@ -136,7 +149,7 @@ export function useFeedPlayers(
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [pages, focused]);
   useClipMeter(assigned);
-  return assigned;
+  return { players: assigned, opened };
 }
 
 /** Tells the meter how much of its clip each player holds, as the players report it. */

@@ -72,7 +72,7 @@ function OnlySlide({ item, handlers }: { item: Publication; handlers: OpenPubSli
     () => clipPages([{ id, link_vimeo, link_low }], rendition),
     [id, link_vimeo, link_low, rendition],
   );
-  const players = useFeedPlayers(pages, 0);
+  const { players } = useFeedPlayers(pages, 0);
   return (
     <PublicationSlide
       {...handlers}
