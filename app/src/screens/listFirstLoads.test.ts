@@ -137,7 +137,8 @@ const cases: Case[] = [
     pageWith: grid,
     open: async (first, then) => {
       const { services, service } = fakeScreenServices(send, {
-        'GET /profiles/apiTypePosition': refused([]),
+        // No suggestions, and none waiting for the network: only the list's load is looked at.
+        'GET /profiles/apiTypePosition': ok([]),
         [SEARCH]: [first, then],
       });
       const screen = new SearchScreen(services);

@@ -28,7 +28,7 @@ const ids = publications;
 
 function setUp(answers: Answers = {}) {
   const { services, ...fakes } = fakeScreenServices(send, { [TYPES]: ok(types), ...answers });
-  return { screen: new SearchScreen(services), ...fakes };
+  return { screen: new SearchScreen(services), services, ...fakes };
 }
 
 const shownIds = (screen: SearchScreen) => screen.state.dataPublicationsS.map((p) => p.id);
@@ -60,6 +60,29 @@ describe('SearchScreen suggestions', () => {
     screen.handleInputChange('gol');
     expect(screen.state).toMatchObject({ dataPositionS: [], wordS: 'gol' });
     expect(consoleLog.mock.calls.map((call) => call[0])).toEqual([tag]);
+  });
+
+  it('asks for the types again when the network returns, once, and not after the screen is left', async () => {
+    const { screen, service, services } = setUp({ [TYPES]: [new Error('offline'), ok(types)] });
+    const network = services.connectivity;
+    screen.onMount();
+    await settle();
+    network.report(false);
+    network.report(true);
+    network.report(true);
+    await settle();
+    expect(service.keys()).toEqual([TYPES, TYPES]);
+    expect(screen.state.dataPositionS).toEqual(types);
+    expect(network.listeners.size).toBe(0);
+
+    for (const leaveAt of ['after the failure', 'before it']) {
+      const left = setUp({ [TYPES]: new Error('offline') });
+      left.screen.onMount();
+      if (leaveAt === 'after the failure') await settle();
+      left.screen.onUnmount();
+      await settle();
+      expect(left.services.connectivity.listeners.size).toBe(0);
+    }
   });
 
   it('searches a suggestion from page 1 and shows its name in the box', async () => {

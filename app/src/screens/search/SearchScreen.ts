@@ -44,6 +44,8 @@ export class SearchScreen extends ScreenObject<SearchState> {
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly grid: GridShare<typeof listNames>;
   readonly firstLoad: FirstLoad<'loadFailedS'>;
+  private offNetwork: (() => void) | null = null;
+  private shown = false;
 
   constructor(private readonly services: SearchServices) {
     super({
@@ -74,19 +76,40 @@ export class SearchScreen extends ScreenObject<SearchState> {
   }
 
   onMount(): void {
+    this.shown = true;
     this.grid.listen();
     void this.getPositions();
   }
 
   onUnmount(): void {
+    this.shown = false;
     this.firstLoad.stop();
     this.grid.unlisten();
+    this.stopWaitingForNetwork();
   }
 
   getPositions = async (): Promise<void> => {
     const list = await loadCatalogue(this.services, this.services.catalogues.getPositionTypes);
     if (list) this.setState({ dataPositionS: list });
+    else if (this.shown) this.waitForNetwork();
   };
+
+  /**
+   * The suggestions' place stays empty (typing still searches); they are asked again when the
+   * network returns, as the screen's lists are.
+   */
+  private waitForNetwork(): void {
+    this.offNetwork ??= this.services.connectivity.subscribe((online) => {
+      if (!online) return;
+      this.stopWaitingForNetwork();
+      void this.getPositions();
+    });
+  }
+
+  private stopWaitingForNetwork(): void {
+    this.offNetwork?.();
+    this.offNetwork = null;
+  }
 
   /** The next page of the words now in the box; the end of the grid calls it. */
   getSearchGeneral = (): Promise<void> => this.list.next();
