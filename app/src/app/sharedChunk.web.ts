@@ -25,7 +25,8 @@ export function loadSharedChunkFirst(world: ChunkWorld = thisPage()): void {
   const meta = world.document.querySelector<HTMLMetaElement>('meta[name="zavro-shared-chunk"]');
   if (meta === null) return;
   const address = meta.content;
-  const key = `${(world.runtime.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const prefix = (world.runtime.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? '';
+  const key = `${prefix}__loadBundleAsync`;
   const load = world.runtime[key] as ChunkLoader | undefined;
   if (typeof load !== 'function') {
     // No loader to go through: the chunk loads as the page would have loaded it.

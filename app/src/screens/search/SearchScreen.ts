@@ -9,6 +9,7 @@ import { ScreenObject } from '../ScreenObject';
 import { loadCatalogue, type CatalogueServices } from '../shared/catalogueLoad';
 import { GridShare } from '../shared/gridShare';
 import { FirstLoad, type Network } from '../shared/firstLoad';
+import { OnlineRetry } from '../shared/onlineRetry';
 import { PagedList, type PageState } from '../shared/pagedList';
 import type { PublicationRecords } from '../shared/publicationRecords';
 import type { CatalogueApi, PublicationApi } from '../shared/services';
@@ -44,7 +45,8 @@ export class SearchScreen extends ScreenObject<SearchState> {
   private readonly list: PagedList<Publication, typeof listNames>;
   private readonly grid: GridShare<typeof listNames>;
   readonly firstLoad: FirstLoad<'loadFailedS'>;
-  private offNetwork: (() => void) | null = null;
+  /** The suggestions asked for again when the network returns, after they failed to load. */
+  private readonly suggestionsAgain: OnlineRetry;
   private shown = false;
 
   constructor(private readonly services: SearchServices) {
@@ -73,6 +75,7 @@ export class SearchScreen extends ScreenObject<SearchState> {
       onFirstPageFailed: () => this.firstLoad.fail(),
     });
     this.grid = new GridShare(this, listNames, services.publicationRecords);
+    this.suggestionsAgain = new OnlineRetry(services.connectivity, () => void this.getPositions());
   }
 
   onMount(): void {
@@ -85,31 +88,15 @@ export class SearchScreen extends ScreenObject<SearchState> {
     this.shown = false;
     this.firstLoad.stop();
     this.grid.unlisten();
-    this.stopWaitingForNetwork();
+    this.suggestionsAgain.stop();
   }
 
   getPositions = async (): Promise<void> => {
     const list = await loadCatalogue(this.services, this.services.catalogues.getPositionTypes);
     if (list) this.setState({ dataPositionS: list });
-    else if (this.shown) this.waitForNetwork();
+    // Their place stays empty meanwhile; typing still searches.
+    else if (this.shown) this.suggestionsAgain.wait();
   };
-
-  /**
-   * The suggestions' place stays empty (typing still searches); they are asked again when the
-   * network returns, as the screen's lists are.
-   */
-  private waitForNetwork(): void {
-    this.offNetwork ??= this.services.connectivity.subscribe((online) => {
-      if (!online) return;
-      this.stopWaitingForNetwork();
-      void this.getPositions();
-    });
-  }
-
-  private stopWaitingForNetwork(): void {
-    this.offNetwork?.();
-    this.offNetwork = null;
-  }
 
   /** The next page of the words now in the box; the end of the grid calls it. */
   getSearchGeneral = (): Promise<void> => this.list.next();

@@ -3,21 +3,23 @@
  * view draws as the retry state in the spinner's place, and the load again on "Reintentar" or
  * by itself when the network returns. Nothing is asked again while the screen is left.
  */
-import type { Connectivity } from '../../platform/connectivity';
 import type { StateHost } from './hostFields';
+import { OnlineRetry, type Network } from './onlineRetry';
 
-export type Network = Pick<Connectivity, 'subscribe'>;
+export type { Network };
 
 export class FirstLoad<N extends string> {
-  private offNetwork: (() => void) | null = null;
+  private readonly online: OnlineRetry;
 
   constructor(
     private readonly host: StateHost<Record<N, boolean>>,
     private readonly field: N,
-    private readonly network: Network,
+    network: Network,
     /** Starts the screen's load again from its beginning. */
     private readonly reload: () => void,
-  ) {}
+  ) {
+    this.online = new OnlineRetry(network, () => this.retry());
+  }
 
   /** The flag's initial value, under the host's name. */
   static initial<N extends string>(field: N): Record<N, boolean> {
@@ -32,9 +34,7 @@ export class FirstLoad<N extends string> {
   fail = (): void => {
     if (this.failed) return;
     this.host.setState({ [this.field]: true } as Record<N, boolean>);
-    this.offNetwork = this.network.subscribe((online) => {
-      if (online) this.retry();
-    });
+    this.online.wait();
   };
 
   retry = (): void => {
@@ -45,8 +45,7 @@ export class FirstLoad<N extends string> {
 
   /** The screen was left, or loads anew: no retry waits, and the flag is down. */
   stop(): void {
-    this.offNetwork?.();
-    this.offNetwork = null;
+    this.online.stop();
     if (this.failed) this.host.setState({ [this.field]: false } as Record<N, boolean>);
   }
 }

@@ -4,7 +4,7 @@
  * names, and `next()` asks for one more page.
  */
 import type { PagedResult } from '../../net/publications';
-import type { Network } from './firstLoad';
+import { OnlineRetry, type Network } from './onlineRetry';
 import { HostFields, renamed, type FieldNames, type Renamed, type StateHost } from './hostFields';
 import type { Timers } from '../../platform/timers';
 import type { Logger } from './services';
@@ -122,7 +122,8 @@ export class PagedList<T, N extends PageNames> {
   private readonly own: HostFields<PageFields<T>, N>;
   private lists = 0;
   private outstanding: Promise<void> | null = null;
-  private offNetwork: (() => void) | null = null;
+  /** Asks for the page that failed again when the network returns (a later page only). */
+  private readonly online: OnlineRetry | null;
   /** The list on screen stays until the first page of the new one replaces it. */
   private replacing = false;
 
@@ -132,6 +133,8 @@ export class PagedList<T, N extends PageNames> {
     private readonly options: PagedListOptions<T>,
   ) {
     this.own = new HostFields(host, names);
+    const { network } = options;
+    this.online = network ? new OnlineRetry(network, () => void this.next()) : null;
   }
 
   /** An empty list under the host's names, for its initial state. */
@@ -169,8 +172,7 @@ export class PagedList<T, N extends PageNames> {
   }
 
   private begin(replacing: boolean): void {
-    this.offNetwork?.();
-    this.offNetwork = null;
+    this.online?.stop();
     this.lists += 1;
     this.outstanding = null;
     this.replacing = replacing;
@@ -225,7 +227,7 @@ export class PagedList<T, N extends PageNames> {
       ? { refreshing: false, loading: false }
       : { refreshing: false };
     const first = this.replacing || this.own.read().list.length === 0;
-    const gaveUp = () => this.pageFailed(first, list);
+    const gaveUp = () => this.pageFailed(first);
     const failed = () => {
       this.own.write(ended);
       gaveUp();
@@ -267,15 +269,9 @@ export class PagedList<T, N extends PageNames> {
     }, retry.delayMs);
   }
 
-  private pageFailed(first: boolean, list: number): void {
-    const { onFirstPageFailed, network } = this.options;
+  private pageFailed(first: boolean): void {
+    const { onFirstPageFailed } = this.options;
     if (first && onFirstPageFailed) return onFirstPageFailed();
-    if (!network || this.offNetwork) return;
-    this.offNetwork = network.subscribe((online) => {
-      if (!online) return;
-      this.offNetwork?.();
-      this.offNetwork = null;
-      if (list === this.lists) void this.next();
-    });
+    this.online?.wait();
   }
 }

@@ -81,9 +81,9 @@ const loaded = (status: VideoPlayer['status']) => status === 'readyToPlay' || st
  * The players of the focused page and its neighbours; the focused one plays (again once it can:
  * the first ask may come before its video is on screen), the others wait. The next page's video
  * starts loading once the focused one can play and holds some seconds ahead (or has failed), so
- * that it does not share the network with its start, and loads while the focused one plays. Players are made and released in
- * effects only, so a remount starts a pool of its own instead of handing out the players its
- * cleanup released.
+ * that it does not share the network with its start, and loads while the focused one plays.
+ * Players are made and released in effects only, so a remount starts a pool of its own instead
+ * of handing out the players its cleanup released.
  */
 export function useFeedPlayers(pages: readonly ClipPage[], focused: number): FeedWindow {
   const pool = useRef<PlayerPool<VideoPlayer> | null>(null);
